@@ -1,0 +1,60 @@
+// The page-side client: one camelCase method per operation, defaults filled in.
+import { decodeValue, encodeValue } from './codec.ts';
+import type { Transport, Unsubscribe } from './transport.ts';
+import { deserializeError } from './transport.ts';
+import {
+  argumentDefaults,
+  fireAndForget,
+  methodNames,
+  type Answer,
+  type Args,
+  type MethodName,
+  type NotificationName,
+  type Notifications,
+  type OperationName,
+} from './services.ts';
+
+export type ServiceMethods = {
+  [N in OperationName as MethodName<N>]: (...args: Args<N>) => Promise<Answer<N>>;
+};
+
+export interface ServiceClient extends ServiceMethods {
+  /** Subscribes to a notification; call the answer to unsubscribe. */
+  on<K extends NotificationName>(name: K, listener: (payload: Notifications[K]) => void): Unsubscribe;
+  /** Sends one operation by its name. */
+  call<N extends OperationName>(name: N, ...args: Args<N>): Promise<Answer<N>>;
+}
+
+function withDefaults(name: OperationName, args: unknown[]): unknown[] {
+  const defaults = argumentDefaults[name];
+  if (!defaults) return args;
+  const filled = [...args];
+  for (const [index, value] of Object.entries(defaults)) {
+    const i = Number(index);
+    if (filled[i] === undefined) filled[i] = value;
+  }
+  return filled;
+}
+
+export function createServiceClient(transport: Transport): ServiceClient {
+  async function call<N extends OperationName>(name: N, ...args: Args<N>): Promise<Answer<N>> {
+    const request = { op: name, args: withDefaults(name, args).map(encodeValue) };
+    if (fireAndForget.has(name)) {
+      transport.send(request).catch(() => undefined);
+      return undefined as Answer<N>;
+    }
+    const answer = await transport.send(request);
+    if (!answer.ok) throw deserializeError(answer.error);
+    return decodeValue(answer.value) as Answer<N>;
+  }
+
+  const client: Record<string, unknown> = {
+    on: <K extends NotificationName>(name: K, listener: (payload: Notifications[K]) => void) =>
+      transport.subscribe(name, listener),
+    call,
+  };
+  for (const [name, method] of Object.entries(methodNames)) {
+    client[method] = (...args: unknown[]) => call(name as OperationName, ...(args as never));
+  }
+  return client as unknown as ServiceClient;
+}

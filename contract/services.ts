@@ -1,0 +1,192 @@
+// The one contract between the page and the host: every service operation
+// with its arguments and answer, every notification with its payload, and the
+// page-side method name of each operation. Both halves are typed from here, so
+// an operation that one side knows and the other does not fails to compile.
+
+/** Bytes cross the channel encoded (see codec.ts); both ends see a Uint8Array. */
+export type Bytes = Uint8Array;
+
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface StatRecord {
+  size: number;
+  /** Creation time, milliseconds since the epoch. */
+  birthtime: number;
+  mtime: number;
+  isDirectory: boolean;
+  isFile: boolean;
+}
+
+export interface StoreReadAnswer {
+  result: unknown;
+  err: string;
+}
+
+/** A report record as it crosses the channel; its shape is the model's business. */
+export type ReportRecord = Record<string, unknown>;
+
+export type MediaType = 'microphone' | 'camera';
+
+export interface UpdateInfo {
+  version?: string;
+  [key: string]: unknown;
+}
+
+/**
+ * Operation name → argument tuple and answer. Optional trailing arguments are
+ * filled with their defaults by the page-side client (see `argumentDefaults`).
+ */
+export interface Operations {
+  quit: { args: []; answer: void };
+  'update-quit-and-install': { args: []; answer: void };
+  'get-log-file': { args: []; answer: string };
+  'set-process-priority-high': { args: []; answer: void };
+  'get-cpu-load': { args: []; answer: number };
+  'get-video-info': { args: [videoPath: string]; answer: string };
+  'show-open-dialog': {
+    args: [title: string, message: string, defaultPath: string, filters: FileFilter[]];
+    answer: string[];
+  };
+  'show-open-directory-dialog': {
+    args: [title: string, message: string, defaultPath: string];
+    answer: string | undefined;
+  };
+  'enable-debug': { args: []; answer: void };
+  'can-close': { args: [mayClose: boolean]; answer: void };
+  'reload-menu': { args: []; answer: void };
+  'hide-menu': { args: [hidden: boolean]; answer: void };
+  'enable-menu-items': { args: [enabled: boolean]; answer: void };
+  'show-error-box': { args: [title: string, content: string]; answer: void };
+  'read-file': { args: [path: string]; answer: Bytes | string };
+  'check-health': { args: []; answer: 'OK' | string[] };
+  'delete-file': { args: [path: string]; answer: string };
+  'open-folder': { args: [folderPath: string]; answer: void };
+  stat: { args: [path: string]; answer: StatRecord };
+  dirname: { args: [path: string]; answer: string };
+  basename: { args: [path: string]; answer: string };
+  'log-error': { args: [text: string]; answer: void };
+  'log-warn': { args: [text: string]; answer: void };
+  'log-info': { args: [text: string]; answer: void };
+  'join-path': { args: [parts: string[]]; answer: string };
+  filenamify: { args: [text: string]; answer: string };
+  'copy-samples': { args: [force: boolean]; answer: void };
+  'get-version': { args: []; answer: string };
+  'write-to-store': { args: [key: string, value: unknown]; answer: string };
+  'read-from-store': { args: [key: string, defaultValue: unknown]; answer: StoreReadAnswer };
+  'delete-from-store': { args: [key: string]; answer: void };
+  'delete-report': { args: [examinationFolder: string]; answer: void };
+  'get-video-thumbnail': {
+    args: [videoPath: string, timeSeconds: string, thumbnailIndex: number];
+    answer: boolean;
+  };
+  'fix-webm-duration': {
+    args: [videoPath: string, pathIsRelative: boolean, keepRepairedCopy: boolean];
+    answer: string;
+  };
+  'write-to-file': { args: [path: string, data: string | Bytes]; answer: string };
+  'append-to-file': { args: [path: string, data: string | Bytes]; answer: string };
+  'read-folder': { args: [path: string, includeFiles?: boolean, quiet?: boolean]; answer: string[] };
+  'read-report-from-file': { args: [path: string]; answer: ReportRecord };
+  'write-report-to-file': { args: [path: string, report: ReportRecord]; answer: string };
+  'print-pdf': { args: [pdfPath: string]; answer: string };
+  mkdir: { args: [folderPath: string]; answer: void };
+  'get-default-working-folder': { args: []; answer: string };
+  'get-platform': { args: []; answer: string };
+  'get-media-access-status': { args: [mediaType: MediaType]; answer: string };
+  'ask-for-media-access': { args: [mediaType: MediaType]; answer: boolean };
+}
+
+export type OperationName = keyof Operations;
+export type Args<N extends OperationName> = Operations[N]['args'];
+export type Answer<N extends OperationName> = Operations[N]['answer'];
+
+/** The page-side method of every operation. */
+export const methodNames = {
+  quit: 'quit',
+  'update-quit-and-install': 'quitAndInstall',
+  'get-log-file': 'getLogFile',
+  'set-process-priority-high': 'setProcessPriorityHigh',
+  'get-cpu-load': 'getCpuLoad',
+  'get-video-info': 'getVideoInfo',
+  'show-open-dialog': 'showOpenDialog',
+  'show-open-directory-dialog': 'showOpenDirectoryDialog',
+  'enable-debug': 'enableDebug',
+  'can-close': 'canClose',
+  'reload-menu': 'reloadMenu',
+  'hide-menu': 'hideMenu',
+  'enable-menu-items': 'enableMenuItems',
+  'show-error-box': 'showErrorBox',
+  'read-file': 'readFile',
+  'check-health': 'checkHealth',
+  'delete-file': 'deleteFile',
+  'open-folder': 'openFolder',
+  stat: 'stat',
+  dirname: 'dirname',
+  basename: 'basename',
+  'log-error': 'logError',
+  'log-warn': 'logWarn',
+  'log-info': 'logInfo',
+  'join-path': 'joinPath',
+  filenamify: 'filenamify',
+  'copy-samples': 'copySamples',
+  'get-version': 'getVersion',
+  'write-to-store': 'writeToStore',
+  'read-from-store': 'readFromStore',
+  'delete-from-store': 'deleteFromStore',
+  'delete-report': 'deleteReport',
+  'get-video-thumbnail': 'getVideoThumbnail',
+  'fix-webm-duration': 'fixWebmDuration',
+  'write-to-file': 'writeToFile',
+  'append-to-file': 'appendToFile',
+  'read-folder': 'readFolder',
+  'read-report-from-file': 'readReportFromFile',
+  'write-report-to-file': 'writeReportToFile',
+  'print-pdf': 'printPDF',
+  mkdir: 'mkdir',
+  'get-default-working-folder': 'getDefaultWorkingFolder',
+  'get-platform': 'getPlatform',
+  'get-media-access-status': 'getMediaAccessStatus',
+  'ask-for-media-access': 'askForMediaAccess',
+} as const satisfies { [N in OperationName]: string };
+
+export type MethodName<N extends OperationName> = (typeof methodNames)[N];
+
+/** Operations the page fires without waiting for an answer. */
+export const fireAndForget: ReadonlySet<OperationName> = new Set<OperationName>(['quit', 'update-quit-and-install']);
+
+/** Defaults the page-side client fills in for optional trailing arguments, by position. */
+export const argumentDefaults: { [N in OperationName]?: Record<number, unknown> } = {
+  'read-folder': { 1: false, 2: false },
+};
+
+export type NavigationTarget = 'info' | 'opensourcelicenses' | 'changelog' | 'show-log';
+
+export interface DownloadProgress {
+  percent: number;
+  [key: string]: unknown;
+}
+
+/** Notification name → payload (undefined: none). */
+export interface Notifications {
+  'show-settings': undefined;
+  'navigate-to': NavigationTarget;
+  'copy-samples': undefined;
+  'checking-for-update': undefined;
+  'update-not-available': UpdateInfo;
+  'update-available': UpdateInfo;
+  'update-download-progress': DownloadProgress;
+  'update-downloaded': UpdateInfo;
+  'update-error': unknown;
+}
+
+export type NotificationName = keyof Notifications;
+
+/** An error that crossed the channel: a failed request. */
+export interface SerializedError {
+  name: string;
+  message: string;
+  stack?: string;
+}

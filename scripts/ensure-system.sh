@@ -1,0 +1,23 @@
+#!/usr/bin/env bash
+# Installs the system programs the application and its tests need, when absent:
+# a Chromium-family browser, ffmpeg/ffprobe, poppler-utils (pdftotext), Xvfb and fonts.
+set -euo pipefail
+need=()
+command -v chromium >/dev/null 2>&1 || command -v google-chrome >/dev/null 2>&1 || command -v microsoft-edge >/dev/null 2>&1 || need+=(chromium)
+command -v ffmpeg >/dev/null 2>&1 || need+=(ffmpeg)
+command -v pdftotext >/dev/null 2>&1 || need+=(poppler-utils)
+command -v Xvfb >/dev/null 2>&1 || need+=(xvfb xauth)
+for font in fonts-liberation fonts-crosextra-caladea fonts-dejavu fonts-noto-color-emoji; do
+  dpkg -s "$font" >/dev/null 2>&1 || need+=("$font")
+done
+if [ ${#need[@]} -gt 0 ]; then
+  if ! command -v apt-get >/dev/null 2>&1; then
+    echo "Missing programs: ${need[*]}. Please install them with your system's package manager." >&2
+    exit 1
+  fi
+  SUDO=""
+  [ "$(id -u)" -ne 0 ] && SUDO="sudo"
+  echo "Installing from Debian's packages: ${need[*]}"
+  $SUDO apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq --no-install-recommends "${need[@]}" >/dev/null
+fi

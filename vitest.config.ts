@@ -1,0 +1,8 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['{host,model,contract,shell,editor,PDF,capture,video,scripts}/**/*.test.{ts,tsx}'],
+    environment: 'node',
+  },
+});
