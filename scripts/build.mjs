@@ -34,7 +34,7 @@ if (existsSync(messagesSrc) && (force || newestMtime(messagesSrc) > newestMtime(
   for (const lang of ['en', 'de']) {
     const src = path.join(messagesSrc, `${lang}.json`);
     if (!existsSync(src)) continue;
-    run(path.join(npx, 'formatjs'), ['compile', src, '--ast', '--out-file', path.join(messagesOut, `${lang}.json`)]);
+    run(path.join(npx, 'formatjs'), ['compile', src, '--format', 'simple', '--ast', '--out-file', path.join(messagesOut, `${lang}.json`)]);
   }
 }
 
