@@ -1,0 +1,115 @@
+// Replacing a file without ever leaving it half-written: the new content goes
+// to a temporary file next to the target (same folder, so the rename stays on
+// one file system), is flushed to disk and then renamed over the target. A
+// reader sees the old file or the new one, never a mixture. On failure the
+// temporary file is removed and the old file is untouched.
+import { randomBytes } from 'node:crypto';
+import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
+import path from 'node:path';
+import { errorCode } from './errors.ts';
+
+/** The file-system steps of an atomic write; tests replace them to simulate faults. */
+export interface AtomicWriteFs {
+  /** Creates the file (it must not exist), writes the data and flushes it to disk. */
+  writeFlushed(file: string, data: string | Uint8Array): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  remove(file: string): Promise<void>;
+}
+
+export const nodeAtomicWriteFs: AtomicWriteFs = {
+  async writeFlushed(file, data) {
+    const handle = await open(file, 'wx');
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  },
+  rename: (from, to) => rename(from, to),
+  remove: (file) => rm(file, { force: true }),
+};
+
+/** How a rename over a busy target is retried (Windows: virus scanners, indexers, open viewers). */
+export interface BusyRetry {
+  /** Attempts in all, the first included. */
+  attempts: number;
+  delayMs: number;
+  isBusy(error: unknown): boolean;
+  /** Called before each wait; `attempt` is the one that just failed (1-based). */
+  onBusy(attempt: number, error: unknown): void;
+}
+
+export const noRetry: BusyRetry = { attempts: 1, delayMs: 0, isBusy: () => false, onBusy: () => undefined };
+
+/**
+ * EBUSY everywhere. EPERM and EACCES only on Windows, where a rename over a
+ * file that another program holds open fails that way; elsewhere they mean a
+ * real permission problem that waiting does not cure.
+ */
+export function isBusyError(platform: NodeJS.Platform) {
+  return (error: unknown): boolean => {
+    const code = errorCode(error);
+    if (code === 'EBUSY') return true;
+    return platform === 'win32' && (code === 'EPERM' || code === 'EACCES');
+  };
+}
+
+export function temporaryPathFor(target: string): string {
+  return path.join(path.dirname(target), `${path.basename(target)}.${randomBytes(6).toString('hex')}.tmp`);
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export async function writeFileAtomic(
+  target: string,
+  data: string | Uint8Array,
+  options: { fs?: AtomicWriteFs; retry?: BusyRetry } = {},
+): Promise<void> {
+  const fs = options.fs ?? nodeAtomicWriteFs;
+  const retry = options.retry ?? noRetry;
+  const temporary = temporaryPathFor(target);
+  try {
+    await fs.writeFlushed(temporary, data);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await fs.rename(temporary, target);
+        return;
+      } catch (error) {
+        if (attempt >= retry.attempts || !retry.isBusy(error)) throw error;
+        retry.onBusy(attempt, error);
+        await wait(retry.delayMs);
+      }
+    }
+  } catch (error) {
+    await fs.remove(temporary).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The same for the small files the host writes synchronously (the settings store). */
+export function writeFileAtomicSync(target: string, data: string | Uint8Array): void {
+  const temporary = temporaryPathFor(target);
+  try {
+    const fd = openSync(temporary, 'wx');
+    try {
+      const bytes = typeof data === 'string' ? Buffer.from(data, 'utf8') : data;
+      let written = 0;
+      while (written < bytes.length) written += writeSync(fd, bytes, written, bytes.length - written);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(temporary, target);
+  } catch (error) {
+    try {
+      rmSync(temporary, { force: true });
+    } catch {
+      // the original error is the one worth reporting
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,115 @@
+// Report files as a whole: reading, writing, deleting an examination folder
+// and restoring the sample reports. The working folder is read from the
+// settings store at every request, so a change in the settings dialog takes
+// effect without a restart.
+import { copyFile, constants, mkdir, readdir, rm } from 'node:fs/promises';
+import path from 'node:path';
+import type { ReportRecord } from '../../contract/services.ts';
+import { newReport } from '../../model/report.ts';
+import type { HostEnvironment } from '../environment.ts';
+import type { Logger } from '../log.ts';
+import { isBusyError, writeFileAtomic, type AtomicWriteFs, type BusyRetry } from '../files/atomic.ts';
+import { errorCode, errorJson, stepExceptionText } from '../files/errors.ts';
+import { requireInside } from '../files/paths.ts';
+import { readWholeFile } from '../files/read.ts';
+import { readWorkingFolder } from '../settings/store.ts';
+import type { HandlerGroup } from '../services/registry.ts';
+
+export const BUSY_ATTEMPTS = 10;
+export const BUSY_DELAY_MS = 500;
+
+export interface ReportFileContext {
+  env: HostEnvironment;
+  log: Logger;
+  /** Stands in for the disk in tests of faults. */
+  writeFs?: AtomicWriteFs;
+}
+
+function isRecord(value: unknown): value is ReportRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The file's record with `path` set; anything unreadable throws. */
+export async function readReportRecord(file: string): Promise<ReportRecord> {
+  const text = new TextDecoder('utf-8').decode(await readWholeFile(file));
+  const record: unknown = JSON.parse(text);
+  if (!isRecord(record)) throw new TypeError('the file does not hold a JSON object');
+  record.path = file;
+  return record;
+}
+
+/** The default report standing in for one that could not be read. */
+export function unreadableReport(error: string): ReportRecord {
+  return { ...newReport(false), error };
+}
+
+/**
+ * The compact JSON of the record with `path` set to the target. Spreading
+ * keeps the record's own field order; a record without `path` gets it last.
+ */
+export function reportFileText(report: ReportRecord, file: string): string {
+  return JSON.stringify({ ...report, path: file });
+}
+
+/** Copies a folder tree; with force false, files that exist already stay as they are. */
+export async function copyTree(from: string, to: string, force: boolean): Promise<void> {
+  await mkdir(to, { recursive: true });
+  for (const entry of await readdir(from, { withFileTypes: true })) {
+    const source = path.join(from, entry.name);
+    const target = path.join(to, entry.name);
+    if (entry.isDirectory()) {
+      await copyTree(source, target, force);
+    } else if (entry.isFile()) {
+      try {
+        await copyFile(source, target, force ? 0 : constants.COPYFILE_EXCL);
+      } catch (error) {
+        if (force || errorCode(error) !== 'EEXIST') throw error;
+      }
+    }
+  }
+}
+
+export function reportFileOperations({ env, log, writeFs }: ReportFileContext): HandlerGroup {
+  const busyRetry: BusyRetry = {
+    attempts: BUSY_ATTEMPTS,
+    delayMs: BUSY_DELAY_MS,
+    isBusy: isBusyError(env.platform),
+    onBusy: (attempt, error) =>
+      log.warn(`writeFile(): file is busy (${errorCode(error)}), attempt ${attempt} of ${BUSY_ATTEMPTS}, retrying in ${BUSY_DELAY_MS} ms`),
+  };
+
+  return {
+    'read-report-from-file': async (file) => {
+      log.info(`read-report-from-file ${file}`);
+      try {
+        return await readReportRecord(file);
+      } catch (error) {
+        const text = stepExceptionText('readFile()', error);
+        log.error(text);
+        return unreadableReport(text);
+      }
+    },
+    'write-report-to-file': async (file, report) => {
+      log.info(`write-report-to-file ${file}`);
+      try {
+        await writeFileAtomic(file, reportFileText(report, file), { fs: writeFs, retry: busyRetry });
+        return 'OK';
+      } catch (error) {
+        const text = stepExceptionText('writeFile()', error);
+        log.error(`${text} ${errorJson(error)}`);
+        return text;
+      }
+    },
+    'delete-report': async (examinationFolder) => {
+      if (examinationFolder === '') return;
+      const workingFolder = readWorkingFolder({ env, log });
+      const target = requireInside(workingFolder, examinationFolder);
+      log.info(`delete-report ${target}`);
+      await rm(target, { recursive: true, force: true });
+    },
+    'copy-samples': async (force) => {
+      log.info(`copy-samples ${force}`);
+      await copyTree(path.join(env.assetsDir, 'samples'), readWorkingFolder({ env, log }), force);
+    },
+  };
+}

@@ -1,0 +1,62 @@
+// The korva:// addresses through which the page shows images and plays
+// videos from the working folder. Whatever the address says, only files
+// below the working folder are served.
+import { realpath, stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { HostEnvironment } from '../environment.ts';
+import type { Logger } from '../log.ts';
+import { isInside } from '../files/paths.ts';
+import { readWorkingFolder } from '../settings/store.ts';
+
+export const KORVA_PREFIX = 'korva://';
+
+/**
+ * The path an address names, joined to the working folder, before any check;
+ * undefined when its escapes cannot be decoded. Normalising comes before
+ * decoding, so an encoded "%2E%2E" is only resolved by the join; the
+ * containment check after it catches that too.
+ */
+export function joinKorvaAddress(address: string, workingFolder: string): string | undefined {
+  const normalised = path.normalize(address.slice(KORVA_PREFIX.length));
+  let decoded: string;
+  try {
+    decoded = decodeURI(normalised);
+  } catch {
+    return undefined;
+  }
+  return path.join(workingFolder, decoded);
+}
+
+/** The file a korva:// address names, or undefined when it lies outside the working folder. */
+export function resolveKorvaAddress(address: string, workingFolder: string): string | undefined {
+  const joined = joinKorvaAddress(address, workingFolder);
+  return joined !== undefined && isInside(workingFolder, joined) ? joined : undefined;
+}
+
+export interface KorvaFile {
+  path: string;
+  size: number;
+}
+
+/**
+ * What the window's request handler serves for an address: the file and its
+ * size, or undefined for a not-found answer. Links are followed before the
+ * check, so a link inside the working folder cannot reach a file outside it.
+ */
+export async function locateKorvaFile(address: string, context: { env: HostEnvironment; log: Logger }): Promise<KorvaFile | undefined> {
+  const { log } = context;
+  log.info(`fileHandler ${address}`);
+  const workingFolder = readWorkingFolder(context);
+  const joined = joinKorvaAddress(address, workingFolder);
+  if (joined === undefined) return undefined;
+  log.info(`fileHandler ${joined}`);
+  if (!isInside(workingFolder, joined)) return undefined;
+  try {
+    const [realFolder, realFile] = await Promise.all([realpath(workingFolder), realpath(joined)]);
+    if (!isInside(realFolder, realFile)) return undefined;
+    const status = await stat(realFile);
+    return status.isFile() ? { path: realFile, size: status.size } : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,105 @@
+// The page's general file access: folders, whole files, appends, status.
+import { appendFile, mkdir, readdir, stat, unlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Logger } from '../log.ts';
+import { exceptionText, stepExceptionText } from '../files/errors.ts';
+import { readWholeFile } from '../files/read.ts';
+import type { HandlerGroup } from './registry.ts';
+
+export interface FileContext {
+  log: Logger;
+}
+
+/** One level only, by design: a missing grandparent means a wrong path, not a new folder. */
+async function tryMakeParent(file: string): Promise<void> {
+  try {
+    await mkdir(path.dirname(file));
+  } catch {
+    // usually it exists already; a real problem shows in the write that follows
+  }
+}
+
+export function fileOperations({ log }: FileContext): HandlerGroup {
+  return {
+    'read-folder': async (folder, includeFiles = false, quiet = false) => {
+      if (!quiet) log.info(`read-folder ${folder}`);
+      try {
+        const entries = await readdir(folder, { withFileTypes: true });
+        return entries
+          .filter((entry) => entry.name !== '.DS_Store' && (includeFiles || entry.isDirectory()))
+          .map((entry) => entry.name);
+      } catch (error) {
+        log.error(`read-folder: ${exceptionText(error)}`);
+        return [];
+      }
+    },
+    'write-to-file': async (file, data) => {
+      log.info(`write-to-file ${file}`);
+      try {
+        await tryMakeParent(file);
+        await writeFile(file, data);
+        return 'OK';
+      } catch (error) {
+        const text = exceptionText(error);
+        log.error(`write-to-file: ${text}`);
+        return text;
+      }
+    },
+    // Recording appends a chunk every second: no info line here.
+    'append-to-file': async (file, data) => {
+      try {
+        await tryMakeParent(file);
+        await appendFile(file, data);
+        return 'OK';
+      } catch (error) {
+        const text = exceptionText(error);
+        log.error(`append-to-file: ${text}`);
+        return text;
+      }
+    },
+    'read-file': async (file) => {
+      log.info(`read-file ${file}`);
+      try {
+        return await readWholeFile(file);
+      } catch (error) {
+        const text = stepExceptionText('readFile()', error);
+        log.error(text);
+        return text;
+      }
+    },
+    'delete-file': async (file) => {
+      log.info(`delete-file ${file}`);
+      try {
+        await unlink(file);
+        return 'OK';
+      } catch (error) {
+        const text = exceptionText(error);
+        const stack = error instanceof Error ? error.stack : undefined;
+        log.error(stack ? `delete-file: ${text}\n${stack}` : `delete-file: ${text}`);
+        return text;
+      }
+    },
+    // A missing path fails the request: the page uses that as its existence
+    // test, so it is no error worth a log line.
+    stat: async (target) => {
+      log.info(`stat ${target}`);
+      const status = await stat(target);
+      return {
+        size: status.size,
+        birthtime: status.birthtimeMs,
+        mtime: status.mtimeMs,
+        isDirectory: status.isDirectory(),
+        isFile: status.isFile(),
+      };
+    },
+    mkdir: async (folder) => {
+      log.info(`mkdir ${folder}`);
+      try {
+        await mkdir(folder, { recursive: true });
+      } catch (error) {
+        log.error(`mkdir: ${exceptionText(error)}`);
+        throw error;
+      }
+    },
+  };
+}

@@ -1,0 +1,35 @@
+// Registers every host service operation of files, settings, reports and the
+// desktop. The window's own operations (menu, close guard, PDF) and the video,
+// update and health services register their groups themselves.
+import type { HostEnvironment } from '../environment.ts';
+import type { Logger } from '../log.ts';
+import type { MainWindow, SystemOpener } from '../platform/types.ts';
+import { reportFileOperations } from '../reports/files.ts';
+import { settingsOperations } from '../settings/operations.ts';
+import { dialogOperations } from './dialogs.ts';
+import { fileOperations } from './fileOperations.ts';
+import { generalOperations } from './general.ts';
+import type { ServiceRegistry } from './registry.ts';
+import { systemOperations } from './system.ts';
+
+export interface HostServiceDeps {
+  env: HostEnvironment;
+  log: Logger;
+  /** The window the dialogs belong to; undefined before it exists and after it closed. */
+  getMainWindow: () => MainWindow | undefined;
+  opener: SystemOpener;
+  /** Asks the application to quit; the close guard still applies. */
+  requestQuit: () => void;
+}
+
+export function registerHostServices(registry: ServiceRegistry, deps: HostServiceDeps): void {
+  const { env, log, getMainWindow, requestQuit } = deps;
+  registry.register(generalOperations({ env, log, requestQuit }));
+  registry.register(dialogOperations({ log, getMainWindow }));
+  registry.register(fileOperations({ log }));
+  registry.register(systemOperations({ log, platform: env.platform }));
+  registry.register(settingsOperations({ env, log }));
+  registry.register(reportFileOperations({ env, log }));
+}
+
+export { resolveKorvaAddress, locateKorvaFile } from '../reports/korva.ts';

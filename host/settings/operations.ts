@@ -1,0 +1,48 @@
+// The page's three doors into the settings store. Their answers are values,
+// never failed requests: the page's callers ignore write errors and read an
+// empty text where a read failed.
+import type { HandlerGroup } from '../services/registry.ts';
+import { errorJson } from '../files/errors.ts';
+import { openSettingsStore, type StoreContext } from './store.ts';
+
+function shown(value: unknown): string {
+  return JSON.stringify(value) ?? String(value);
+}
+
+/** Opens the store once, as the operations are registered, and serves all requests from it. */
+export function settingsOperations(context: StoreContext): HandlerGroup {
+  const { log } = context;
+  const store = openSettingsStore(context);
+  return {
+    'write-to-store': (key, value) => {
+      log.info(`write-to-store ${key} ${shown(value)}`);
+      try {
+        store.set(key, value);
+        return '';
+      } catch (error) {
+        const text = errorJson(error);
+        log.error(`write-to-store ${key}: ${text}`);
+        return text;
+      }
+    },
+    'read-from-store': (key, defaultValue) => {
+      try {
+        const result = store.get(key, defaultValue);
+        log.info(`read-from-store ${key} ${shown(result)}`);
+        return { result, err: '' };
+      } catch (error) {
+        const err = errorJson(error);
+        log.error(`read-from-store ${key}: ${err}`);
+        return { result: '', err };
+      }
+    },
+    'delete-from-store': (key) => {
+      log.info(`delete-from-store ${key}`);
+      try {
+        store.delete(key);
+      } catch (error) {
+        log.error(`delete-from-store ${key}: ${errorJson(error)}`);
+      }
+    },
+  };
+}
