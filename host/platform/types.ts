@@ -1,16 +1,10 @@
 // The window facility: everything the host needs from the desktop. One adapter
 // drives an installed Chromium-family browser; tests use a fake.
 import type { FileFilter, NotificationName } from '../../contract/services.ts';
+import type { MenuItemModel, MessageBoxOptions } from '../../contract/windowChrome.ts';
+import type { RequestHandler } from '../../contract/transport.ts';
 
-export interface MessageBoxOptions {
-  type?: 'none' | 'info' | 'error' | 'question' | 'warning';
-  title: string;
-  message: string;
-  /** Button labels; the answer is the index of the chosen one. */
-  buttons: string[];
-  defaultId?: number;
-  cancelId?: number;
-}
+export type { MenuItemModel, MessageBoxOptions };
 
 export interface OpenDialogOptions {
   title: string;
@@ -22,18 +16,6 @@ export interface OpenDialogOptions {
 export interface PdfOptions {
   footerTemplate: string;
   headerTemplate: string;
-}
-
-/** A menu item of the host's menu model, as the shell draws it. */
-export interface MenuItemModel {
-  id?: string;
-  label?: string;
-  type?: 'normal' | 'separator';
-  enabled?: boolean;
-  visible?: boolean;
-  /** Standard edit commands act on the focused field in the page. */
-  role?: 'undo' | 'redo' | 'selectAll' | 'copy' | 'cut' | 'paste' | 'quit' | 'toggleDevTools';
-  submenu?: MenuItemModel[];
 }
 
 export interface MainWindow {
@@ -53,6 +35,8 @@ export interface MainWindow {
   /** Reads a UI preference from the page's local storage (raw stored text). */
   readPagePreference(key: string): Promise<string | null>;
   setFullScreen(on: boolean): Promise<void>;
+  /** While on, closing the window asks the host first (the page has unsaved changes). */
+  setCloseGuard(active: boolean): Promise<void>;
   toggleDevTools(): Promise<void>;
   close(): Promise<void>;
 }
@@ -62,4 +46,45 @@ export interface SystemOpener {
   openPath(target: string): Promise<string>;
   /** Opens an address in the default browser. */
   openExternal(url: string): Promise<void>;
+}
+
+export interface WindowOptions {
+  title: string;
+  width: number;
+  height: number;
+  minWidth: number;
+  minHeight: number;
+  iconPath: string;
+}
+
+/** What the window reports back to the host. */
+export interface WindowEvents {
+  /** The user (title bar, keys, menu) asked to close; resolve true to let the window close. */
+  closeRequested(): Promise<boolean>;
+  /** The window is gone for good. */
+  closed(): void;
+  menuCommand(id: string): void;
+  /** The page tried to open a new window with this address. */
+  newWindowRequested(url: string): void;
+  /** The page asked for the developer tools or similar debug actions. */
+  pageLog?(level: 'error' | 'warn' | 'info', text: string): void;
+}
+
+/** Serves files of the working folder to the page ("korva://" addresses). */
+export type MediaResolver = (address: string) => Promise<string | undefined>;
+
+export interface WindowFacility {
+  /** Creates the main window, not yet showing the page. */
+  createMainWindow(options: WindowOptions, events: WindowEvents): Promise<MainWindow & PageHost>;
+  opener: SystemOpener;
+}
+
+/** Loading the page and wiring its channel; separate from what operations need. */
+export interface PageHost {
+  /** Connects service requests from our page to this handler. */
+  setRequestHandler(handler: RequestHandler): void;
+  setMediaResolver(resolver: MediaResolver): void;
+  /** Loads the page; resolves when it can be painted. */
+  loadPage(): Promise<void>;
+  show(): Promise<void>;
 }

@@ -1,0 +1,268 @@
+// The host's start-up and the life of the main window: banner, file scheme,
+// camera bridge, window, operations, page, menu, close guard, closed handler,
+// external links and the update switch, in this order.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, unlinkSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { HostEnvironment } from './environment.ts';
+import type { Logger } from './log.ts';
+import { hostText, languageFromStoredPreference, plainText, type Catalogs, type Language } from './messages.ts';
+import { MenuState } from './menu/menuState.ts';
+import type { MenuCommand } from './menu/menuModel.ts';
+import { printHandlers } from './printing/printPdf.ts';
+import { ServiceRegistry } from './services/registry.ts';
+import type { MainWindow, MediaResolver, PageHost, SystemOpener, WindowFacility, WindowOptions } from './platform/types.ts';
+
+export const WINDOW_TITLE = 'Velarion: Software für professionelle FEES-Reports';
+
+export const MAIN_WINDOW: Omit<WindowOptions, 'iconPath'> = {
+  title: WINDOW_TITLE,
+  width: 1280,
+  height: 728,
+  minWidth: 990,
+  minHeight: 728,
+};
+
+export interface ServiceDeps {
+  env: HostEnvironment;
+  log: Logger;
+  getMainWindow: () => MainWindow | undefined;
+  opener: SystemOpener;
+  requestQuit: () => void;
+}
+
+export interface HostDeps {
+  env: HostEnvironment;
+  log: Logger;
+  catalogs: Catalogs;
+  facility: WindowFacility;
+  /** Registers the general, settings, report file and video operations. */
+  registerServices(registry: ServiceRegistry, deps: ServiceDeps): void;
+  /** Maps a "korva://" address to a file of the working folder, or undefined. */
+  resolveMedia: MediaResolver;
+  /** The value of the `update` switch, if given. */
+  updateSwitch?: string;
+  /** Called when the host is done (window closed for good). */
+  onQuit(): void;
+}
+
+const BRIDGE_FOLDER = 'korva-camera-bridge';
+const BRIDGE_PROGRAM = 'korva-camera-bridge.exe';
+
+/** The eight banner lines that open every run in the log. */
+export function startBanner(): string[] {
+  const stars = '*'.repeat(50);
+  const blank = `*${' '.repeat(48)}*`;
+  return ['', '', stars, blank, `${'* STARTUP'.padEnd(49)}*`, blank, stars, ''];
+}
+
+function describe(thrown: unknown): string {
+  return thrown instanceof Error ? `exception ${thrown.name}: ${thrown.message}` : `unspecified exception: ${JSON.stringify(thrown)}`;
+}
+
+export class Host {
+  readonly registry = new ServiceRegistry();
+  readonly menu: MenuState;
+  private window: (MainWindow & PageHost) | undefined;
+  private bridge: ChildProcess | undefined;
+
+  constructor(private readonly deps: HostDeps) {
+    this.menu = new MenuState({
+      log: deps.log,
+      catalogs: deps.catalogs,
+      getMainWindow: () => this.window,
+      lookupLanguage: () => this.pageLanguage(),
+      mayCloseChanged: (mayClose) => void this.setCloseGuard(!mayClose),
+    });
+    // The menu-state operations exist from the moment the host loads.
+    this.registry.register(this.menu.handlers());
+  }
+
+  get mainWindow(): (MainWindow & PageHost) | undefined {
+    return this.window;
+  }
+
+  /** The page's language, German when there is no window or no stored value. */
+  async pageLanguage(): Promise<Language> {
+    const stored = this.window?.isAlive() ? await this.window.readPagePreference('language') : null;
+    return languageFromStoredPreference(stored);
+  }
+
+  /** Runs when the platform is ready. Failures are logged, never thrown. */
+  async start(): Promise<void> {
+    const { log } = this.deps;
+    try {
+      log.info('registering the korva:// scheme');
+      await this.createWindow();
+    } catch (e) {
+      log.error(`start-up failed: ${describe(e)}`);
+      throw e;
+    }
+  }
+
+  private async createWindow(): Promise<void> {
+    const { env, log, facility } = this.deps;
+    const assetsDir = env.assetsDir;
+    this.startCameraBridge(assetsDir);
+    const window = await facility.createMainWindow(
+      { ...MAIN_WINDOW, iconPath: path.join(assetsDir, 'icon.png') },
+      {
+        closeRequested: () => this.closeRequested(),
+        closed: () => this.windowClosed(),
+        menuCommand: (id) => void this.menuCommand(id as MenuCommand),
+        newWindowRequested: (url) => void this.openExternal(url),
+      },
+    );
+    this.window = window;
+    window.setMediaResolver(this.deps.resolveMedia);
+    this.deps.registerServices(this.registry, {
+      env,
+      log,
+      getMainWindow: () => this.window,
+      opener: facility.opener,
+      requestQuit: () => void this.quit(),
+    });
+    this.registry.register(printHandlers({ log, getMainWindow: () => this.window, opener: facility.opener }));
+    window.setRequestHandler(this.registry);
+    await window.loadPage();
+    await this.menu.rebuild();
+    await window.show();
+    this.startUpdateService();
+  }
+
+  private startCameraBridge(assetsDir: string): void {
+    const { log, env } = this.deps;
+    log.info(`initCameraBridge(${assetsDir})`);
+    if (env.platform !== 'win32') {
+      log.warn(`initCameraBridge(): not implemented on platform '${env.platform}'`);
+      return;
+    }
+    try {
+      const child = spawn(path.join(assetsDir, BRIDGE_FOLDER, BRIDGE_PROGRAM), [], { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
+      child.on('error', (e) => log.error(`initCameraBridge(): ${describe(e)}`));
+      if (child.stderr) child.stderr.on('data', (chunk: Buffer) => log.error(`cameraBridge: ${chunk.toString()}`));
+      else log.error('initCameraBridge(): no stderr');
+      if (child.stdout) child.stdout.on('data', (chunk: Buffer) => log.info(`cameraBridge: ${chunk.toString()}`));
+      else log.error('initCameraBridge(): no stdout');
+      this.bridge = child;
+    } catch (e) {
+      log.error(`initCameraBridge(): ${describe(e)}`);
+    }
+  }
+
+  private stopCameraBridge(): void {
+    const bridge = this.bridge;
+    if (!bridge) return;
+    this.deps.log.info('stopCameraBridge()');
+    bridge.kill('SIGTERM');
+    const timer = setTimeout(() => {
+      if (bridge.exitCode === null && bridge.signalCode === null) bridge.kill('SIGKILL');
+    }, 500);
+    bridge.once('exit', () => clearTimeout(timer));
+    this.bridge = undefined;
+  }
+
+  private startUpdateService(): void {
+    const { log, env, updateSwitch } = this.deps;
+    if (updateSwitch === 'false') return;
+    log.info('starting the update service');
+    if (env.platform === 'win32') this.removeStaleInstaller();
+    log.info('the update service is not part of this build yet; no feed will be queried');
+  }
+
+  private removeStaleInstaller(): void {
+    const { log, env } = this.deps;
+    const profile = env.env.USERPROFILE ?? env.homeDir;
+    const installer = path.win32.join(profile, 'AppData', 'Local', 'velarion-updater', 'installer.exe');
+    log.info('platform==win32, looking for stale installer', installer);
+    if (!existsSync(installer)) return;
+    log.warn('Found previous velarion-updater/installer.exe, deleting...');
+    try {
+      unlinkSync(installer);
+      log.info('Successfully removed stale installer file.');
+    } catch (e) {
+      log.error('Error while trying to remove stale installer file:', JSON.stringify(e));
+    }
+  }
+
+  /** The close guard: true lets the window close. */
+  async closeRequested(): Promise<boolean> {
+    if (this.menu.mayClose) return true;
+    const language = await this.pageLanguage();
+    const catalog = this.deps.catalogs[language];
+    const window = this.window;
+    if (!window?.isAlive() || this.menu.mayClose) return this.menu.mayClose;
+    const answer = await window.showMessageBox({
+      type: 'question',
+      buttons: [plainText(catalog, 'No'), plainText(catalog, 'Yes')],
+      defaultId: 0,
+      cancelId: -1,
+      title: plainText(catalog, 'Main_confirmCloseTitle'),
+      message: plainText(catalog, 'Main_confirmCloseBody'),
+    });
+    if (answer !== 1) return false;
+    this.menu.mayClose = true;
+    return true;
+  }
+
+  private async setCloseGuard(active: boolean): Promise<void> {
+    await this.window?.setCloseGuard(active);
+  }
+
+  /** Quitting closes the window, so it passes the close guard. */
+  async quit(): Promise<void> {
+    const window = this.window;
+    if (!window?.isAlive()) {
+      this.deps.onQuit();
+      return;
+    }
+    if (await this.closeRequested()) await window.close();
+  }
+
+  private windowClosed(): void {
+    this.window = undefined;
+    this.stopCameraBridge();
+    this.deps.onQuit();
+  }
+
+  private async openExternal(url: string): Promise<void> {
+    await this.deps.facility.opener.openExternal(url);
+  }
+
+  private async menuCommand(id: MenuCommand): Promise<void> {
+    const window = this.window;
+    switch (id) {
+      case 'settings':
+        window?.notify('show-settings');
+        return;
+      case 'quit':
+        await this.quit();
+        return;
+      case 'navigate-info':
+      case 'navigate-opensourcelicenses':
+      case 'navigate-changelog':
+      case 'navigate-show-log':
+        window?.notify('navigate-to', id.slice('navigate-'.length));
+        return;
+      case 'toggle-devtools':
+        await window?.toggleDevTools();
+        return;
+      case 'copy-samples':
+        window?.notify('copy-samples');
+        return;
+      case 'open-help':
+        await this.openHelpFile();
+        return;
+    }
+  }
+
+  private async openHelpFile(): Promise<void> {
+    const catalog = this.deps.catalogs[await this.pageLanguage()];
+    const file = path.join(this.deps.env.assetsDir, hostText(catalog, 'MenuTemplate_help_helpfile'));
+    const url = pathToFileURL(file).href;
+    this.deps.log.debug(`Open help file: "${url}"`);
+    const problem = await this.deps.facility.opener.openPath(file);
+    if (problem) this.deps.log.warn(`could not open the help file: ${problem}`);
+  }
+}

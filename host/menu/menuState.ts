@@ -1,0 +1,82 @@
+// The host-wide menu and close state, and the operations with which the page steers it.
+import type { HandlerGroup } from '../services/registry.ts';
+import type { Logger } from '../log.ts';
+import type { MainWindow } from '../platform/types.ts';
+import { buildMenuModel } from './menuModel.ts';
+import { plainText, type Catalogs, type Language } from '../messages.ts';
+
+export interface MenuStateDeps {
+  log: Logger;
+  catalogs: Catalogs;
+  getMainWindow(): MainWindow | undefined;
+  /** The page's language; German when it cannot be read. */
+  lookupLanguage(): Promise<Language>;
+  /** Told whenever the may-close flag changes. */
+  mayCloseChanged?(mayClose: boolean): void;
+}
+
+export class MenuState {
+  debugEnabled = false;
+  itemsEnabled = true;
+  hidden = false;
+  mayClose = true;
+
+  constructor(private readonly deps: MenuStateDeps) {}
+
+  /** Builds the menu in the page's current language and installs it. */
+  async rebuild(): Promise<void> {
+    const window = this.deps.getMainWindow();
+    if (!window) return;
+    const catalog = this.deps.catalogs[await this.deps.lookupLanguage()];
+    const model = buildMenuModel((key) => plainText(catalog, key), {
+      itemsEnabled: this.itemsEnabled,
+      debugEnabled: this.debugEnabled,
+    });
+    await window.setMenu(model);
+  }
+
+  async remove(): Promise<void> {
+    await this.deps.getMainWindow()?.setMenu(null);
+  }
+
+  private async refresh(): Promise<void> {
+    try {
+      if (this.hidden) await this.remove();
+      else await this.rebuild();
+    } catch (e) {
+      this.deps.log.error('menu rebuild failed:', e instanceof Error ? `${e.name}: ${e.message}` : JSON.stringify(e));
+    }
+  }
+
+  handlers(): HandlerGroup {
+    const { log } = this.deps;
+    return {
+      'can-close': (mayClose) => {
+        if (mayClose === this.mayClose) return;
+        log.info(`can-close ${String(mayClose)}`);
+        this.mayClose = mayClose;
+        this.deps.mayCloseChanged?.(mayClose);
+      },
+      'enable-debug': async () => {
+        log.info('enable-debug');
+        this.debugEnabled = true;
+        // A hidden menu stays hidden; it shows the Debug item when it comes back.
+        await this.refresh();
+      },
+      'reload-menu': async () => {
+        log.info('reload-menu');
+        await this.refresh();
+      },
+      'hide-menu': async (hidden) => {
+        log.info(`hide-menu ${String(hidden)}`);
+        this.hidden = hidden;
+        await this.refresh();
+      },
+      'enable-menu-items': async (enabled) => {
+        log.info(`enable-menu-items ${String(enabled)}`);
+        this.itemsEnabled = enabled;
+        if (!this.hidden) await this.refresh();
+      },
+    };
+  }
+}

@@ -1,0 +1,38 @@
+// Prints the window's current page to an A4 PDF with page numbers, writes it
+// and opens it in the system viewer.
+import { writeFile } from 'node:fs/promises';
+import type { HandlerGroup } from '../services/registry.ts';
+import type { Logger } from '../log.ts';
+import type { MainWindow, SystemOpener } from '../platform/types.ts';
+
+export const PDF_HEADER_TEMPLATE = '<span></span>';
+export const PDF_FOOTER_TEMPLATE =
+  '<div style="width: 100%; text-align: right; font-size: 12em; margin-right: 7mm;">' +
+  '<span class="pageNumber"></span>/<span class="totalPages"></span></div>';
+
+export interface PrintDeps {
+  log: Logger;
+  getMainWindow(): MainWindow | undefined;
+  opener: SystemOpener;
+}
+
+export function printHandlers({ log, getMainWindow, opener }: PrintDeps): HandlerGroup {
+  return {
+    'print-pdf': async (pdfPath) => {
+      log.info(`print-pdf ${pdfPath}`);
+      const window = getMainWindow();
+      if (!window?.isAlive()) {
+        log.error('could not get window');
+        return 'could not get window';
+      }
+      const pdf = await window.printToPDF({ headerTemplate: PDF_HEADER_TEMPLATE, footerTemplate: PDF_FOOTER_TEMPLATE });
+      log.info('complete, now writing to file');
+      await writeFile(pdfPath, pdf);
+      log.info('OK');
+      log.info(`trying to open PDF: ${pdfPath}`);
+      const problem = await opener.openPath(pdfPath);
+      if (problem) log.warn(`could not open PDF ${pdfPath}: ${problem}`);
+      return 'OK';
+    },
+  };
+}

@@ -1,0 +1,43 @@
+// The page's end of the channel to the host: requests through the window's
+// binding, notifications as window events.
+import { createServiceClient, type ServiceClient } from '../contract/client.ts';
+import { NotificationHub, type Transport, type WireAnswer, type WireRequest } from '../contract/transport.ts';
+import { NOTIFICATION_EVENT, SERVICE_BINDING } from '../contract/windowChrome.ts';
+import type { NotificationName, Notifications } from '../contract/services.ts';
+
+type Binding = (request: WireRequest) => Promise<WireAnswer>;
+
+export class WindowTransport implements Transport {
+  private readonly hub = new NotificationHub();
+
+  constructor() {
+    window.addEventListener(NOTIFICATION_EVENT, (event) => {
+      const { name, payload } = (event as CustomEvent<{ name: string; payload: unknown }>).detail;
+      this.hub.dispatch(name, payload);
+    });
+  }
+
+  async send(request: WireRequest): Promise<WireAnswer> {
+    const binding = (window as unknown as Record<string, Binding | undefined>)[SERVICE_BINDING];
+    if (!binding) return { ok: false, error: { name: 'Error', message: 'not running inside the Velarion window' } };
+    return binding(request);
+  }
+
+  subscribe<K extends NotificationName>(name: K, listener: (payload: Notifications[K]) => void): () => void {
+    return this.hub.subscribe(name, listener);
+  }
+}
+
+let client: ServiceClient | undefined;
+
+/** The one service client of the page. */
+export function services(): ServiceClient {
+  client ??= createServiceClient(new WindowTransport());
+  return client;
+}
+
+/** The address under which the page loads a file of the working folder ("korva://" + relative path). */
+export function mediaUrl(relativePath: string): string {
+  const encoded = encodeURI(relativePath.replace(/\\/g, '/')).replace(/#/g, '%23').replace(/\?/g, '%3F');
+  return `/korva/${encoded.replace(/^\/+/, '')}`;
+}
