@@ -1,0 +1,55 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestHost, type TestHost } from '../services/testing.ts';
+import { hostDefault } from './keys.ts';
+
+let host: TestHost;
+beforeEach(async () => {
+  host = await createTestHost({ env: { platform: 'linux' } });
+});
+afterEach(() => host.cleanup());
+
+describe('store operations', () => {
+  it('read-from-store answers the default for an absent key', async () => {
+    const context = { env: host.env, workingFolder: host.workingFolder };
+    expect(await host.client.readFromStore('pdf-output-in-report-folder', hostDefault('pdf-output-in-report-folder', context))).toEqual({
+      result: 'true',
+      err: '',
+    });
+    expect(await host.client.readFromStore('workingFolder', hostDefault('workingFolder', context))).toEqual({
+      result: path.join(host.env.documentsDir, 'KORVA'),
+      err: '',
+    });
+    expect(host.log.texts('info')).toContain('read-from-store pdf-output-in-report-folder "true"');
+  });
+
+  it('writes, reads and deletes values of any JSON type', async () => {
+    const examiners = [{ name: 'Dr. A' }];
+    expect(await host.client.writeToStore('examiners', examiners)).toBe('');
+    expect(await host.client.writeToStore('pdf-logo-height', 24)).toBe('');
+    expect((await host.client.readFromStore('examiners', [])).result).toEqual(examiners);
+    expect((await host.client.readFromStore('pdf-logo-height', '20')).result).toBe(24);
+    await host.client.deleteFromStore('examiners');
+    expect((await host.client.readFromStore('examiners', [])).result).toEqual([]);
+    expect(host.log.texts('info')).toContain('write-to-store pdf-logo-height 24');
+    expect(host.log.texts('info')).toContain('delete-from-store examiners');
+  });
+
+  it('answers errors as JSON text', async () => {
+    await mkdir(path.join(host.env.appDataDir, 'config.json'), { recursive: true });
+    const read = await host.client.readFromStore('workingFolder', 'x');
+    expect(read.result).toBe('');
+    expect(JSON.parse(read.err)).toMatchObject({ name: 'Error', code: 'EISDIR' });
+    const written = await host.client.writeToStore('theme', 'dark');
+    expect(JSON.parse(written)).toMatchObject({ name: 'Error' });
+    await expect(host.client.deleteFromStore('theme')).resolves.toBeUndefined();
+    expect(host.log.texts('error')).toHaveLength(3);
+  });
+
+  it('keeps both keys of two writes sent at once', async () => {
+    await Promise.all([host.client.writeToStore('lastCamera', '{"id":"c"}'), host.client.writeToStore('lastAudioInput', '{"id":"a"}')]);
+    expect((await host.client.readFromStore('lastCamera', '{}')).result).toBe('{"id":"c"}');
+    expect((await host.client.readFromStore('lastAudioInput', '{}')).result).toBe('{"id":"a"}');
+  });
+});
