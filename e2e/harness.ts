@@ -1,0 +1,111 @@
+// Starts the real application (host + Chromium, headless) in a home folder of
+// its own and attaches to its window the way an outside test driver does.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { decodeValue, encodeValue } from '../contract/codec.ts';
+import type { Answer, Args, OperationName } from '../contract/services.ts';
+import type { WireAnswer } from '../contract/transport.ts';
+
+export const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+export interface RunningApp {
+  home: string;
+  process: ChildProcess;
+  browser: Browser;
+  page: Page;
+  output(): string;
+  logText(): string;
+  /** Resolves with the exit code once the host has ended. */
+  exited: Promise<number | null>;
+  /** Calls a service operation exactly as the page does. */
+  call<N extends OperationName>(name: N, ...args: Args<N>): Promise<Answer<N>>;
+  stop(): Promise<void>;
+}
+
+export function newHome(): string {
+  return mkdtempSync(path.join(os.tmpdir(), 'velarion-e2e-'));
+}
+
+export async function startApp(options: { home?: string; args?: string[]; env?: NodeJS.ProcessEnv } = {}): Promise<RunningApp> {
+  const home = options.home ?? newHome();
+  const port = await freePort();
+  let output = '';
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(appRoot, 'host', 'main.ts'), '--headless', '--update=false', `--remote-debugging-port=${port}`, ...(options.args ?? [])],
+    { cwd: appRoot, env: { ...process.env, HOME: home, XDG_CONFIG_HOME: '', VELARION_OPENER: 'none', ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const deadline = Date.now() + 45_000;
+  while (!output.includes('Velarion is running.')) {
+    if (child.exitCode !== null) throw new Error(`the host ended early:\n${output}`);
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`the host did not start:\n${output}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = browser
+    .contexts()
+    .flatMap((c) => c.pages())
+    .find((p) => p.url().startsWith('https://app.local/'));
+  if (!page) throw new Error('the application page was not found');
+  const logFile = path.join(home, '.config', 'Velarion', 'logs', 'Velarion.log');
+  const app: RunningApp = {
+    home,
+    process: child,
+    browser,
+    page,
+    exited,
+    output: () => output,
+    logText: () => (existsSync(logFile) ? readFileSync(logFile, 'utf8') : ''),
+    async call(name, ...args) {
+      const answer = await page.evaluate(
+        ([op, wireArgs]) => (window as unknown as { __velarionService(r: unknown): Promise<unknown> }).__velarionService({ op, args: wireArgs }),
+        [name, args.map(encodeValue)] as const,
+      );
+      const wire = answer as WireAnswer;
+      if (!wire.ok) {
+        const error = new Error(wire.error.message);
+        error.name = wire.error.name;
+        throw error;
+      }
+      return decodeValue(wire.value) as Answer<typeof name>;
+    },
+    async stop() {
+      await browser.close().catch(() => undefined);
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
+        await exited;
+        clearTimeout(timer);
+      }
+    },
+  };
+  return app;
+}
+
+/** The window chrome's shadow root content is reachable through ordinary locators. */
+export function chrome(page: Page) {
+  return page.locator('#velarion-window-chrome');
+}

@@ -1,0 +1,204 @@
+// The application window end to end: the real host with headless Chromium.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appRoot, chrome, newHome, startApp, type RunningApp } from './harness.ts';
+
+describe('the application window', () => {
+  let app: RunningApp;
+
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('shows the page under its title and reaches the host through every answer family', async () => {
+    expect(await app.page.title()).toBe('Velarion: Software für professionelle FEES-Reports');
+    const file = path.join(app.home, 'note.txt');
+    // status text
+    expect(await app.call('write-to-file', file, 'Befund ä')).toBe('OK');
+    // empty answer on failure
+    expect(await app.call('read-folder', path.join(app.home, 'missing'))).toEqual([]);
+    // typed answer: bytes on success, text on failure
+    const bytes = await app.call('read-file', file);
+    expect(bytes).toBeInstanceOf(Uint8Array);
+    expect(new TextDecoder().decode(bytes as Uint8Array)).toBe('Befund ä');
+    expect(await app.call('read-file', path.join(app.home, 'missing.txt'))).toMatch(/^readFile\(\): exception Error: ENOENT/);
+    // failed request
+    await expect(app.call('stat', path.join(app.home, 'missing.txt'))).rejects.toThrow(/ENOENT/);
+  });
+
+  it('draws the menu in German by default and follows enable-menu-items', async () => {
+    const bar = chrome(app.page);
+    await expect.poll(() => bar.locator('button.top').allTextContents()).toEqual(['Velarion', 'Bearbeiten', 'Hilfe']);
+    await bar.locator('button.top', { hasText: 'Velarion' }).dispatchEvent('mousedown');
+    const settings = bar.locator('button.item', { hasText: 'Einstellungen...' });
+    expect(await settings.isEnabled()).toBe(true);
+    await app.call('enable-menu-items', false);
+    await bar.locator('button.top', { hasText: 'Velarion' }).dispatchEvent('mousedown');
+    await expect.poll(() => bar.locator('button.item', { hasText: 'Einstellungen...' }).isEnabled()).toBe(false);
+    expect(await bar.locator('button.item', { hasText: 'Beenden' }).isEnabled()).toBe(true);
+    await app.call('enable-menu-items', true);
+    await bar.locator('button.top', { hasText: 'Hilfe' }).dispatchEvent('mousedown');
+    expect(await bar.locator('button.item', { hasText: 'Fehlersuche' }).count()).toBe(0);
+    await app.call('enable-debug');
+    await bar.locator('button.top', { hasText: 'Hilfe' }).dispatchEvent('mousedown');
+    await expect.poll(() => bar.locator('button.item', { hasText: 'Fehlersuche' }).count()).toBe(1);
+    await app.call('hide-menu', true);
+    await expect.poll(() => bar.locator('button.top').count()).toBe(0);
+    await app.call('hide-menu', false);
+    await expect.poll(() => bar.locator('button.top').count()).toBe(3);
+    await app.page.keyboard.press('Escape');
+  });
+
+  it('answers no folder when the folder chooser is cancelled, and the chosen folder otherwise', async () => {
+    const target = path.join(app.home, 'Patienten');
+    mkdirSync(path.join(target, 'Unterordner'), { recursive: true });
+    const cancelled = app.call('show-open-directory-dialog', 'Arbeitsordner', 'Bitte wählen', app.home);
+    const box = chrome(app.page).locator('.box.chooser');
+    await box.locator('.entry', { hasText: 'Patienten' }).waitFor();
+    await box.locator('button', { hasText: 'Abbrechen' }).click();
+    expect(await cancelled).toBeUndefined();
+
+    const chosen = app.call('show-open-directory-dialog', 'Arbeitsordner', 'Bitte wählen', app.home);
+    await box.locator('.entry', { hasText: 'Patienten' }).dblclick();
+    await box.locator('.entry', { hasText: 'Unterordner' }).waitFor();
+    await box.locator('button', { hasText: 'OK' }).click();
+    expect(await chosen).toBe(target);
+  });
+
+  it('lets the file chooser pick one existing file with the keyboard', async () => {
+    const folder = path.join(app.home, 'Bilder');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(path.join(folder, 'a.png'), 'x');
+    writeFileSync(path.join(folder, 'b.txt'), 'x');
+    const answer = app.call('show-open-dialog', 'Bild', '', folder, [{ name: 'Bilder', extensions: ['png'] }]);
+    const box = chrome(app.page).locator('.box.chooser');
+    await box.locator('.entry', { hasText: 'a.png' }).waitFor();
+    expect(await box.locator('.entry', { hasText: 'b.txt' }).count()).toBe(0);
+    await box.locator('.entries').press('ArrowDown');
+    await box.locator('.entries').press('Enter');
+    expect(await answer).toEqual([path.join(folder, 'a.png')]);
+  });
+
+  it('prints the page to an A4 PDF whose pages end with their number', async () => {
+    await app.page.evaluate(() => {
+      const block = document.createElement('div');
+      block.id = 'print-test';
+      // The report pages keep a bottom margin for the page number, as the PDF screen does.
+      block.innerHTML = '<style>@page { size: A4; margin: 20mm 20mm 25mm 20mm; }</style>' + Array.from({ length: 120 }, (_, i) => `<p>Befundzeile ${i + 1}</p>`).join('');
+      document.body.append(block);
+    });
+    const pdf = path.join(app.home, 'Befund.pdf');
+    expect(await app.call('print-pdf', pdf)).toBe('OK');
+    await app.page.evaluate(() => document.getElementById('print-test')?.remove());
+    const pages = execFileSync('pdftotext', ['-layout', pdf, '-']).toString().split('\f').filter((p) => p.trim());
+    expect(pages.length).toBeGreaterThan(1);
+    pages.forEach((text, i) => expect(text.trim().endsWith(`${i + 1}/${pages.length}`)).toBe(true));
+    const info = execFileSync('pdfinfo', [pdf]).toString();
+    expect(info).toMatch(/Page size:\s+59[45](\.\d+)? x 84[12](\.\d+)? pts \(A4\)/);
+    expect(app.logText()).toContain('complete, now writing to file');
+  });
+
+  it('serves working-folder images and seeks inside a large video, but nothing outside the folder', async () => {
+    const examination = path.join(app.home, 'Documents', 'KORVA', 'Muster, Anna (1990-01-01)', 'Befund vom 2024-05-01');
+    mkdirSync(examination, { recursive: true });
+    execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=1', '-frames:v', '1', path.join(examination, 'Image 001.png')]);
+    execFileSync('ffmpeg', [
+      '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=25', '-t', '20',
+      '-c:v', 'libvpx', '-b:v', '12M', '-deadline', 'realtime', '-cpu-used', '8', path.join(examination, 'Video 001.webm'),
+    ]);
+    writeFileSync(path.join(app.home, 'Documents', 'secret.txt'), 'secret');
+    const rel = '/Muster, Anna (1990-01-01)/Befund vom 2024-05-01/';
+    const image = await app.page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      return img.naturalWidth;
+    }, `/korva/${encodeURI(rel + 'Image 001.png')}`);
+    expect(image).toBe(320);
+    const seeked = await app.page.evaluate(async (src) => {
+      const video = document.createElement('video');
+      video.muted = true;
+      video.src = src;
+      document.body.append(video);
+      await new Promise((resolve, reject) => {
+        video.onloadedmetadata = resolve;
+        video.onerror = () => reject(new Error('video error'));
+      });
+      video.currentTime = 15;
+      await new Promise((resolve) => (video.onseeked = resolve));
+      const at = video.currentTime;
+      video.remove();
+      return at;
+    }, `/korva/${encodeURI(rel + 'Video 001.webm')}`);
+    expect(seeked).toBeCloseTo(15, 0);
+    for (const address of ['/korva/../secret.txt', '/korva/%2e%2e/secret.txt', '/korva/..%2Fsecret.txt', '/korva/missing.png']) {
+      const reply = await app.page.evaluate(async (url) => {
+        const response = await fetch(url);
+        return { status: response.status, text: await response.text() };
+      }, address);
+      expect(reply.text).not.toBe('secret');
+      expect(reply.status).toBe(404);
+    }
+  });
+});
+
+describe('closing the window', () => {
+  it('asks while the report has unsaved changes: No keeps the window, Yes quits', async () => {
+    const app = await startApp();
+    try {
+      await app.call('can-close', false);
+      await app.page.mouse.click(400, 300); // the browser asks before unload only after a user gesture
+      await app.page.close({ runBeforeUnload: true });
+      const box = chrome(app.page).locator('.box.question');
+      await box.waitFor();
+      expect(await box.locator('.title').textContent()).toBe('Bestätigung');
+      expect(await box.locator('button').allTextContents()).toEqual(['Nein', 'Ja']);
+      await box.locator('button', { hasText: 'Nein' }).click();
+      await new Promise((r) => setTimeout(r, 500));
+      expect(app.process.exitCode).toBeNull();
+      expect(await app.call('get-platform')).toBe(process.platform);
+
+      // Quitting from the menu passes the same guard.
+      const bar = chrome(app.page);
+      await bar.locator('button.top', { hasText: 'Velarion' }).dispatchEvent('mousedown');
+      await bar.locator('button.item', { hasText: 'Beenden' }).click();
+      await box.waitFor();
+      await box.locator('button', { hasText: 'Ja' }).click();
+      expect(await app.exited).toBe(0);
+    } finally {
+      await app.stop();
+    }
+  });
+
+  it('closes without a question while nothing is unsaved', async () => {
+    const app = await startApp();
+    try {
+      await app.page.mouse.click(400, 300);
+      await app.page.close({ runBeforeUnload: true });
+      expect(await app.exited).toBe(0);
+      expect(app.logText()).not.toContain('Main_confirmCloseTitle');
+    } finally {
+      await app.stop();
+    }
+  });
+});
+
+describe('starting without a browser', () => {
+  it('says what is missing and exits with an error', () => {
+    const home = newHome();
+    const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(appRoot, 'host', 'main.ts'), '--headless'], {
+      cwd: appRoot,
+      env: { ...process.env, HOME: home, VELARION_BROWSER: path.join(home, 'no-such-browser') },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain('Velarion needs Google Chrome, Microsoft Edge or Chromium');
+    expect(existsSync(path.join(home, '.config', 'Velarion', 'browser-profile'))).toBe(false);
+  });
+});
