@@ -1,0 +1,186 @@
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServiceClient } from '../../contract/client.ts';
+import { InProcessTransport } from '../../contract/transport.ts';
+import { isBusyError, nodeAtomicWriteFs, type AtomicWriteFs } from '../files/atomic.ts';
+import { ServiceRegistry } from '../services/registry.ts';
+import { createTestHost, type TestHost } from '../services/testing.ts';
+import { reportFileOperations } from './files.ts';
+
+let host: TestHost;
+beforeEach(async () => {
+  host = await createTestHost({ env: { platform: 'linux' } });
+});
+afterEach(() => host.cleanup());
+
+function clientWithWriteFs(writeFs: AtomicWriteFs) {
+  const registry = new ServiceRegistry();
+  registry.register(reportFileOperations({ env: host.env, log: host.log, writeFs }));
+  return createServiceClient(new InProcessTransport(registry));
+}
+
+const failure = (code: string, message: string) => Object.assign(new Error(message), { code });
+
+describe('read-report-from-file', () => {
+  it('answers the record with path set to the file read', async () => {
+    const file = path.join(host.root, 'Report.json');
+    await writeFile(file, JSON.stringify({ version: 4, id: 'r1', name: 'Beispiel', path: '/elsewhere' }));
+    expect(await host.client.readReportFromFile(file)).toEqual({ version: 4, id: 'r1', name: 'Beispiel', path: file });
+  });
+
+  it.each([
+    ['invalid JSON', '{"version": 4,', /^readFile\(\): exception SyntaxError: .+/],
+    ['JSON that is no record', '[1, 2]', /^readFile\(\): exception TypeError: the file does not hold a JSON object$/],
+    ['a missing file', undefined, /^readFile\(\): exception Error: ENOENT/],
+  ])('answers the default report with a fresh id and the error for %s', async (_case, content, expected) => {
+    const file = path.join(host.root, 'Broken.json');
+    if (content !== undefined) await writeFile(file, content);
+    const first = await host.client.readReportFromFile(file);
+    const second = await host.client.readReportFromFile(file);
+    expect(first.error).toMatch(expected);
+    expect(first.id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second.id).not.toBe(first.id);
+    expect(first.version).toBe(4);
+    expect(host.log.texts('error')).toEqual([first.error, second.error]);
+  });
+});
+
+describe('write-report-to-file', () => {
+  it('writes compact JSON in the record\'s field order with path set to the target', async () => {
+    const file = path.join(host.root, 'Report of 2001-01-01.json');
+    expect(await host.client.writeReportToFile(file, { version: 4, path: 'old', id: 'r1', name: 'B' })).toBe('OK');
+    expect(await readFile(file, 'utf8')).toBe(`{"version":4,"path":${JSON.stringify(file)},"id":"r1","name":"B"}`);
+    expect(await host.client.writeReportToFile(file, { id: 'r2', version: 4 })).toBe('OK');
+    expect(await readFile(file, 'utf8')).toBe(`{"id":"r2","version":4,"path":${JSON.stringify(file)}}`);
+    expect(await readdir(host.root)).not.toContainEqual(expect.stringMatching(/\.tmp$/));
+  });
+
+  it('leaves the old file intact and no temporary file behind when the write is interrupted', async () => {
+    const file = path.join(host.root, 'Report.json');
+    await writeFile(file, '{"id":"old"}');
+    const client = clientWithWriteFs({
+      ...nodeAtomicWriteFs,
+      rename: async () => {
+        throw failure('EIO', 'i/o error, rename');
+      },
+    });
+    const answer = await client.writeReportToFile(file, { id: 'new' });
+    expect(answer).toBe('writeFile(): exception Error: i/o error, rename');
+    expect(await readFile(file, 'utf8')).toBe('{"id":"old"}');
+    expect((await readdir(host.root)).filter((name) => name.startsWith('Report'))).toEqual(['Report.json']);
+    expect(host.log.texts('error')).toEqual([`${answer} {"name":"Error","message":"i/o error, rename","code":"EIO"}`]);
+  });
+
+  it('answers the error text when the folder is missing', async () => {
+    const answer = await host.client.writeReportToFile(path.join(host.root, 'no', 'Report.json'), { id: 'x' });
+    expect(answer).toMatch(/^writeFile\(\): exception Error: ENOENT/);
+  });
+
+  describe('a busy file', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['stays busy', Infinity, 10, 'writeFile(): exception Error: resource busy or locked'],
+      ['frees up', 2, 3, 'OK'],
+    ])('that %s is tried 500 ms apart, at most 10 times', async (_case, busyTimes, attempts, expected) => {
+      const renamedAt: number[] = [];
+      const removed: string[] = [];
+      const client = clientWithWriteFs({
+        writeFlushed: async () => undefined,
+        rename: async () => {
+          renamedAt.push(Date.now());
+          if (renamedAt.length <= busyTimes) throw failure('EBUSY', 'resource busy or locked');
+        },
+        remove: async (file) => void removed.push(file),
+      });
+      const answer = client.writeReportToFile(path.join(host.root, 'Report.json'), { id: 'r' });
+      await vi.runAllTimersAsync();
+      expect(await answer).toBe(expected);
+      expect(renamedAt).toHaveLength(attempts);
+      expect(renamedAt.slice(1).map((time, i) => time - renamedAt[i])).toEqual(Array(attempts - 1).fill(500));
+      expect(host.log.texts('warn')).toHaveLength(attempts - 1);
+      expect(removed).toHaveLength(expected === 'OK' ? 0 : 1);
+    });
+  });
+
+  it.each([
+    ['linux', 'EBUSY', true],
+    ['linux', 'EPERM', false],
+    ['win32', 'EPERM', true],
+    ['win32', 'EACCES', true],
+    ['win32', 'ENOENT', false],
+  ] as const)('on %s counts %s as busy: %s', (platform, code, busy) => {
+    expect(isBusyError(platform)(failure(code, code))).toBe(busy);
+  });
+});
+
+describe('delete-report', () => {
+  beforeEach(async () => {
+    await mkdir(path.join(host.workingFolder, 'Beispiel, Anna (1990-01-01)', 'Report of 2001-01-01'), { recursive: true });
+    await writeFile(path.join(host.workingFolder, 'Beispiel, Anna (1990-01-01)', 'Report of 2001-01-01', 'r.json'), '{}');
+  });
+
+  it('removes the examination folder with its content and keeps the patient folder', async () => {
+    await host.client.deleteReport(path.join('Beispiel, Anna (1990-01-01)', 'Report of 2001-01-01'));
+    expect(await readdir(path.join(host.workingFolder, 'Beispiel, Anna (1990-01-01)'))).toEqual([]);
+    expect(host.log.texts('info')).toContain(
+      `delete-report ${path.join(host.workingFolder, 'Beispiel, Anna (1990-01-01)', 'Report of 2001-01-01')}`,
+    );
+  });
+
+  it('does nothing for an empty text', async () => {
+    await host.client.deleteReport('');
+    expect(await readdir(path.join(host.workingFolder, 'Beispiel, Anna (1990-01-01)'))).toEqual(['Report of 2001-01-01']);
+  });
+
+  it.each([
+    ['a way out with ..', path.join('..', 'KORVA-backup')],
+    ['a way out through a patient folder', path.join('Beispiel, Anna (1990-01-01)', '..', '..')],
+    ['the working folder itself', '.'],
+    ['an absolute path', path.join(path.sep, 'tmp', 'elsewhere')],
+  ])('fails the request for %s', async (_case, relative) => {
+    await mkdir(path.join(host.env.documentsDir, 'KORVA-backup'), { recursive: true });
+    await expect(host.client.deleteReport(relative)).rejects.toThrow(/does not lie inside the working folder/);
+    await expect(stat(path.join(host.env.documentsDir, 'KORVA-backup'))).resolves.toBeTruthy();
+    await expect(stat(host.workingFolder)).resolves.toBeTruthy();
+  });
+});
+
+describe('copy-samples', () => {
+  const sample = (...parts: string[]) => path.join('Sample reports', 'Report of 2020-02-02', ...parts);
+
+  beforeEach(async () => {
+    const samples = path.join(host.env.assetsDir, 'samples');
+    await mkdir(path.join(samples, sample()), { recursive: true });
+    await writeFile(path.join(samples, sample('report.json')), '{"isSample":true}');
+    await writeFile(path.join(samples, sample('image.png')), 'png');
+  });
+
+  it('copies the samples into the working folder, creating it', async () => {
+    await host.client.copySamples(false);
+    expect(await readFile(path.join(host.workingFolder, sample('report.json')), 'utf8')).toBe('{"isSample":true}');
+  });
+
+  it.each([
+    [false, 'edited'],
+    [true, '{"isSample":true}'],
+  ])('with force %s leaves an edited sample as %j and brings a deleted one back', async (force, expected) => {
+    await host.client.copySamples(false);
+    await writeFile(path.join(host.workingFolder, sample('report.json')), 'edited');
+    await rm(path.join(host.workingFolder, sample('image.png')));
+    await host.client.copySamples(force);
+    expect(await readFile(path.join(host.workingFolder, sample('report.json')), 'utf8')).toBe(expected);
+    expect(await readFile(path.join(host.workingFolder, sample('image.png')), 'utf8')).toBe('png');
+  });
+
+  it('fails the request when the samples are missing', async () => {
+    await rm(path.join(host.env.assetsDir, 'samples'), { recursive: true });
+    await expect(host.client.copySamples(true)).rejects.toThrow(/ENOENT/);
+  });
+});
