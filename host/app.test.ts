@@ -1,0 +1,249 @@
+import { describe, expect, it } from 'vitest';
+import path from 'node:path';
+import { Host, startBanner } from './app.ts';
+import { MemoryLogger } from './log.ts';
+import { currentEnvironment } from './environment.ts';
+import type { Catalogs } from './messages.ts';
+import type { MainWindow, MenuItemModel, MessageBoxOptions, PageHost, WindowEvents, WindowFacility } from './platform/types.ts';
+import { buildMenuModel } from './menu/menuModel.ts';
+
+const literal = (value: string) => [{ type: 0 as const, value }];
+const catalogs: Catalogs = {
+  en: Object.fromEntries(
+    Object.entries({
+      No: 'No',
+      Yes: 'Yes',
+      Main_confirmCloseTitle: 'Confirm',
+      Main_confirmCloseBody: 'Close?',
+      MenuTemplate_VELARION_settings: 'Settings...',
+      MenuTemplate_edit: 'Edit',
+      MenuTemplate_help: 'Help',
+      MenuTemplate_help_debug: 'Debug',
+    }).map(([k, v]) => [k, literal(v)]),
+  ),
+  de: Object.fromEntries(
+    Object.entries({
+      No: 'Nein',
+      Yes: 'Ja',
+      Main_confirmCloseTitle: 'Bestätigung',
+      Main_confirmCloseBody: 'Schließen?',
+      MenuTemplate_VELARION_settings: 'Einstellungen...',
+      MenuTemplate_edit: 'Bearbeiten',
+      MenuTemplate_help: 'Hilfe',
+      MenuTemplate_help_debug: 'Fehlersuche',
+    }).map(([k, v]) => [k, literal(v)]),
+  ),
+};
+
+class FakeWindow implements MainWindow, PageHost {
+  alive = true;
+  menus: (MenuItemModel[] | null)[] = [];
+  boxes: MessageBoxOptions[] = [];
+  answer = 0;
+  language: string | null = null;
+  constructor(
+    private readonly calls: string[],
+    readonly events: WindowEvents,
+  ) {}
+  isAlive() {
+    return this.alive;
+  }
+  async showMessageBox(options: MessageBoxOptions) {
+    this.boxes.push(options);
+    return this.answer;
+  }
+  async showErrorBox() {}
+  async showOpenDialog() {
+    return [];
+  }
+  async showOpenDirectoryDialog() {
+    return undefined;
+  }
+  async setMenu(menu: MenuItemModel[] | null) {
+    this.calls.push(menu ? 'menu built' : 'menu removed');
+    this.menus.push(menu);
+  }
+  async printToPDF() {
+    return new Uint8Array();
+  }
+  notify() {}
+  async readPagePreference() {
+    return this.language;
+  }
+  async setFullScreen() {}
+  async setCloseGuard() {}
+  async toggleDevTools() {}
+  async close() {
+    this.alive = false;
+    this.calls.push('window closed');
+    this.events.closed();
+  }
+  setRequestHandler() {
+    this.calls.push('operations connected');
+  }
+  setMediaResolver() {}
+  async loadPage() {
+    this.calls.push('page loaded');
+  }
+  async show() {
+    this.calls.push('window shown');
+  }
+}
+
+function fakeHost(options: { platform?: NodeJS.Platform; updateSwitch?: string } = {}) {
+  const calls: string[] = [];
+  const log = new MemoryLogger();
+  let window: FakeWindow | undefined;
+  let quitCount = 0;
+  const facility: WindowFacility = {
+    opener: { openPath: async () => '', openExternal: async () => undefined },
+    async createMainWindow(windowOptions, events) {
+      calls.push(`window created ${windowOptions.width}x${windowOptions.height} min ${windowOptions.minWidth}x${windowOptions.minHeight}`);
+      window = new FakeWindow(calls, events);
+      return window;
+    },
+  };
+  const env = currentEnvironment({ platform: options.platform ?? 'linux', homeDir: '/home/u', assetsDir: '/app/assets' });
+  const host = new Host({
+    env,
+    log,
+    catalogs,
+    facility,
+    registerServices: () => calls.push('operations registered'),
+    resolveMedia: async () => undefined,
+    updateSwitch: options.updateSwitch,
+    onQuit: () => quitCount++,
+  });
+  return { host, calls, log, window: () => window!, quits: () => quitCount };
+}
+
+function visibleLabels(menu: MenuItemModel[] | null | undefined, top: number) {
+  return (menu?.[top].submenu ?? []).filter((i) => i.visible !== false && i.type !== 'separator').map((i) => `${i.label}${i.enabled === false ? ' (disabled)' : ''}`);
+}
+
+describe('start-up', () => {
+  it('writes the banner, then runs the window steps in order', async () => {
+    const { host, calls, log } = fakeHost();
+    await host.start();
+    expect(calls).toEqual([
+      'window created 1280x728 min 990x728',
+      'operations registered',
+      'operations connected',
+      'page loaded',
+      'menu built',
+      'window shown',
+    ]);
+    const texts = log.texts();
+    expect(texts.indexOf('initCameraBridge(/app/assets)')).toBeLessThan(texts.indexOf('starting the update service'));
+    expect(log.texts('warn')).toContain("initCameraBridge(): not implemented on platform 'linux'");
+  });
+
+  it.each([
+    ['false', false],
+    ['true', true],
+    [undefined, true],
+  ])('with update=%s starts the update service: %s', async (updateSwitch, starts) => {
+    const { host, log } = fakeHost({ updateSwitch });
+    await host.start();
+    expect(log.texts().includes('starting the update service')).toBe(starts);
+  });
+
+  it('has the banner of 50 stars around STARTUP', () => {
+    const lines = startBanner();
+    expect(lines).toHaveLength(8);
+    expect(lines.slice(2, 7).every((l) => l.length === 50)).toBe(true);
+    expect(lines[4]).toBe(`* STARTUP${' '.repeat(40)}*`);
+  });
+});
+
+describe('the menu', () => {
+  it('is German when the page has no language stored, English for "en"', async () => {
+    const { host, window } = fakeHost();
+    await host.start();
+    expect(window().menus.at(-1)?.map((m) => m.label)).toEqual(['Velarion', 'Bearbeiten', 'Hilfe']);
+    window().language = '"en"';
+    await host.registry.handle({ op: 'reload-menu', args: [] });
+    expect(window().menus.at(-1)?.map((m) => m.label)).toEqual(['Velarion', 'Edit', 'Help']);
+  });
+
+  it('stays removed through a row of menu-state calls and comes back with the items disabled', async () => {
+    const { host, window } = fakeHost();
+    await host.start();
+    const sequence: [string, unknown[]][] = [
+      ['hide-menu', [true]],
+      ['enable-menu-items', [false]],
+      ['reload-menu', []],
+    ];
+    for (const [op, args] of sequence) {
+      await host.registry.handle({ op: op as never, args });
+      expect(window().menus.at(-1)).toBeNull();
+    }
+    await host.registry.handle({ op: 'hide-menu', args: [false] });
+    expect(visibleLabels(window().menus.at(-1), 0)[0]).toBe('Einstellungen... (disabled)');
+  });
+
+  it('shows Debug only after enable-debug, disabled while the items are', () => {
+    const text = (key: string) => key;
+    const debugItem = (flags: { itemsEnabled: boolean; debugEnabled: boolean }) =>
+      buildMenuModel(text, flags)[2].submenu!.find((i) => i.label === 'MenuTemplate_help_debug')!;
+    expect(debugItem({ itemsEnabled: true, debugEnabled: false }).visible).toBe(false);
+    expect(debugItem({ itemsEnabled: true, debugEnabled: true })).toMatchObject({ visible: true, enabled: true });
+    expect(debugItem({ itemsEnabled: false, debugEnabled: true })).toMatchObject({ visible: true, enabled: false });
+    const quit = buildMenuModel(text, { itemsEnabled: false, debugEnabled: false })[0].submenu![1];
+    expect(quit).toMatchObject({ label: 'MenuTemplate_VELARION_quit', enabled: true });
+  });
+
+  it('logs can-close only when the value changes', async () => {
+    const { host, log } = fakeHost();
+    await host.start();
+    for (const value of [true, false, false, true]) await host.registry.handle({ op: 'can-close', args: [value] });
+    expect(log.texts().filter((t) => t.startsWith('can-close'))).toEqual(['can-close false', 'can-close true']);
+  });
+});
+
+describe('the close guard', () => {
+  it('closes without a question while nothing is unsaved', async () => {
+    const { host, window } = fakeHost();
+    await host.start();
+    expect(await window().events.closeRequested()).toBe(true);
+    expect(window().boxes).toHaveLength(0);
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+    [-1, false],
+  ])('answer %i lets the window close: %s', async (answer, closes) => {
+    const { host, window } = fakeHost();
+    await host.start();
+    await host.registry.handle({ op: 'can-close', args: [false] });
+    window().answer = answer;
+    expect(await window().events.closeRequested()).toBe(closes);
+    expect(window().boxes[0]).toMatchObject({ buttons: ['Nein', 'Ja'], title: 'Bestätigung' });
+  });
+
+  it('quit passes the guard, and the closed window ends the host', async () => {
+    const { host, window, quits } = fakeHost();
+    await host.start();
+    await host.registry.handle({ op: 'can-close', args: [false] });
+    window().answer = 0;
+    await host.quit();
+    expect(window().alive).toBe(true);
+    window().answer = 1;
+    await host.quit();
+    expect(window().alive).toBe(false);
+    expect(quits()).toBe(1);
+    expect(host.mainWindow).toBeUndefined();
+  });
+});
+
+describe('the help file', () => {
+  it('opens the manual of the page language from the assets folder', async () => {
+    const { host, log, window } = fakeHost();
+    await host.start();
+    catalogs.de.MenuTemplate_help_helpfile = literal('Anwenderdokumentation-de.pdf');
+    window().events.menuCommand('open-help');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.texts('debug')).toContain(`Open help file: "file://${path.join('/app/assets', 'Anwenderdokumentation-de.pdf')}"`);
+  });
+});

@@ -1,0 +1,18 @@
+#!/usr/bin/env bash
+# Installs what is missing, builds what is out of date and opens the Velarion window.
+#   npm start -- [--update=false] [--headless] [--remote-debugging-port=<n>] [--browser=<path>]
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-system.sh
+bash scripts/ensure-node-modules.sh
+node scripts/build.mjs
+headless=false
+for arg in "$@"; do
+  [ "$arg" = "--headless" ] && headless=true
+done
+if [ "$headless" = false ] && [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ] && [ "$(uname)" = "Linux" ]; then
+  echo "No display found: starting Velarion on a virtual display (Xvfb)."
+  export VELARION_NO_GPU=1
+  exec xvfb-run -a -s "-screen 0 1920x1080x24" node --import tsx host/main.ts "$@"
+fi
+exec node --import tsx host/main.ts "$@"
