@@ -41,7 +41,7 @@ export function createServiceClient(transport: Transport): ServiceClient {
     const request = { op: name, args: withDefaults(name, args).map(encodeValue) };
     if (fireAndForget.has(name)) {
       transport.send(request).catch(() => undefined);
-      return undefined as Answer<N>;
+      return undefined;
     }
     const answer = await transport.send(request);
     if (!answer.ok) throw deserializeError(answer.error);

@@ -47,7 +47,8 @@ async function main(): Promise<void> {
   }
 
   const catalogs = loadCatalogs(path.join(env.appRoot, 'dist', 'messages'));
-  let host: Host | undefined;
+  // The window's choosers ask the host for the page language; the host comes next.
+  const late: { host?: Host } = {};
   const facility = chromiumFacility({
     executablePath,
     appDataDir: env.appDataDir,
@@ -59,9 +60,9 @@ async function main(): Promise<void> {
     platform: env.platform,
     env: env.env,
     log,
-    language: () => host?.pageLanguage() ?? Promise.resolve('de'),
+    language: () => late.host?.pageLanguage() ?? Promise.resolve('de'),
   });
-  host = new Host({
+  const host = new Host({
     env,
     log,
     catalogs,
@@ -74,6 +75,7 @@ async function main(): Promise<void> {
       setTimeout(() => process.exit(0), 100);
     },
   });
+  late.host = host;
   try {
     await host.start();
   } catch (e) {

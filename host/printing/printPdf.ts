@@ -16,11 +16,12 @@ export interface PrintDeps {
   opener: SystemOpener;
 }
 
-export function printHandlers({ log, getMainWindow, opener }: PrintDeps): HandlerGroup {
+export function printHandlers(deps: PrintDeps): HandlerGroup {
+  const { log, opener } = deps;
   return {
     'print-pdf': async (pdfPath) => {
       log.info(`print-pdf ${pdfPath}`);
-      const window = getMainWindow();
+      const window = deps.getMainWindow();
       if (!window?.isAlive()) {
         log.error('could not get window');
         return 'could not get window';
