@@ -34,7 +34,7 @@ function guard(origin: string, binding: string): void {
   window.open = ((url?: string | URL) => {
     if (url) send({ type: 'open-external', url: new URL(String(url), location.href).href });
     return null;
-  }) as typeof window.open;
+  });
   document.addEventListener(
     'click',
     (event) => {
