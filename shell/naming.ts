@@ -1,0 +1,43 @@
+// Where a report lives below the working folder, and how paths inside a report are stored.
+import type { ServiceClient } from '../contract/client.ts';
+import { CURRENT_REPORT_VERSION, type Report } from '../model/report.ts';
+import { readSetting } from './settings.ts';
+
+/** Formats a message of the current language; only plain-text results are used for names. */
+export type FormatText = (key: string, values?: Record<string, string>) => string;
+
+/** The working folder: the stored setting, else "KORVA" in the documents folder. */
+export async function workingFolder(services: ServiceClient): Promise<string> {
+  const fallback = await services.getDefaultWorkingFolder();
+  const stored = await readSetting<unknown>(services, 'workingFolder', fallback);
+  return typeof stored === 'string' && stored !== '' ? stored : fallback;
+}
+
+export function patientFolderText(report: Pick<Report, 'name' | 'firstName' | 'birthday'>): string {
+  return `${report.name ?? ''}, ${report.firstName ?? ''} (${report.birthday ?? ''})`;
+}
+
+export function patientFolderName(services: ServiceClient, report: Report): Promise<string> {
+  return services.filenamify(patientFolderText(report));
+}
+
+export function examinationFolderName(services: ServiceClient, report: Report, format: FormatText): Promise<string> {
+  return services.filenamify(format('Os_reportName', { date: report.examinationDate ?? '' }));
+}
+
+/** The patient folder and the examination folder joined, relative to the working folder. */
+export async function reportFolderPath(services: ServiceClient, report: Report, format: FormatText): Promise<string> {
+  const [patient, examination] = await Promise.all([patientFolderName(services, report), examinationFolderName(services, report, format)]);
+  return services.joinPath([patient, examination]);
+}
+
+/** A path below the working folder loses the working folder's text; the separator after it stays. */
+export function relativeToWorkingFolder(path: string, folder: string): string {
+  return folder && path.startsWith(folder) ? path.slice(folder.length) : path;
+}
+
+/** Stamps the current file version and writes the report; answers the host's status text. */
+export function writeReport(services: ServiceClient, path: string, report: Report): Promise<string> {
+  const stamped: Report = { ...report, version: CURRENT_REPORT_VERSION };
+  return services.writeReportToFile(path, stamped as unknown as Record<string, unknown>);
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import type { ServiceClient } from '../contract/client.ts';
+import { ECameraType } from '../model/enums.ts';
+import { lastAudioInput, lastCamera, readSetting } from './settings.ts';
+import { relativeToWorkingFolder, writeReport, workingFolder } from './naming.ts';
+import { readPreference, writePreference, type PreferenceStorage } from './preferences.ts';
+import { newReport } from '../model/report.ts';
+
+function storeClient(values: Record<string, unknown>, failing = false) {
+  const written: [string, Record<string, unknown>][] = [];
+  const client = {
+    readFromStore: async (key: string, fallback: unknown) =>
+      failing ? { result: '', err: '{"name":"Error"}' } : { result: key in values ? values[key] : fallback, err: '' },
+    getDefaultWorkingFolder: async () => '/home/u/Documents/KORVA',
+    writeReportToFile: async (path: string, report: Record<string, unknown>) => {
+      written.push([path, report]);
+      return 'OK';
+    },
+  } as unknown as ServiceClient;
+  return { client, written };
+}
+
+describe('page-side settings', () => {
+  it.each([
+    ['no stored camera', {}, { type: ECameraType.Webcam }],
+    ['a camera without type', { lastCamera: '{"name":"USB","id":"1"}' }, { name: 'USB', id: '1', type: ECameraType.Webcam }],
+    ['a camera with type null', { lastCamera: '{"type":null}' }, { type: ECameraType.Webcam }],
+    ['a bridge camera', { lastCamera: '{"name":"Endo","type":1}' }, { name: 'Endo', type: ECameraType.Bridge }],
+  ])('last camera: %s', async (_case, values, expected) => {
+    expect(await lastCamera(storeClient(values).client)).toEqual(expected);
+  });
+
+  it('last audio input defaults to the default device; a broken value throws for the caller', async () => {
+    expect(await lastAudioInput(storeClient({}).client)).toEqual({ name: 'default', id: 'default' });
+    await expect(lastAudioInput(storeClient({ lastAudioInput: '{broken' }).client)).rejects.toThrow(SyntaxError);
+  });
+
+  it('passes on the result only, an empty text on a read error', async () => {
+    expect(await readSetting(storeClient({}, true).client, 'pdf-directory', '/x')).toBe('');
+  });
+
+  it('takes the working folder from the store, else the documents folder', async () => {
+    expect(await workingFolder(storeClient({}).client)).toBe('/home/u/Documents/KORVA');
+    expect(await workingFolder(storeClient({ workingFolder: '/data/fees' }).client)).toBe('/data/fees');
+  });
+});
+
+describe('report paths', () => {
+  it.each([
+    ['/w/KORVA/Beispiel, Anna (1990-01-01)/image.png', '/w/KORVA', '/Beispiel, Anna (1990-01-01)/image.png'],
+    ['C:\\KORVA\\Beispiel\\image.png', 'C:\\KORVA', '\\Beispiel\\image.png'],
+    ['/elsewhere/image.png', '/w/KORVA', '/elsewhere/image.png'],
+  ])('%s relative to %s', (path, folder, expected) => {
+    expect(relativeToWorkingFolder(path, folder)).toBe(expected);
+  });
+
+  it('stamps version 4 before writing, without changing the report under edit', async () => {
+    const { client, written } = storeClient({});
+    const report = { ...newReport(false), version: 2 };
+    expect(await writeReport(client, '/w/r.json', report)).toBe('OK');
+    expect(written[0][1].version).toBe(4);
+    expect(report.version).toBe(2);
+  });
+});
+
+describe('UI preferences', () => {
+  const memory = (): PreferenceStorage => {
+    const map = new Map<string, string>();
+    return { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v), removeItem: (k) => void map.delete(k) };
+  };
+  it('stores JSON texts and falls back to the defaults', () => {
+    const store = memory();
+    const localize = (key: string) => `<${key}>`;
+    expect(readPreference('language', localize, store)).toBe('de');
+    writePreference('language', 'en', store);
+    expect(store.getItem('language')).toBe('"en"');
+    expect(readPreference('language', localize, store)).toBe('en');
+    expect(readPreference('custom-textures', localize, store)).toEqual([
+      { name: '<TabSwallowing_customTexture>', description: '<TabSwallowing_customTexture_description>' },
+    ]);
+    store.setItem('theme', 'not json');
+    expect(readPreference('theme', localize, store)).toBe('light');
+  });
+});
