@@ -1,0 +1,60 @@
+// A simple message dialog that a screen embeds itself, steered by props.
+import type { ReactNode } from 'react';
+import { Button, Modal } from 'react-bootstrap';
+import { useIntl } from 'react-intl';
+import { DialogBody, DialogHeader } from './DialogContent.tsx';
+import { dialogHeaderColor, type DialogVariant, type Palette } from '../theme/palettes.ts';
+
+export interface MessageDialogProps {
+  show: boolean;
+  hide(): void;
+  palette: Palette;
+  dialogStyle?: DialogVariant;
+  title?: string;
+  subtitle?: string;
+  text?: ReactNode;
+  details?: string;
+  showSpinner?: boolean;
+  YesButton?: boolean;
+  NoButton?: boolean;
+  OkButton?: boolean;
+  noOkButton?: boolean;
+  onYes?(): void;
+  onOk?(): void;
+}
+
+export function MessageDialog(props: MessageDialogProps) {
+  const intl = useIntl();
+  const withYesNo = props.YesButton || props.NoButton;
+  // An error given without any button choice must still be closable: OK shows unless suppressed or replaced by Yes/No.
+  const showOk = !props.noOkButton && (props.OkButton || !withYesNo);
+  const run = (action?: () => void) => () => {
+    action?.();
+    props.hide();
+  };
+  return (
+    <Modal show={props.show} centered backdrop="static" keyboard={false} size="lg" onHide={() => undefined} data-testid="message-dialog">
+      <DialogHeader title={props.title} color={dialogHeaderColor(props.palette, props.dialogStyle)} />
+      <DialogBody subTitle={props.subtitle} body={props.text} showSpinner={props.showSpinner} details={props.details} detailsLabel={intl.formatMessage({ id: 'Details' })} />
+      {(withYesNo || showOk) && (
+        <Modal.Footer>
+          {props.NoButton && (
+            <Button variant="secondary" onClick={run()}>
+              {intl.formatMessage({ id: 'No' })}
+            </Button>
+          )}
+          {props.YesButton && (
+            <Button variant="primary" onClick={run(props.onYes)}>
+              {intl.formatMessage({ id: 'Yes' })}
+            </Button>
+          )}
+          {showOk && (
+            <Button variant="primary" onClick={run(props.onOk)}>
+              {intl.formatMessage({ id: 'OK' })}
+            </Button>
+          )}
+        </Modal.Footer>
+      )}
+    </Modal>
+  );
+}

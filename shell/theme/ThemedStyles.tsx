@@ -1,0 +1,30 @@
+// The screens' colours from the current palette (screen only; print keeps its own light styles).
+import type { Palette } from './palettes.ts';
+
+export function themedCss(p: Palette): string {
+  const base = `background-color: ${p.backgroundColor}; color: ${p.textColor};`;
+  return `
+@media screen {
+  body, .modal-header, .modal-body, .modal-footer, .sticky-row, input.form-control, textarea.form-control,
+  .input-group-text, .dropdown-menu, .dropdown-item, .editor-toolbar, .editor-toolbar button, .editor-toolbar select {
+    ${base} transition: background-color .25s, color .25s;
+  }
+  .dropdown-menu.show { border-color: ${p.borderColor}; }
+  select.form-select { ${base} --bs-form-select-bg-img: url("data:image/svg+xml,%3csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 16 16'%3e%3cpath fill='none' stroke='${encodeURIComponent(p.textColor)}' stroke-linecap='round' stroke-linejoin='round' stroke-width='2' d='m2 5 6 6 6-6'/%3e%3c/svg%3e"); }
+  .nav-tabs .nav-link.active { background-color: ${p.backgroundColor}; border-bottom-color: ${p.backgroundColor}; color: ${p.textColor}; }
+  .scroll-hint { background: transparent; color: ${p.textColor}; }
+  .form-check-input { background-color: ${p.backgroundColor}; color: ${p.textColor}; border: 1px solid ${p.textColor}; }
+  .form-control:disabled, .form-select:disabled, input:disabled, textarea:disabled, select:disabled {
+    background-color: ${p.disabledBackgroundColor}; color: ${p.disabledTextColor};
+  }
+  .editor-toolbar img { filter: invert(${p.imgInvert}); }
+  .dropdown-toggle::after { color: ${p.textColor}; }
+  .editor-toolbar .active { background-color: ${p.disabledBackgroundColor}; }
+  .form-control:focus, .form-select:focus { background-color: ${p.hoveredBackgroundColor}; color: ${p.textColor}; }
+  .report-list-row:hover { background-color: ${p.hoveredBackgroundColor}; }
+}`;
+}
+
+export function ThemedStyles({ palette }: { palette: Palette }) {
+  return <style data-themed-styles="">{themedCss(palette)}</style>;
+}
