@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { IntlProvider } from 'react-intl';
+import { DialogHost, type DialogController } from './DialogHost.tsx';
+import { CancelButton, NoButton, OkButton, YesButton, type DialogOptions } from './dialogTypes.ts';
+import { darkPalette, lightPalette, type Palette } from '../theme/palettes.ts';
+
+const messages = { Yes: 'Ja', No: 'Nein', OK: 'OK', Cancel: 'Abbrechen', Details: 'Details' };
+
+function setup(palette: Palette = lightPalette) {
+  const menu: boolean[] = [];
+  let controller: DialogController | undefined;
+  render(
+    <IntlProvider locale="de" messages={messages}>
+      <DialogHost palette={palette} onReady={(c) => (controller = c)} enableMenuItems={(enabled) => menu.push(enabled)} />
+    </IntlProvider>,
+  );
+  const show = (options: DialogOptions) => {
+    let answer!: ReturnType<DialogController['show']>;
+    act(() => {
+      answer = controller!.show(options);
+    });
+    return answer;
+  };
+  return { show, menu, hide: () => act(() => controller!.hide()) };
+}
+
+afterEach(cleanup);
+
+describe('the dialog service', () => {
+  it('answers the pressed button with an empty input, and keeps the menu disabled while open', async () => {
+    const { show, menu } = setup();
+    const answer = show({ title: 'Frage', body: 'Wirklich?', buttons: [YesButton, NoButton] });
+    expect(menu).toEqual([false]);
+    fireEvent.click(screen.getByText('Nein'));
+    expect(await answer).toEqual({ button: 'no', input: '' });
+    expect(menu).toEqual([false, true]);
+  });
+
+  it('takes Enter and Escape in the input field for OK and Cancel', async () => {
+    const { show } = setup();
+    const typed = show({ showInput: true, buttons: [CancelButton, OkButton] });
+    fireEvent.change(screen.getByTestId('dialog-input'), { target: { value: 'Quark' } });
+    fireEvent.keyDown(screen.getByTestId('dialog-input'), { key: 'Enter' });
+    expect(await typed).toEqual({ button: 'ok', input: 'Quark' });
+    const cancelled = show({ showInput: true, buttons: [CancelButton, OkButton] });
+    fireEvent.keyDown(screen.getByTestId('dialog-input'), { key: 'Escape' });
+    expect(await cancelled).toEqual({ button: 'cancel', input: '' });
+  });
+
+  it('does nothing on Enter without an OK button, nor on Escape outside the input', async () => {
+    const { show } = setup();
+    let settled = false;
+    void show({ showInput: true, buttons: [YesButton, NoButton] }).then(() => (settled = true));
+    fireEvent.keyDown(screen.getByTestId('dialog-input'), { key: 'Enter' });
+    fireEvent.keyDown(screen.getByTestId('dialog-header'), { key: 'Escape' });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(screen.getByText('Ja')).toBeTruthy();
+  });
+
+  it('shows details only after the Details line is clicked', () => {
+    const { show } = setup();
+    void show({ body: 'Fehler', details: 'stack trace', buttons: [OkButton] });
+    expect(screen.queryByTestId('dialog-details')).toBeNull();
+    fireEvent.click(screen.getByText(/Details/));
+    expect(screen.getByTestId('dialog-details').textContent).toBe('stack trace');
+  });
+
+  it.each([
+    [lightPalette, 'rgb(255, 208, 0)'],
+    [darkPalette, 'rgb(128, 96, 0)'],
+  ])('colours the warning header by theme', (palette, colour) => {
+    const { show } = setup(palette);
+    void show({ variant: 'warning', title: 'Warnung', buttons: [OkButton] });
+    expect(screen.getByTestId('dialog-header').style.backgroundColor).toBe(colour);
+  });
+
+  it('a newer dialog replaces the open one; hide leaves its answer pending', async () => {
+    const { show, hide } = setup();
+    let firstSettled = false;
+    void show({ body: 'Bitte warten', showSpinner: true }).then(() => (firstSettled = true));
+    const second = show({ body: 'Fertig', buttons: [OkButton] });
+    expect(screen.queryByText('Bitte warten')).toBeNull();
+    fireEvent.click(screen.getByText('OK'));
+    expect((await second).button).toBe('ok');
+    void show({ body: 'Fortschritt' });
+    hide();
+    expect(screen.queryByText('Fortschritt')).toBeNull();
+    expect(firstSettled).toBe(false);
+  });
+});
