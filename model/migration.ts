@@ -1,0 +1,172 @@
+// Reading a report file: whatever version and state the file is in, the page
+// gets a complete current record. The file itself keeps its old layout until
+// the report is saved.
+
+import { deepMerge, isPlainRecord, type PlainRecord } from './deepMerge.ts';
+import type { Localize } from './enumText.ts';
+import type { MigrationLog } from './migrationRecord.ts';
+import { repairVersion1 } from './migrationRepair.ts';
+import { convertToCurrent } from './migrationSteps.ts';
+import { defaultReport, newReport, type Report } from './report.ts';
+
+export { repairVersion1 } from './migrationRepair.ts';
+export { convertOneStep, convertToCurrent, hasConversionStep } from './migrationSteps.ts';
+
+export type PathSeparator = '/' | '\\';
+
+export interface MigrationContext {
+  /** Texts of the current language; the feeding levels of version 3 become texts in it. */
+  localize: Localize;
+  /** The working folder; attachment paths are stored relative to it. */
+  workingFolder: string;
+  /** The folder of the report file read, as the host's `dirname` gives it. */
+  reportFolder: string;
+  /** The host's path separator, used to join the report folder and an image's name. */
+  separator: PathSeparator;
+  log?: MigrationLog;
+}
+
+/** The host operations the reading needs; the page's service client has them. */
+export interface ReportSource {
+  readReportFromFile(path: string): Promise<Record<string, unknown>>;
+  dirname(path: string): Promise<string>;
+}
+
+/** The `error` of a record read in place of something that is no report record at all. */
+export const NOT_A_REPORT_ERROR = 'readReportFromFile(): the file does not hold a report record';
+
+/** The host's separator for a platform name as `get-platform` answers it. */
+export function separatorOf(platform: string): PathSeparator {
+  return platform === 'win32' ? '\\' : '/';
+}
+
+function isSeparator(character: string | undefined): boolean {
+  return character === '/' || character === '\\';
+}
+
+/**
+ * A path below the working folder loses the folder's text and keeps the
+ * separator after it; any other path stays as it is. The folder must end at a
+ * separator of the path, so "KORVA" does not claim "KORVA 2".
+ */
+export function relativeToWorkingFolder(path: string, workingFolder: string): string {
+  let folder = workingFolder;
+  while (isSeparator(folder.at(-1))) folder = folder.slice(0, -1);
+  if (folder === '' || !path.startsWith(folder) || !isSeparator(path[folder.length])) return path;
+  return path.slice(folder.length);
+}
+
+function joinPath(folder: string, name: string, separator: PathSeparator): string {
+  if (folder === '') return name;
+  return isSeparator(folder.at(-1)) ? folder + name : folder + separator + name;
+}
+
+/**
+ * Points every attachment at the image of that name beside the report file,
+ * so that a report copied from another computer or folder shows its images.
+ */
+export function rebaseAttachments(report: Report, context: Pick<MigrationContext, 'workingFolder' | 'reportFolder' | 'separator'>): Report {
+  for (const attachment of report.attachments) {
+    const filename: unknown = attachment.filename;
+    if (typeof filename !== 'string') continue;
+    const cut = Math.max(filename.lastIndexOf('/'), filename.lastIndexOf('\\'));
+    if (cut < 0) continue;
+    attachment.basename = filename.slice(cut + 1);
+    attachment.filename = relativeToWorkingFolder(joinPath(context.reportFolder, attachment.basename, context.separator), context.workingFolder);
+  }
+  return report;
+}
+
+/**
+ * Lists whose entries the page reads as records. A damaged entry cannot be
+ * shown or printed, so it is dropped rather than crash the screens.
+ */
+function recordsOnly<T>(list: T[]): T[] {
+  return list.filter((entry) => isPlainRecord(entry));
+}
+
+/**
+ * Where the default report has a record or a list, the report must have one
+ * too: the screens and the PDF walk into them without looking. A damaged part
+ * is replaced by the default's, with a log line; values inside are kept.
+ */
+function conformTo(value: unknown, template: unknown, where: string, log: MigrationLog): unknown {
+  const kind = Array.isArray(template) ? 'list' : isPlainRecord(template) ? 'record' : undefined;
+  if (kind === undefined) return value;
+  const fits = kind === 'list' ? Array.isArray(value) : isPlainRecord(value);
+  if (!fits) {
+    log(`readReportFromFile(): ${where} is not a ${kind}, using the default`);
+    return structuredClone(template);
+  }
+  if (Array.isArray(template) && Array.isArray(value)) {
+    const element: unknown = template[0];
+    return isPlainRecord(element) ? value.map((entry, slot) => conformTo(entry, element, `${where}[${slot}]`, log)) : value;
+  }
+  const record = value as PlainRecord;
+  for (const [key, inner] of Object.entries(template as PlainRecord)) {
+    record[key] = conformTo(record[key], inner, `${where}.${key}`, log);
+  }
+  return record;
+}
+
+function conformReport(report: Report, log: MigrationLog): Report {
+  conformTo(report, defaultReport, 'report', log);
+  report.attachments = recordsOnly(report.attachments);
+  for (const attachment of report.attachments) {
+    const annotations: unknown = attachment.annotations;
+    if (annotations === undefined) continue;
+    if (Array.isArray(annotations)) attachment.annotations = recordsOnly(annotations as NonNullable<typeof attachment.annotations>);
+    else delete attachment.annotations;
+  }
+  report.assessment.rehab.customMeasures = recordsOnly(report.assessment.rehab.customMeasures);
+  return report;
+}
+
+/** The version as the log shows it; a damaged one must not fail the reading. */
+function versionText(version: unknown): string {
+  return typeof version === 'string' ? version : (JSON.stringify(version) ?? String(version));
+}
+
+function isUnreadable(record: PlainRecord): boolean {
+  return Boolean(record.error);
+}
+
+/**
+ * The current record for what `read-report-from-file` answered: old layouts
+ * repaired and converted, laid over a fresh report so that every field exists
+ * (unknown fields are kept), and attachments re-based onto the report's
+ * folder. A record standing in for an unreadable file (`error` set) is only
+ * completed. Never throws; the argument is not changed.
+ */
+export function migrateReport(read: unknown, context: MigrationContext): Report {
+  const log = context.log ?? (() => undefined);
+  if (!isPlainRecord(read)) return standIn(NOT_A_REPORT_ERROR, log);
+  try {
+    // A copy the steps may change, without the prototype keys a hostile file may carry.
+    const record = deepMerge<PlainRecord>({}, read);
+    log(`readReportFromFile(): report is version ${versionText(record.version)}`);
+    const unreadable = isUnreadable(record);
+    if (!unreadable) {
+      if (record.version === 1) repairVersion1(record, log);
+      convertToCurrent(record, { localize: context.localize, log });
+    }
+    const report = conformReport(deepMerge(newReport(false), record), log);
+    return unreadable ? report : rebaseAttachments(report, context);
+  } catch (error) {
+    // Nesting deep enough to exhaust the stack, for one; the page must still get a report.
+    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    return standIn(`readReportFromFile(): exception ${text}`, log);
+  }
+}
+
+/** A fresh report standing in for a file that could not be used, as the host makes one. */
+function standIn(error: string, log: MigrationLog): Report {
+  log(error);
+  return { ...newReport(false), error };
+}
+
+/** Reads a report file through the host and answers it migrated. */
+export async function readReport(source: ReportSource, path: string, context: Omit<MigrationContext, 'reportFolder'>): Promise<Report> {
+  const read = await source.readReportFromFile(path);
+  return migrateReport(read, { ...context, reportFolder: await source.dirname(path) });
+}
