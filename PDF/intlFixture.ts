@@ -1,0 +1,39 @@
+// Test support: formatting with the compiled catalogs, exactly as the page
+// formats (run `node scripts/build.mjs` first). A key missing from a catalog
+// fails the test instead of printing the key.
+import { readFileSync } from 'node:fs';
+import { createIntl, type IntlShape } from 'react-intl';
+import type { FormatText } from '../shell/naming.ts';
+import type { Localize } from '../model/enumText.ts';
+
+export type Language = 'en' | 'de';
+export const LANGUAGES: readonly Language[] = ['en', 'de'];
+
+const intls = new Map<Language, IntlShape>();
+
+export function intlIn(language: Language): IntlShape {
+  let intl = intls.get(language);
+  if (!intl) {
+    const file = new URL(`../dist/messages/${language}.json`, import.meta.url);
+    const messages = JSON.parse(readFileSync(file, 'utf8')) as IntlShape['messages'];
+    intl = createIntl({
+      locale: language,
+      messages,
+      onError: (error) => {
+        throw error;
+      },
+    });
+    intls.set(language, intl);
+  }
+  return intl;
+}
+
+export function formatIn(language: Language): FormatText {
+  const intl = intlIn(language);
+  return (key, values) => intl.formatMessage({ id: key }, values);
+}
+
+export function localizeIn(language: Language): Localize {
+  const format = formatIn(language);
+  return (key) => format(key);
+}
