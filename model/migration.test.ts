@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { localizeIn, type Language } from './catalogFixture.ts';
 import { migrateReport, NOT_A_REPORT_ERROR, readReport, relativeToWorkingFolder, type MigrationContext } from './migration.ts';
@@ -344,5 +344,18 @@ describe('readReport', () => {
     const report = await readReport(source, file, rest);
     expect(asked).toEqual([`read ${file}`, `dirname ${file}`]);
     expect(report.attachments[0].filename).toBe('/Muster, Max (1950-02-03)/Befund vom 2024-01-05/Image 001.jpg');
+  });
+});
+
+describe('migrateReport: the delivered sample reports', () => {
+  const samples = new URL('../assets/samples/', import.meta.url);
+  const files = readdirSync(samples, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.json'));
+
+  it.each(files)('reads %s as it is, with nothing to repair or replace', (file) => {
+    const read = JSON.parse(readFileSync(new URL(file.split('/').map(encodeURIComponent).join('/'), samples), 'utf8')) as Record<string, unknown>;
+    const ctx = context();
+    const report = migrateReport(read, ctx);
+    expect(ctx.lines).toEqual(['readReportFromFile(): report is version 4']);
+    expect(report).toEqual(expect.objectContaining(read));
   });
 });
