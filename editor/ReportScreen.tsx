@@ -149,7 +149,7 @@ export function ReportScreen() {
   const canSave = changed && mandatoryFieldsFilled(report);
 
   return (
-    <div className="report-screen d-flex flex-column" style={{ height: 'calc(100vh - var(--velarion-menu-height, 0px))' }} data-testid="report-screen">
+    <div className="report-screen d-flex flex-column" style={{ height: '100%' }} data-testid="report-screen">
       <Tabs
         activeKey={activeTab}
         onSelect={(key) => {

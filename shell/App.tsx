@@ -1,0 +1,240 @@
+// The root of the page: theme, application context, localisation, report
+// context, the dialog host, the router and the host's menu notifications.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { HashRouter, Route, Routes, useNavigate } from 'react-router';
+import { useIntl } from 'react-intl';
+import { Button, Modal } from 'react-bootstrap';
+import { AppContext, useAppContext, type AppContextValue, type Language } from './context/AppContext.tsx';
+import { ReportContextProvider, useReportContext } from './context/ReportContext.tsx';
+import { DialogHost, type DialogController } from './dialogs/DialogHost.tsx';
+import { NoButton, OkButton, YesButton, type DialogOptions } from './dialogs/dialogTypes.ts';
+import { Broadcast, type GlobalMessage } from './broadcast.ts';
+import { services } from './hostChannel.ts';
+import { logger } from './logger.ts';
+import { readPreference, writePreference, type CustomTexture } from './preferences.ts';
+import { describeCopyFailure, runStartupTasks } from './startup.ts';
+import { paletteFor, type Theme } from './theme/palettes.ts';
+import { ThemedStyles } from './theme/ThemedStyles.tsx';
+import { workingFolder as readWorkingFolder } from './naming.ts';
+import { LocalizationProvider } from './i18n/LocalizationProvider.tsx';
+import { chooseCatalog, plainText } from './i18n/catalogs.ts';
+import { initialAudioInput, initialCamera, type AudioInputInfo, type CameraInfo } from '../capture/devices.ts';
+import { screens } from './screens.tsx';
+import type { NavigationTarget } from '../contract/services.ts';
+
+function sameCamera(a: CameraInfo, b: CameraInfo): boolean {
+  return a.height === b.height && a.width === b.width && a.id === b.id && a.name === b.name && a.type === b.type && a.audio === b.audio && a.rotate === b.rotate;
+}
+
+/** Listens for the host's menu notifications while the page runs. */
+function MenuNotifications({ openSettings }: { openSettings(): void }) {
+  const navigate = useNavigate();
+  const { showDialog } = useAppContext();
+  const intl = useIntl();
+  useEffect(() => {
+    const client = services();
+    const offs = [
+      client.on('show-settings', () => openSettings()),
+      client.on('navigate-to', (screen: NavigationTarget) => void navigate(`/${screen}`)),
+      client.on('copy-samples', () => {
+        void (async () => {
+          const title = intl.formatMessage({ id: 'App_copySamplesDialogTitle' });
+          const answer = await showDialog({
+            buttons: [YesButton, NoButton],
+            variant: 'warning',
+            title,
+            body: intl.formatMessage({ id: 'App_copySamplesDialogBodyText' }),
+          });
+          if (answer.button !== 'yes') return;
+          try {
+            await client.copySamples(true);
+          } catch (e) {
+            logger.error(describeCopyFailure(e));
+            return;
+          }
+          await showDialog({ buttons: [OkButton], variant: 'success', title, body: intl.formatMessage({ id: 'App_copySamplesDialogSuccess' }) });
+        })();
+      }),
+    ];
+    return () => offs.forEach((off) => off());
+  }, [navigate, openSettings, showDialog, intl]);
+  return null;
+}
+
+/** Keeps the host's close guard in step with the report's change state. */
+function ChangeTracking() {
+  const { reportHash, unchangedReportHash } = useReportContext();
+  useEffect(() => {
+    if (!reportHash || !unchangedReportHash) return;
+    void services().canClose(reportHash === unchangedReportHash);
+  }, [reportHash, unchangedReportHash]);
+  return null;
+}
+
+/** Until the settings screens exist, the menu command shows where they will be. */
+function SettingsDialog({ show, onClose }: { show: boolean; onClose(): void }) {
+  const intl = useIntl();
+  useEffect(() => {
+    if (show) void services().enableMenuItems(false);
+  }, [show]);
+  return (
+    <Modal show={show} centered onHide={onClose} data-testid="settings-dialog">
+      <Modal.Header closeButton>
+        <Modal.Title>{intl.formatMessage({ id: 'MenuTemplate_VELARION_settings' })}</Modal.Title>
+      </Modal.Header>
+      <Modal.Footer>
+        <Button
+          onClick={() => {
+            onClose();
+            void services().enableMenuItems(true);
+          }}
+        >
+          {intl.formatMessage({ id: 'Close' })}
+        </Button>
+      </Modal.Footer>
+    </Modal>
+  );
+}
+
+function Screens() {
+  return (
+    <Routes>
+      {screens.map(({ path, element }) => (
+        <Route key={path} path={path} element={element} />
+      ))}
+    </Routes>
+  );
+}
+
+export function App({ children }: { children?: ReactNode }) {
+  const localizeNow = useCallback((key: string) => plainText(chooseCatalog(readPreference('language', () => '')), key), []);
+  const [language, setLanguageState] = useState<Language>(() => readPreference('language', localizeNow));
+  const [theme, setThemeState] = useState<Theme>(() => readPreference('theme', localizeNow));
+  const [customTextures, setCustomTexturesState] = useState<CustomTexture[]>(() => readPreference('custom-textures', localizeNow));
+  const [selectedCamera, setCamera] = useState<CameraInfo>(initialCamera);
+  const [selectedAudioInput, setAudioInput] = useState<AudioInputInfo>(initialAudioInput);
+  const [workingFolder, setWorkingFolder] = useState('');
+  const [version, setVersion] = useState('');
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const openSettings = useCallback(() => setSettingsOpen(true), []);
+  const scrollUpSubject = useMemo(() => new Broadcast<void>(), []);
+  const globalMessage = useMemo(() => new Broadcast<GlobalMessage>(), []);
+  const dialogs = useRef<DialogController | undefined>(undefined);
+  const pendingDialogs = useRef<(() => void)[]>([]);
+  const palette = paletteFor(theme);
+
+  const onDialogReady = useCallback((controller: DialogController) => {
+    dialogs.current = controller;
+    pendingDialogs.current.splice(0).forEach((run) => run());
+  }, []);
+  const enableMenuItems = useCallback((enabled: boolean) => void services().enableMenuItems(enabled), []);
+  const showDialog = useCallback(
+    (options: DialogOptions) =>
+      dialogs.current
+        ? dialogs.current.show(options)
+        : new Promise<Awaited<ReturnType<DialogController['show']>>>((resolve) => pendingDialogs.current.push(() => void dialogs.current!.show(options).then(resolve))),
+    [],
+  );
+  const hideDialog = useCallback(() => dialogs.current?.hide(), []);
+
+  const setLanguage = useCallback((code: Language) => {
+    writePreference('language', code);
+    setLanguageState(code);
+    void services().reloadMenu();
+  }, []);
+  const setTheme = useCallback((next: Theme) => {
+    writePreference('theme', next);
+    setThemeState(next);
+  }, []);
+  const setCustomTextures = useCallback((textures: CustomTexture[]) => {
+    writePreference('custom-textures', textures);
+    setCustomTexturesState(textures);
+  }, []);
+  const setSelectedCamera = useCallback((camera: CameraInfo) => {
+    setCamera((current) => {
+      if (sameCamera(current, camera)) {
+        logger.info('setSelectedCamera(): no change, skipping');
+        return current;
+      }
+      void services().writeToStore('lastCamera', JSON.stringify(camera));
+      return camera;
+    });
+  }, []);
+  const setSelectedAudioInput = useCallback((input: AudioInputInfo) => {
+    setAudioInput((current) => {
+      if (current.id === input.id && current.name === input.name) return current;
+      void services().writeToStore('lastAudioInput', JSON.stringify(input));
+      return input;
+    });
+  }, []);
+
+  // Start-up tasks: once per page start, strictly one after the other.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const catalog = chooseCatalog(language);
+    void runStartupTasks({
+      services: services(),
+      showDialog,
+      plainText: (key) => plainText(catalog, key),
+      log: logger,
+      setVersion,
+      setWorkingFolder,
+    }).catch((e: unknown) => logger.error(`start-up failed: ${e instanceof Error ? e.message : String(e)}`));
+  }, [language, showDialog]);
+
+  // The working folder must exist before the report list reads it.
+  useEffect(() => {
+    if (workingFolder) services().mkdir(workingFolder).catch((e: unknown) => logger.error(`mkdir(${workingFolder}): ${e instanceof Error ? e.message : String(e)}`));
+  }, [workingFolder]);
+
+  useEffect(
+    () =>
+      globalMessage.subscribe((message) => {
+        if (message === 'working-directory-changed') void readWorkingFolder(services()).then(setWorkingFolder);
+        else if (message === 'show-settings') openSettings();
+      }),
+    [globalMessage, openSettings],
+  );
+
+  const context: AppContextValue = {
+    language,
+    setLanguage,
+    selectedCamera,
+    setSelectedCamera,
+    selectedAudioInput,
+    setSelectedAudioInput,
+    workingFolder,
+    setWorkingFolder,
+    version,
+    scrollUpSubject,
+    globalMessage,
+    showDialog,
+    hideDialog,
+    theme,
+    setTheme,
+    palette,
+    customTextures,
+    setCustomTextures,
+  };
+
+  return (
+    <AppContext.Provider value={context}>
+      <LocalizationProvider language={language}>
+        <ReportContextProvider>
+          <ThemedStyles palette={palette} />
+          <DialogHost palette={palette} onReady={onDialogReady} enableMenuItems={enableMenuItems} />
+          <ChangeTracking />
+          <SettingsDialog show={settingsOpen} onClose={() => setSettingsOpen(false)} />
+          <HashRouter>
+            <MenuNotifications openSettings={openSettings} />
+            <div className="velarion-screen" data-theme={theme}>
+              {children ?? <Screens />}
+            </div>
+          </HashRouter>
+        </ReportContextProvider>
+      </LocalizationProvider>
+    </AppContext.Provider>
+  );
+}

@@ -1,0 +1,41 @@
+// The screens by route. Screens that are not built yet show their heading.
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useAppContext } from './context/AppContext.tsx';
+import { ReportScreen } from '../editor/ReportScreen.tsx';
+
+function PlaceholderScreen({ title }: { title: string }) {
+  const navigate = useNavigate();
+  return (
+    <div className="container py-4" data-testid="placeholder-screen">
+      <h2>{title}</h2>
+      <button type="button" className="btn btn-secondary mt-3" onClick={() => void navigate(-1)}>
+        ←
+      </button>
+    </div>
+  );
+}
+
+function StartPlaceholder() {
+  const { version, workingFolder } = useAppContext();
+  return (
+    <div className="container py-4" data-testid="start-page">
+      <h1 className="h3">Velarion</h1>
+      <p className="text-secondary mb-1">Software für professionelle FEES-Reports</p>
+      <p className="small text-secondary">
+        <span data-testid="version">{version}</span> · <span data-testid="working-folder">{workingFolder}</span>
+      </p>
+    </div>
+  );
+}
+
+export const screens: { path: string; element: ReactNode }[] = [
+  { path: '/', element: <StartPlaceholder /> },
+  { path: '/report/:id', element: <ReportScreen /> },
+  { path: '/pdf', element: <PlaceholderScreen title="PDF" /> },
+  { path: '/endoscope', element: <PlaceholderScreen title="Endoskop" /> },
+  { path: '/changelog', element: <PlaceholderScreen title="Changelog" /> },
+  { path: '/opensourcelicenses', element: <PlaceholderScreen title="Open Source" /> },
+  { path: '/show-log', element: <PlaceholderScreen title="Log" /> },
+  { path: '/info', element: <PlaceholderScreen title="Info" /> },
+];
