@@ -61,7 +61,8 @@ export interface Operations {
   'enable-menu-items': { args: [enabled: boolean]; answer: void };
   'show-error-box': { args: [title: string, content: string]; answer: void };
   'read-file': { args: [path: string]; answer: Bytes | string };
-  'check-health': { args: []; answer: 'OK' | string[] };
+  /** "OK", or the problems found, one per line. */
+  'check-health': { args: []; answer: string };
   'delete-file': { args: [path: string]; answer: string };
   'open-folder': { args: [folderPath: string]; answer: void };
   stat: { args: [path: string]; answer: StatRecord };

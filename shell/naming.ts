@@ -31,10 +31,7 @@ export async function reportFolderPath(services: ServiceClient, report: Report, 
   return services.joinPath([patient, examination]);
 }
 
-/** A path below the working folder loses the working folder's text; the separator after it stays. */
-export function relativeToWorkingFolder(path: string, folder: string): string {
-  return folder && path.startsWith(folder) ? path.slice(folder.length) : path;
-}
+export { relativeToWorkingFolder } from '../model/migration.ts';
 
 /** Stamps the current file version and writes the report; answers the host's status text. */
 export function writeReport(services: ServiceClient, path: string, report: Report): Promise<string> {

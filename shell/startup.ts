@@ -21,7 +21,7 @@ export function describeCopyFailure(thrown: unknown): string {
 
 export async function runStartupTasks(deps: StartupDeps): Promise<void> {
   const { services, log } = deps;
-  let health: string[] | string;
+  let health: string;
   try {
     health = await services.checkHealth();
   } catch (e) {
@@ -30,14 +30,13 @@ export async function runStartupTasks(deps: StartupDeps): Promise<void> {
   if (health === 'OK') {
     log.info('health check: OK');
   } else {
-    const details = Array.isArray(health) ? health.join('\n') : String(health);
-    log.error(`health-check returned "${details}"`);
+    log.error(`health-check returned "${health}"`);
     await deps.showDialog({
       buttons: [OkButton],
       variant: 'warning',
       title: deps.plainText('Warning'),
       body: deps.plainText('App_healthCheckFailed'),
-      details,
+      details: health,
     });
   }
   try {

@@ -11,6 +11,7 @@ import { fileOperations } from './fileOperations.ts';
 import { generalOperations } from './general.ts';
 import type { ServiceRegistry } from './registry.ts';
 import { systemOperations } from './system.ts';
+import { healthOperations } from '../health/checkHealth.ts';
 
 export interface HostServiceDeps {
   env: HostEnvironment;
@@ -30,6 +31,7 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   registry.register(systemOperations({ log, platform: env.platform }));
   registry.register(settingsOperations({ env, log }));
   registry.register(reportFileOperations({ env, log }));
+  registry.register(healthOperations({ env, log }));
 }
 
 export { resolveKorvaAddress, locateKorvaFile } from '../reports/korva.ts';
