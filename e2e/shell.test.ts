@@ -1,0 +1,83 @@
+// The page's start-up and its answers to the host's menu notifications, end to end.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chrome, startApp, type RunningApp } from './harness.ts';
+
+const sampleFile = (home: string) =>
+  path.join(home, 'Documents', 'KORVA', 'Musterbefunde', 'Befund vom 2024-03-12', 'Befund vom 2024-03-12.json');
+
+describe('start-up of the page', () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('creates the missing working folder, copies the samples and passes the installation check', async () => {
+    await expect.poll(() => existsSync(sampleFile(app.home)), { timeout: 10_000 }).toBe(true);
+    expect(app.logText()).toContain('health check: OK');
+    expect(app.logText()).toContain('[renderer] health check: OK');
+  });
+
+  it('asks before restoring the samples: No keeps an edited sample, Yes restores it', async () => {
+    const file = sampleFile(app.home);
+    const original = readFileSync(file, 'utf8');
+    writeFileSync(file, original.replace('"isSample":true', '"isSample":true,"edited":1'));
+    const bar = chrome(app.page);
+    const restore = async () => {
+      await bar.locator('button.top', { hasText: 'Hilfe' }).dispatchEvent('mousedown');
+      await bar.locator('button.item', { hasText: 'Musterbefunde wiederherstellen...' }).click();
+    };
+    await restore();
+    const dialog = app.page.getByTestId('dialog');
+    await dialog.getByText('Sollen die vordefinierten Musterbefunde wiederhergestellt werden?', { exact: false }).waitFor();
+    await dialog.getByRole('button', { name: 'Nein' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(readFileSync(file, 'utf8')).toContain('"edited":1');
+
+    await restore();
+    await dialog.getByRole('button', { name: 'Ja' }).click();
+    await app.page.getByText('Die Musterbefunde wurden wiederhergestellt.').waitFor();
+    expect(readFileSync(file, 'utf8')).toBe(original);
+    await app.page.getByTestId('dialog').getByRole('button', { name: 'OK' }).click();
+  });
+
+  it('disables the menu items while a dialog is open', async () => {
+    const bar = chrome(app.page);
+    await bar.locator('button.top', { hasText: 'Hilfe' }).dispatchEvent('mousedown');
+    await bar.locator('button.item', { hasText: 'Musterbefunde wiederherstellen...' }).click();
+    await app.page.getByTestId('dialog').waitFor();
+    await bar.locator('button.top', { hasText: 'Velarion' }).dispatchEvent('mousedown');
+    await expect.poll(() => bar.locator('button.item', { hasText: 'Einstellungen...' }).isEnabled()).toBe(false);
+    await app.page.keyboard.press('Escape');
+    await app.page.getByTestId('dialog').getByRole('button', { name: 'Nein' }).click();
+    await bar.locator('button.top', { hasText: 'Velarion' }).dispatchEvent('mousedown');
+    await expect.poll(() => bar.locator('button.item', { hasText: 'Einstellungen...' }).isEnabled()).toBe(true);
+    await app.page.keyboard.press('Escape');
+  });
+
+  it('goes to the screen a Help item names', async () => {
+    const bar = chrome(app.page);
+    await bar.locator('button.top', { hasText: 'Hilfe' }).dispatchEvent('mousedown');
+    await bar.locator('button.item', { hasText: 'Versionshinweise anzeigen' }).click();
+    await expect.poll(() => app.page.url()).toContain('#/changelog');
+    await app.page.goBack();
+  });
+
+  it('shows a warning dialog with the dark header in the dark theme', async () => {
+    await app.page.evaluate(() => localStorage.setItem('theme', '"dark"'));
+    await app.page.reload();
+    const bar = chrome(app.page);
+    await bar.locator('button.top', { hasText: 'Hilfe' }).waitFor();
+    await bar.locator('button.top', { hasText: 'Hilfe' }).dispatchEvent('mousedown');
+    await bar.locator('button.item', { hasText: 'Musterbefunde wiederherstellen...' }).click();
+    const header = app.page.getByTestId('dialog-header');
+    await header.waitFor();
+    expect(await header.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(128, 96, 0)');
+    await app.page.getByTestId('dialog').getByRole('button', { name: 'Nein' }).click();
+    await app.page.evaluate(() => localStorage.removeItem('theme'));
+  });
+});
