@@ -1,0 +1,61 @@
+// The screen at "/": title and version above the list of saved reports.
+import { useRef, type MouseEvent } from 'react';
+import { useIntl } from 'react-intl';
+import { Link } from 'react-router';
+import logoUrl from '../../assets/logo.svg';
+import { useAppContext } from '../context/AppContext.tsx';
+import { services } from '../hostChannel.ts';
+import { describeThrown, logger } from '../logger.ts';
+import { ReportList } from './ReportList.tsx';
+import { usePatientList } from './usePatientList.ts';
+import { useReportListActions } from './useReportListActions.ts';
+
+/** The publisher's line under the title; the same in every language. */
+export const PUBLISHER_NOTICE = '© The Velarion developers';
+
+/** Shift-clicks on the logo before the host's debug menu item is enabled. */
+export const DEBUG_CLICKS = 5;
+
+/**
+ * Counts Shift-clicks on the logo; from the fifth on, every counted click asks
+ * the host for the debug menu item. The count lives as long as the screen.
+ */
+export function useDebugSwitch(enableDebug: () => void): (event: MouseEvent) => void {
+  const count = useRef(0);
+  return (event) => {
+    if (!event.shiftKey) return;
+    count.current += 1;
+    if (count.current >= DEBUG_CLICKS) enableDebug();
+  };
+}
+
+export function StartPage() {
+  const intl = useIntl();
+  const { version, workingFolder } = useAppContext();
+  const patients = usePatientList(services(), workingFolder);
+  const actions = useReportListActions();
+  const onLogoClick = useDebugSwitch(() => {
+    services()
+      .enableDebug()
+      .catch((thrown: unknown) => logger.error(`enableDebug(): ${describeThrown(thrown)}`));
+  });
+  logger.debug('StartPage: render');
+
+  return (
+    <div className="container-fluid px-4 py-3" data-testid="start-page">
+      <div className="d-flex align-items-center gap-4 mb-4">
+        <img src={logoUrl} alt="Velarion" className="start-page-logo" onClick={onLogoClick} data-testid="start-page-logo" draggable={false} />
+        <div className="flex-grow-1">
+          <h1 className="h2 mb-2">{intl.formatMessage({ id: 'StartPage_copyright' })}</h1>
+          <h2 className="h6 fw-normal text-secondary mb-0">{PUBLISHER_NOTICE}</h2>
+        </div>
+        <div className="align-self-start">
+          <Link to="/changelog" data-testid="start-page-version">
+            v{version}
+          </Link>
+        </div>
+      </div>
+      <ReportList patients={patients} actions={actions} />
+    </div>
+  );
+}

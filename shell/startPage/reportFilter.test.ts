@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { filterPatients, markWords, passes, reportRows, searchWords, type TextPart } from './reportFilter.ts';
+import type { PatientEntry } from './reportListing.ts';
+
+const patients: PatientEntry[] = [
+  { patient: 'Beispiel, Anna (1990-01-01)', reportFolders: ['Befund vom 2023-02-01', 'Befund vom 2024-03-12'] },
+  { patient: 'Mustermann, Max (1948-11-30)', reportFolders: ['Befund vom 2024-05-07'] },
+  { patient: 'Neu, Nora (2001-07-04)', reportFolders: [] },
+  { patient: 'Sample reports', reportFolders: ['Report of 2024-09-18'] },
+];
+
+describe('search words', () => {
+  it.each([
+    ['', ['']],
+    ['  Anna  ', ['anna']],
+    ['Beisp 2024', ['beisp', '2024']],
+    ['Beisp  2024', ['beisp', '', '2024']],
+    ['ÄRZTIN', ['ärztin']],
+  ])('%j gives %j', (text, words) => {
+    expect(searchWords(text)).toEqual(words);
+  });
+});
+
+describe('the report filter', () => {
+  it('keeps, for two words (part of a surname and a year), exactly the examinations containing both in any case', () => {
+    expect(filterPatients(patients, searchWords('bEIsp 2024'))).toEqual([{ patient: 'Beispiel, Anna (1990-01-01)', reportFolders: ['Befund vom 2024-03-12'] }]);
+    expect(reportRows(patients, searchWords('bEIsp 2024'))).toEqual([
+      { patient: 'Beispiel, Anna (1990-01-01)', reportFolder: 'Befund vom 2024-03-12', firstOfPatient: true },
+    ]);
+  });
+
+  it('searches the patient name directly followed by the folder name', () => {
+    expect(passes('Neu, Nora (2001-07-04)', 'Befund', ['04)bef'])).toBe(true);
+    expect(passes('Neu, Nora (2001-07-04)', 'Befund', ['04) bef'])).toBe(false);
+  });
+
+  it('shows every examination of every patient with an empty filter, but never a patient without examinations', () => {
+    const rows = reportRows(patients, searchWords(''));
+    expect(rows.map((r) => [r.patient, r.reportFolder, r.firstOfPatient])).toEqual([
+      ['Beispiel, Anna (1990-01-01)', 'Befund vom 2023-02-01', true],
+      ['Beispiel, Anna (1990-01-01)', 'Befund vom 2024-03-12', false],
+      ['Mustermann, Max (1948-11-30)', 'Befund vom 2024-05-07', true],
+      ['Sample reports', 'Report of 2024-09-18', true],
+    ]);
+    expect(reportRows(patients, searchWords('neu'))).toEqual([]);
+  });
+
+  it('takes a double blank as an empty word that matches everything', () => {
+    expect(reportRows(patients, searchWords('max  2024')).map((r) => r.patient)).toEqual(['Mustermann, Max (1948-11-30)']);
+  });
+
+  it('takes the words as plain text, not as patterns', () => {
+    expect(reportRows(patients, searchWords('(1948')).map((r) => r.patient)).toEqual(['Mustermann, Max (1948-11-30)']);
+    expect(reportRows(patients, searchWords('.*'))).toEqual([]);
+  });
+});
+
+const shown = (parts: TextPart[]) => parts.map((p) => (p.marked ? `[${p.text}]` : p.text)).join('');
+
+describe('marking search words', () => {
+  it.each([
+    ['Beispiel, Anna (1990-01-01)', 'beisp 1990', '[Beisp]iel, Anna ([1990]-01-01)'],
+    ['Befund vom 2024-03-12', 'beisp 2024', 'Befund vom [2024]-03-12'],
+    ['Anna Annabell', 'ANNA', '[Anna] [Anna]bell'],
+    ['aaaa', 'aa', '[aaaa]'],
+    ['Befund vom 2024', 'bef fund', '[Befund] vom 2024'],
+    ['Befund vom 2024', 'be 24', '[Be]fund vom 20[24]'],
+    ['Mustermann, Max (1948-11-30)', '(1948', 'Mustermann, Max [(1948]-11-30)'],
+    ['Befund', '', 'Befund'],
+    ['Befund', 'x  y', 'Befund'],
+    ['Straße', 'SS', 'Straße'],
+    ['İlker Öz', 'i̇lk öz', '[İlk]er [Öz]'],
+  ])('%j with %j reads %j', (text, filter, expected) => {
+    expect(shown(markWords(text, searchWords(filter)))).toBe(expected);
+  });
+
+  it('keeps the whole text, in order, without empty parts', () => {
+    const parts = markWords('Beispiel, Anna (1990-01-01)', searchWords('anna 01'));
+    expect(parts.map((p) => p.text).join('')).toBe('Beispiel, Anna (1990-01-01)');
+    expect(parts.every((p) => p.text !== '')).toBe(true);
+    expect(parts.filter((p) => p.marked).map((p) => p.text)).toEqual(['Anna', '01', '01']);
+  });
+});

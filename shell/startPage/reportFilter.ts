@@ -1,0 +1,110 @@
+// The search of the report list: which examinations pass the filter text,
+// and which parts of a name to mark.
+import type { PatientEntry } from './reportListing.ts';
+
+/**
+ * The words of the filter text, lower case. The text is split at every single
+ * blank, so two blanks in a row give an empty word, which matches everything;
+ * the empty filter text is one empty word.
+ */
+export function searchWords(filterText: string): string[] {
+  return filterText.trim().toLowerCase().split(' ');
+}
+
+/** An examination passes when every word occurs in the patient's name followed by the folder's name. */
+export function passes(patient: string, reportFolder: string, words: readonly string[]): boolean {
+  const searched = patient.toLowerCase() + reportFolder.toLowerCase();
+  return words.every((word) => searched.includes(word));
+}
+
+/**
+ * The patients with at least one passing examination, each with only its
+ * passing folders in their order. A patient folder without examinations
+ * therefore never shows, not even with an empty filter.
+ */
+export function filterPatients(list: readonly PatientEntry[], words: readonly string[]): PatientEntry[] {
+  const shown: PatientEntry[] = [];
+  for (const { patient, reportFolders } of list) {
+    const passing = reportFolders.filter((folder) => passes(patient, folder, words));
+    if (passing.length > 0) shown.push({ patient, reportFolders: passing });
+  }
+  return shown;
+}
+
+export interface ReportRow {
+  patient: string;
+  reportFolder: string;
+  /** The patient's name, its "new" link and the group's top border sit on this row only. */
+  firstOfPatient: boolean;
+}
+
+/** One row per shown examination, in order. */
+export function reportRows(list: readonly PatientEntry[], words: readonly string[]): ReportRow[] {
+  return filterPatients(list, words).flatMap(({ patient, reportFolders }) =>
+    reportFolders.map((reportFolder, index) => ({ patient, reportFolder, firstOfPatient: index === 0 })),
+  );
+}
+
+export interface TextPart {
+  text: string;
+  marked: boolean;
+}
+
+/**
+ * Lower-cases a text character by character, remembering where each lower
+ * case piece came from: a few characters change length (İ becomes i̇), and
+ * the marks must land on the original text.
+ */
+function lowerWithOrigins(text: string): { lower: string; origin: number[] } {
+  let lower = '';
+  const origin: number[] = [];
+  let at = 0;
+  for (const character of text) {
+    const piece = character.toLowerCase();
+    lower += piece;
+    for (let i = 0; i < piece.length; i += 1) origin.push(at);
+    at += character.length;
+  }
+  origin.push(at);
+  return { lower, origin };
+}
+
+/** Where in the original text a lower-case piece ends: after the character it came from. */
+function originalEnd(text: string, origin: readonly number[], lowerEnd: number): number {
+  const start = origin[lowerEnd - 1];
+  return start + (text.codePointAt(start)! > 0xffff ? 2 : 1);
+}
+
+/**
+ * The text cut into unmarked and marked parts: every occurrence of every
+ * non-empty word is marked, whatever its letter case, as plain text.
+ * Overlapping and touching occurrences form one marked part.
+ */
+export function markWords(text: string, words: readonly string[]): TextPart[] {
+  const { lower, origin } = lowerWithOrigins(text);
+  const spans: [number, number][] = [];
+  for (const word of new Set(words)) {
+    if (word === '') continue;
+    for (let found = lower.indexOf(word); found >= 0; found = lower.indexOf(word, found + 1)) {
+      spans.push([origin[found], originalEnd(text, origin, found + word.length)]);
+    }
+  }
+  spans.sort((a, b) => a[0] - b[0]);
+  const parts: TextPart[] = [];
+  let done = 0;
+  for (const [start, end] of spans) {
+    if (end <= done) continue;
+    if (start > done) {
+      parts.push({ text: text.slice(done, start), marked: false });
+      parts.push({ text: text.slice(start, end), marked: true });
+    } else {
+      // continues the marked part before it
+      const last = parts.at(-1);
+      if (last?.marked) last.text += text.slice(done, end);
+      else parts.push({ text: text.slice(done, end), marked: true });
+    }
+    done = end;
+  }
+  if (done < text.length || parts.length === 0) parts.push({ text: text.slice(done), marked: false });
+  return parts;
+}

@@ -1,0 +1,64 @@
+// The report behind a row of the report list, and the new report a row starts.
+import type { ServiceClient } from '../../contract/client.ts';
+import type { Localize } from '../../model/enumText.ts';
+import { readReport, separatorOf } from '../../model/migration.ts';
+import { newReport, type Report } from '../../model/report.ts';
+
+/** The `error` of the report opened for an examination folder without a report file. */
+export const NO_REPORT_FILE_ERROR = 'no json file found';
+
+export type RowReportServices = Pick<ServiceClient, 'readFolder' | 'joinPath' | 'showErrorBox' | 'readReportFromFile' | 'dirname' | 'getPlatform'>;
+
+export interface RowReportDeps {
+  services: RowReportServices;
+  workingFolder: string;
+  /** Plain text of a message key in the current language. */
+  localize: Localize;
+  /** Info lines of the migration. */
+  log(line: string): void;
+}
+
+/** Readers do not rely on the file name: the first ".json" entry, in the host's order, is the report. */
+export function reportFileName(entries: readonly string[]): string | undefined {
+  return entries.find((name) => name.endsWith('.json'));
+}
+
+/**
+ * Reads the report of an examination folder, migrated to the current
+ * version. Without a report file the user sees the host's error box and gets
+ * an empty report carrying the reason.
+ */
+export async function readRowReport(deps: RowReportDeps, patient: string, reportFolder: string): Promise<Report> {
+  const { services } = deps;
+  const folder = await services.joinPath([deps.workingFolder, patient, reportFolder]);
+  const file = reportFileName(await services.readFolder(folder, true, false));
+  if (file === undefined) {
+    void services.showErrorBox(deps.localize('Error'), deps.localize('ReportList_noReportFound'));
+    return { ...newReport(false), error: NO_REPORT_FILE_ERROR };
+  }
+  const path = await services.joinPath([folder, file]);
+  const separator = separatorOf(await services.getPlatform());
+  return readReport(services, path, { localize: deps.localize, workingFolder: deps.workingFolder, separator, log: deps.log });
+}
+
+/** The patient's data that a further examination of the same patient starts with. */
+const carriedOver = ['name', 'firstName', 'birthday', 'gender', 'patientID', 'examinationMethod', 'addressee'] as const;
+
+/** "YYYY-MM-DD" of the UTC calendar day. */
+export function utcDate(now: Date): string {
+  return now.toISOString().slice(0, 10);
+}
+
+/** A fresh report for the patient of `previous`, examined today by `examiner`. */
+export function reportForPatient(previous: Report, today: string, examiner: string): Report {
+  const report = newReport(false);
+  const target = report as unknown as Record<string, unknown>;
+  for (const field of carriedOver) {
+    const value: unknown = previous[field];
+    if (value === undefined) delete target[field];
+    else target[field] = structuredClone(value);
+  }
+  report.examinationDate = today;
+  report.examiner = examiner;
+  return report;
+}

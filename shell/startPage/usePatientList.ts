@@ -1,0 +1,29 @@
+// The report list's patient list, kept in step with the working folder.
+import { useEffect, useState } from 'react';
+import { logger, describeThrown } from '../logger.ts';
+import { PatientListPoll, REPORT_LIST_POLL_MS, type FolderLister, type PatientList } from './reportListing.ts';
+
+/**
+ * Scans once at once and then every five seconds while mounted, always
+ * quietly: polling writes no log lines. State changes only when the listing
+ * does, so an unchanged folder redraws nothing.
+ */
+export function usePatientList(lister: FolderLister, workingFolder: string): PatientList {
+  const [list, setList] = useState<PatientList>(undefined);
+  useEffect(() => {
+    let shown = true;
+    const poll = new PatientListPoll(lister, (next) => {
+      if (shown) setList(next);
+    });
+    const scan = () => {
+      poll.poll(workingFolder).catch((thrown: unknown) => logger.error(`report list scan: ${describeThrown(thrown)}`));
+    };
+    scan();
+    const timer = setInterval(scan, REPORT_LIST_POLL_MS);
+    return () => {
+      shown = false;
+      clearInterval(timer);
+    };
+  }, [lister, workingFolder]);
+  return list;
+}
