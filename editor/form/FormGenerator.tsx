@@ -1,0 +1,79 @@
+// Lays a form declaration out: the title, then one grid row per declared row
+// with its headings and controls.
+import { Col, Row } from 'react-bootstrap';
+import { EFormElementType } from '../../model/enums.ts';
+import { CheckboxList, DateInput, DropdownList, Label, LinkButton, OrderedList, RadioGroup, TextArea, Tooltip } from '../inputs/index.ts';
+import type { ControlDeclaration, FormDeclaration, RowDeclaration } from './declarations.ts';
+import './form.css';
+
+function Control({ control }: { control: ControlDeclaration }) {
+  switch (control.type) {
+    case EFormElementType.RadioGroup:
+      return <RadioGroup {...control} />;
+    case EFormElementType.Select:
+      return <DropdownList {...control} />;
+    case EFormElementType.Date:
+      return <DateInput {...control} />;
+    case EFormElementType.TextArea:
+      return <TextArea {...control} />;
+    case EFormElementType.CheckBox:
+      return <CheckboxList {...control} />;
+    case EFormElementType.Label:
+      return <Label {...control} />;
+    case EFormElementType.OrderedList:
+      return <OrderedList {...control} />;
+    case EFormElementType.Button:
+      return <LinkButton {...control} />;
+    default:
+      return control.element;
+  }
+}
+
+const controlKey = (control: ControlDeclaration, index: number) => ('id' in control && control.id ? control.id : `#${index}`);
+
+/**
+ * A heading line. The empty text shows nothing; a blank shows an empty line,
+ * which the tabs use as a spacer.
+ */
+function Heading({ level, text, tooltip }: { level: 2 | 3 | 4; text?: string; tooltip?: string }) {
+  if (!text) return null;
+  const Tag = `h${level}` as const;
+  const size = { 2: 'h4', 3: 'h5', 4: 'h6' }[level];
+  return (
+    <Tag className={`form-heading ${size}`}>
+      {text.trim() === '' ? '\u00a0' : text}
+      <Tooltip tip={tooltip} inline />
+    </Tag>
+  );
+}
+
+function FormRow({ row }: { row: RowDeclaration }) {
+  const controls = row.rowComponents ?? [];
+  return (
+    <div className={row.sticky ? 'sticky-row form-row-block' : 'form-row-block'}>
+      <Heading level={2} text={row.title} />
+      <Heading level={3} text={row.subTitle} tooltip={row.tooltip} />
+      <Heading level={4} text={row.subSubTitle} tooltip={row.tooltip} />
+      {controls.length > 0 && (
+        <Row className={row.align === 'end' ? 'align-items-end' : 'align-items-start'}>
+          {controls.map((control, index) => (
+            <Col xs={control.width} key={controlKey(control, index)} className="form-cell">
+              <Control control={control} />
+            </Col>
+          ))}
+        </Row>
+      )}
+    </div>
+  );
+}
+
+export function FormGenerator({ title, fields }: FormDeclaration) {
+  return (
+    <div className="form-generator">
+      <h1 className="form-title h3">{title}</h1>
+      {(fields ?? []).map((row, index) => (
+        <FormRow row={row} key={index} />
+      ))}
+    </div>
+  );
+}

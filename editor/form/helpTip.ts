@@ -1,0 +1,78 @@
+// Help texts of the tabs: catalog messages laid into a block of fixed width,
+// as the HTML the help icon shows. Messages may hold {br}, the delete icon
+// ({TrashIcon}, {trash}) and the tags b, i, ul and li; everything else in them
+// is text and is escaped.
+import type { IntlShape } from 'react-intl';
+import { trashIconHtml } from '../inputs/icons.tsx';
+
+export interface HelpTipLayout {
+  /** Block width in pixels; wide for texts with an example picture. */
+  width?: 400 | 600 | 700 | 800;
+  /**
+   * "paragraphs": the messages are separated by blank lines;
+   * "blocks": each message is a block of its own.
+   */
+  layout?: 'paragraphs' | 'blocks';
+  /** Example picture shown below the messages. */
+  picture?: string;
+}
+
+// Control characters cannot occur in our catalogs, so they can carry markup
+// through formatting and escaping untouched.
+const START = '\u0001';
+const END = '\u0002';
+const mark = (name: string) => `${START}${name}${END}`;
+
+const markup: Record<string, string> = {
+  br: '<br>',
+  trash: trashIconHtml,
+  b: '<b>',
+  '/b': '</b>',
+  i: '<i>',
+  '/i': '</i>',
+  ul: '<ul class="mb-0">',
+  '/ul': '</ul>',
+  li: '<li>',
+  '/li': '</li>',
+};
+
+const tag = (name: string) => (chunks: string[]) => `${mark(name)}${chunks.join('')}${mark(`/${name}`)}`;
+
+const values = {
+  br: mark('br'),
+  TrashIcon: mark('trash'),
+  trash: mark('trash'),
+  b: tag('b'),
+  i: tag('i'),
+  ul: tag('ul'),
+  li: tag('li'),
+};
+
+const marked = new RegExp(`${START}(/?\\w+)${END}`, 'g');
+
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** One catalog message as HTML. */
+export function messageHtml(intl: IntlShape, key: string): string {
+  const text = intl.formatMessage({ id: key }, values);
+  return escapeHtml(text).replace(marked, (_, name: string) => markup[name] ?? '');
+}
+
+// Every report rebuilds all tabs' declarations, so a tip is built once per language.
+const cache = new WeakMap<IntlShape, Map<string, string>>();
+
+/** The help text made of the messages `keys`, in the current language. */
+export function helpTip(intl: IntlShape, keys: readonly string[], { width = 400, layout = 'paragraphs', picture }: HelpTipLayout = {}): string {
+  const cacheKey = JSON.stringify([keys, width, layout, picture]);
+  let tips = cache.get(intl);
+  if (!tips) cache.set(intl, (tips = new Map<string, string>()));
+  let tip = tips.get(cacheKey);
+  if (tip === undefined) {
+    const parts = keys.map((key) => messageHtml(intl, key));
+    const body = layout === 'blocks' ? parts.map((part, i) => `<div${i > 0 ? ' class="mt-2"' : ''}>${part}</div>`).join('') : parts.join('<br><br>');
+    const image = picture ? `<img src="${escapeHtml(picture)}" alt="" style="display:block;max-width:100%;margin-top:0.5rem">` : '';
+    tip = `<div style="width:${width}px">${body}${image}</div>`;
+    tips.set(cacheKey, tip);
+  }
+  return tip;
+}

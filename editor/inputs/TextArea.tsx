@@ -1,0 +1,110 @@
+// A multi-line text field, optionally with a list of ready-made texts that the
+// user keeps: choose one into the field, add the field's text, delete one.
+import { memo, useId } from 'react';
+import { Button, Dropdown, FloatingLabel, Form } from 'react-bootstrap';
+import { useIntl } from 'react-intl';
+import { inError, isEnabled, sameErrorState, sameKeys, sameTexts, type GridWidth, type Validation } from './common.ts';
+import { ErrorText, Hint } from './ControlParts.tsx';
+import { Icon } from './icons.tsx';
+import { Tooltip } from './Tooltip.tsx';
+
+export const DEFAULT_TEXT_AREA_HEIGHT = 58;
+
+export interface TextAreaProps extends Validation {
+  id?: string;
+  title?: string;
+  hint?: string;
+  tooltip?: string;
+  width?: GridWidth;
+  /** Pixels. */
+  height?: number;
+  enabled?: boolean;
+  value: string | undefined;
+  setValue(value: string): void;
+  /** Ready-made texts; the list line is shown only when given. */
+  dropdownOptions?: readonly string[];
+  setDropdownOptions?(list: string[]): void;
+}
+
+/** How a ready-made text is listed: one line, its line breaks shown as " | ". */
+export const oneLine = (text: string) => text.replace(/\r\n|\r|\n/g, ' | ');
+
+function ReadyMadeList({ value, list, disabled, setValue, setList }: { value: string; list: readonly string[]; disabled: boolean; setValue(text: string): void; setList(list: string[]): void }) {
+  const intl = useIntl();
+  const deleteLabel = intl.formatMessage({ id: 'deleteElement' });
+  return (
+    <div className="ready-made-list">
+      <Dropdown>
+        <Dropdown.Toggle variant="link" disabled={disabled || list.length === 0}>
+          {intl.formatMessage({ id: 'TextArea_selectFromList' })}
+        </Dropdown.Toggle>
+        <Dropdown.Menu>
+          {list.map((text, index) => (
+            <div className="ready-made-entry" key={`${index}:${text}`}>
+              <button
+                type="button"
+                className="delete-icon"
+                title={deleteLabel}
+                aria-label={deleteLabel}
+                onClick={(e) => {
+                  // Deleting must not also choose the entry.
+                  e.stopPropagation();
+                  setList(list.filter((entry) => entry !== text));
+                }}
+              >
+                <Icon name="trash" size={14} />
+              </button>
+              <Dropdown.Item as="button" type="button" onClick={() => setValue(text)}>
+                {oneLine(text)}
+              </Dropdown.Item>
+            </div>
+          ))}
+        </Dropdown.Menu>
+      </Dropdown>
+      <Button variant="link" disabled={disabled || value === '' || list.includes(value)} onClick={() => setList([...list, value])}>
+        <Icon name="plus" /> {intl.formatMessage({ id: 'TextArea_addToList' })}
+      </Button>
+    </div>
+  );
+}
+
+export function TextAreaView(props: TextAreaProps) {
+  const { id, title, hint, tooltip, height = DEFAULT_TEXT_AREA_HEIGHT, enabled, setValue, dropdownOptions, setDropdownOptions } = props;
+  const value = props.value ?? '';
+  const ownId = useId();
+  const error = inError(props);
+  const disabled = !isEnabled(enabled);
+  return (
+    <div>
+      <div className="form-control-cell">
+        <FloatingLabel controlId={id ?? `text${ownId}`} label={title ?? ''} className="velarion-field">
+          <Form.Control
+            as="textarea"
+            placeholder={title ?? ''}
+            style={{ height }}
+            value={value}
+            disabled={disabled}
+            isInvalid={error}
+            onChange={(e) => setValue(e.target.value)}
+          />
+        </FloatingLabel>
+        <Tooltip tip={tooltip} rightPosition={16} />
+      </div>
+      {dropdownOptions && (
+        <ReadyMadeList value={value} list={dropdownOptions} disabled={disabled} setValue={setValue} setList={(list) => setDropdownOptions?.(list)} />
+      )}
+      <Hint text={hint} />
+      <ErrorText shown={error} text={props.errorText} />
+    </div>
+  );
+}
+
+export function sameTextAreaProps(a: TextAreaProps, b: TextAreaProps): boolean {
+  return (
+    sameKeys(a, b, ['value', 'enabled', 'id', 'title', 'hint', 'tooltip', 'height']) &&
+    sameErrorState(a, b) &&
+    sameTexts(a.dropdownOptions, b.dropdownOptions)
+  );
+}
+
+export const TextArea = memo(TextAreaView, sameTextAreaProps);
