@@ -56,7 +56,9 @@ export type ChromeRequest =
   | { type: 'list-folder'; path: string }
   | { type: 'open-external'; url: string }
   | { type: 'close' }
-  | { type: 'resize'; width: number; height: number };
+  | { type: 'resize'; width: number; height: number }
+  /** The page entered or left full screen; the window follows. */
+  | { type: 'fullscreen'; on: boolean };
 
 export interface ChromeHello {
   menu: MenuItemModel[] | null;

@@ -88,6 +88,8 @@ class WindowChrome implements ChromeApi {
       }
     });
     window.addEventListener('blur', () => this.closeMenu());
+    // Full screen of the page alone only fills the window; the host makes the window follow.
+    document.addEventListener('fullscreenchange', () => void hostBinding()?.({ type: 'fullscreen', on: !!document.fullscreenElement }));
     this.applyMenuHeight();
   }
 

@@ -202,6 +202,9 @@ export class ChromiumWindow implements MainWindow, PageHost {
       case 'resize':
         await this.keepMinimumSize(request.width, request.height);
         return undefined;
+      case 'fullscreen':
+        await this.setFullScreen(request.on).catch(() => undefined);
+        return undefined;
       default:
         return undefined;
     }
