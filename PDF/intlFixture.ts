@@ -2,6 +2,8 @@
 // formats (run `node scripts/build.mjs` first). A key missing from a catalog
 // fails the test instead of printing the key.
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createIntl, type IntlShape } from 'react-intl';
 import type { FormatText } from '../shell/naming.ts';
 import type { Localize } from '../model/enumText.ts';
@@ -14,7 +16,8 @@ const intls = new Map<Language, IntlShape>();
 export function intlIn(language: Language): IntlShape {
   let intl = intls.get(language);
   if (!intl) {
-    const file = new URL(`../dist/messages/${language}.json`, import.meta.url);
+    // A path, not a URL: under jsdom the global URL is not the one node:fs knows.
+    const file = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist', 'messages', `${language}.json`);
     const messages = JSON.parse(readFileSync(file, 'utf8')) as IntlShape['messages'];
     intl = createIntl({
       locale: language,

@@ -1,0 +1,75 @@
+// Building blocks shared by the sections: typed text, and the section table
+// (caption, rule, rows on twelve columns, closing rule) kept on one page.
+import type { CSSProperties, ReactNode } from 'react';
+import type { Report } from '../../model/report.ts';
+import type { FormatText } from '../format.ts';
+
+/**
+ * What every section reads. Sections take the formatter as a prop and use no
+ * hooks, so the content column can call one to learn whether it prints anything.
+ */
+export interface SectionProps {
+  report: Report;
+  format: FormatText;
+}
+
+/** A free text counts once something is typed. */
+export function hasText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** A text as typed; its line breaks stay line breaks. */
+export function TypedText({ text }: { text: string }) {
+  const lines = text.split(/\r?\n/);
+  return (
+    <>
+      {lines.map((line, i) => (
+        <span key={i}>
+          {i > 0 && <br />}
+          {line}
+        </span>
+      ))}
+    </>
+  );
+}
+
+export const GAP = '1rem';
+
+export function SectionTable({ caption, style, children }: { caption: string; style?: CSSProperties; children: ReactNode }) {
+  return (
+    <div className="nobreak" style={style}>
+      <div className="table-header">{caption}</div>
+      <div className="bt">
+        {children}
+        <div className="row bt">
+          <div className="col-12" />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface LabelledValue {
+  label: string;
+  value: string;
+}
+
+/** Label (with ":") in five twelfths, value in seven. */
+export function LabelledRow({ label, value }: LabelledValue) {
+  return (
+    <div className="row small-text bb-dotted">
+      <div className="col-5">{label}:</div>
+      <div className="col-7">
+        <TypedText text={value} />
+      </div>
+    </div>
+  );
+}
+
+export function FullWidthRow({ children }: { children: ReactNode }) {
+  return (
+    <div className="row small-text bb-dotted">
+      <div className="col-12">{children}</div>
+    </div>
+  );
+}
