@@ -1,0 +1,54 @@
+// Rendering helpers for the editor's component tests: the real catalogs, and
+// just enough of the application context for the controls.
+import { render } from '@testing-library/react';
+import { memo, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { IntlProvider } from 'react-intl';
+import de from '../../assets/messages/de.json';
+import en from '../../assets/messages/en.json';
+import { Broadcast } from '../../shell/broadcast.ts';
+import { AppContext, type AppContextValue, type Language } from '../../shell/context/AppContext.tsx';
+import type { Theme } from '../../shell/theme/palettes.ts';
+
+export const catalogs: Record<Language, Record<string, string>> = { en, de };
+
+/** Messages the catalogs lacked (or could not format) since the last reset. */
+export const intlErrors: string[] = [];
+
+export interface TestApp {
+  language?: Language;
+  theme?: Theme;
+  scrollUpSubject?: Broadcast<void>;
+}
+
+export function TestProviders({ language = 'en', theme = 'light', scrollUpSubject = new Broadcast<void>(), children }: TestApp & { children: ReactNode }) {
+  const app = { language, theme, scrollUpSubject } as Partial<AppContextValue> as AppContextValue;
+  return (
+    <AppContext.Provider value={app}>
+      <IntlProvider locale={language} messages={catalogs[language]} onError={(error) => intlErrors.push(error.message)}>
+        {children}
+      </IntlProvider>
+    </AppContext.Provider>
+  );
+}
+
+export function renderInApp(ui: ReactElement, app: TestApp = {}) {
+  const result = render(<TestProviders {...app}>{ui}</TestProviders>);
+  return { ...result, rerenderInApp: (next: ReactElement, nextApp: TestApp = app) => result.rerender(<TestProviders {...nextApp}>{next}</TestProviders>) };
+}
+
+/**
+ * A control that notes each real drawing as "<name>:<id or title>", memoised
+ * with the control's own comparison; tests swap these in for the controls.
+ */
+export function countedControl<P extends { id?: string; title?: string }>(
+  renders: string[],
+  name: string,
+  View: (props: P) => ReactNode,
+  same: (a: P, b: P) => boolean,
+): ComponentType<P> {
+  const Counted = (props: P) => {
+    renders.push(`${name}:${props.id ?? props.title ?? ''}`);
+    return View(props);
+  };
+  return memo(Counted, same);
+}

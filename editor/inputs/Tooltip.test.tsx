@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderInApp } from '../form/testSupport.tsx';
+import { Tooltip } from './Tooltip.tsx';
+
+afterEach(cleanup);
+
+describe('Tooltip', () => {
+  it.each([undefined, ''])('shows no icon at all for the tip %j', (tip) => {
+    renderInApp(<Tooltip tip={tip} />);
+    expect(screen.queryByTestId('help-icon')).toBeNull();
+  });
+
+  it('opens a bubble rendering the tip as HTML on click, and Escape closes it', async () => {
+    renderInApp(<Tooltip tip="<b>fett</b> und normal" inline />);
+    fireEvent.click(screen.getByTestId('help-icon'));
+    const bubble = screen.getByTestId('help-bubble');
+    expect(bubble.querySelector('b')?.textContent).toBe('fett');
+    fireEvent.keyUp(document, { key: 'Escape', code: 'Escape', keyCode: 27 });
+    await waitFor(() => expect(screen.queryByTestId('help-bubble')).toBeNull());
+  });
+
+  it.each([
+    ['dark', 'help-bubble-light'],
+    ['light', 'help-bubble-dark'],
+  ] as const)('draws the bubble against the %s theme', (theme, style) => {
+    renderInApp(<Tooltip tip="Hilfe" />, { theme });
+    fireEvent.click(screen.getByTestId('help-icon'));
+    expect(screen.getByRole('tooltip').classList.contains(style)).toBe(true);
+  });
+
+  it('sits at the top right corner unless inline', () => {
+    renderInApp(<Tooltip tip="Hilfe" rightPosition={16} />);
+    const icon = screen.getByTestId('help-icon');
+    expect(icon.className).toContain('help-icon-corner');
+    expect(icon.style.right).toBe('16px');
+    expect(icon.style.top).toBe('4px');
+  });
+});
