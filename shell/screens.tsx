@@ -1,8 +1,8 @@
 // The screens by route. Screens that are not built yet show their heading.
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useAppContext } from './context/AppContext.tsx';
 import { ReportScreen } from '../editor/ReportScreen.tsx';
+import { StartPage } from './startPage/StartPage.tsx';
 
 function PlaceholderScreen({ title }: { title: string }) {
   const navigate = useNavigate();
@@ -16,21 +16,8 @@ function PlaceholderScreen({ title }: { title: string }) {
   );
 }
 
-function StartPlaceholder() {
-  const { version, workingFolder } = useAppContext();
-  return (
-    <div className="container py-4" data-testid="start-page">
-      <h1 className="h3">Velarion</h1>
-      <p className="text-secondary mb-1">Software für professionelle FEES-Reports</p>
-      <p className="small text-secondary">
-        <span data-testid="version">{version}</span> · <span data-testid="working-folder">{workingFolder}</span>
-      </p>
-    </div>
-  );
-}
-
 export const screens: { path: string; element: ReactNode }[] = [
-  { path: '/', element: <StartPlaceholder /> },
+  { path: '/', element: <StartPage /> },
   { path: '/report/:id', element: <ReportScreen /> },
   { path: '/pdf', element: <PlaceholderScreen title="PDF" /> },
   { path: '/endoscope', element: <PlaceholderScreen title="Endoskop" /> },
