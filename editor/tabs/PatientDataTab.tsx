@@ -151,7 +151,7 @@ export function patientDataForm(report: Report, setField: FieldSetter, intl: Int
             options: methods.map((method) => ({
               id: EExaminationMethod[method],
               title: valueText(EExaminationMethod[method], text) ?? method,
-              get: report.examinationMethod?.[method],
+              get: report.examinationMethod[method],
               set: (value: boolean) => setField(`examinationMethod.${method}`, value),
             })),
           }),
