@@ -13,6 +13,7 @@ import { logger } from '../shell/logger.ts';
 import { readPreference } from '../shell/preferences.ts';
 import { mandatoryFieldsFilled, planSave, saveWithNewName, saveWithOldName, type SaveDeps, type SaveOutcome } from './saveReport.ts';
 import { reportTabs } from './reportTabs.tsx';
+import { useFieldSetter } from './form/setField.ts';
 import './editor.css';
 
 /** The date part of the current time in UTC. */
@@ -64,6 +65,7 @@ export function ReportScreen() {
   const [error, setError] = useState<ErrorState | undefined>();
   const [nameWarning, setNameWarning] = useState(false);
   const [activeTab, setActiveTab] = useState('patientData');
+  const setField = useFieldSetter(setReport);
   const changed = reportHash !== unchangedReportHash;
 
   useEffect(() => {
@@ -162,7 +164,7 @@ export function ReportScreen() {
       >
         {reportTabs.map((tab) => (
           <Tab key={tab.key} eventKey={tab.key} title={intl.formatMessage({ id: tab.titleKey })} className="h-100">
-            <tab.Component />
+            <tab.Component report={report} setField={setField} />
           </Tab>
         ))}
       </Tabs>

@@ -1,14 +1,22 @@
 // The six findings tabs, in order. Each is built once when the screen opens.
 import type { ComponentType } from 'react';
 import { FormattedMessage } from 'react-intl';
+import type { Report } from '../model/report.ts';
+import type { FieldSetter } from './form/setField.ts';
+import { PatientDataTab } from './tabs/PatientDataTab.tsx';
+
+export interface TabProps {
+  report: Report;
+  setField: FieldSetter;
+}
 
 export interface ReportTab {
   key: string;
   titleKey: string;
-  Component: ComponentType;
+  Component: ComponentType<TabProps>;
 }
 
-function pendingTab(titleKey: string): ComponentType {
+function pendingTab(titleKey: string): ComponentType<TabProps> {
   const Pending = () => (
     <div className="p-4 text-secondary" data-testid={`tab-${titleKey}`}>
       <h5>
@@ -21,7 +29,7 @@ function pendingTab(titleKey: string): ComponentType {
 }
 
 export const reportTabs: ReportTab[] = [
-  { key: 'patientData', titleKey: 'ReportTabs_patientData', Component: pendingTab('ReportTabs_patientData') },
+  { key: 'patientData', titleKey: 'ReportTabs_patientData', Component: PatientDataTab },
   { key: 'diagnosis', titleKey: 'ReportTabs_diagnosis', Component: pendingTab('ReportTabs_diagnosis') },
   { key: 'preswallowingObservations', titleKey: 'ReportTabs_preswallowingObservations', Component: pendingTab('ReportTabs_preswallowingObservations') },
   { key: 'functionalChecks', titleKey: 'ReportTabs_functionalChecks', Component: pendingTab('ReportTabs_functionalChecks') },

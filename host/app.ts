@@ -45,6 +45,10 @@ export interface HostDeps {
   updateSwitch?: string;
   /** Called when the host is done (window closed for good). */
   onQuit(): void;
+  /** A route of the page to start on instead of the start page (command-line export). */
+  initialRoute?: string;
+  /** Told of every PDF written by print-pdf. */
+  onPdfWritten?(path: string): void;
 }
 
 const BRIDGE_FOLDER = 'korva-camera-bridge';
@@ -123,9 +127,9 @@ export class Host {
       opener: facility.opener,
       requestQuit: () => void this.quit(),
     });
-    this.registry.register(printHandlers({ log, getMainWindow: () => this.window, opener: facility.opener }));
+    this.registry.register(printHandlers({ log, getMainWindow: () => this.window, opener: facility.opener, written: this.deps.onPdfWritten }));
     window.setRequestHandler(this.registry);
-    await window.loadPage();
+    await window.loadPage(this.deps.initialRoute);
     await this.menu.rebuild();
     await window.show();
     this.startUpdateService();

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ReportScreen } from '../editor/ReportScreen.tsx';
 import { StartPage } from './startPage/StartPage.tsx';
+import { ExportRoute } from './ExportRoute.tsx';
 
 function PlaceholderScreen({ title }: { title: string }) {
   const navigate = useNavigate();
@@ -25,4 +26,5 @@ export const screens: { path: string; element: ReactNode }[] = [
   { path: '/opensourcelicenses', element: <PlaceholderScreen title="Open Source" /> },
   { path: '/show-log', element: <PlaceholderScreen title="Log" /> },
   { path: '/info', element: <PlaceholderScreen title="Info" /> },
+  { path: '/export-pdf', element: <ExportRoute /> },
 ];

@@ -84,7 +84,7 @@ export interface PageHost {
   /** Connects service requests from our page to this handler. */
   setRequestHandler(handler: RequestHandler): void;
   setMediaResolver(resolver: MediaResolver): void;
-  /** Loads the page; resolves when it can be painted. */
-  loadPage(): Promise<void>;
+  /** Loads the page, at a route of its own when given; resolves when it can be painted. */
+  loadPage(route?: string): Promise<void>;
   show(): Promise<void>;
 }

@@ -14,6 +14,7 @@ export interface PrintDeps {
   log: Logger;
   getMainWindow(): MainWindow | undefined;
   opener: SystemOpener;
+  written?(path: string): void;
 }
 
 export function printHandlers(deps: PrintDeps): HandlerGroup {
@@ -30,6 +31,7 @@ export function printHandlers(deps: PrintDeps): HandlerGroup {
       log.info('complete, now writing to file');
       await writeFile(pdfPath, pdf);
       log.info('OK');
+      deps.written?.(pdfPath);
       log.info(`trying to open PDF: ${pdfPath}`);
       const problem = await opener.openPath(pdfPath);
       if (problem) log.warn(`could not open PDF ${pdfPath}: ${problem}`);

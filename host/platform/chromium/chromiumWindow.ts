@@ -142,9 +142,9 @@ export class ChromiumWindow implements MainWindow, PageHost {
     this.mediaResolver = resolver;
   }
 
-  async loadPage(): Promise<void> {
+  async loadPage(route?: string): Promise<void> {
     const page = this.requirePage();
-    await page.goto(`${APP_ORIGIN}/index.html`, { waitUntil: 'load' });
+    await page.goto(`${APP_ORIGIN}/index.html${route ? `#${route}` : ''}`, { waitUntil: 'load' });
     this.pageLoaded = true;
   }
 

@@ -9,6 +9,8 @@ import type { ChooserOptions } from '../../../contract/windowChrome.ts';
 export interface ChromiumFacilityOptions {
   executablePath: string;
   appDataDir: string;
+  /** Defaults to the profile in the application-data folder. */
+  profileDir?: string;
   pageDir: string;
   headless: boolean;
   remoteDebuggingPort?: number;
@@ -33,7 +35,7 @@ export function chromiumFacility(options: ChromiumFacilityOptions): WindowFacili
       const window = new ChromiumWindow(
         {
           executablePath: options.executablePath,
-          profileDir: path.join(options.appDataDir, 'browser-profile'),
+          profileDir: options.profileDir ?? path.join(options.appDataDir, 'browser-profile'),
           pageDir: options.pageDir,
           headless: options.headless,
           remoteDebuggingPort: options.remoteDebuggingPort,

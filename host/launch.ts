@@ -1,0 +1,83 @@
+// Puts the host together: environment, log, catalogs, the browser window facility and the services.
+import path from 'node:path';
+import { Host, startBanner, type HostDeps } from './app.ts';
+import { currentEnvironment, type HostEnvironment } from './environment.ts';
+import { openLog, type Logger } from './log.ts';
+import { loadCatalogs } from './messages.ts';
+import { chromiumFacility } from './platform/chromium/facility.ts';
+import { findBrowser, NO_BROWSER_MESSAGE } from './platform/chromium/findBrowser.ts';
+import { locateKorvaFile, registerHostServices } from './services/index.ts';
+import type { SystemOpener } from './platform/types.ts';
+
+export interface LaunchOptions {
+  update?: string;
+  headless: boolean;
+  remoteDebuggingPort?: number;
+  browser?: string;
+  browserArgs: string[];
+  /** A browser profile of its own instead of the user's. */
+  profileDir?: string;
+  initialRoute?: string;
+  opener?: SystemOpener;
+  onQuit(): void;
+  onPdfWritten?(path: string): void;
+}
+
+export class NoBrowserError extends Error {
+  override name = 'NoBrowserError';
+}
+
+export interface Launched {
+  host: Host;
+  env: HostEnvironment;
+  log: Logger;
+}
+
+/** Opens the log and writes the banner; the first thing a host process does. */
+export function openHostLog(): { env: HostEnvironment; log: Logger } {
+  const env = currentEnvironment();
+  const log = openLog(env.appDataDir);
+  for (const line of startBanner()) log.info(line);
+  return { env, log };
+}
+
+export async function launch(options: LaunchOptions, { env, log }: { env: HostEnvironment; log: Logger }): Promise<Launched> {
+  const executablePath = findBrowser({ platform: env.platform, env: env.env, configured: options.browser });
+  if (!executablePath) {
+    log.error(NO_BROWSER_MESSAGE);
+    throw new NoBrowserError(NO_BROWSER_MESSAGE);
+  }
+  const catalogs = loadCatalogs(path.join(env.appRoot, 'dist', 'messages'));
+  const late: { host?: Host } = {};
+  const facility = chromiumFacility({
+    executablePath,
+    appDataDir: env.appDataDir,
+    profileDir: options.profileDir,
+    pageDir: path.join(env.appRoot, 'dist', 'page'),
+    headless: options.headless,
+    remoteDebuggingPort: options.remoteDebuggingPort,
+    extraArgs: options.browserArgs,
+    disableGpu: options.headless || !!env.env.VELARION_NO_GPU,
+    platform: env.platform,
+    env: env.env,
+    log,
+    language: () => late.host?.pageLanguage() ?? Promise.resolve('de'),
+  });
+  if (options.opener) facility.opener = options.opener;
+  const deps: HostDeps = {
+    env,
+    log,
+    catalogs,
+    facility,
+    registerServices: registerHostServices,
+    resolveMedia: async (address) => (await locateKorvaFile(address, { env, log }))?.path,
+    updateSwitch: options.update,
+    onQuit: options.onQuit,
+    initialRoute: options.initialRoute,
+    onPdfWritten: options.onPdfWritten,
+  };
+  const host = new Host(deps);
+  late.host = host;
+  await host.start();
+  return { host, env, log };
+}

@@ -1,0 +1,45 @@
+// Entry of a command-line export: reads the named report file as the report
+// list would, puts it into the report context and hands over to the PDF screen.
+import { useEffect, useRef } from 'react';
+import { useNavigate, useSearchParams } from 'react-router';
+import { readReport, separatorOf } from '../model/migration.ts';
+import { useAppContext } from './context/AppContext.tsx';
+import { useReportContext } from './context/ReportContext.tsx';
+import { services } from './hostChannel.ts';
+import { logger } from './logger.ts';
+import { chooseCatalog, plainText } from './i18n/catalogs.ts';
+
+export function ExportRoute() {
+  const [params] = useSearchParams();
+  const navigate = useNavigate();
+  const { workingFolder, language } = useAppContext();
+  const { setReport, setUnchangedReport } = useReportContext();
+  const started = useRef(false);
+  const file = params.get('file') ?? '';
+
+  useEffect(() => {
+    if (started.current || !workingFolder || !file) return;
+    started.current = true;
+    void (async () => {
+      try {
+        const client = services();
+        const catalog = chooseCatalog(language);
+        const report = await readReport(client, file, {
+          localize: (key) => plainText(catalog, key),
+          workingFolder,
+          separator: separatorOf(await client.getPlatform()),
+          log: (line) => logger.info(line),
+        });
+        if (report.error) throw new Error(report.error);
+        setReport(report);
+        setUnchangedReport(report);
+        void navigate('/pdf', { replace: true, state: { exportOnly: true } });
+      } catch (e) {
+        logger.error(`pdf export failed: ${e instanceof Error ? e.message : String(e)}`);
+        void services().quit();
+      }
+    })();
+  }, [file, workingFolder, language, navigate, setReport, setUnchangedReport]);
+
+  return null;
+}
