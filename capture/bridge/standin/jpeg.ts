@@ -19,7 +19,7 @@ const CHROMINANCE_QUANTISATION = [
   ...new Array<number>(32).fill(99),
 ];
 
-interface HuffmanSpec {
+interface HuffmanTable {
   /** Number of codes of each length 1 to 16. */
   counts: number[];
   symbols: number[];
@@ -52,7 +52,7 @@ const HUFFMAN = {
   acLuminance: { counts: [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d], symbols: AC_LUMINANCE_SYMBOLS },
   dcChrominance: { counts: [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0], symbols: DC_SYMBOLS },
   acChrominance: { counts: [0, 2, 1, 2, 4, 4, 3, 4, 7, 5, 4, 4, 0, 1, 2, 0x77], symbols: AC_CHROMINANCE_SYMBOLS },
-} satisfies Record<string, HuffmanSpec>;
+} satisfies Record<string, HuffmanTable>;
 
 /** Code and length of every symbol; the canonical assignment of the JPEG standard. */
 interface HuffmanCodes {
@@ -60,21 +60,21 @@ interface HuffmanCodes {
   length: Int32Array;
 }
 
-function huffmanCodes(spec: HuffmanSpec, required: number[]): HuffmanCodes {
+function huffmanCodes(table: HuffmanTable, required: number[]): HuffmanCodes {
   const code = new Int32Array(256);
   const length = new Int32Array(256);
   let next = 0;
   let k = 0;
   for (let bits = 1; bits <= 16; bits += 1) {
-    for (let i = 0; i < spec.counts[bits - 1]; i += 1) {
-      const symbol = spec.symbols[k++];
+    for (let i = 0; i < table.counts[bits - 1]; i += 1) {
+      const symbol = table.symbols[k++];
       code[symbol] = next++;
       length[symbol] = bits;
     }
     next <<= 1;
   }
   // A symbol without a code would silently corrupt the picture: refuse at load.
-  if (k !== spec.symbols.length || required.some((symbol) => length[symbol] === 0)) throw new Error('inconsistent Huffman table');
+  if (k !== table.symbols.length || required.some((symbol) => length[symbol] === 0)) throw new Error('inconsistent Huffman table');
   return { code, length };
 }
 
@@ -217,40 +217,42 @@ function writeHeaders(out: ByteWriter, width: number, height: number, luminance:
   out.word(height);
   out.word(width);
   out.byte(3);
-  for (const [id, table] of [
+  // Y, Cb, Cr: full resolution each, with their quantisation table.
+  for (const [id, quantisationTable] of [
     [1, 0],
     [2, 1],
     [3, 1],
   ]) {
     out.byte(id);
     out.byte(0x11);
-    out.byte(table);
+    out.byte(quantisationTable);
   }
 
-  const tables: [number, HuffmanSpec][] = [
+  const tables: [number, HuffmanTable][] = [
     [0x00, HUFFMAN.dcLuminance],
     [0x10, HUFFMAN.acLuminance],
     [0x01, HUFFMAN.dcChrominance],
     [0x11, HUFFMAN.acChrominance],
   ];
   out.word(0xffc4);
-  out.word(2 + tables.reduce((sum, [, spec]) => sum + 17 + spec.symbols.length, 0));
-  for (const [classAndId, spec] of tables) {
+  out.word(2 + tables.reduce((sum, [, table]) => sum + 17 + table.symbols.length, 0));
+  for (const [classAndId, table] of tables) {
     out.byte(classAndId);
-    for (const count of spec.counts) out.byte(count);
-    for (const symbol of spec.symbols) out.byte(symbol);
+    for (const count of table.counts) out.byte(count);
+    for (const symbol of table.symbols) out.byte(symbol);
   }
 
   out.word(0xffda);
   out.word(12);
   out.byte(3);
-  for (const [id, tables] of [
+  // Each component with its DC and AC table numbers.
+  for (const [id, tableNumbers] of [
     [1, 0x00],
     [2, 0x11],
     [3, 0x11],
   ]) {
     out.byte(id);
-    out.byte(tables);
+    out.byte(tableNumbers);
   }
   out.byte(0);
   out.byte(63);
