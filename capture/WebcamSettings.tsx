@@ -1,0 +1,201 @@
+// The camera settings: which camera (webcam or endoscope), the turned
+// picture, sound on or off and the microphone, and the device information
+// for the clipboard. Devices are detected afresh at every opening.
+import { useEffect, useMemo, useState } from 'react';
+import { Button, Form, Modal, Spinner } from 'react-bootstrap';
+import { useIntl } from 'react-intl';
+import { useAppContext } from '../shell/context/AppContext.tsx';
+import { OkButton } from '../shell/dialogs/dialogTypes.ts';
+import { logger } from '../shell/logger.ts';
+import { changeableAudioInputs, type BridgeAudioInput } from './audioInputs.ts';
+import { fetchBridgeAudioInputs, openBridgeSocket, requestBridgeCameras, type OpenBridgeSocket } from './bridgeClient.ts';
+import type { CaptureLog } from './captureLog.ts';
+import { audioInputList, cameraEntryText, cameraList, diagnosticText, noAudioInput, noCamera, type BridgeCamera, type DetectedDevice } from './deviceLists.ts';
+import { detectMediaDevices } from './mediaDetection.ts';
+
+export interface WebcamSettingsDeps {
+  detectDevices(): Promise<DetectedDevice[]>;
+  openSocket: OpenBridgeSocket;
+  fetchAudioInputs(): Promise<BridgeAudioInput[] | undefined>;
+  writeClipboard(text: string): Promise<void>;
+  log: CaptureLog;
+}
+
+export const browserSettingsDeps: WebcamSettingsDeps = {
+  detectDevices: () => detectMediaDevices(navigator.mediaDevices),
+  openSocket: openBridgeSocket,
+  fetchAudioInputs: () => fetchBridgeAudioInputs(),
+  writeClipboard: (text) => navigator.clipboard.writeText(text),
+  log: logger,
+};
+
+export interface WebcamSettingsProps {
+  show: boolean;
+  onHide(): void;
+  deps?: WebcamSettingsDeps;
+}
+
+const describe = (thrown: unknown) => (thrown instanceof Error ? `${thrown.name}: ${thrown.message}` : String(thrown));
+
+export function WebcamSettings({ show, onHide, deps = browserSettingsDeps }: WebcamSettingsProps) {
+  const intl = useIntl();
+  const text = (id: string) => intl.formatMessage({ id });
+  const { selectedCamera, setSelectedCamera, selectedAudioInput, setSelectedAudioInput, showDialog } = useAppContext();
+  const [devices, setDevices] = useState<DetectedDevice[]>([]);
+  const [bridgeCameras, setBridgeCameras] = useState<BridgeCamera[]>([]);
+  const [detectingDevices, setDetectingDevices] = useState(true);
+  const [detectingBridge, setDetectingBridge] = useState(true);
+  const [bridgeAudio, setBridgeAudio] = useState<BridgeAudioInput[] | undefined>();
+
+  useEffect(() => {
+    if (!show) return;
+    let active = true;
+    setDetectingDevices(true);
+    setDetectingBridge(true);
+    const giveUpList = requestBridgeCameras(deps.openSocket, deps.log, {
+      onCameras: (cameras) => {
+        if (!active) return;
+        setBridgeCameras(cameras);
+        setDetectingBridge(false);
+      },
+      onUnavailable: () => {
+        if (!active) return;
+        setBridgeCameras([]);
+        setDetectingBridge(false);
+      },
+    });
+    deps
+      .detectDevices()
+      .then((found) => active && setDevices(found))
+      .catch((thrown: unknown) => deps.log.error(`WebcamSettings: enumerating devices failed: ${describe(thrown)}`))
+      .finally(() => active && setDetectingDevices(false));
+    return () => {
+      active = false;
+      giveUpList();
+    };
+  }, [show, deps]);
+
+  // The bridge tells which microphones it can watch; asked again whenever the lists change.
+  useEffect(() => {
+    if (!show) return;
+    let active = true;
+    setBridgeAudio(undefined);
+    deps
+      .fetchAudioInputs()
+      .then((answer) => active && setBridgeAudio(answer))
+      .catch(() => undefined);
+    return () => {
+      active = false;
+    };
+  }, [show, deps, devices, bridgeCameras]);
+
+  const cameras = useMemo(() => cameraList(devices, bridgeCameras), [devices, bridgeCameras]);
+  const allAudioInputs = useMemo(() => audioInputList(devices), [devices]);
+  const audioInputs = useMemo(() => (bridgeAudio ? changeableAudioInputs(allAudioInputs, bridgeAudio) : allAudioInputs), [allAudioInputs, bridgeAudio]);
+  const diagnostic = useMemo(
+    () =>
+      detectingDevices
+        ? ''
+        : diagnosticText({ devices, cameras, audioInputs: allAudioInputs, bridgeAudioInputs: bridgeAudio, keptAudioInputs: bridgeAudio ? audioInputs : undefined }),
+    [detectingDevices, devices, cameras, allAudioInputs, bridgeAudio, audioInputs],
+  );
+
+  const detecting = detectingDevices || detectingBridge;
+  const shownCamera = cameras.some((c) => c.id === selectedCamera.id) ? selectedCamera.id : '';
+  const shownAudioInput = audioInputs.some((a) => a.id === selectedAudioInput.id) ? selectedAudioInput.id : '';
+
+  const copyDiagnostic = async () => {
+    try {
+      await deps.writeClipboard(diagnostic);
+    } catch (thrown) {
+      deps.log.error(`WebcamSettings: copying to the clipboard failed: ${describe(thrown)}`);
+      return;
+    }
+    await showDialog({ title: text('Information'), body: text('WebcamSettings_copiedToClipboard'), buttons: [OkButton], variant: 'info' });
+  };
+
+  return (
+    <Modal show={show} onHide={onHide} centered data-testid="webcam-settings">
+      <Modal.Header closeButton>
+        <Modal.Title>{text('WebcamSettings_title')}</Modal.Title>
+      </Modal.Header>
+      <Modal.Body>
+        <Form.Group className="mb-3" controlId="webcam-settings-camera">
+          <Form.Label>{text('WebcamSettings_selectCamera')}</Form.Label>
+          <div className="d-flex align-items-center gap-2">
+            <Form.Select
+              value={detecting ? '' : shownCamera}
+              disabled={detecting}
+              data-testid="webcam-settings-camera"
+              onChange={(e) => setSelectedCamera(cameras.find((c) => c.id === e.target.value) ?? noCamera)}
+            >
+              {detecting ? (
+                <option value="">{text('WebcamSettings_detectingCameras')}</option>
+              ) : (
+                <>
+                  <option value="">{text('WebcamSettings_select')}</option>
+                  {cameras.map((camera) => (
+                    <option key={`${camera.type}-${camera.id}`} value={camera.id}>
+                      {cameraEntryText(camera)}
+                    </option>
+                  ))}
+                </>
+              )}
+            </Form.Select>
+            {detecting && <Spinner animation="border" size="sm" data-testid="webcam-settings-detecting" />}
+          </div>
+        </Form.Group>
+        {diagnostic !== '' && (
+          <div className="mb-3">
+            <Button variant="link" className="p-0" data-testid="webcam-settings-copy" onClick={() => void copyDiagnostic()}>
+              {text('WebcamSettings_copyToClipboard')}
+            </Button>
+          </div>
+        )}
+        <Form.Check
+          className="mb-2"
+          id="webcam-settings-rotate"
+          data-testid="webcam-settings-rotate"
+          label={text('WebcamSettings_rotate180')}
+          checked={selectedCamera.rotate === true}
+          onChange={(e) => setSelectedCamera({ ...selectedCamera, rotate: e.target.checked })}
+        />
+        <Form.Check
+          className="mb-3"
+          id="webcam-settings-audio"
+          data-testid="webcam-settings-audio"
+          label={text('WebcamSettings_recordAudio')}
+          checked={selectedCamera.audio !== false}
+          onChange={(e) => setSelectedCamera({ ...selectedCamera, audio: e.target.checked })}
+        />
+        <Form.Group controlId="webcam-settings-audio-input">
+          <Form.Label>{text('WebcamSettings_selectAudioInput')}</Form.Label>
+          <Form.Select
+            value={detecting ? '' : shownAudioInput}
+            disabled={selectedCamera.audio === false || detecting}
+            data-testid="webcam-settings-audio-input"
+            onChange={(e) => setSelectedAudioInput(audioInputs.find((a) => a.id === e.target.value) ?? noAudioInput)}
+          >
+            {detecting ? (
+              <option value="">{text('WebcamSettings_detectingAudioInputs')}</option>
+            ) : (
+              <>
+                <option value="">{text('WebcamSettings_select')}</option>
+                {audioInputs.map((input) => (
+                  <option key={input.id} value={input.id}>
+                    {input.name}
+                  </option>
+                ))}
+              </>
+            )}
+          </Form.Select>
+        </Form.Group>
+      </Modal.Body>
+      <Modal.Footer>
+        <Button variant="primary" onClick={onHide} data-testid="webcam-settings-close">
+          {text('Close')}
+        </Button>
+      </Modal.Footer>
+    </Modal>
+  );
+}
