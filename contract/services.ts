@@ -161,6 +161,7 @@ export const fireAndForget: ReadonlySet<OperationName> = new Set<OperationName>(
 /** Defaults the page-side client fills in for optional trailing arguments, by position. */
 export const argumentDefaults: { [N in OperationName]?: Record<number, unknown> } = {
   'read-folder': { 1: false, 2: false },
+  'fix-webm-duration': { 1: false, 2: false },
 };
 
 export type NavigationTarget = 'info' | 'opensourcelicenses' | 'changelog' | 'show-log';

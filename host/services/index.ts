@@ -12,6 +12,7 @@ import { generalOperations } from './general.ts';
 import type { ServiceRegistry } from './registry.ts';
 import { systemOperations } from './system.ts';
 import { healthOperations } from '../health/checkHealth.ts';
+import { videoOperations } from '../video/ffmpeg.ts';
 
 export interface HostServiceDeps {
   env: HostEnvironment;
@@ -32,6 +33,7 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   registry.register(settingsOperations({ env, log }));
   registry.register(reportFileOperations({ env, log }));
   registry.register(healthOperations({ env, log }));
+  registry.register(videoOperations({ env, log }));
 }
 
 export { resolveKorvaAddress, locateKorvaFile } from '../reports/korva.ts';

@@ -1,0 +1,143 @@
+// Creating, saving, reopening and renaming a report, end to end.
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './harness.ts';
+
+const korva = (app: RunningApp) => path.join(app.home, 'Documents', 'KORVA');
+
+async function newReport(page: Page, fields: { name: string; firstName: string; birthday: string; examinationDate: string }) {
+  await page.goto('https://app.local/index.html#/');
+  await page.getByRole('button', { name: /Neuer Befund|New report/ }).click();
+  await page.getByTestId('report-screen').waitFor();
+  await page.getByLabel(/^(Name|Surname)\*/).fill(fields.name);
+  await page.getByLabel(/^(Vorname|First name)\*/).fill(fields.firstName);
+  await page.getByLabel(/^(Geburtsdatum|Birthday|Date of birth)\*/).fill(fields.birthday);
+  await page.getByLabel(/^(Untersuchungsdatum|Examination date)\*/).fill(fields.examinationDate);
+}
+
+async function save(page: Page) {
+  await page.getByTestId('button-save').click();
+}
+
+describe('a report from creation to reopening', () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await startApp();
+    await app.page.getByText('Musterbefunde').first().waitFor();
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  const germanFile = () => path.join(korva(app), 'A, B (2000-01-31)', 'Befund vom 2024-05-01', 'Befund vom 2024-05-01.json');
+
+  it('saves a new report into its patient and examination folders', async () => {
+    const { page } = app;
+    await newReport(page, { name: 'A', firstName: 'B', birthday: '2000-01-31', examinationDate: '2024-05-01' });
+    expect(await page.getByTestId('button-pdf').isDisabled()).toBe(true);
+    await save(page);
+    await expect.poll(() => existsSync(germanFile())).toBe(true);
+    const stored = JSON.parse(readFileSync(germanFile(), 'utf8')) as Record<string, unknown>;
+    expect(stored).toMatchObject({ version: 4, name: 'A', firstName: 'B', path: germanFile() });
+    await expect.poll(() => page.getByTestId('button-pdf').isEnabled()).toBe(true);
+    expect(await page.getByTestId('button-save').isDisabled()).toBe(true);
+  });
+
+  it('reopens it from the list without unsaved changes; a change and back keeps the close guard quiet', async () => {
+    const { page } = app;
+    await page.getByTestId('button-close').click();
+    await page.getByText('A, B (2000-01-31)').waitFor({ timeout: 10_000 });
+    const row = page.locator('tr', { hasText: 'Befund vom 2024-05-01' }).filter({ hasText: 'A, B' });
+    await row.getByText('Bearbeiten').click();
+    await page.getByTestId('report-screen').waitFor();
+    await expect.poll(() => page.getByTestId('button-pdf').isEnabled()).toBe(true);
+    const firstName = page.getByLabel(/^Vorname\*/);
+    expect(await firstName.inputValue()).toBe('B');
+    await firstName.fill('Bx');
+    await expect.poll(() => page.getByTestId('button-save').isEnabled()).toBe(true);
+    expect(app.logText()).toContain('can-close false');
+    await firstName.fill('B');
+    await expect.poll(() => page.getByTestId('button-save').isDisabled()).toBe(true);
+    await expect.poll(() => app.logText().lastIndexOf('can-close true') > app.logText().lastIndexOf('can-close false')).toBe(true);
+  });
+
+  it('warns before a save that renames the report, with its three outcomes', async () => {
+    const { page } = app;
+    const firstName = page.getByLabel(/^Vorname\*/);
+    const warning = page.getByTestId('name-change-warning');
+    await firstName.fill('C');
+    await save(page);
+    await warning.getByRole('button', { name: 'zurück' }).click();
+    await expect.poll(() => warning.count()).toBe(0);
+    expect(await page.getByTestId('button-save').isEnabled()).toBe(true);
+    expect(JSON.parse(readFileSync(germanFile(), 'utf8')).firstName).toBe('B');
+
+    await save(page);
+    await warning.getByRole('button', { name: 'Unter altem Namen speichern' }).click();
+    await expect.poll(() => JSON.parse(readFileSync(germanFile(), 'utf8')).firstName).toBe('C');
+
+    await firstName.fill('D');
+    await save(page);
+    await warning.getByRole('button', { name: 'Unter neuem Namen speichern' }).click();
+    const renamed = path.join(korva(app), 'A, D (2000-01-31)', 'Befund vom 2024-05-01', 'Befund vom 2024-05-01.json');
+    await expect.poll(() => existsSync(renamed)).toBe(true);
+    expect(existsSync(germanFile())).toBe(true);
+  });
+
+  it('refuses a second new report with the same four fields', async () => {
+    const { page } = app;
+    await page.getByTestId('button-close').click();
+    await newReport(page, { name: 'A', firstName: 'D', birthday: '2000-01-31', examinationDate: '2024-05-01' });
+    await page.getByLabel(/^Untersucher$/).fill('zweiter Befund');
+    await save(page);
+    await page.getByText('Ein Befund mit gleichem Namen existiert bereits.', { exact: false }).waitFor();
+    await page.getByTestId('message-dialog').getByRole('button', { name: 'OK' }).click();
+    const stored = JSON.parse(readFileSync(path.join(korva(app), 'A, D (2000-01-31)', 'Befund vom 2024-05-01', 'Befund vom 2024-05-01.json'), 'utf8'));
+    expect(stored.examiner ?? '').not.toBe('zweiter Befund');
+  });
+
+  it('keeps Save enabled when the write fails', async () => {
+    const { page } = app;
+    // A file where the patient folder belongs makes the save fail, also for root.
+    const patient = path.join(korva(app), 'Z, Y (1950-02-02)');
+    writeFileSync(patient, 'not a folder');
+    try {
+      await page.getByTestId('button-close').click();
+      await page.getByTestId('dialog').getByRole('button', { name: 'Ja' }).click().catch(() => undefined);
+      await newReport(page, { name: 'Z', firstName: 'Y', birthday: '1950-02-02', examinationDate: '2024-06-01' });
+      await save(page);
+      const dialog = page.getByTestId('message-dialog');
+      await dialog.getByText('Es trat ein Fehler beim Speichern des Befunds auf.').waitFor();
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      expect(await page.getByTestId('button-save').isEnabled()).toBe(true);
+      expect(await page.getByTestId('button-pdf').isDisabled()).toBe(true);
+    } finally {
+      rmSync(patient);
+    }
+  });
+
+  it('asks before closing a changed report; No keeps it open, Yes returns to the start page', async () => {
+    const { page } = app;
+    await page.getByTestId('button-close').click();
+    const dialog = page.getByTestId('dialog');
+    await dialog.getByText('Der Befund wurde geändert. Ohne Speichern schließen?').waitFor();
+    await dialog.getByRole('button', { name: 'Nein' }).click();
+    expect(await page.getByTestId('report-screen').count()).toBe(1);
+    await page.getByTestId('button-close').click();
+    await dialog.getByRole('button', { name: 'Ja' }).click();
+    await page.getByText('Gespeicherte Befunde').waitFor();
+  });
+
+  it('names the folders in English when the interface is English', async () => {
+    const { page } = app;
+    await page.evaluate(() => localStorage.setItem('language', '"en"'));
+    await page.reload();
+    await newReport(page, { name: 'E', firstName: 'F', birthday: '1980-03-03', examinationDate: '2024-07-01' });
+    await save(page);
+    const folder = path.join(korva(app), 'E, F (1980-03-03)', 'Report of 2024-07-01');
+    await expect.poll(() => (existsSync(folder) ? readdirSync(folder) : [])).toEqual(['Report of 2024-07-01.json']);
+    await page.evaluate(() => localStorage.removeItem('language'));
+  });
+});
