@@ -5,14 +5,41 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import path from 'node:path';
 
 const pageFolders = ['shell', 'editor', 'PDF', 'capture', 'video'];
-const patternsFor = (folders) => folders.map((f) => ({ group: [`**/${f}/*`, `**/${f}`], message: `this layer may not import ${f}/` }));
+const root = import.meta.dirname;
 
-const layer = (files, forbidden) => ({
-  files,
-  rules: { 'no-restricted-imports': ['error', { patterns: patternsFor(forbidden) }] },
-});
+/** Which top-level folders each layer may not import. */
+const forbiddenLayers = {
+  model: ['host', 'contract', ...pageFolders],
+  contract: ['host', ...pageFolders],
+  host: pageFolders,
+  ...Object.fromEntries(pageFolders.map((f) => [f, ['host']])),
+};
+
+// A file's layer is its top-level folder; an import's layer is the top-level
+// folder it resolves to. Resolving matters: host/video is host code, not video/.
+const layerRule = {
+  meta: { type: 'problem', schema: [], messages: { layer: '{{from}}/ may not import {{to}}/' } },
+  create(context) {
+    const from = path.relative(root, context.filename).split(path.sep)[0];
+    const forbidden = forbiddenLayers[from];
+    if (!forbidden) return {};
+    const check = (node) => {
+      const spec = node?.value;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const to = path.relative(root, path.resolve(path.dirname(context.filename), spec)).split(path.sep)[0];
+      if (forbidden.includes(to)) context.report({ node, messageId: 'layer', data: { from, to } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+    };
+  },
+};
 
 export default tseslint.config(
   { ignores: ['tmp/**', 'dist/**', 'node_modules/**', 'coverage/**', '**/*.js', '**/*.mjs', 'assets/**'] },
@@ -32,8 +59,5 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
     },
   },
-  layer(['model/**'], ['host', 'contract', ...pageFolders]),
-  layer(['contract/**'], ['host', ...pageFolders]),
-  layer(['host/**'], pageFolders),
-  ...pageFolders.map((f) => layer([`${f}/**`], ['host'])),
+  { plugins: { velarion: { rules: { layers: layerRule } } }, rules: { 'velarion/layers': 'error' } },
 );

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness.ts';
 
+const readJson = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
 const korva = (app: RunningApp) => path.join(app.home, 'Documents', 'KORVA');
 
 async function newReport(page: Page, fields: { name: string; firstName: string; birthday: string; examinationDate: string }) {
@@ -39,7 +40,7 @@ describe('a report from creation to reopening', () => {
     expect(await page.getByTestId('button-pdf').isDisabled()).toBe(true);
     await save(page);
     await expect.poll(() => existsSync(germanFile())).toBe(true);
-    const stored = JSON.parse(readFileSync(germanFile(), 'utf8')) as Record<string, unknown>;
+    const stored = readJson(germanFile());
     expect(stored).toMatchObject({ version: 4, name: 'A', firstName: 'B', path: germanFile() });
     await expect.poll(() => page.getByTestId('button-pdf').isEnabled()).toBe(true);
     expect(await page.getByTestId('button-save').isDisabled()).toBe(true);
@@ -72,11 +73,11 @@ describe('a report from creation to reopening', () => {
     await warning.getByRole('button', { name: 'zurück' }).click();
     await expect.poll(() => warning.count()).toBe(0);
     expect(await page.getByTestId('button-save').isEnabled()).toBe(true);
-    expect(JSON.parse(readFileSync(germanFile(), 'utf8')).firstName).toBe('B');
+    expect(readJson(germanFile()).firstName).toBe('B');
 
     await save(page);
     await warning.getByRole('button', { name: 'Unter altem Namen speichern' }).click();
-    await expect.poll(() => JSON.parse(readFileSync(germanFile(), 'utf8')).firstName).toBe('C');
+    await expect.poll(() => readJson(germanFile()).firstName).toBe('C');
 
     await firstName.fill('D');
     await save(page);
@@ -94,8 +95,8 @@ describe('a report from creation to reopening', () => {
     await save(page);
     await page.getByText('Ein Befund mit gleichem Namen existiert bereits.', { exact: false }).waitFor();
     await page.getByTestId('message-dialog').getByRole('button', { name: 'OK' }).click();
-    const stored = JSON.parse(readFileSync(path.join(korva(app), 'A, D (2000-01-31)', 'Befund vom 2024-05-01', 'Befund vom 2024-05-01.json'), 'utf8'));
-    expect(stored.examiner ?? '').not.toBe('zweiter Befund');
+    const stored = readJson(path.join(korva(app), 'A, D (2000-01-31)', 'Befund vom 2024-05-01', 'Befund vom 2024-05-01.json'));
+    expect(stored.examiner).not.toBe('zweiter Befund');
   });
 
   it('keeps Save enabled when the write fails', async () => {
