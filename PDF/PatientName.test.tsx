@@ -36,9 +36,10 @@ describe('the patient name line', () => {
     expect(renderToStaticMarkup(<PatientName report={{ firstName: '' }} format={format} />)).toBe('');
   });
 
-  it('prints the name in bold, the rest plain', () => {
+  it('prints the name in bold, the rest plain, and breaks a long line only between details', () => {
+    const detail = (text: string) => `,${nbsp}<wbr/><span class="nowrap">${text}</span>`;
     expect(renderToStaticMarkup(<PatientName report={all} format={formatIn('de')} />)).toBe(
-      `<span>Patientin: <span class="bold">Beispiel, Anna</span>,${nbsp}geboren am 1990-01-01,${nbsp}weiblich,${nbsp}ID: A12345</span>`,
+      `<span>Patientin: <span class="bold">Beispiel, Anna</span>${detail('geboren am 1990-01-01')}${detail('weiblich')}${detail('ID: A12345')}</span>`,
     );
   });
 });

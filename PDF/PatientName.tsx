@@ -1,12 +1,13 @@
 // The patient line that heads the header band and every page's footer:
 // "Patientin: <b>Beispiel, Anna</b>, geboren am 1990-01-01, weiblich, ID: A12345".
+import { Fragment } from 'react';
 import { isRealAnswer } from '../model/enumText.ts';
 import type { Report } from '../model/report.ts';
 import type { FormatText } from './format.ts';
 import { genderText } from './Gender.tsx';
 import { patientForm } from './Patient.tsx';
 
-/** Keeps each detail on the line of the comma before it. */
+/** Between the name and each detail; the no-break space keeps a detail from opening a line with a blank. */
 export const DETAIL_SEPARATOR = ',\u00a0';
 
 export interface PatientNameLine {
@@ -43,10 +44,18 @@ export function patientNameText(line: PatientNameLine): string {
 export function PatientName({ report, format }: { report: PatientNameFields; format: FormatText }) {
   const line = patientNameLine(report, format);
   if (!line) return null;
+  // A line that is too long breaks between details, never inside one: a date
+  // or an ID split at its hyphen would be misread.
   return (
     <span>
       {line.noun}: <span className="bold">{line.name}</span>
-      {line.details.map((detail) => DETAIL_SEPARATOR + detail).join('')}
+      {line.details.map((detail, i) => (
+        <Fragment key={i}>
+          {DETAIL_SEPARATOR}
+          <wbr />
+          <span className="nowrap">{detail}</span>
+        </Fragment>
+      ))}
     </span>
   );
 }

@@ -1,0 +1,135 @@
+// The PDF screen and the page frame of the printed report. Entering the screen
+// lays the report out and exports it once; the host prints the page as it is
+// displayed, so the frame is print CSS: A4 pages, the running footer on every
+// page and a strip kept free for it.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Alert, Button, Spinner } from 'react-bootstrap';
+import { useIntl } from 'react-intl';
+import { useLocation, useNavigate } from 'react-router';
+import type { Report } from '../model/report.ts';
+import { useAppContext, type Language } from '../shell/context/AppContext.tsx';
+import { useReportContext } from '../shell/context/ReportContext.tsx';
+import { services } from '../shell/hostChannel.ts';
+import { describeThrown, logger } from '../shell/logger.ts';
+import { utcDate } from './dates.ts';
+import { Footer } from './Footer.tsx';
+import { formatTextOf, type FormatText } from './format.ts';
+import { readLetterhead, type Letterhead } from './letterheadDefaults.ts';
+import { afterExport, isExportOnly } from './pdfExport.ts';
+import { ReportContent } from './ReportContent.tsx';
+import { usePdfExport } from './usePdfExport.ts';
+import './report.css';
+
+export interface ReportPageProps {
+  report: Report;
+  format: FormatText;
+  language: Language;
+  letterhead: Letterhead;
+  /** The date of the report, "YYYY-MM-DD" of the UTC calendar. */
+  today: string;
+}
+
+/** The footer's height in CSS pixels, followed as its content changes. */
+function useHeightOf(element: HTMLElement | null): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (!element) return;
+    setHeight(element.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return height;
+}
+
+/**
+ * The report as pages. Chromium repeats a table's footer group on every printed
+ * page, so the free strip is the frame's <tfoot>; the running footer itself is
+ * fixed to the foot of the page, which print repeats on every page as well.
+ */
+export function ReportPage({ report, format, language, letterhead, today }: ReportPageProps) {
+  const [footer, setFooter] = useState<HTMLDivElement | null>(null);
+  const footerHeight = useHeightOf(footer);
+  return (
+    <div className="pdf-report" data-testid="pdf-report">
+      <table className="pdf-frame">
+        <tbody>
+          <tr>
+            <td>
+              <ReportContent report={report} format={format} language={language} letterhead={letterhead} today={today} />
+            </td>
+          </tr>
+        </tbody>
+        <tfoot>
+          <tr>
+            <td>
+              <div className="footer-space" style={{ height: `calc(${footerHeight}px + var(--pdf-footer-gap))` }} />
+            </td>
+          </tr>
+        </tfoot>
+      </table>
+      <Footer ref={setFooter} report={report} format={format} letterhead={letterhead} />
+    </div>
+  );
+}
+
+type ScreenState = { kind: 'exporting' } | { kind: 'idle' } | { kind: 'failed'; problem: string };
+
+export function PdfScreen() {
+  const intl = useIntl();
+  const format = useMemo(() => formatTextOf(intl), [intl]);
+  const { language } = useAppContext();
+  const { report } = useReportContext();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const exportOnly = isExportOnly(location.state);
+  const [today] = useState(() => utcDate(new Date()));
+  const { letterhead, layoutRef, exportReport, showLetterhead } = usePdfExport(format);
+  const [state, setState] = useState<ScreenState>({ kind: 'exporting' });
+
+  // Each entry into the screen exports exactly once.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void exportReport(report).then((outcome) => {
+      const next = afterExport(outcome, exportOnly);
+      if (next.action === 'quit') {
+        if (next.problem !== undefined) logger.error(`pdf export failed: ${next.problem}`);
+        void services().quit();
+      } else if (next.action === 'back') {
+        void navigate(-1);
+      } else {
+        if (next.problem !== undefined) logger.error(`pdf export failed: ${next.problem}`);
+        setState(next.problem === undefined ? { kind: 'idle' } : { kind: 'failed', problem: next.problem });
+        // What stays on screen is a preview of the letter, so it gets its letterhead although nothing was printed.
+        void readLetterhead(services())
+          .then(showLetterhead)
+          .catch((e: unknown) => logger.warn(`PDF: letterhead for the preview not read: ${describeThrown(e)}`));
+      }
+    });
+    // The report and the mode at entry are the ones exported; later changes start no second export.
+  }, []);
+
+  return (
+    <div className="pdf-screen" data-bs-theme="light" data-testid="pdf-screen" data-export-state={state.kind}>
+      <div className="pdf-toolbar d-print-none">
+        <Button variant="secondary" size="sm" onClick={() => void navigate(-1)} data-testid="pdf-back">
+          {intl.formatMessage({ id: 'back' })}
+        </Button>
+        {state.kind === 'exporting' && <Spinner animation="border" size="sm" role="status" />}
+        {state.kind === 'failed' && (
+          <Alert variant="danger" className="mb-0 py-1 px-2" data-testid="pdf-error">
+            <strong>{intl.formatMessage({ id: 'Error' })}:</strong> {state.problem}
+          </Alert>
+        )}
+      </div>
+      <div className="pdf-desk">
+        <div className="pdf-sheet" ref={layoutRef}>
+          <ReportPage report={report} format={format} language={language} letterhead={letterhead} today={today} />
+        </div>
+      </div>
+    </div>
+  );
+}

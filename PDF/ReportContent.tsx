@@ -1,0 +1,87 @@
+// The content column of the report: the blocks in the order of the letter,
+// each left out when it would print nothing.
+import { Fragment, type FunctionComponent, type ReactElement } from 'react';
+import { isEmptyContent } from '../shell/isEmptyContent.ts';
+import type { Language } from '../shell/context/AppContext.tsx';
+import { Header, type HeaderProps } from './Header.tsx';
+import { Signature } from './Signature.tsx';
+import { Examineability } from './sections/Examineability.tsx';
+import { Feeding } from './sections/Feeding.tsx';
+import { Introduction } from './sections/Introduction.tsx';
+import { OuterAdverseConditions } from './sections/OuterAdverseConditions.tsx';
+import { PreviousReport } from './sections/PreviousReport.tsx';
+import { Tracheotomy } from './sections/Tracheotomy.tsx';
+
+/** What every block of the column is given; sections use the report and the formatter only. */
+export type ReportBlockProps = HeaderProps;
+
+export type ReportBlockName =
+  | 'header'
+  | 'introduction'
+  | 'previousReport'
+  | 'feeding'
+  | 'tracheotomy'
+  | 'bods'
+  | 'examinability'
+  | 'outerAdverseConditions'
+  | 'clinicalSwallowingExamination'
+  | 'preswallowingObservations'
+  | 'functionalChecks'
+  | 'foodSwallowing'
+  | 'evaluation'
+  | 'signature';
+
+export interface ReportBlock {
+  name: ReportBlockName;
+  /** Missing while the findings it prints have no section yet. */
+  Block?: FunctionComponent<ReportBlockProps>;
+}
+
+/**
+ * The order of the letter. Blocks must not use hooks: the column calls them
+ * to learn whether they print anything.
+ */
+export const REPORT_BLOCKS: readonly ReportBlock[] = [
+  { name: 'header', Block: Header },
+  { name: 'introduction', Block: Introduction },
+  { name: 'previousReport', Block: PreviousReport },
+  { name: 'feeding', Block: Feeding },
+  { name: 'tracheotomy', Block: Tracheotomy },
+  // the BODS score table
+  { name: 'bods' },
+  { name: 'examinability', Block: Examineability },
+  { name: 'outerAdverseConditions', Block: OuterAdverseConditions },
+  // oral inspection and the aspiration-risk sentence
+  { name: 'clinicalSwallowingExamination' },
+  { name: 'preswallowingObservations' },
+  { name: 'functionalChecks' },
+  { name: 'foodSwallowing' },
+  // evaluation and recommendations, ending with the image attachments
+  { name: 'evaluation' },
+  { name: 'signature', Block: Signature },
+];
+
+export interface PrintedBlock {
+  name: ReportBlockName;
+  element: ReactElement;
+}
+
+/** The blocks that print something for this report, in the order of the letter. */
+export function printedBlocks(props: ReportBlockProps, blocks: readonly ReportBlock[] = REPORT_BLOCKS): PrintedBlock[] {
+  return blocks.flatMap(({ name, Block }) => {
+    if (!Block) return [];
+    const element = <Block {...props} />;
+    return isEmptyContent(element) ? [] : [{ name, element }];
+  });
+}
+
+/** Marked with the language of the report, so that hyphenation follows it. */
+export function ReportContent({ language, ...props }: ReportBlockProps & { language: Language }) {
+  return (
+    <div className="report-content" lang={language}>
+      {printedBlocks(props).map(({ name, element }) => (
+        <Fragment key={name}>{element}</Fragment>
+      ))}
+    </div>
+  );
+}

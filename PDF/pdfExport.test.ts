@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { newReport, type Report } from '../model/report.ts';
+import { fakeHost, WORKING_FOLDER, type FakeHost } from './exportFixture.ts';
+import { formatIn } from './intlFixture.ts';
+import { DEFAULT_COMPANY_NAME, DEFAULT_FOOTER, DEFAULT_HEADER_RIGHT, DEFAULT_LOGO_HEIGHT, PLACEHOLDER_LOGO, type Letterhead } from './letterheadDefaults.ts';
+import { afterExport, basePathOf, exportPdf, isExportOnly, type PdfExportOutcome } from './pdfExport.ts';
+
+const FOLDER = `${WORKING_FOLDER}/Beispiel, Anna (1990-01-01)/Befund vom 2024-05-02`;
+
+function saved(fields: Partial<Report> = {}): Report {
+  return {
+    ...newReport(false),
+    name: 'Beispiel',
+    firstName: 'Anna',
+    birthday: '1990-01-01',
+    patientID: 'A12345',
+    examinationDate: '2024-05-02',
+    path: `${FOLDER}/Befund vom 2024-05-02.json`,
+    ...fields,
+  };
+}
+
+async function run(host: FakeHost, report: Report) {
+  const shown: Letterhead[] = [];
+  const log: string[] = [];
+  const outcome = await exportPdf(report, {
+    services: host.services,
+    format: formatIn('de'),
+    log: (line) => log.push(line),
+    showLetterhead: async (letterhead) => {
+      host.calls.push('show-letterhead');
+      shown.push(letterhead);
+    },
+  });
+  return { outcome, shown, log };
+}
+
+describe('the export', () => {
+  it('prints beside the report, after the letterhead is displayed', async () => {
+    const host = fakeHost();
+    const { outcome, shown } = await run(host, saved());
+    expect(outcome).toEqual({ kind: 'printed', path: `${FOLDER}/Befund vom 2024-05-02.pdf` });
+    expect(host.calls).toEqual([`read-folder ${FOLDER}`, 'show-letterhead', `print-pdf ${FOLDER}/Befund vom 2024-05-02.pdf`]);
+    expect(shown).toEqual([{ footer: DEFAULT_FOOTER, headerRight: DEFAULT_HEADER_RIGHT, companyName: DEFAULT_COMPANY_NAME, logo: PLACEHOLDER_LOGO, logoHeight: DEFAULT_LOGO_HEIGHT }]);
+  });
+
+  it.each<[string, string[], string]>([
+    ['a first export', [], 'Befund vom 2024-05-02.pdf'],
+    ['an existing PDF', ['Befund vom 2024-05-02.pdf'], 'Befund vom 2024-05-02 (1).pdf'],
+    ['two existing PDFs', ['Befund vom 2024-05-02.pdf', 'Befund vom 2024-05-02 (1).pdf'], 'Befund vom 2024-05-02 (2).pdf'],
+    ['a gap in the numbers', ['Befund vom 2024-05-02.pdf', 'Befund vom 2024-05-02 (2).pdf'], 'Befund vom 2024-05-02 (1).pdf'],
+  ])('never overwrites: %s', async (_case, existing, expected) => {
+    const host = fakeHost();
+    host.folders[FOLDER] = ['Befund vom 2024-05-02.json', ...existing];
+    const { outcome } = await run(host, saved());
+    expect(outcome).toEqual({ kind: 'printed', path: `${FOLDER}/${expected}` });
+  });
+
+  it('takes the next free name on every export', async () => {
+    const host = fakeHost();
+    const paths = [];
+    for (let i = 0; i < 3; i++) paths.push(((await run(host, saved())).outcome as { path: string }).path);
+    expect(paths).toEqual([`${FOLDER}/Befund vom 2024-05-02.pdf`, `${FOLDER}/Befund vom 2024-05-02 (1).pdf`, `${FOLDER}/Befund vom 2024-05-02 (2).pdf`]);
+  });
+
+  it('goes into the PDF folder under the name scheme and creates its subfolders first', async () => {
+    const host = fakeHost();
+    host.store = { 'pdf-output-in-report-folder': 'false', 'pdf-directory': '/srv/briefe', 'pdf-name-scheme': '%n%s%f' };
+    const { outcome } = await run(host, saved());
+    expect(outcome).toEqual({ kind: 'printed', path: '/srv/briefe/Beispiel/Anna.pdf' });
+    expect(host.calls.slice(0, 2)).toEqual(['mkdir /srv/briefe/Beispiel', 'read-folder /srv/briefe/Beispiel']);
+  });
+
+  it('finds the name but prints nothing for the record template (id "unknown")', async () => {
+    const host = fakeHost();
+    const { outcome, shown, log } = await run(host, saved({ id: 'unknown' }));
+    expect(outcome).toEqual({ kind: 'template', path: `${FOLDER}/Befund vom 2024-05-02.pdf` });
+    expect(shown).toEqual([]);
+    expect(host.calls.some((call) => call.startsWith('print-pdf'))).toBe(false);
+    expect(log.at(-1)).toContain('nothing printed');
+  });
+
+  it.each<[string, Partial<Report>]>([
+    ['without a path', { path: undefined }],
+    ['with an empty path', { path: '' }],
+  ])('does not export a report %s', async (_case, fields) => {
+    const host = fakeHost();
+    const { outcome } = await run(host, saved(fields));
+    expect(outcome).toEqual({ kind: 'unsaved' });
+    expect(host.calls).toEqual([]);
+  });
+
+  it.each<[string, (host: FakeHost) => void, string]>([
+    ['the host cannot find its window', (host) => (host.printAnswer = 'could not get window'), 'could not get window'],
+    ['the file cannot be written', (host) => (host.printAnswer = Object.assign(new Error('EACCES: permission denied'), { name: 'Error' })), 'exception Error: EACCES: permission denied'],
+  ])('fails, never reports success, when %s', async (_case, arrange, problem) => {
+    const host = fakeHost();
+    arrange(host);
+    const { outcome } = await run(host, saved());
+    expect(outcome).toEqual({ kind: 'failed', path: `${FOLDER}/Befund vom 2024-05-02.pdf`, problem });
+  });
+
+  it('fails without a path when the PDF folder cannot be made', async () => {
+    const host = fakeHost();
+    host.store = { 'pdf-output-in-report-folder': 'false', 'pdf-directory': '/srv/briefe' };
+    host.mkdirProblem = new Error('ENOTDIR: not a directory');
+    const { outcome, shown } = await run(host, saved());
+    expect(outcome).toEqual({ kind: 'failed', path: undefined, problem: 'exception Error: ENOTDIR: not a directory' });
+    expect(shown).toEqual([]);
+  });
+
+  it('logs every step', async () => {
+    const { log } = await run(fakeHost(), saved());
+    expect(log).toEqual([
+      `PDF: export of ${FOLDER}/Befund vom 2024-05-02`,
+      `PDF: report folder ${FOLDER}, report name Befund vom 2024-05-02, output in report folder: true`,
+      `PDF: file ${FOLDER}/Befund vom 2024-05-02.pdf`,
+      'PDF: letterhead settings read',
+      `PDF: print-pdf ${FOLDER}/Befund vom 2024-05-02.pdf`,
+      'PDF: print-pdf answered OK',
+    ]);
+  });
+});
+
+describe('basePathOf', () => {
+  it.each([
+    ['/a/Befund vom 2024-05-02.json', '/a/Befund vom 2024-05-02'],
+    ['/a/b.json.json', '/a/b.json'],
+    ['/a/b', '/a/b'],
+  ])('%s → %s', (reportPath, expected) => {
+    expect(basePathOf(reportPath)).toBe(expected);
+  });
+});
+
+describe('after the export', () => {
+  const printed: PdfExportOutcome = { kind: 'printed', path: '/a/x.pdf' };
+  const failed: PdfExportOutcome = { kind: 'failed', path: '/a/x.pdf', problem: 'could not get window' };
+  const template: PdfExportOutcome = { kind: 'template', path: '/a/x.pdf' };
+  const unsaved: PdfExportOutcome = { kind: 'unsaved' };
+  it.each<[string, PdfExportOutcome, boolean, ReturnType<typeof afterExport>]>([
+    ['a printed PDF', printed, false, { action: 'back' }],
+    ['a failed print', failed, false, { action: 'stay', problem: '/a/x.pdf: could not get window' }],
+    ['the record template', template, false, { action: 'stay' }],
+    ['an unsaved report', unsaved, false, { action: 'stay' }],
+    ['a printed PDF from the command line', printed, true, { action: 'quit' }],
+    ['a failed print from the command line', failed, true, { action: 'quit', problem: '/a/x.pdf: could not get window' }],
+    ['the record template from the command line', template, true, { action: 'quit', problem: 'the report is the record template (id "unknown"), nothing printed' }],
+    ['an unsaved report from the command line', unsaved, true, { action: 'quit', problem: 'the report has not been saved to a file' }],
+  ])('%s', (_case, outcome, exportOnly, expected) => {
+    expect(afterExport(outcome, exportOnly)).toEqual(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ exportOnly: true }, true],
+    [{ exportOnly: 'true' }, false],
+    [{}, false],
+    [null, false],
+    [undefined, false],
+  ])('entry state %j asks for the export alone: %s', (state, expected) => {
+    expect(isExportOnly(state)).toBe(expected);
+  });
+});

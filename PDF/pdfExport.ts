@@ -1,0 +1,106 @@
+// The export of the report under edit: where the PDF goes, the letterhead put
+// into the layout, and the host asked to print the page as it is displayed.
+import type { ServiceClient } from '../contract/client.ts';
+import type { Report } from '../model/report.ts';
+import { describeThrown } from '../shell/logger.ts';
+import type { FormatText } from './format.ts';
+import { readLetterhead, type Letterhead } from './letterheadDefaults.ts';
+import { pdfFilePath, readPdfLocationSettings, type PdfLocationServices, type PdfSettingsServices } from './naming.ts';
+
+/** The id of the bare record template: it is laid out but never printed. */
+export const TEMPLATE_REPORT_ID = 'unknown';
+
+export type PdfExportServices = PdfLocationServices & PdfSettingsServices & Pick<ServiceClient, 'readFromStore' | 'printPDF'>;
+
+export interface PdfExportDeps {
+  services: PdfExportServices;
+  format: FormatText;
+  log(line: string): void;
+  /** Puts the letterhead into the layout; resolves once the page displays it, since the host prints what is displayed. */
+  showLetterhead(letterhead: Letterhead): Promise<void>;
+  now?: Date;
+}
+
+export type PdfExportOutcome =
+  | { kind: 'printed'; path: string }
+  /** The report was never saved, so it has no folder to go to. */
+  | { kind: 'unsaved' }
+  /** The bare record template: the free name is found, nothing is printed. */
+  | { kind: 'template'; path: string }
+  | { kind: 'failed'; path?: string; problem: string };
+
+/** The report's file path without its final ".json". */
+export function basePathOf(reportPath: string): string {
+  return reportPath.endsWith('.json') ? reportPath.slice(0, -'.json'.length) : reportPath;
+}
+
+/**
+ * Runs the export once. A failure is an outcome, never a throw: a folder that
+ * cannot be made, a file that cannot be written, or a print the host did not
+ * answer with "OK" all end as `failed`, so nobody is told a PDF exists when it
+ * does not.
+ */
+export async function exportPdf(report: Report, deps: PdfExportDeps): Promise<PdfExportOutcome> {
+  const { services, log } = deps;
+  if (typeof report.path !== 'string' || report.path === '') {
+    log('PDF: the report has no file yet, nothing to export');
+    return { kind: 'unsaved' };
+  }
+  let path: string | undefined;
+  try {
+    const basePath = basePathOf(report.path);
+    log(`PDF: export of ${basePath}`);
+    const settings = await readPdfLocationSettings(services, deps.format);
+    path = await pdfFilePath(basePath, report, settings, services, log, deps.now);
+    if (report.id === TEMPLATE_REPORT_ID) {
+      log(`PDF: report id "${TEMPLATE_REPORT_ID}" is the record template, nothing printed`);
+      return { kind: 'template', path };
+    }
+    const letterhead = await readLetterhead(services);
+    log('PDF: letterhead settings read');
+    await deps.showLetterhead(letterhead);
+    log(`PDF: print-pdf ${path}`);
+    const answer = await services.printPDF(path);
+    log(`PDF: print-pdf answered ${answer}`);
+    return answer === 'OK' ? { kind: 'printed', path } : { kind: 'failed', path, problem: answer };
+  } catch (thrown) {
+    const problem = describeThrown(thrown);
+    log(`PDF: export failed: ${problem}`);
+    return { kind: 'failed', path, problem };
+  }
+}
+
+export type AfterExport =
+  | { action: 'back' }
+  | { action: 'stay'; problem?: string }
+  | { action: 'quit'; problem?: string };
+
+/**
+ * What the screen does with an outcome. A command-line export ends the
+ * application either way; on screen, only a written PDF leads back to the
+ * report, and a failure stays with its problem shown.
+ */
+export function afterExport(outcome: PdfExportOutcome, exportOnly: boolean): AfterExport {
+  const problem = problemOf(outcome);
+  if (exportOnly) return problem === undefined ? { action: 'quit' } : { action: 'quit', problem };
+  if (outcome.kind === 'printed') return { action: 'back' };
+  return outcome.kind === 'failed' ? { action: 'stay', problem } : { action: 'stay' };
+}
+
+function problemOf(outcome: PdfExportOutcome): string | undefined {
+  switch (outcome.kind) {
+    case 'printed':
+      return undefined;
+    case 'unsaved':
+      return 'the report has not been saved to a file';
+    case 'template':
+      return `the report is the record template (id "${TEMPLATE_REPORT_ID}"), nothing printed`;
+    case 'failed':
+      return outcome.path ? `${outcome.path}: ${outcome.problem}` : outcome.problem;
+  }
+}
+
+/** The screen's entry state that asks for the export alone, as the command line does. */
+export function isExportOnly(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { exportOnly?: unknown }).exportOnly === true;
+}

@@ -1,0 +1,57 @@
+// The export bound to the page: the letterhead is state of the screen, and the
+// print waits until the page displays it.
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import type { Report } from '../model/report.ts';
+import { services } from '../shell/hostChannel.ts';
+import { logger } from '../shell/logger.ts';
+import type { FormatText } from './format.ts';
+import { EMPTY_LETTERHEAD, type Letterhead } from './letterheadDefaults.ts';
+import { exportPdf, type PdfExportDeps, type PdfExportOutcome } from './pdfExport.ts';
+
+export interface PdfExport {
+  /** The letterhead to lay out: empty until the export has read the settings. */
+  letterhead: Letterhead;
+  /** Attach to the element holding the layout, so that the print waits for its pictures. */
+  layoutRef: RefObject<HTMLDivElement | null>;
+  exportReport(report: Report): Promise<PdfExportOutcome>;
+  /** Puts a letterhead into the layout; resolves once the page displays it. */
+  showLetterhead(letterhead: Letterhead): Promise<void>;
+}
+
+/** Resolves once the fonts are loaded and every picture of the layout is decoded. */
+async function displayed(root: HTMLElement | null): Promise<void> {
+  // Both are missing outside a real browser (tests under jsdom).
+  await (document as Partial<Document>).fonts?.ready;
+  const pictures = root ? [...root.querySelectorAll('img')] : [];
+  await Promise.all(pictures.map((picture) => (typeof picture.decode === 'function' ? picture.decode().catch(() => undefined) : Promise.resolve())));
+}
+
+export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDeps, 'services' | 'log'>> = {}): PdfExport {
+  const [letterhead, setLetterhead] = useState<Letterhead>(EMPTY_LETTERHEAD);
+  const layoutRef = useRef<HTMLDivElement>(null);
+  const waitingForCommit = useRef<(() => void)[]>([]);
+
+  // Runs after React has put the new letterhead into the page.
+  useEffect(() => {
+    waitingForCommit.current.splice(0).forEach((resolve) => resolve());
+  }, [letterhead]);
+  // A screen left in the middle of an export must not keep it waiting for ever.
+  useEffect(() => () => waitingForCommit.current.splice(0).forEach((resolve) => resolve()), []);
+
+  const showLetterhead = useCallback(async (next: Letterhead) => {
+    await new Promise<void>((resolve) => {
+      waitingForCommit.current.push(resolve);
+      setLetterhead(next);
+    });
+    await displayed(layoutRef.current);
+  }, []);
+
+  const client = deps.services;
+  const log = deps.log;
+  const exportDeps = useMemo<PdfExportDeps>(
+    () => ({ services: client ?? services(), format, log: log ?? ((line) => logger.info(line)), showLetterhead }),
+    [client, format, log, showLetterhead],
+  );
+  const exportReport = useCallback((report: Report) => exportPdf(report, exportDeps), [exportDeps]);
+  return { letterhead, layoutRef, exportReport, showLetterhead };
+}
