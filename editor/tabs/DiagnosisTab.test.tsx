@@ -233,7 +233,7 @@ describe('the tab', () => {
     show(newReport(false), language);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
     for (const label of labels) expect(screen.getByLabelText(label)).toBeTruthy();
-    expect(within(cellOf('aspirationHazard_0')).getAllByRole('radio').at(-1)?.labels?.[0]?.textContent).toBe(highRisk);
+    expect(within(cellOf('aspirationHazard_0')).getAllByRole<HTMLInputElement>('radio').at(-1)?.labels?.[0]?.textContent).toBe(highRisk);
     expect(intlErrors).toEqual([]);
   });
 });
