@@ -109,3 +109,25 @@ export async function startApp(options: { home?: string; args?: string[]; env?: 
 export function chrome(page: Page) {
   return page.locator('#velarion-window-chrome');
 }
+
+/** Opens a menu of the window and clicks one of its items once the host has enabled it. */
+export async function clickMenuItem(page: Page, menu: string, item: string): Promise<void> {
+  const bar = chrome(page);
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    await bar.locator('button.top', { hasText: menu }).dispatchEvent('mousedown');
+    const entry = bar.locator('button.item', { hasText: item });
+    try {
+      await entry.waitFor({ timeout: 1000 });
+      if (await entry.isEnabled()) {
+        await entry.click({ timeout: 1000 });
+        return;
+      }
+    } catch (e) {
+      if (Date.now() > deadline) throw e;
+    }
+    if (Date.now() > deadline) throw new Error(`menu item ${menu} > ${item} stayed disabled`);
+    await page.keyboard.press('Escape');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chrome, startApp, type RunningApp } from './harness.ts';
+import { chrome, clickMenuItem, startApp, type RunningApp } from './harness.ts';
 
 const sampleFile = (home: string) =>
   path.join(home, 'Documents', 'KORVA', 'Musterbefunde', 'Befund vom 2024-03-12', 'Befund vom 2024-03-12.json');
@@ -26,11 +26,7 @@ describe('start-up of the page', () => {
     const file = sampleFile(app.home);
     const original = readFileSync(file, 'utf8');
     writeFileSync(file, original.replace('"isSample":true', '"isSample":true,"edited":1'));
-    const bar = chrome(app.page);
-    const restore = async () => {
-      await bar.locator('button.top', { hasText: 'Hilfe' }).dispatchEvent('mousedown');
-      await bar.locator('button.item', { hasText: 'Musterbefunde wiederherstellen...' }).click();
-    };
+    const restore = () => clickMenuItem(app.page, 'Hilfe', 'Musterbefunde wiederherstellen...');
     await restore();
     const dialog = app.page.getByTestId('dialog');
     await dialog.getByText('Sollen die vordefinierten Musterbefunde wiederhergestellt werden?', { exact: false }).waitFor();
@@ -47,8 +43,7 @@ describe('start-up of the page', () => {
 
   it('disables the menu items while a dialog is open', async () => {
     const bar = chrome(app.page);
-    await bar.locator('button.top', { hasText: 'Hilfe' }).dispatchEvent('mousedown');
-    await bar.locator('button.item', { hasText: 'Musterbefunde wiederherstellen...' }).click();
+    await clickMenuItem(app.page, 'Hilfe', 'Musterbefunde wiederherstellen...');
     await app.page.getByTestId('dialog').waitFor();
     await bar.locator('button.top', { hasText: 'Velarion' }).dispatchEvent('mousedown');
     await expect.poll(() => bar.locator('button.item', { hasText: 'Einstellungen...' }).isEnabled()).toBe(false);
@@ -60,9 +55,7 @@ describe('start-up of the page', () => {
   });
 
   it('goes to the screen a Help item names', async () => {
-    const bar = chrome(app.page);
-    await bar.locator('button.top', { hasText: 'Hilfe' }).dispatchEvent('mousedown');
-    await bar.locator('button.item', { hasText: 'Versionshinweise anzeigen' }).click();
+    await clickMenuItem(app.page, 'Hilfe', 'Versionshinweise anzeigen');
     await expect.poll(() => app.page.url()).toContain('#/changelog');
     await app.page.goBack();
   });
@@ -70,10 +63,7 @@ describe('start-up of the page', () => {
   it('shows a warning dialog with the dark header in the dark theme', async () => {
     await app.page.evaluate(() => localStorage.setItem('theme', '"dark"'));
     await app.page.reload();
-    const bar = chrome(app.page);
-    await bar.locator('button.top', { hasText: 'Hilfe' }).waitFor();
-    await bar.locator('button.top', { hasText: 'Hilfe' }).dispatchEvent('mousedown');
-    await bar.locator('button.item', { hasText: 'Musterbefunde wiederherstellen...' }).click();
+    await clickMenuItem(app.page, 'Hilfe', 'Musterbefunde wiederherstellen...');
     const header = app.page.getByTestId('dialog-header');
     await header.waitFor();
     expect(await header.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(128, 96, 0)');

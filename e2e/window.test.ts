@@ -3,7 +3,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appRoot, chrome, newHome, startApp, type RunningApp } from './harness.ts';
+import { appRoot, chrome, clickMenuItem, newHome, startApp, type RunningApp } from './harness.ts';
 
 describe('the application window', () => {
   let app: RunningApp;
@@ -164,9 +164,7 @@ describe('closing the window', () => {
       expect(await app.call('get-platform')).toBe(process.platform);
 
       // Quitting from the menu passes the same guard.
-      const bar = chrome(app.page);
-      await bar.locator('button.top', { hasText: 'Velarion' }).dispatchEvent('mousedown');
-      await bar.locator('button.item', { hasText: 'Beenden' }).click();
+      await clickMenuItem(app.page, 'Velarion', 'Beenden');
       await box.waitFor();
       await box.locator('button', { hasText: 'Ja' }).click();
       expect(await app.exited).toBe(0);
