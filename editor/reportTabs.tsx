@@ -4,6 +4,7 @@ import { FormattedMessage } from 'react-intl';
 import type { Report } from '../model/report.ts';
 import type { FieldSetter } from './form/setField.ts';
 import { PatientDataTab } from './tabs/PatientDataTab.tsx';
+import { DiagnosisTab } from './tabs/DiagnosisTab.tsx';
 
 export interface TabProps {
   report: Report;
@@ -30,7 +31,7 @@ function pendingTab(titleKey: string): ComponentType<TabProps> {
 
 export const reportTabs: ReportTab[] = [
   { key: 'patientData', titleKey: 'ReportTabs_patientData', Component: PatientDataTab },
-  { key: 'diagnosis', titleKey: 'ReportTabs_diagnosis', Component: pendingTab('ReportTabs_diagnosis') },
+  { key: 'diagnosis', titleKey: 'ReportTabs_diagnosis', Component: DiagnosisTab },
   { key: 'preswallowingObservations', titleKey: 'ReportTabs_preswallowingObservations', Component: pendingTab('ReportTabs_preswallowingObservations') },
   { key: 'functionalChecks', titleKey: 'ReportTabs_functionalChecks', Component: pendingTab('ReportTabs_functionalChecks') },
   { key: 'swallowing', titleKey: 'ReportTabs_swallowing', Component: pendingTab('ReportTabs_swallowing') },
