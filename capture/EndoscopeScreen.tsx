@@ -102,10 +102,14 @@ export function EndoscopeScreen() {
   const { phase } = recording;
   const idle = phase === 'idle';
   const busy = phase === 'recording' || phase === 'paused';
-  const record = useRef(recording.record);
-  record.current = recording.record;
   const settingsOpenRef = useRef(settingsOpen);
   settingsOpenRef.current = settingsOpen;
+  // The key and the endoscope's button act only on the screen itself: behind the open
+  // settings a recording could start while the camera is being changed.
+  const record = useRef(recording.record);
+  record.current = () => {
+    if (!settingsOpenRef.current) recording.record();
+  };
 
   const bridge = useBridgeLoop({
     capture: captureFromBridge,
@@ -151,7 +155,7 @@ export function EndoscopeScreen() {
   // The "b" key is the record button; a held key's repeats do nothing.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'b' || event.repeat || event.ctrlKey || event.altKey || event.metaKey || settingsOpenRef.current) return;
+      if (event.key !== 'b' || event.repeat || event.ctrlKey || event.altKey || event.metaKey) return;
       record.current();
     };
     window.addEventListener('keydown', onKey);

@@ -136,6 +136,20 @@ describe('recording on the endoscope screen', () => {
     expect(Math.abs(videoDuration(video) - recorded / 1000)).toBeLessThan(1);
   });
 
+  it('shows a lost endoscope, and its picture again once it is back or the bridge has hung up', async () => {
+    const { page } = app;
+    const lost = page.getByTestId('endoscope-connection-lost');
+    bridge!.dropCamera();
+    await lost.getByText('Verbindung zur Kamera unterbrochen', { exact: false }).waitFor();
+    bridge!.plugInCamera();
+    await expect.poll(() => lost.count(), { timeout: 10_000 }).toBe(0);
+    // A bridge that closes the connection is connected to again.
+    bridge!.closeConnections();
+    await lost.waitFor();
+    await expect.poll(() => lost.count(), { timeout: 10_000 }).toBe(0);
+    expect(bridge!.clientCount).toBe(1);
+  });
+
   it('leaves full screen and goes back to the report on Close', async () => {
     const { page } = app;
     await page.getByTestId('endoscope-close').click();
