@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import { ReportScreen } from '../editor/ReportScreen.tsx';
 import { StartPage } from './startPage/StartPage.tsx';
 import { ExportRoute } from './ExportRoute.tsx';
+import { EndoscopeScreen } from '../capture/EndoscopeScreen.tsx';
 
 function PlaceholderScreen({ title }: { title: string }) {
   const navigate = useNavigate();
@@ -21,7 +22,7 @@ export const screens: { path: string; element: ReactNode }[] = [
   { path: '/', element: <StartPage /> },
   { path: '/report/:id', element: <ReportScreen /> },
   { path: '/pdf', element: <PlaceholderScreen title="PDF" /> },
-  { path: '/endoscope', element: <PlaceholderScreen title="Endoskop" /> },
+  { path: '/endoscope', element: <EndoscopeScreen /> },
   { path: '/changelog', element: <PlaceholderScreen title="Changelog" /> },
   { path: '/opensourcelicenses', element: <PlaceholderScreen title="Open Source" /> },
   { path: '/show-log', element: <PlaceholderScreen title="Log" /> },

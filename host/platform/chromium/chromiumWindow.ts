@@ -76,7 +76,8 @@ export class ChromiumWindow implements MainWindow, PageHost {
       `--window-size=${options.width},${options.height}`,
       '--test-type=',
       '--disable-quic',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
+      // Nothing but the camera bridge on this machine is ever looked up.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
       '--class=Velarion',
       '--no-first-run',
       '--no-default-browser-check',
@@ -108,6 +109,8 @@ export class ChromiumWindow implements MainWindow, PageHost {
     }
     this.context = context;
     await context.grantPermissions(['camera', 'microphone', 'clipboard-read', 'clipboard-write'], { origin: APP_ORIGIN }).catch(() => undefined);
+    // Lets the page reach the camera bridge on 127.0.0.1; granted on its own, as older browsers do not know it.
+    await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN }).catch(() => undefined);
     await context.route(`${APP_ORIGIN}/**`, (route) => this.serve(route));
     await context.exposeBinding(SERVICE_BINDING, (source, request: WireRequest) => this.onServiceRequest(source.frame, request));
     await context.exposeBinding(CHROME_BINDING, (source, request: ChromeRequest) => this.onChromeRequest(source.frame, request));
