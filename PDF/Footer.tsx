@@ -1,7 +1,6 @@
 // The running footer at the foot of every page: a rule, the patient line in
 // small text and the footer text of the letterhead. The host adds the page
 // number below it, in the page margin.
-import type { Ref } from 'react';
 import type { Report } from '../model/report.ts';
 import { FOOTER_PARAGRAPH_STYLE } from './addParagraphStyle.ts';
 import type { FormatText } from './format.ts';
@@ -13,12 +12,11 @@ export interface FooterProps {
   report: Report;
   format: FormatText;
   letterhead: Pick<Letterhead, 'footer'>;
-  ref?: Ref<HTMLDivElement>;
 }
 
-export function Footer({ report, format, letterhead, ref }: FooterProps) {
+export function Footer({ report, format, letterhead }: FooterProps) {
   return (
-    <div className="footer bt" ref={ref}>
+    <div className="footer bt">
       <div className="footer-patient small-text">
         <PatientName report={report} format={format} />
       </div>

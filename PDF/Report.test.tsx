@@ -110,7 +110,9 @@ describe('the signatures', () => {
 describe('the page frame', () => {
   it('keeps a strip for the running footer on every page and puts the footer after the content', () => {
     const root = markup(<ReportPage report={patient()} format={format} language="de" letterhead={letterhead} today="2024-05-03" />);
-    expect(root.querySelector('table.pdf-frame > tfoot .footer-space')).not.toBeNull();
+    // The strip is as high as the footer because it holds the same footer, unseen.
+    const strip = root.querySelector('table.pdf-frame > tfoot .footer-space[aria-hidden="true"]');
+    expect(strip?.querySelector('.footer')?.innerHTML).toBe(root.querySelector('.pdf-report > .footer')?.innerHTML);
     expect(root.querySelector('table.pdf-frame > tbody .report-content')).not.toBeNull();
     const footer = root.querySelector('.pdf-report > .footer.bt')!;
     expect(footer.querySelector('.footer-patient.small-text')?.textContent?.replace(/\u00a0/g, ' ')).toBe('Patientin: Beispiel, Anna, geboren am 1990-01-01, weiblich, ID: A12345');

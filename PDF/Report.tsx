@@ -2,7 +2,7 @@
 // lays the report out and exports it once; the host prints the page as it is
 // displayed, so the frame is print CSS: A4 pages, the running footer on every
 // page and a strip kept free for it.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Alert, Button, Spinner } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { useLocation, useNavigate } from 'react-router';
@@ -29,28 +29,15 @@ export interface ReportPageProps {
   today: string;
 }
 
-/** The footer's height in CSS pixels, followed as its content changes. */
-function useHeightOf(element: HTMLElement | null): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    if (!element) return;
-    setHeight(element.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return height;
-}
-
 /**
  * The report as pages. Chromium repeats a table's footer group on every printed
  * page, so the free strip is the frame's <tfoot>; the running footer itself is
  * fixed to the foot of the page, which print repeats on every page as well.
+ * The strip holds an invisible copy of the footer, so it is exactly as high as
+ * the footer in every state of the layout, with no measuring that could lag
+ * behind the print.
  */
 export function ReportPage({ report, format, language, letterhead, today }: ReportPageProps) {
-  const [footer, setFooter] = useState<HTMLDivElement | null>(null);
-  const footerHeight = useHeightOf(footer);
   return (
     <div className="pdf-report" data-testid="pdf-report">
       <table className="pdf-frame">
@@ -64,12 +51,14 @@ export function ReportPage({ report, format, language, letterhead, today }: Repo
         <tfoot>
           <tr>
             <td>
-              <div className="footer-space" style={{ height: `calc(${footerHeight}px + var(--pdf-footer-gap))` }} />
+              <div className="footer-space" aria-hidden="true">
+                <Footer report={report} format={format} letterhead={letterhead} />
+              </div>
             </td>
           </tr>
         </tfoot>
       </table>
-      <Footer ref={setFooter} report={report} format={format} letterhead={letterhead} />
+      <Footer report={report} format={format} letterhead={letterhead} />
     </div>
   );
 }

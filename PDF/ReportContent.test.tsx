@@ -42,6 +42,13 @@ describe('the content column', () => {
     ]);
   });
 
+  it('marks as always printed only blocks that print something for an empty report', () => {
+    const empty = { ...props({}), report: reportWith({}), letterhead: { footer: '', headerRight: '', companyName: '', logo: '', logoHeight: '' } };
+    const always = REPORT_BLOCKS.filter((block) => block.always);
+    expect(always.map((block) => block.name)).toEqual(['header', 'introduction', 'signature']);
+    expect(printedBlocks(empty, always.map(({ name, Block }) => ({ name, Block }))).map((block) => block.name)).toEqual(['header', 'introduction', 'signature']);
+  });
+
   it.each<[string, Partial<Report>, string[]]>([
     ['a report without findings', {}, ['header', 'introduction', 'signature']],
     ['a report with every opening finding', everything, ['header', 'introduction', 'previousReport', 'feeding', 'tracheotomy', 'examinability', 'outerAdverseConditions', 'signature']],

@@ -35,6 +35,8 @@ export interface ReportBlock {
   name: ReportBlockName;
   /** Missing while the findings it prints have no section yet. */
   Block?: FunctionComponent<ReportBlockProps>;
+  /** Prints something for every report, so its content need not be tried first. */
+  always?: true;
 }
 
 /**
@@ -42,8 +44,8 @@ export interface ReportBlock {
  * to learn whether they print anything.
  */
 export const REPORT_BLOCKS: readonly ReportBlock[] = [
-  { name: 'header', Block: Header },
-  { name: 'introduction', Block: Introduction },
+  { name: 'header', Block: Header, always: true },
+  { name: 'introduction', Block: Introduction, always: true },
   { name: 'previousReport', Block: PreviousReport },
   { name: 'feeding', Block: Feeding },
   { name: 'tracheotomy', Block: Tracheotomy },
@@ -58,7 +60,7 @@ export const REPORT_BLOCKS: readonly ReportBlock[] = [
   { name: 'foodSwallowing' },
   // evaluation and recommendations, ending with the image attachments
   { name: 'evaluation' },
-  { name: 'signature', Block: Signature },
+  { name: 'signature', Block: Signature, always: true },
 ];
 
 export interface PrintedBlock {
@@ -68,10 +70,10 @@ export interface PrintedBlock {
 
 /** The blocks that print something for this report, in the order of the letter. */
 export function printedBlocks(props: ReportBlockProps, blocks: readonly ReportBlock[] = REPORT_BLOCKS): PrintedBlock[] {
-  return blocks.flatMap(({ name, Block }) => {
+  return blocks.flatMap(({ name, Block, always }) => {
     if (!Block) return [];
     const element = <Block {...props} />;
-    return isEmptyContent(element) ? [] : [{ name, element }];
+    return always || !isEmptyContent(element) ? [{ name, element }] : [];
   });
 }
 

@@ -52,10 +52,12 @@ export async function readLetterhead(services: Pick<ServiceClient, 'readFromStor
     // The settings tab stores the height as a number; a damaged store may hold anything.
     return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : fallback;
   };
-  const footer = await read('pdf-footer', DEFAULT_FOOTER);
-  const headerRight = await read('pdf-header-right', DEFAULT_HEADER_RIGHT);
-  const companyName = await read('pdf-company-name', DEFAULT_COMPANY_NAME);
-  const logo = await read('pdf-logo', PLACEHOLDER_LOGO);
-  const logoHeight = await read('pdf-logo-height', DEFAULT_LOGO_HEIGHT);
+  const [footer, headerRight, companyName, logo, logoHeight] = await Promise.all([
+    read('pdf-footer', DEFAULT_FOOTER),
+    read('pdf-header-right', DEFAULT_HEADER_RIGHT),
+    read('pdf-company-name', DEFAULT_COMPANY_NAME),
+    read('pdf-logo', PLACEHOLDER_LOGO),
+    read('pdf-logo-height', DEFAULT_LOGO_HEIGHT),
+  ]);
   return { footer, headerRight, companyName, logo, logoHeight };
 }

@@ -102,7 +102,7 @@ function fakeHost(paths: path.PlatformPath, files: string[] = []) {
   return { host, folders, files };
 }
 
-const reportFolder: PdfLocationSettings = { inReportFolder: true, pdfDirectory: '/home/u/PDF', nameScheme: '%n', separator: '/' };
+const reportFolder: PdfLocationSettings = { inReportFolder: true };
 
 describe('pdfFilePath', () => {
   const basePath = '/home/u/KORVA/Beispiel, Anna (1990-01-01)/Befund vom 2024-05-02/Befund vom 2024-05-02';
@@ -127,7 +127,7 @@ describe('pdfFilePath', () => {
 
   it('falls back to patient and report name when the scheme yields nothing', async () => {
     const { host } = fakeHost(path.posix, ['/home/u/PDF/Beispiel, Anna (1990-01-01), Befund vom 2024-05-02.pdf']);
-    const settings: PdfLocationSettings = { ...reportFolder, inReportFolder: false, nameScheme: '' };
+    const settings: PdfLocationSettings = { inReportFolder: false, pdfDirectory: '/home/u/PDF', nameScheme: '', separator: '/' };
     const pdf = await pdfFilePath(basePath, patient(), settings, host, () => undefined, now);
     expect(pdf).toBe('/home/u/PDF/Beispiel, Anna (1990-01-01), Befund vom 2024-05-02 (1).pdf');
   });
@@ -145,13 +145,26 @@ describe('readPdfLocationSettings', () => {
   it.each([
     ['en', '%n, %f (%b, ID=%i), Report of %e'],
     ['de', '%n, %f (%b, ID=%i), Befund vom %e'],
-  ] as const)('defaults to the report folder and the %s scheme', async (language, scheme) => {
-    expect(await readPdfLocationSettings(store({}), formatIn(language))).toEqual({
-      inReportFolder: true,
+  ] as const)('defaults to the working folder and the %s scheme for the PDF folder', async (language, scheme) => {
+    expect(await readPdfLocationSettings(store({ 'pdf-output-in-report-folder': 'false' }), formatIn(language))).toEqual({
+      inReportFolder: false,
       pdfDirectory: '/home/u/Documents/KORVA',
       nameScheme: scheme,
       separator: '/',
     });
+  });
+
+  it('defaults to the report folder, reading nothing else then', async () => {
+    const reads: string[] = [];
+    const services = store({});
+    const counted: PdfSettingsServices = {
+      ...services,
+      readFromStore: (key, fallback) => (reads.push(key), services.readFromStore(key, fallback)),
+      getPlatform: () => (reads.push('platform'), services.getPlatform()),
+      getDefaultWorkingFolder: () => (reads.push('default working folder'), services.getDefaultWorkingFolder()),
+    };
+    expect(await readPdfLocationSettings(counted, formatIn('de'))).toEqual({ inReportFolder: true });
+    expect(reads).toEqual(['pdf-output-in-report-folder']);
   });
 
   it.each([
@@ -163,8 +176,7 @@ describe('readPdfLocationSettings', () => {
   });
 
   it('uses the working folder setting when no PDF folder is stored, and the Windows separator on win32', async () => {
-    const settings = await readPdfLocationSettings(store({ workingFolder: 'D:\\Befunde', 'pdf-directory': '' }, 'win32'), formatIn('de'));
-    expect(settings.pdfDirectory).toBe('D:\\Befunde');
-    expect(settings.separator).toBe('\\');
+    const settings = await readPdfLocationSettings(store({ 'pdf-output-in-report-folder': 'false', workingFolder: 'D:\\Befunde', 'pdf-directory': '' }, 'win32'), formatIn('de'));
+    expect(settings).toMatchObject({ pdfDirectory: 'D:\\Befunde', separator: '\\' });
   });
 });

@@ -114,14 +114,13 @@ export function listingHolds(listing: readonly string[]): (fileName: string) => 
   return (fileName) => names.has(key(fileName));
 }
 
-/** The three settings that decide where a PDF goes. */
-export interface PdfLocationSettings {
-  /** The setting "pdf-output-in-report-folder" is exactly "true". */
-  inReportFolder: boolean;
-  pdfDirectory: string;
-  nameScheme: string;
-  separator: FolderSeparator;
-}
+/**
+ * Where the PDF goes: beside the report (the setting "pdf-output-in-report-folder"
+ * is exactly "true"), or into the PDF folder under the name scheme.
+ */
+export type PdfLocationSettings =
+  | { inReportFolder: true }
+  | { inReportFolder: false; pdfDirectory: string; nameScheme: string; separator: FolderSeparator };
 
 export type PdfLocationServices = Pick<ServiceClient, 'dirname' | 'basename' | 'joinPath' | 'mkdir' | 'readFolder'>;
 
@@ -133,19 +132,21 @@ export type PdfLocationServices = Pick<ServiceClient, 'dirname' | 'basename' | '
 export async function pdfFilePath(
   basePath: string,
   report: Report,
-  settings: PdfLocationSettings,
+  /** The settings, or their reading under way, which then overlaps with the first host operations. */
+  locationSettings: PdfLocationSettings | Promise<PdfLocationSettings>,
   services: PdfLocationServices,
   log: (line: string) => void,
   now: Date = new Date(),
 ): Promise<string> {
-  let folder = await services.dirname(basePath);
-  let baseName = await services.basename(basePath);
+  // Each host operation is a round trip; independent ones go out together.
+  const first = await Promise.all([services.dirname(basePath), services.basename(basePath), locationSettings]);
+  let [folder, baseName] = first;
+  const settings = first[2];
   log(`PDF: report folder ${folder}, report name ${baseName}, output in report folder: ${String(settings.inReportFolder)}`);
   if (!settings.inReportFolder) {
     const relative = nameFromScheme(report, settings.nameScheme, settings.separator, now) ?? fallbackPdfName(report, baseName);
     const full = await services.joinPath([settings.pdfDirectory, relative]);
-    folder = await services.dirname(full);
-    baseName = await services.basename(full);
+    [folder, baseName] = await Promise.all([services.dirname(full), services.basename(full)]);
     log(`PDF: scheme "${settings.nameScheme}" gives ${full}; creating ${folder}`);
     await services.mkdir(folder);
   }
@@ -162,19 +163,27 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-/** Reads the location settings with their defaults; the PDF folder falls back to the working folder. */
+/**
+ * Reads the location settings with their defaults; the PDF folder falls back
+ * to the working folder. The PDF folder's settings are read only when the PDF
+ * goes there: every read is a round trip to the host.
+ */
 export async function readPdfLocationSettings(services: PdfSettingsServices, format: FormatText): Promise<PdfLocationSettings> {
   const read = async (key: string, fallback: unknown) => (await services.readFromStore(key, fallback)).result;
-  const defaultWorkingFolder = await services.getDefaultWorkingFolder();
-  const storedWorkingFolder = await read('workingFolder', defaultWorkingFolder);
+  if ((await read('pdf-output-in-report-folder', 'true')) === 'true') return { inReportFolder: true };
+  // The rest in one round; the folder defaults are applied here instead of by the store.
+  const [defaultWorkingFolder, storedWorkingFolder, pdfDirectory, nameScheme, platform] = await Promise.all([
+    services.getDefaultWorkingFolder(),
+    read('workingFolder', ''),
+    read('pdf-directory', ''),
+    read('pdf-name-scheme', defaultNameScheme(format)),
+    services.getPlatform(),
+  ]);
   const workingFolder = nonEmptyText(storedWorkingFolder) ? storedWorkingFolder : defaultWorkingFolder;
-  const inReportFolder = (await read('pdf-output-in-report-folder', 'true')) === 'true';
-  const pdfDirectory = await read('pdf-directory', workingFolder);
-  const nameScheme = await read('pdf-name-scheme', defaultNameScheme(format));
   return {
-    inReportFolder,
+    inReportFolder: false,
     pdfDirectory: nonEmptyText(pdfDirectory) ? pdfDirectory : workingFolder,
     nameScheme: typeof nameScheme === 'string' ? nameScheme : defaultNameScheme(format),
-    separator: separatorFor(await services.getPlatform()),
+    separator: separatorFor(platform),
   };
 }

@@ -27,8 +27,10 @@ async function run(host: FakeHost, report: Report) {
     services: host.services,
     format: formatIn('de'),
     log: (line) => log.push(line),
+    // Laying out takes a while; the print must wait for it.
     showLetterhead: async (letterhead) => {
-      host.calls.push('show-letterhead');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      host.calls.push('letterhead displayed');
       shown.push(letterhead);
     },
   });
@@ -40,7 +42,7 @@ describe('the export', () => {
     const host = fakeHost();
     const { outcome, shown } = await run(host, saved());
     expect(outcome).toEqual({ kind: 'printed', path: `${FOLDER}/Befund vom 2024-05-02.pdf` });
-    expect(host.calls).toEqual([`read-folder ${FOLDER}`, 'show-letterhead', `print-pdf ${FOLDER}/Befund vom 2024-05-02.pdf`]);
+    expect(host.calls).toEqual([`read-folder ${FOLDER}`, 'letterhead displayed', `print-pdf ${FOLDER}/Befund vom 2024-05-02.pdf`]);
     expect(shown).toEqual([{ footer: DEFAULT_FOOTER, headerRight: DEFAULT_HEADER_RIGHT, companyName: DEFAULT_COMPANY_NAME, logo: PLACEHOLDER_LOGO, logoHeight: DEFAULT_LOGO_HEIGHT }]);
   });
 
@@ -68,14 +70,14 @@ describe('the export', () => {
     host.store = { 'pdf-output-in-report-folder': 'false', 'pdf-directory': '/srv/briefe', 'pdf-name-scheme': '%n%s%f' };
     const { outcome } = await run(host, saved());
     expect(outcome).toEqual({ kind: 'printed', path: '/srv/briefe/Beispiel/Anna.pdf' });
-    expect(host.calls.slice(0, 2)).toEqual(['mkdir /srv/briefe/Beispiel', 'read-folder /srv/briefe/Beispiel']);
+    expect(host.calls.filter((call) => call.startsWith('mkdir') || call.startsWith('read-folder'))).toEqual(['mkdir /srv/briefe/Beispiel', 'read-folder /srv/briefe/Beispiel']);
   });
 
-  it('finds the name but prints nothing for the record template (id "unknown")', async () => {
+  it('finds the name but prints nothing for the record template (id "unknown"), only shows it', async () => {
     const host = fakeHost();
     const { outcome, shown, log } = await run(host, saved({ id: 'unknown' }));
     expect(outcome).toEqual({ kind: 'template', path: `${FOLDER}/Befund vom 2024-05-02.pdf` });
-    expect(shown).toEqual([]);
+    expect(shown).toHaveLength(1);
     expect(host.calls.some((call) => call.startsWith('print-pdf'))).toBe(false);
     expect(log.at(-1)).toContain('nothing printed');
   });
@@ -104,21 +106,23 @@ describe('the export', () => {
     const host = fakeHost();
     host.store = { 'pdf-output-in-report-folder': 'false', 'pdf-directory': '/srv/briefe' };
     host.mkdirProblem = new Error('ENOTDIR: not a directory');
-    const { outcome, shown } = await run(host, saved());
+    const { outcome } = await run(host, saved());
     expect(outcome).toEqual({ kind: 'failed', path: undefined, problem: 'exception Error: ENOTDIR: not a directory' });
-    expect(shown).toEqual([]);
+    expect(host.calls.some((call) => call.startsWith('print-pdf'))).toBe(false);
   });
 
   it('logs every step', async () => {
     const { log } = await run(fakeHost(), saved());
-    expect(log).toEqual([
+    // The letterhead is read while the file name is looked for.
+    expect(log.filter((line) => line !== 'PDF: letterhead settings read')).toEqual([
       `PDF: export of ${FOLDER}/Befund vom 2024-05-02`,
       `PDF: report folder ${FOLDER}, report name Befund vom 2024-05-02, output in report folder: true`,
       `PDF: file ${FOLDER}/Befund vom 2024-05-02.pdf`,
-      'PDF: letterhead settings read',
       `PDF: print-pdf ${FOLDER}/Befund vom 2024-05-02.pdf`,
       'PDF: print-pdf answered OK',
     ]);
+    expect(log.indexOf('PDF: letterhead settings read')).toBeGreaterThan(0);
+    expect(log.indexOf('PDF: letterhead settings read')).toBeLessThan(log.indexOf(`PDF: print-pdf ${FOLDER}/Befund vom 2024-05-02.pdf`));
   });
 });
 

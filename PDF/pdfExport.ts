@@ -50,15 +50,21 @@ export async function exportPdf(report: Report, deps: PdfExportDeps): Promise<Pd
   try {
     const basePath = basePathOf(report.path);
     log(`PDF: export of ${basePath}`);
-    const settings = await readPdfLocationSettings(services, deps.format);
-    path = await pdfFilePath(basePath, report, settings, services, log, deps.now);
+    // The letterhead is read and laid out while the host looks for the file
+    // name: neither touches the disk, and the page is busy with the layout
+    // while the host answers. It only has to be displayed before the print;
+    // the record template, which is not printed, shows it as a preview.
+    const letterheadShown = readLetterhead(services).then((letterhead) => {
+      log('PDF: letterhead settings read');
+      return deps.showLetterhead(letterhead);
+    });
+    letterheadShown.catch(() => undefined);
+    path = await pdfFilePath(basePath, report, readPdfLocationSettings(services, deps.format), services, log, deps.now);
+    await letterheadShown;
     if (report.id === TEMPLATE_REPORT_ID) {
       log(`PDF: report id "${TEMPLATE_REPORT_ID}" is the record template, nothing printed`);
       return { kind: 'template', path };
     }
-    const letterhead = await readLetterhead(services);
-    log('PDF: letterhead settings read');
-    await deps.showLetterhead(letterhead);
     log(`PDF: print-pdf ${path}`);
     const answer = await services.printPDF(path);
     log(`PDF: print-pdf answered ${answer}`);

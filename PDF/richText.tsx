@@ -28,7 +28,19 @@ export function richText(html: string): ReactNode {
   return parse(html, options);
 }
 
+// The letterhead texts are few and are printed again on every render of the
+// report (the footer twice per render); their parsed form is kept.
+const parsed = new Map<string, ReactNode>();
+const MAX_KEPT = 16;
+
 /** A letterhead text with the paragraph spacing of its place. */
 export function styledRichText(html: string, paragraphStyle: string): ReactNode {
-  return richText(addParagraphStyle(html, paragraphStyle));
+  const key = `${paragraphStyle}\u0000${html}`;
+  let node = parsed.get(key);
+  if (node === undefined) {
+    node = richText(addParagraphStyle(html, paragraphStyle));
+    if (parsed.size >= MAX_KEPT) parsed.delete(parsed.keys().next().value as string);
+    parsed.set(key, node);
+  }
+  return node;
 }

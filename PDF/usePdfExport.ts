@@ -1,6 +1,6 @@
 // The export bound to the page: the letterhead is state of the screen, and the
 // print waits until the page displays it.
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Report } from '../model/report.ts';
 import { services } from '../shell/hostChannel.ts';
 import { logger } from '../shell/logger.ts';
@@ -31,8 +31,9 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
   const layoutRef = useRef<HTMLDivElement>(null);
   const waitingForCommit = useRef<(() => void)[]>([]);
 
-  // Runs after React has put the new letterhead into the page.
-  useEffect(() => {
+  // Runs as soon as React has put the new letterhead into the page, before the
+  // browser paints: the print lays the page out itself and need not wait for a frame.
+  useLayoutEffect(() => {
     waitingForCommit.current.splice(0).forEach((resolve) => resolve());
   }, [letterhead]);
   // A screen left in the middle of an export must not keep it waiting for ever.

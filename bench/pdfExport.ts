@@ -1,0 +1,139 @@
+// The PDF export of the richest sample report, from the click on the PDF
+// button to the file on disk, against Chromium printing the very same page
+// with the host's print options and writing it. Run with `npx tsx
+// bench/pdfExport.ts` after `node scripts/build.mjs`; it prints, it asserts nothing.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { Page } from 'playwright-core';
+import { startApp } from '../e2e/harness.ts';
+import { PDF_FOOTER_TEMPLATE, PDF_HEADER_TEMPLATE } from '../host/printing/printPdf.ts';
+import { freePdfName, listingHolds } from '../PDF/naming.ts';
+
+const RUNS = 15;
+const PATIENT = 'Musterbefunde';
+const EXAMINATION = 'Befund vom 2024-05-07';
+
+/** The options the host prints with (host/platform/chromium). */
+const PRINT_OPTIONS = {
+  format: 'A4',
+  landscape: false,
+  scale: 1,
+  printBackground: true,
+  preferCSSPageSize: true,
+  displayHeaderFooter: true,
+  headerTemplate: PDF_HEADER_TEMPLATE,
+  footerTemplate: PDF_FOOTER_TEMPLATE,
+} as const;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const hash = (page: Page) => new URL(page.url()).hash;
+
+/** A whole PDF ends with its end-of-file marker; the host writes it in one go. */
+function complete(file: string): boolean {
+  if (!existsSync(file)) return false;
+  const content = readFileSync(file);
+  return content.length > 0 && content.subarray(-8).toString('latin1').includes('%%EOF');
+}
+
+async function until(test: () => boolean | Promise<boolean>, what: string, timeout = 15_000): Promise<void> {
+  const deadline = performance.now() + timeout;
+  while (!(await test())) {
+    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+}
+
+/**
+ * Holds the page's next `print-pdf` request until released, so that the page
+ * can be printed directly in exactly the state in which the host would print it.
+ */
+async function holdNextPrint(page: Page): Promise<void> {
+  // A text, not a function: tsx would name the inner functions with a helper the page does not have.
+  await page.evaluate(`(() => {
+    const real = window.__velarionService;
+    let release, reached;
+    const released = new Promise((resolve) => (release = resolve));
+    const reachedPrint = new Promise((resolve) => (reached = resolve));
+    window.__pdfBench = { reachedPrint, release };
+    window.__velarionService = async (request) => {
+      if (request.op !== 'print-pdf') return real(request);
+      window.__velarionService = real;
+      reached();
+      await released;
+      return real(request);
+    };
+  })()`);
+}
+
+async function main(): Promise<void> {
+  const app = await startApp();
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'velarion-bench-pdf-'));
+  try {
+    const page = app.page;
+    const folder = path.join(app.home, 'Documents', 'KORVA', PATIENT, EXAMINATION);
+    const row = page.locator(`[data-testid="report-row"][data-patient="${PATIENT}"][data-report-folder="${EXAMINATION}"]`);
+    await row.waitFor({ timeout: 15_000 });
+    await row.locator('[data-testid="report-row-edit"]').click();
+    await page.locator('.modal.show button[data-return-value="ok"]').click();
+    await page.locator('.modal.show').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="report-screen"]').waitFor();
+
+    // A plain mouse click where the button is: a locator's click first waits for
+    // the button to hold still over two frames, which is the test driver's time, not the export's.
+    const box = await page.locator('[data-testid="button-pdf"]').boundingBox();
+    if (!box) throw new Error('the PDF button is not on screen');
+    const clickPdfButton = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+    const exportOnce = async (): Promise<number> => {
+      const expected = path.join(folder, freePdfName(EXAMINATION, listingHolds(readdirSync(folder))));
+      const start = performance.now();
+      await clickPdfButton();
+      await until(() => complete(expected), `${expected}`);
+      const elapsed = performance.now() - start;
+      await until(async () => hash(page) === '#/report/context', 'the way back to the report screen');
+      return elapsed;
+    };
+
+    // The first export also loads the screen's code and the letterhead fonts.
+    await page.locator('[data-testid="button-pdf"]').click();
+    await page.waitForTimeout(300);
+    if (await page.locator('[data-testid="placeholder-screen"]').count()) {
+      console.log('The PDF screen is not mounted on "/pdf" in this build; nothing to measure.');
+      return;
+    }
+    await until(async () => hash(page) === '#/report/context', 'the first export');
+
+    const exportTimes: number[] = [];
+    const rawTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      exportTimes.push(await exportOnce());
+
+      // The same page, printed by Chromium directly while the export waits for its print.
+      await holdNextPrint(page);
+      await clickPdfButton();
+      await page.evaluate('window.__pdfBench.reachedPrint');
+      const start = performance.now();
+      const pdf = await page.pdf(PRINT_OPTIONS);
+      writeFileSync(path.join(scratch, `raw ${i}.pdf`), pdf);
+      rawTimes.push(performance.now() - start);
+      await page.evaluate('window.__pdfBench.release()');
+      await until(async () => hash(page) === '#/report/context', 'the held export');
+    }
+
+    const line = (label: string, value: string) => console.log(`  ${label.padEnd(46)}${value}`);
+    console.log(`\nPDF export of "${PATIENT}/${EXAMINATION}", ${RUNS} runs each`);
+    line('export, click to file on disk (median)', `${ms(median(exportTimes))}  (min ${ms(Math.min(...exportTimes))}, max ${ms(Math.max(...exportTimes))})`);
+    line('raw Chromium print + write (median, baseline)', `${ms(median(rawTimes))}  (min ${ms(Math.min(...rawTimes))}, max ${ms(Math.max(...rawTimes))})`);
+    line('export / baseline', `${(median(exportTimes) / median(rawTimes)).toFixed(2)}×  (target ≤ 1.5×)`);
+  } finally {
+    await app.stop();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+console.log('PDF export. The export includes entering the screen, the settings and folder reads through the');
+console.log('service channel, rendering the letterhead, the host printing and writing the file, and the way back.');
+await main();
