@@ -90,7 +90,8 @@ async function main(): Promise<void> {
     process.stderr.write(`${problem}\n`);
     process.exit(2);
   }
-  const context = openHostLog();
+  // The terminal shows the result; the details go to the log file only.
+  const context = openHostLog({ console: false });
   const problems: string[] = [];
   const log = capturing(context.log, problems);
   let written: string | undefined;

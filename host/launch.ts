@@ -34,9 +34,9 @@ export interface Launched {
 }
 
 /** Opens the log and writes the banner; the first thing a host process does. */
-export function openHostLog(): { env: HostEnvironment; log: Logger } {
+export function openHostLog(options: { console?: boolean } = {}): { env: HostEnvironment; log: Logger } {
   const env = currentEnvironment();
-  const log = openLog(env.appDataDir);
+  const log = openLog(env.appDataDir, options);
   for (const line of startBanner()) log.info(line);
   return { env, log };
 }
