@@ -131,6 +131,7 @@ async function main(): Promise<void> {
   } finally {
     await app.stop();
     rmSync(scratch, { recursive: true, force: true });
+    rmSync(app.home, { recursive: true, force: true });
   }
 }
 

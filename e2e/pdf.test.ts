@@ -1,7 +1,7 @@
 // The PDF export end to end: from the report screen's PDF button to the file
 // on disk, read back with pdftotext.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -62,6 +62,7 @@ describe('the PDF export', () => {
   });
   afterAll(async () => {
     await app?.stop();
+    if (app) rmSync(app.home, { recursive: true, force: true });
   });
 
   it('writes the PDF beside the report, and a second export takes the next free name', async () => {
@@ -138,6 +139,17 @@ describe('the PDF export', () => {
     const text = flat(pages.join('\n'));
     expect(text).toContain('Diagnose 40: Zustand nach Ereignis');
     expect(text).toContain('Bemerkung 30 zu äußeren Einflüssen');
+  });
+
+  it('names the PDF after the default scheme when it goes into the PDF folder, by default the working folder', async () => {
+    await app.call('write-to-store', 'pdf-output-in-report-folder', 'false');
+    try {
+      await openReport(app.page, 'Musterbefunde', 'Befund vom 2024-03-12');
+      await exportFromReportScreen(app.page);
+      await expect.poll(() => existsSync(path.join(workingFolder, 'Sommer, Gertrud (1941-06-17, ID=P-240312-07), Befund vom 2024-03-12.pdf')), POLLED).toBe(true);
+    } finally {
+      await app.call('delete-from-store', 'pdf-output-in-report-folder');
+    }
   });
 
   it('goes into the PDF folder under the name scheme, creating its subfolders', async () => {
