@@ -220,6 +220,27 @@ describe('the PDF screen', () => {
     expect(screen.getByTestId('report-screen')).toBeTruthy();
   });
 
+  it('prints nothing once the screen is left before the letterhead is displayed', async () => {
+    let releaseFolder: () => void = () => undefined;
+    const readFolder = host.services.readFolder;
+    channel.host = {
+      ...channel.host,
+      readFolder: async (folder: string, includeFiles?: boolean) => {
+        await new Promise<void>((resolve) => (releaseFolder = resolve));
+        return readFolder(folder, includeFiles);
+      },
+    };
+    showScreen(patient());
+    await settle();
+    fireEvent.click(screen.getByTestId('pdf-back'));
+    expect(screen.getByTestId('report-screen')).toBeTruthy();
+    releaseFolder();
+    await settle();
+    await settle();
+    expect(host.calls.some((call) => call.startsWith('print-pdf'))).toBe(false);
+    expect(channel.logError).toHaveBeenCalledWith(`pdf export failed: ${FOLDER}/Befund vom 2024-05-02.pdf: the PDF screen was left before printing`);
+  });
+
   it.each<[string, Partial<Report>, (host: FakeHost) => void, string | undefined]>([
     ['a written PDF', {}, () => undefined, undefined],
     ['a failed print', {}, (h) => (h.printAnswer = 'could not get window'), `pdf export failed: ${FOLDER}/Befund vom 2024-05-02.pdf: could not get window`],

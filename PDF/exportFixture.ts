@@ -12,6 +12,8 @@ export interface FakeHost {
   folders: Record<string, string[]>;
   printAnswer: string | Error;
   mkdirProblem?: Error;
+  /** The user went back from the PDF screen. */
+  screenLeft?: boolean;
 }
 
 export const WORKING_FOLDER = '/home/anna/Documents/KORVA';

@@ -33,6 +33,7 @@ async function run(host: FakeHost, report: Report) {
       host.calls.push('letterhead displayed');
       shown.push(letterhead);
     },
+    layoutShown: () => !host.screenLeft,
   });
   return { outcome, shown, log };
 }
@@ -100,6 +101,14 @@ describe('the export', () => {
     arrange(host);
     const { outcome } = await run(host, saved());
     expect(outcome).toEqual({ kind: 'failed', path: `${FOLDER}/Befund vom 2024-05-02.pdf`, problem });
+  });
+
+  it('prints nothing when the screen was left before the print', async () => {
+    const host = fakeHost();
+    host.screenLeft = true;
+    const { outcome } = await run(host, saved());
+    expect(outcome).toEqual({ kind: 'failed', path: `${FOLDER}/Befund vom 2024-05-02.pdf`, problem: 'the PDF screen was left before printing' });
+    expect(host.calls.some((call) => call.startsWith('print-pdf'))).toBe(false);
   });
 
   it('fails without a path when the PDF folder cannot be made', async () => {

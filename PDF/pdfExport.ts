@@ -18,6 +18,8 @@ export interface PdfExportDeps {
   log(line: string): void;
   /** Puts the letterhead into the layout; resolves once the page displays it, since the host prints what is displayed. */
   showLetterhead(letterhead: Letterhead): Promise<void>;
+  /** Whether the window still shows the layout; the user may have gone back meanwhile. */
+  layoutShown(): boolean;
   now?: Date;
 }
 
@@ -65,6 +67,7 @@ export async function exportPdf(report: Report, deps: PdfExportDeps): Promise<Pd
       log(`PDF: report id "${TEMPLATE_REPORT_ID}" is the record template, nothing printed`);
       return { kind: 'template', path };
     }
+    if (!deps.layoutShown()) return { kind: 'failed', path, problem: 'the PDF screen was left before printing' };
     log(`PDF: print-pdf ${path}`);
     const answer = await services.printPDF(path);
     log(`PDF: print-pdf answered ${answer}`);

@@ -18,6 +18,8 @@ export interface PdfExport {
   showLetterhead(letterhead: Letterhead): Promise<void>;
 }
 
+const SCREEN_LEFT = 'the PDF screen was left before printing';
+
 /** Resolves once the fonts are loaded and every picture of the layout is decoded. */
 async function displayed(root: HTMLElement | null): Promise<void> {
   // Both are missing outside a real browser (tests under jsdom).
@@ -29,29 +31,39 @@ async function displayed(root: HTMLElement | null): Promise<void> {
 export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDeps, 'services' | 'log'>> = {}): PdfExport {
   const [letterhead, setLetterhead] = useState<Letterhead>(EMPTY_LETTERHEAD);
   const layoutRef = useRef<HTMLDivElement>(null);
-  const waitingForCommit = useRef<(() => void)[]>([]);
+  const waitingForCommit = useRef<{ resolve(): void; reject(reason: Error): void }[]>([]);
+  const left = useRef(false);
 
   // Runs as soon as React has put the new letterhead into the page, before the
   // browser paints: the print lays the page out itself and need not wait for a frame.
   useLayoutEffect(() => {
-    waitingForCommit.current.splice(0).forEach((resolve) => resolve());
+    waitingForCommit.current.splice(0).forEach(({ resolve }) => resolve());
   }, [letterhead]);
-  // A screen left in the middle of an export must not keep it waiting for ever.
-  useEffect(() => () => waitingForCommit.current.splice(0).forEach((resolve) => resolve()), []);
+  // Once the screen is left, the window shows another screen: an export still
+  // under way must not print that, nor wait for a letterhead that never comes.
+  useEffect(() => {
+    left.current = false;
+    return () => {
+      left.current = true;
+      waitingForCommit.current.splice(0).forEach(({ reject }) => reject(new Error(SCREEN_LEFT)));
+    };
+  }, []);
 
   const showLetterhead = useCallback(async (next: Letterhead) => {
-    await new Promise<void>((resolve) => {
-      waitingForCommit.current.push(resolve);
+    if (left.current) throw new Error(SCREEN_LEFT);
+    await new Promise<void>((resolve, reject) => {
+      waitingForCommit.current.push({ resolve, reject });
       setLetterhead(next);
     });
     await displayed(layoutRef.current);
   }, []);
+  const layoutShown = useCallback(() => !left.current, []);
 
   const client = deps.services;
   const log = deps.log;
   const exportDeps = useMemo<PdfExportDeps>(
-    () => ({ services: client ?? services(), format, log: log ?? ((line) => logger.info(line)), showLetterhead }),
-    [client, format, log, showLetterhead],
+    () => ({ services: client ?? services(), format, log: log ?? ((line) => logger.info(line)), showLetterhead, layoutShown }),
+    [client, format, log, showLetterhead, layoutShown],
   );
   const exportReport = useCallback((report: Report) => exportPdf(report, exportDeps), [exportDeps]);
   return { letterhead, layoutRef, exportReport, showLetterhead };
