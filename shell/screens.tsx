@@ -5,6 +5,7 @@ import { ReportScreen } from '../editor/ReportScreen.tsx';
 import { StartPage } from './startPage/StartPage.tsx';
 import { ExportRoute } from './ExportRoute.tsx';
 import { EndoscopeScreen } from '../capture/EndoscopeScreen.tsx';
+import { PdfScreen } from '../PDF/Report.tsx';
 
 function PlaceholderScreen({ title }: { title: string }) {
   const navigate = useNavigate();
@@ -21,7 +22,7 @@ function PlaceholderScreen({ title }: { title: string }) {
 export const screens: { path: string; element: ReactNode }[] = [
   { path: '/', element: <StartPage /> },
   { path: '/report/:id', element: <ReportScreen /> },
-  { path: '/pdf', element: <PlaceholderScreen title="PDF" /> },
+  { path: '/pdf', element: <PdfScreen /> },
   { path: '/endoscope', element: <EndoscopeScreen /> },
   { path: '/changelog', element: <PlaceholderScreen title="Changelog" /> },
   { path: '/opensourcelicenses', element: <PlaceholderScreen title="Open Source" /> },
