@@ -22,6 +22,14 @@ import { initialAudioInput, initialCamera, type AudioInputInfo, type CameraInfo 
 import { screens } from './screens.tsx';
 import type { NavigationTarget } from '../contract/services.ts';
 
+/** A command-line export may name its language for this run only; the stored preference stays. */
+function exportLanguage(): Language | undefined {
+  const [route, query = ''] = window.location.hash.slice(1).split('?');
+  if (route !== '/export-pdf') return undefined;
+  const language = new URLSearchParams(query).get('language');
+  return language === 'en' || language === 'de' ? language : undefined;
+}
+
 function sameCamera(a: CameraInfo, b: CameraInfo): boolean {
   return a.height === b.height && a.width === b.width && a.id === b.id && a.name === b.name && a.type === b.type && a.audio === b.audio && a.rotate === b.rotate;
 }
@@ -108,7 +116,7 @@ function Screens() {
 
 export function App({ children }: { children?: ReactNode }) {
   const localizeNow = useCallback((key: string) => plainText(chooseCatalog(readPreference('language', () => '')), key), []);
-  const [language, setLanguageState] = useState<Language>(() => readPreference('language', localizeNow));
+  const [language, setLanguageState] = useState<Language>(() => exportLanguage() ?? readPreference('language', localizeNow));
   const [theme, setThemeState] = useState<Theme>(() => readPreference('theme', localizeNow));
   const [customTextures, setCustomTexturesState] = useState<CustomTexture[]>(() => readPreference('custom-textures', localizeNow));
   const [selectedCamera, setCamera] = useState<CameraInfo>(initialCamera);
