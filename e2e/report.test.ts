@@ -90,6 +90,7 @@ describe('a report from creation to reopening', () => {
   it('refuses a second new report with the same four fields', async () => {
     const { page } = app;
     await page.getByTestId('button-close').click();
+    await page.getByText('Gespeicherte Befunde').waitFor();
     await newReport(page, { name: 'A', firstName: 'D', birthday: '2000-01-31', examinationDate: '2024-05-01' });
     await page.getByLabel(/^Untersucher$/).fill('zweiter Befund');
     await save(page);
@@ -106,7 +107,8 @@ describe('a report from creation to reopening', () => {
     writeFileSync(patient, 'not a folder');
     try {
       await page.getByTestId('button-close').click();
-      await page.getByTestId('dialog').getByRole('button', { name: 'Ja' }).click().catch(() => undefined);
+      await page.getByTestId('dialog').getByRole('button', { name: 'Ja' }).click();
+      await page.getByText('Gespeicherte Befunde').waitFor();
       await newReport(page, { name: 'Z', firstName: 'Y', birthday: '1950-02-02', examinationDate: '2024-06-01' });
       await save(page);
       const dialog = page.getByTestId('message-dialog');
