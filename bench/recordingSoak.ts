@@ -1,0 +1,330 @@
+// A long recording on the endoscope screen, watching memory: the recorder hands
+// over a chunk a second and the chunk goes to disk, so the host's and the
+// browser's resident memory and the page's JS heap should stay flat however
+// long the examination runs. Samples every 10 s; prints the values and the
+// peaks so far at 1, 5 and 10 minutes (or at the minutes reached), then the
+// saved video's size and ffprobe duration. It prints, it asserts nothing.
+//
+// Run after `node scripts/build.mjs`:
+//   npx tsx bench/recordingSoak.ts [--minutes=10] [--camera=webcam|bridge] [--every-sample]
+// --every-sample prints a row for each sample, not only at the minutes above.
+// The bridge camera is the stand-in's 1280×720 endoscope on port 40111.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import type { CDPSession, Page } from 'playwright-core';
+import { startBridgeStandin, type BridgeStandin, type StandinOptions } from '../capture/bridge/standin/server.ts';
+import { startApp, type RunningApp } from '../e2e/harness.ts';
+
+const SAMPLE_PERIOD_MS = 10_000;
+const BRIDGE_PORT = 40111;
+const REPORT_MINUTES = [1, 5, 10];
+const fakeMedia = ['--browser-arg=--use-fake-device-for-media-stream=fps=24', '--browser-arg=--use-fake-ui-for-media-stream'];
+const hdEndoscope = { name: 'orlvision HD', key: 'OV-HD-0001', width: 1280, height: 720 };
+
+const { values: options } = parseArgs({ options: { minutes: { type: 'string', default: '10' }, camera: { type: 'string', default: 'webcam' }, 'every-sample': { type: 'boolean', default: false } } });
+const minutes = Number(options.minutes);
+if (!(minutes > 0)) throw new Error(`--minutes must be a positive number, not ${options.minutes}`);
+if (options.camera !== 'webcam' && options.camera !== 'bridge') throw new Error(`--camera must be webcam or bridge, not ${options.camera}`);
+const fromBridge = options.camera === 'bridge';
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await pause(100);
+  }
+}
+
+/** The stand-in on the page's bridge port, once whoever else holds the port (an end-to-end run) has let go. */
+async function startStandinOnBridgePort(options: Omit<StandinOptions, 'port'>): Promise<BridgeStandin> {
+  const deadline = Date.now() + 180_000;
+  for (let told = false; ; ) {
+    try {
+      return await startBridgeStandin({ ...options, port: BRIDGE_PORT });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw error;
+      if (!told) console.log(`port ${BRIDGE_PORT} is taken; waiting for it`);
+      told = true;
+      await pause(1000);
+    }
+  }
+}
+
+// --- the endoscope screen, driven as a clinician does ------------------------
+
+const examinationFolder = (app: RunningApp) => path.join(app.home, 'Documents', 'KORVA', 'Soak, Sam (1950-02-03)', 'Befund vom 2024-06-01');
+
+async function enterEndoscopeScreen(app: RunningApp): Promise<void> {
+  const { page } = app;
+  await page.goto('https://app.local/index.html#/');
+  await page.getByRole('button', { name: 'Neuer Befund' }).click();
+  await page.getByTestId('report-screen').waitFor();
+  await page.getByLabel(/^Name\*/).fill('Soak');
+  await page.getByLabel(/^Vorname\*/).fill('Sam');
+  await page.getByLabel(/^Geburtsdatum\*/).fill('1950-02-03');
+  await page.getByLabel(/^Untersuchungsdatum\*/).fill('2024-06-01');
+  await page.getByTestId('button-save').click();
+  await until('the saved report', () => existsSync(path.join(examinationFolder(app), 'Befund vom 2024-06-01.json')));
+  await page.getByTestId('button-endoscope').click();
+  await page.getByTestId('endoscope-screen').waitFor();
+}
+
+async function chooseInSettings(page: Page, camera: RegExp): Promise<void> {
+  await page.getByTestId('endoscope-settings').click();
+  const settings = page.getByTestId('webcam-settings');
+  const cameraChoice = settings.getByTestId('webcam-settings-camera');
+  await until('the camera list', () => cameraChoice.isEnabled());
+  const entry = cameraChoice.locator('option', { hasText: camera }).first();
+  await cameraChoice.selectOption({ value: (await entry.getAttribute('value')) ?? '' });
+  // The first real microphone, so the recording has sound as in an examination.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="webcam-settings-audio-input"] option').length > 1);
+  await settings.getByTestId('webcam-settings-audio-input').selectOption({ index: 1 });
+  await settings.getByTestId('webcam-settings-close').click();
+  await until('the settings to close', async () => (await settings.count()) === 0);
+}
+
+const phase = (page: Page) => page.getByTestId('endoscope-screen').getAttribute('data-phase');
+
+function videoDuration(file: string): number {
+  return Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], { encoding: 'utf8' }).trim());
+}
+
+/** Bytes of the recording on disk, working copies included. */
+function videoBytes(folder: string): number {
+  if (!existsSync(folder)) return 0;
+  return readdirSync(folder)
+    .filter((name) => name.startsWith('Video'))
+    .reduce((sum, name) => sum + statSync(path.join(folder, name)).size, 0);
+}
+
+// --- memory ------------------------------------------------------------------
+
+/** VmRSS of a process in bytes; 0 once it has gone. */
+function residentBytes(pid: number): number {
+  try {
+    const match = /^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return match ? Number(match[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** Pss of a process in bytes; 0 once it has gone. */
+function proportionalBytes(pid: number): number {
+  try {
+    const match = /^Pss:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
+    return match ? Number(match[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+interface ProcessEntry {
+  pid: number;
+  parent: number;
+  name: string;
+}
+
+function processTable(): ProcessEntry[] {
+  const entries: ProcessEntry[] = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      // The command name sits in parentheses and may itself hold spaces and parentheses.
+      const close = stat.lastIndexOf(')');
+      const fields = stat.slice(close + 2).split(' ');
+      entries.push({ pid: Number(name), parent: Number(fields[1]), name: stat.slice(stat.indexOf('(') + 1, close) });
+    } catch {
+      // Ended while the table was read.
+    }
+  }
+  return entries;
+}
+
+/** The browser's processes: the host's descendants, less helpers such as ffmpeg that the host runs now and then. */
+function browserProcesses(hostPid: number): ProcessEntry[] {
+  const table = processTable();
+  const found: ProcessEntry[] = [];
+  let parents = new Set([hostPid]);
+  while (parents.size > 0) {
+    const children = table.filter((entry) => parents.has(entry.parent));
+    found.push(...children);
+    parents = new Set(children.map((entry) => entry.pid));
+  }
+  return found.filter((entry) => /chrom|headless/i.test(entry.name));
+}
+
+interface Sample {
+  atMs: number;
+  host: number;
+  browser: number;
+  /** Shared pages split between the processes that map them: the browser's real share of the machine. */
+  browserProportional: number;
+  /** PSS by kind of browser process (browser, renderer, gpu-process, utility:audio, …). */
+  proportionalByKind: Map<string, number>;
+  browserProcessCount: number;
+  jsHeap: number;
+  onDisk: number;
+}
+
+async function jsHeapBytes(session: CDPSession): Promise<number> {
+  const { metrics } = await session.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
+/** Chromium's name for what a process does, from its --type and --utility-sub-type switches. */
+function processKind(pid: number): string {
+  let switches: string[];
+  try {
+    // Chromium's children rewrite their command line into one space-separated string.
+    switches = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+  } catch {
+    return 'gone';
+  }
+  const value = (name: string) => switches.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+  const type = value('type') ?? 'browser';
+  const subType = value('utility-sub-type');
+  return subType ? `${type}:${subType.split('.')[0]}` : type;
+}
+
+function proportionalByKind(pids: number[]): Map<string, number> {
+  const byKind = new Map<string, number>();
+  for (const pid of pids) {
+    const kind = processKind(pid);
+    byKind.set(kind, (byKind.get(kind) ?? 0) + proportionalBytes(pid));
+  }
+  return byKind;
+}
+
+async function takeSample(app: RunningApp, session: CDPSession, startedAt: number): Promise<Sample> {
+  const browser = browserProcesses(app.process.pid!);
+  const byKind = proportionalByKind(browser.map((entry) => entry.pid));
+  return {
+    atMs: Date.now() - startedAt,
+    host: residentBytes(app.process.pid!),
+    browser: browser.reduce((sum, entry) => sum + residentBytes(entry.pid), 0),
+    browserProportional: [...byKind.values()].reduce((a, b) => a + b, 0),
+    proportionalByKind: byKind,
+    browserProcessCount: browser.length,
+    jsHeap: await jsHeapBytes(session),
+    onDisk: videoBytes(examinationFolder(app)),
+  };
+}
+
+// --- printing ----------------------------------------------------------------
+
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+const clock = (ms: number) => `${Math.floor(ms / 60_000)}:${String(Math.floor((ms % 60_000) / 1000)).padStart(2, '0')}`;
+
+const columns: [string, (s: Sample) => number][] = [
+  ['host RSS', (s) => s.host],
+  ['browser RSS', (s) => s.browser],
+  ['browser PSS', (s) => s.browserProportional],
+  ['page JS heap', (s) => s.jsHeap],
+];
+const CELL = 17;
+
+function header(): string {
+  const names = columns.map(([name]) => name.padStart(Math.floor((CELL + name.length) / 2)).padEnd(CELL)).join('  ');
+  const units = columns.map(() => '    now /    peak'.padEnd(CELL)).join('  ');
+  return `MB               ${names}  ${'on disk'.padStart(9)}\n        elapsed  ${units}`;
+}
+
+function row(label: string, now: Sample, samples: Sample[]): string {
+  const cells = columns.map(([, pick]) => `${mb(pick(now)).padStart(7)} / ${mb(Math.max(...samples.map(pick))).padStart(7)}`);
+  return `${label.padEnd(7)} ${clock(now.atMs).padStart(7)}  ${cells.join('  ')}  ${mb(now.onDisk).padStart(9)}`;
+}
+
+/** Least-squares growth in MB per minute. */
+function slope(samples: Sample[], pick: (s: Sample) => number): number {
+  const xs = samples.map((s) => s.atMs / 60_000);
+  const ys = samples.map((s) => pick(s) / 1024 / 1024);
+  const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / v.length;
+  const mx = mean(xs);
+  const my = mean(ys);
+  const num = xs.reduce((sum, x, i) => sum + (x - mx) * (ys[i] - my), 0);
+  const den = xs.reduce((sum, x) => sum + (x - mx) ** 2, 0);
+  return den > 0 ? num / den : 0;
+}
+
+// --- the run -----------------------------------------------------------------
+
+async function main(): Promise<void> {
+  let bridge: BridgeStandin | undefined;
+  const app = await startApp({ args: fakeMedia });
+  try {
+    await app.page.getByText('Musterbefunde').first().waitFor();
+    if (fromBridge) bridge = await startStandinOnBridgePort({ cameras: [hdEndoscope] });
+    await enterEndoscopeScreen(app);
+    await chooseInSettings(app.page, fromBridge ? /\(1280x720\)/ : /fake_device_0/);
+    const { page } = app;
+    if (fromBridge) await until('bridge pictures', async () => /fps/.test((await page.getByTestId('endoscope-frame-rate').textContent()) ?? ''));
+    const record = page.getByTestId('endoscope-record');
+    await until('the record button', () => record.isEnabled());
+
+    const session = await page.context().newCDPSession(page);
+    await session.send('Performance.enable');
+
+    await record.click();
+    await until('the recording to start', async () => (await phase(page)) === 'recording');
+    const startedAt = Date.now();
+    const sampleCount = Math.max(1, Math.floor((minutes * 60_000) / SAMPLE_PERIOD_MS));
+    // The sample at which each table row is printed: 1, 5 and 10 minutes, and the last one taken.
+    const rowAt = new Map(REPORT_MINUTES.filter((m) => m < minutes).map((m) => [Math.round((m * 60_000) / SAMPLE_PERIOD_MS), `${m} min`]));
+    rowAt.set(sampleCount, `${+((sampleCount * SAMPLE_PERIOD_MS) / 60_000).toFixed(2)} min`);
+
+    const samples: Sample[] = [await takeSample(app, session, startedAt)];
+    console.log(`recording ${minutes} min from the ${fromBridge ? 'bridge stand-in (1280×720)' : 'fake webcam'}; a sample every ${SAMPLE_PERIOD_MS / 1000} s`);
+    console.log(`browser: ${samples[0].browserProcessCount} processes; RSS summed over them counts shared pages once per process, PSS shares them out\n`);
+    console.log(header());
+    console.log(row('start', samples[0], samples));
+
+    for (let index = 1; index <= sampleCount; index++) {
+      await pause(Math.max(0, startedAt + index * SAMPLE_PERIOD_MS - Date.now()));
+      const current = await phase(page);
+      if (current !== 'recording') throw new Error(`the recording stopped by itself (phase ${current})`);
+      const sample = await takeSample(app, session, startedAt);
+      samples.push(sample);
+      const label = rowAt.get(index) ?? (options['every-sample'] ? '' : undefined);
+      if (label !== undefined) console.log(row(label, sample, samples));
+    }
+
+    await page.getByTestId('endoscope-stop').click();
+    const recordedMs = Date.now() - startedAt;
+    await until('the video to be saved', async () => (await phase(page)) === 'idle' && (await page.getByTestId('dialog').count()) === 0, 120_000);
+
+    const afterFirstMinute = samples.filter((s) => s.atMs >= 60_000);
+    if (afterFirstMinute.length >= 7) {
+      const growth = columns.map(([name, pick]) => `${name} ${slope(afterFirstMinute, pick).toFixed(2)}`).join(', ');
+      console.log(`\ngrowth after the first minute (least squares, MB/min): ${growth}`);
+    }
+    const first = samples[0];
+    const last = samples[samples.length - 1];
+    const kinds = [...new Set([...first.proportionalByKind.keys(), ...last.proportionalByKind.keys()])].sort();
+    console.log(`\nbrowser PSS by process kind, start → ${clock(last.atMs)} (MB):`);
+    for (const kind of kinds) console.log(`  ${kind.padEnd(28)} ${mb(first.proportionalByKind.get(kind) ?? 0).padStart(7)} → ${mb(last.proportionalByKind.get(kind) ?? 0).padStart(7)}`);
+
+    const folder = examinationFolder(app);
+    const videos = readdirSync(folder).filter((name) => /^Video \d{3}\.webm$/.test(name));
+    for (const name of videos) {
+      const file = path.join(folder, name);
+      console.log(`\n${name}: ${mb(statSync(file).size)} MB, ffprobe duration ${videoDuration(file).toFixed(1)} s, recorded ${(recordedMs / 1000).toFixed(1)} s`);
+    }
+    if (videos.length === 0) console.log('\nno video was saved');
+    const leftovers = readdirSync(folder).filter((name) => name.startsWith('Video') && !videos.includes(name));
+    if (leftovers.length > 0) console.log(`left behind: ${leftovers.join(', ')}`);
+  } finally {
+    await app.stop();
+    await bridge?.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
