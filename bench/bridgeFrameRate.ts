@@ -13,20 +13,17 @@
 // Run after `node scripts/build.mjs`:
 //   npx tsx bench/bridgeFrameRate.ts [--seconds=15]
 // The stand-in listens on port 40111, the port the page connects to.
-import { existsSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 import { WebSocket } from 'ws';
-import { startBridgeStandin, SUBPROTOCOL, type BridgeStandin, type StandinOptions } from '../capture/bridge/standin/server.ts';
+import { SUBPROTOCOL, type BridgeStandin } from '../capture/bridge/standin/server.ts';
+import { chooseInSettings, enterEndoscopeScreen, fakeMedia, pause, phase, startStandinOnBridgePort, until } from '../e2e/endoscopeFlow.ts';
 import { bridgeCommand, parseBridgeReply } from '../capture/bridgeProtocol.ts';
 import { frameQuality } from '../capture/frameRequests.ts';
 import { startApp, type RunningApp } from '../e2e/harness.ts';
 
-const BRIDGE_PORT = 40111;
 const WARM_UP_MS = 2000;
-const fakeMedia = ['--browser-arg=--use-fake-device-for-media-stream=fps=24', '--browser-arg=--use-fake-ui-for-media-stream'];
 const hdEndoscope = { name: 'orlvision HD', key: 'OV-HD-0001', width: 1280, height: 720 };
 const servingRates: { label: string; framesPerSecond: number }[] = [
   { label: '30 fps', framesPerSecond: 30 },
@@ -36,31 +33,6 @@ const servingRates: { label: string; framesPerSecond: number }[] = [
 const { values: options } = parseArgs({ options: { seconds: { type: 'string', default: '15' } } });
 const measureMs = Number(options.seconds) * 1000;
 if (!(measureMs > 0)) throw new Error(`--seconds must be a positive number, not ${options.seconds}`);
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await pause(100);
-  }
-}
-
-/** The stand-in on the page's bridge port, once whoever else holds the port (an end-to-end run) has let go. */
-async function startStandinOnBridgePort(options: Omit<StandinOptions, 'port'>): Promise<BridgeStandin> {
-  const deadline = Date.now() + 180_000;
-  for (let told = false; ; ) {
-    try {
-      return await startBridgeStandin({ ...options, port: BRIDGE_PORT });
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw error;
-      if (!told) console.log(`port ${BRIDGE_PORT} is taken; waiting for it`);
-      told = true;
-      await pause(1000);
-    }
-  }
-}
 
 interface Rate {
   fps: number;
@@ -114,38 +86,7 @@ async function rawServingRate(bridge: BridgeStandin): Promise<Rate> {
 
 // --- the endoscope screen ----------------------------------------------------
 
-const examinationFolder = (app: RunningApp) => path.join(app.home, 'Documents', 'KORVA', 'Frame, Fiona (1950-02-03)', 'Befund vom 2024-06-01');
-
-async function enterEndoscopeScreen(app: RunningApp): Promise<void> {
-  const { page } = app;
-  await page.goto('https://app.local/index.html#/');
-  await page.getByRole('button', { name: 'Neuer Befund' }).click();
-  await page.getByTestId('report-screen').waitFor();
-  await page.getByLabel(/^Name\*/).fill('Frame');
-  await page.getByLabel(/^Vorname\*/).fill('Fiona');
-  await page.getByLabel(/^Geburtsdatum\*/).fill('1950-02-03');
-  await page.getByLabel(/^Untersuchungsdatum\*/).fill('2024-06-01');
-  await page.getByTestId('button-save').click();
-  await until('the saved report', () => existsSync(path.join(examinationFolder(app), 'Befund vom 2024-06-01.json')));
-  await page.getByTestId('button-endoscope').click();
-  await page.getByTestId('endoscope-screen').waitFor();
-}
-
-async function chooseInSettings(page: Page, camera: RegExp): Promise<void> {
-  await page.getByTestId('endoscope-settings').click();
-  const settings = page.getByTestId('webcam-settings');
-  const cameraChoice = settings.getByTestId('webcam-settings-camera');
-  await until('the camera list', () => cameraChoice.isEnabled());
-  const entry = cameraChoice.locator('option', { hasText: camera }).first();
-  await cameraChoice.selectOption({ value: (await entry.getAttribute('value')) ?? '' });
-  // The first real microphone: a recording from the bridge mixes its sound in, as in an examination.
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="webcam-settings-audio-input"] option').length > 1);
-  await settings.getByTestId('webcam-settings-audio-input').selectOption({ index: 1 });
-  await settings.getByTestId('webcam-settings-close').click();
-  await until('the settings to close', async () => (await settings.count()) === 0);
-}
-
-const phase = (page: Page) => page.getByTestId('endoscope-screen').getAttribute('data-phase');
+const patient = { name: 'Frame', firstName: 'Fiona' };
 const frameRateLine = (page: Page) => page.getByTestId('endoscope-frame-rate');
 
 /**
@@ -220,7 +161,7 @@ async function main(): Promise<void> {
   const app = await startApp({ args: fakeMedia });
   try {
     await app.page.getByText('Musterbefunde').first().waitFor();
-    await enterEndoscopeScreen(app);
+    await enterEndoscopeScreen(app, patient);
     await chooseInSettings(app.page, /fake_device_0/);
     console.log(`1280×720 pictures, JPEG quality ${frameQuality(hdEndoscope.width)}; ${measureMs / 1000} s each after ${WARM_UP_MS / 1000} s warm-up`);
     console.log('page loop ÷ plain client, target 0.9× or more');

@@ -9,18 +9,16 @@
 //   npx tsx bench/recordingSoak.ts [--minutes=10] [--camera=webcam|bridge] [--every-sample]
 // --every-sample prints a row for each sample, not only at the minutes above.
 // The bridge camera is the stand-in's 1280×720 endoscope on port 40111.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import type { CDPSession, Page } from 'playwright-core';
-import { startBridgeStandin, type BridgeStandin, type StandinOptions } from '../capture/bridge/standin/server.ts';
+import type { CDPSession } from 'playwright-core';
+import type { BridgeStandin } from '../capture/bridge/standin/server.ts';
+import { chooseInSettings, enterEndoscopeScreen, examinationFolder, fakeMedia, pause, phase, startStandinOnBridgePort, until, videoDuration } from '../e2e/endoscopeFlow.ts';
 import { startApp, type RunningApp } from '../e2e/harness.ts';
 
 const SAMPLE_PERIOD_MS = 10_000;
-const BRIDGE_PORT = 40111;
 const REPORT_MINUTES = [1, 5, 10];
-const fakeMedia = ['--browser-arg=--use-fake-device-for-media-stream=fps=24', '--browser-arg=--use-fake-ui-for-media-stream'];
 const hdEndoscope = { name: 'orlvision HD', key: 'OV-HD-0001', width: 1280, height: 720 };
 
 const { values: options } = parseArgs({ options: { minutes: { type: 'string', default: '10' }, camera: { type: 'string', default: 'webcam' }, 'every-sample': { type: 'boolean', default: false } } });
@@ -29,69 +27,7 @@ if (!(minutes > 0)) throw new Error(`--minutes must be a positive number, not ${
 if (options.camera !== 'webcam' && options.camera !== 'bridge') throw new Error(`--camera must be webcam or bridge, not ${options.camera}`);
 const fromBridge = options.camera === 'bridge';
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await pause(100);
-  }
-}
-
-/** The stand-in on the page's bridge port, once whoever else holds the port (an end-to-end run) has let go. */
-async function startStandinOnBridgePort(options: Omit<StandinOptions, 'port'>): Promise<BridgeStandin> {
-  const deadline = Date.now() + 180_000;
-  for (let told = false; ; ) {
-    try {
-      return await startBridgeStandin({ ...options, port: BRIDGE_PORT });
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw error;
-      if (!told) console.log(`port ${BRIDGE_PORT} is taken; waiting for it`);
-      told = true;
-      await pause(1000);
-    }
-  }
-}
-
-// --- the endoscope screen, driven as a clinician does ------------------------
-
-const examinationFolder = (app: RunningApp) => path.join(app.home, 'Documents', 'KORVA', 'Soak, Sam (1950-02-03)', 'Befund vom 2024-06-01');
-
-async function enterEndoscopeScreen(app: RunningApp): Promise<void> {
-  const { page } = app;
-  await page.goto('https://app.local/index.html#/');
-  await page.getByRole('button', { name: 'Neuer Befund' }).click();
-  await page.getByTestId('report-screen').waitFor();
-  await page.getByLabel(/^Name\*/).fill('Soak');
-  await page.getByLabel(/^Vorname\*/).fill('Sam');
-  await page.getByLabel(/^Geburtsdatum\*/).fill('1950-02-03');
-  await page.getByLabel(/^Untersuchungsdatum\*/).fill('2024-06-01');
-  await page.getByTestId('button-save').click();
-  await until('the saved report', () => existsSync(path.join(examinationFolder(app), 'Befund vom 2024-06-01.json')));
-  await page.getByTestId('button-endoscope').click();
-  await page.getByTestId('endoscope-screen').waitFor();
-}
-
-async function chooseInSettings(page: Page, camera: RegExp): Promise<void> {
-  await page.getByTestId('endoscope-settings').click();
-  const settings = page.getByTestId('webcam-settings');
-  const cameraChoice = settings.getByTestId('webcam-settings-camera');
-  await until('the camera list', () => cameraChoice.isEnabled());
-  const entry = cameraChoice.locator('option', { hasText: camera }).first();
-  await cameraChoice.selectOption({ value: (await entry.getAttribute('value')) ?? '' });
-  // The first real microphone, so the recording has sound as in an examination.
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="webcam-settings-audio-input"] option').length > 1);
-  await settings.getByTestId('webcam-settings-audio-input').selectOption({ index: 1 });
-  await settings.getByTestId('webcam-settings-close').click();
-  await until('the settings to close', async () => (await settings.count()) === 0);
-}
-
-const phase = (page: Page) => page.getByTestId('endoscope-screen').getAttribute('data-phase');
-
-function videoDuration(file: string): number {
-  return Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], { encoding: 'utf8' }).trim());
-}
+const patient = { name: 'Soak', firstName: 'Sam' };
 
 /** Bytes of the recording on disk, working copies included. */
 function videoBytes(folder: string): number {
@@ -212,7 +148,7 @@ async function takeSample(app: RunningApp, session: CDPSession, startedAt: numbe
     proportionalByKind: byKind,
     browserProcessCount: browser.length,
     jsHeap: await jsHeapBytes(session),
-    onDisk: videoBytes(examinationFolder(app)),
+    onDisk: videoBytes(examinationFolder(app, patient)),
   };
 }
 
@@ -260,7 +196,7 @@ async function main(): Promise<void> {
   try {
     await app.page.getByText('Musterbefunde').first().waitFor();
     if (fromBridge) bridge = await startStandinOnBridgePort({ cameras: [hdEndoscope] });
-    await enterEndoscopeScreen(app);
+    await enterEndoscopeScreen(app, patient);
     await chooseInSettings(app.page, fromBridge ? /\(1280x720\)/ : /fake_device_0/);
     const { page } = app;
     if (fromBridge) await until('bridge pictures', async () => /fps/.test((await page.getByTestId('endoscope-frame-rate').textContent()) ?? ''));
@@ -309,7 +245,7 @@ async function main(): Promise<void> {
     console.log(`\nbrowser PSS by process kind, start → ${clock(last.atMs)} (MB):`);
     for (const kind of kinds) console.log(`  ${kind.padEnd(28)} ${mb(first.proportionalByKind.get(kind) ?? 0).padStart(7)} → ${mb(last.proportionalByKind.get(kind) ?? 0).padStart(7)}`);
 
-    const folder = examinationFolder(app);
+    const folder = examinationFolder(app, patient);
     const videos = readdirSync(folder).filter((name) => /^Video \d{3}\.webm$/.test(name));
     for (const name of videos) {
       const file = path.join(folder, name);
