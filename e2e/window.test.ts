@@ -54,6 +54,21 @@ describe('the application window', () => {
     await app.page.keyboard.press('Escape');
   });
 
+  it('opens the developer tools on the page from the Debug item, and closes them again', async () => {
+    await app.call('enable-debug');
+    const frontEnd = () =>
+      app.browser
+        .contexts()
+        .flatMap((c) => c.pages())
+        .find((p) => p.url().startsWith('devtools://'));
+    await clickMenuItem(app.page, 'Hilfe', 'Fehlersuche');
+    await expect.poll(() => !!frontEnd(), { timeout: 10_000 }).toBe(true);
+    // The tools are connected to our page: its elements are listed.
+    await frontEnd()!.getByText('velarion-window-chrome').first().waitFor({ timeout: 15_000 });
+    await clickMenuItem(app.page, 'Hilfe', 'Fehlersuche');
+    await expect.poll(() => !!frontEnd(), { timeout: 10_000 }).toBe(false);
+  });
+
   it('answers no folder when the folder chooser is cancelled, and the chosen folder otherwise', async () => {
     const target = path.join(app.home, 'Patienten');
     mkdirSync(path.join(target, 'Unterordner'), { recursive: true });

@@ -24,6 +24,7 @@ import type { Logger } from '../../log.ts';
 import type { MainWindow, MediaResolver, OpenDialogOptions, PageHost, PdfOptions, WindowEvents, WindowOptions } from '../types.ts';
 import { APP_ORIGIN, MEDIA_PREFIX, mediaReply, pageFileReply } from './pageFiles.ts';
 import { pageGuardScript } from './pageGuard.ts';
+import { DevToolsWindow } from './devtools.ts';
 
 export interface ChromiumSettings {
   executablePath: string;
@@ -60,6 +61,7 @@ export class ChromiumWindow implements MainWindow, PageHost {
   private closing = false;
   private relaunching = false;
   private pageLoaded = false;
+  private readonly devTools = new DevToolsWindow();
 
   constructor(
     private readonly settings: ChromiumSettings,
@@ -292,7 +294,7 @@ export class ChromiumWindow implements MainWindow, PageHost {
   }
 
   private async onExtraPage(page: Page): Promise<void> {
-    if (page === this.page || this.relaunching) return;
+    if (page === this.page || this.relaunching || this.devTools.isFrontEnd(page)) return;
     // A link that leaves the page: hand it to the system browser, never show a second window.
     try {
       await page.waitForURL((url) => url.href !== 'about:blank', { timeout: 2000 }).catch(() => undefined);
@@ -432,11 +434,12 @@ export class ChromiumWindow implements MainWindow, PageHost {
   }
 
   async toggleDevTools(): Promise<void> {
-    // Browsers offer no call that opens their developer tools; the key they
-    // listen to does, and the page lets it through once debugging is enabled.
-    const page = this.requirePage();
-    await page.evaluate(() => document.documentElement.setAttribute('data-devtools', 'allowed'));
-    await page.keyboard.press('F12').catch(() => undefined);
+    if (this.devTools.isOpen) {
+      this.devTools.close();
+      return;
+    }
+    if (!this.context) return;
+    await this.devTools.open(this.context, this.requirePage());
   }
 }
 

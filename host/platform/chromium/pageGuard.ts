@@ -15,12 +15,11 @@ function guard(origin: string, binding: string): void {
     (event) => {
       const ctrl = event.ctrlKey || event.metaKey;
       const key = event.key.toLowerCase();
-      const devtoolsAllowed = document.documentElement.getAttribute('data-devtools') === 'allowed';
       const browserShortcut =
         (ctrl && ['n', 't', 'o', 's', 'p', 'u', 'j', 'h', 'd', 'l', 'f', 'g', 'r'].includes(key) && !event.altKey) ||
         (ctrl && ['+', '-', '=', '0', 'add', 'subtract'].includes(key)) ||
-        (ctrl && event.shiftKey && ['i', 'j', 'c', 'n', 't', 'delete', 'b', 'o'].includes(key) && !devtoolsAllowed) ||
-        (key === 'f12' && !devtoolsAllowed) ||
+        (ctrl && event.shiftKey && ['i', 'j', 'c', 'n', 't', 'delete', 'b', 'o'].includes(key)) ||
+        key === 'f12' ||
         key === 'f5' ||
         key === 'browserback' ||
         (event.altKey && (key === 'arrowleft' || key === 'arrowright'));
