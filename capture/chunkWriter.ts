@@ -7,6 +7,8 @@
 // with every new chunk and at the end). What reached the disk stays there
 // whatever fails later, and the outcome says whether anything is missing.
 
+import { describeThrown } from '../shell/errors.ts';
+
 export interface ChunkWriterOptions {
   /** The host's append; answers "OK" or an error text, or fails. */
   append(bytes: Uint8Array): Promise<string>;
@@ -35,7 +37,6 @@ export interface Chunk {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-const describeThrown = (thrown: unknown) => (thrown instanceof Error ? `exception ${thrown.name}: ${thrown.message}` : `exception ${JSON.stringify(thrown)}`);
 
 export class ChunkWriter {
   private readonly queue: Chunk[] = [];

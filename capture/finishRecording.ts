@@ -2,6 +2,7 @@
 // duration repair. Anything missing or failed is reported, never passed off
 // as a saved video.
 import type { WriteOutcome } from './chunkWriter.ts';
+import { describeThrown } from '../shell/errors.ts';
 
 export type SaveResult = { ok: true } | { ok: false; details: string };
 
@@ -10,7 +11,6 @@ export interface FinishableRecording {
   stop(): Promise<WriteOutcome>;
 }
 
-const describeThrown = (thrown: unknown) => (thrown instanceof Error ? `exception ${thrown.name}: ${thrown.message}` : `exception ${JSON.stringify(thrown)}`);
 
 /**
  * Stops the recording, waits for the last append, and only then lets the

@@ -5,7 +5,7 @@ import { FormattedMessage, useIntl } from 'react-intl';
 import { useNavigate, useParams } from 'react-router';
 import { newReport, type Report } from '../model/report.ts';
 import { useAppContext } from '../shell/context/AppContext.tsx';
-import { useReportContext } from '../shell/context/ReportContext.tsx';
+import { hasUnsavedChanges, useReportContext } from '../shell/context/ReportContext.tsx';
 import { MessageDialog } from '../shell/dialogs/MessageDialog.tsx';
 import { OkButton, NoButton, YesButton } from '../shell/dialogs/dialogTypes.ts';
 import { services } from '../shell/hostChannel.ts';
@@ -66,7 +66,7 @@ export function ReportScreen() {
   const [nameWarning, setNameWarning] = useState(false);
   const [activeTab, setActiveTab] = useState('patientData');
   const setField = useFieldSetter(setReport);
-  const changed = reportHash !== unchangedReportHash;
+  const changed = hasUnsavedChanges({ reportHash, unchangedReportHash });
 
   useEffect(() => {
     if (id !== 'new') return;

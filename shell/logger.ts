@@ -26,7 +26,4 @@ export const logger = {
   trace(_text: string): void {},
 };
 
-/** "exception <name>: <message>" for errors, the JSON text for anything else. */
-export function describeThrown(thrown: unknown): string {
-  return thrown instanceof Error ? `exception ${thrown.name}: ${thrown.message}` : `exception ${JSON.stringify(thrown)}`;
-}
+export { describeThrown } from './errors.ts';

@@ -66,8 +66,6 @@ export interface WindowEvents {
   menuCommand(id: string): void;
   /** The page tried to open a new window with this address. */
   newWindowRequested(url: string): void;
-  /** The page asked for the developer tools or similar debug actions. */
-  pageLog?(level: 'error' | 'warn' | 'info', text: string): void;
 }
 
 /** Serves files of the working folder to the page ("korva://" addresses). */
