@@ -52,3 +52,26 @@ export function countedControl<P extends { id?: string; title?: string }>(
   };
   return memo(Counted, same);
 }
+
+/**
+ * The controls module with every control counting its real drawings into
+ * `renders`; for `vi.mock('../inputs/index.ts', (original) => countedInputs(original, renders))`.
+ */
+export async function countedInputs(importOriginal: <T>() => Promise<T>, renders: string[]) {
+  const original = await importOriginal<typeof import('../inputs/index.ts')>();
+  const text = await import('../inputs/TextArea.tsx');
+  const date = await import('../inputs/DateInput.tsx');
+  const radio = await import('../inputs/RadioGroup.tsx');
+  const check = await import('../inputs/CheckboxList.tsx');
+  const select = await import('../inputs/DropdownList.tsx');
+  const caption = await import('../inputs/Label.tsx');
+  return {
+    ...original,
+    TextArea: countedControl(renders, 'TextArea', text.TextAreaView, text.sameTextAreaProps),
+    DateInput: countedControl(renders, 'DateInput', date.DateInputView, date.sameDateInputProps),
+    RadioGroup: countedControl(renders, 'RadioGroup', radio.RadioGroupView, radio.sameRadioGroupProps),
+    CheckboxList: countedControl(renders, 'CheckboxList', check.CheckboxListView, check.sameCheckboxListProps),
+    DropdownList: countedControl(renders, 'DropdownList', select.DropdownListView, select.sameDropdownListProps),
+    Label: countedControl(renders, 'Label', caption.LabelView, caption.sameLabelProps),
+  };
+}

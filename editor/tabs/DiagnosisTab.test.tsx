@@ -12,25 +12,7 @@ import { DiagnosisTab } from './DiagnosisTab.tsx';
 
 // Every control notes its real drawings here, so the test can tell which ones a change redrew.
 const renders = vi.hoisted(() => [] as string[]);
-vi.mock('../inputs/index.ts', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../inputs/index.ts')>();
-  const { countedControl } = await import('../form/testSupport.tsx');
-  const text = await import('../inputs/TextArea.tsx');
-  const date = await import('../inputs/DateInput.tsx');
-  const radio = await import('../inputs/RadioGroup.tsx');
-  const check = await import('../inputs/CheckboxList.tsx');
-  const select = await import('../inputs/DropdownList.tsx');
-  const caption = await import('../inputs/Label.tsx');
-  return {
-    ...original,
-    TextArea: countedControl(renders, 'TextArea', text.TextAreaView, text.sameTextAreaProps),
-    DateInput: countedControl(renders, 'DateInput', date.DateInputView, date.sameDateInputProps),
-    RadioGroup: countedControl(renders, 'RadioGroup', radio.RadioGroupView, radio.sameRadioGroupProps),
-    CheckboxList: countedControl(renders, 'CheckboxList', check.CheckboxListView, check.sameCheckboxListProps),
-    DropdownList: countedControl(renders, 'DropdownList', select.DropdownListView, select.sameDropdownListProps),
-    Label: countedControl(renders, 'Label', caption.LabelView, caption.sameLabelProps),
-  };
-});
+vi.mock('../inputs/index.ts', async (importOriginal) => (await import('../form/testSupport.tsx')).countedInputs(importOriginal, renders));
 
 let current: Report;
 
