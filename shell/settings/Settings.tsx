@@ -1,0 +1,114 @@
+// The settings dialog: general settings, the letterhead and the paths on
+// three tabs. Theme and language apply the moment they are chosen; everything
+// else is written by Save. The dialog lives as long as the page and is only
+// shown and hidden; its tabs exist while it is shown.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Button, Modal, Tab, Tabs } from 'react-bootstrap';
+import { ScrollHintContainer } from '../../editor/form/ScrollHintContainer.tsx';
+import { useAppContext } from '../context/AppContext.tsx';
+import { services } from '../hostChannel.ts';
+import { useLocalization } from '../i18n/LocalizationProvider.tsx';
+import { describeThrown, logger } from '../logger.ts';
+import { removePreference } from '../preferences.ts';
+import { canSave } from './pathSettings.ts';
+import { resetSettings } from './settingsReset.ts';
+import { SettingsGeneral } from './SettingsGeneral.tsx';
+import { SettingsPaths } from './SettingsPaths.tsx';
+import { usePathSettings } from './usePathSettings.ts';
+import './settings.css';
+
+export interface SettingsProps {
+  show: boolean;
+  /** Called for Cancel, Save and closing by the frame. */
+  onHide(): void;
+}
+
+export type SettingsTabKey = 'generalsettings' | 'pdf' | 'pathsettings';
+const FIRST_TAB: SettingsTabKey = 'generalsettings';
+
+const logFailure = (what: string) => (thrown: unknown) => logger.error(`${what}: ${describeThrown(thrown)}`);
+
+/** The menu is off while the dialog is shown and on again once it is hidden. */
+function useMenuOffWhileShown(show: boolean) {
+  const everShown = useRef(false);
+  useEffect(() => {
+    if (show) everShown.current = true;
+    // Before the first opening the menu is none of the dialog's business.
+    else if (!everShown.current) return;
+    services().enableMenuItems(!show).catch(logFailure(`enableMenuItems(${String(!show)})`));
+  }, [show]);
+}
+
+function TabArea({ children }: { children?: ReactNode }) {
+  return (
+    <div className="settings-tab-area">
+      <ScrollHintContainer>{children}</ScrollHintContainer>
+    </div>
+  );
+}
+
+export function Settings({ show, onHide }: SettingsProps) {
+  const { language, globalMessage, scrollUpSubject, showDialog, setTheme } = useAppContext();
+  const { text } = useLocalization();
+  const paths = usePathSettings(services(), language);
+  const [activeTab, setActiveTab] = useState<SettingsTabKey>(FIRST_TAB);
+  useMenuOffWhileShown(show);
+
+  useEffect(() => {
+    if (show) setActiveTab(FIRST_TAB);
+  }, [show]);
+
+  useEffect(
+    () =>
+      globalMessage.subscribe((message) => {
+        if (message !== 'reset-settings') return;
+        resetSettings({ services: services(), removePreference, setTheme, showDialog, text, log: (line) => logger.error(line) }).catch(logFailure('settings reset'));
+      }),
+    [globalMessage, setTheme, showDialog, text],
+  );
+
+  const save = () => {
+    globalMessage.next('save-settings');
+    onHide();
+  };
+
+  return (
+    <Modal show={show} onHide={onHide} size="xl" centered scrollable className="settings-dialog" data-testid="settings-dialog">
+      <Modal.Header closeButton>
+        <Modal.Title>{text('Settings_settings')}</Modal.Title>
+      </Modal.Header>
+      <Modal.Body>
+        <Tabs
+          id="settings-tabs"
+          activeKey={activeTab}
+          onSelect={(key) => {
+            setActiveTab((key as SettingsTabKey | null) ?? FIRST_TAB);
+            scrollUpSubject.next();
+          }}
+        >
+          <Tab eventKey="generalsettings" title={text('Settings_generalSettings')}>
+            <TabArea>
+              <SettingsGeneral />
+            </TabArea>
+          </Tab>
+          <Tab eventKey="pdf" title={text('Settings_pdfSettings')}>
+            <TabArea />
+          </Tab>
+          <Tab eventKey="pathsettings" title={text('Settings_paths')}>
+            <TabArea>
+              <SettingsPaths paths={paths} />
+            </TabArea>
+          </Tab>
+        </Tabs>
+      </Modal.Body>
+      <Modal.Footer>
+        <Button variant="secondary" onClick={onHide} data-testid="cancel-settings-button">
+          {text('Cancel')}
+        </Button>
+        <Button variant="primary" id="save-settings-button" disabled={!canSave(paths.settings)} onClick={save}>
+          {text('Save')}
+        </Button>
+      </Modal.Footer>
+    </Modal>
+  );
+}

@@ -1,0 +1,78 @@
+// The paths tab's values for as long as the page runs. The dialog keeps them,
+// so edits that were cancelled are shown again at the next opening; they are
+// read afresh when the page starts and whenever the language changes.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ServiceClient } from '../../contract/client.ts';
+import { pageSeparator, separatorFor, type FolderSeparator } from '../../PDF/naming.ts';
+import type { Language } from '../context/AppContext.tsx';
+import { textFor } from '../i18n/catalogs.ts';
+import { describeThrown, logger } from '../logger.ts';
+import { loadPathSettings, pathExists, type PathSettings } from './pathSettings.ts';
+
+export interface PathSettingsEditor {
+  settings: PathSettings;
+  /** The folder separator of the host's system, for the name preview. */
+  separator: FolderSeparator;
+  setWorkingFolder(text: string): void;
+  setPdfFolder(text: string): void;
+  setOutputInReportFolder(inReportFolder: boolean): void;
+  setNameScheme(scheme: string): void;
+}
+
+/** Until the store has answered nothing is valid, so Save stays off. */
+const notLoaded: PathSettings = {
+  workingFolder: '',
+  previousWorkingFolder: '',
+  workingFolderValid: false,
+  outputInReportFolder: true,
+  pdfFolder: '',
+  pdfFolderValid: false,
+  nameScheme: '',
+};
+
+type FolderField = 'workingFolder' | 'pdfFolder';
+const validityOf = { workingFolder: 'workingFolderValid', pdfFolder: 'pdfFolderValid' } as const;
+
+export function usePathSettings(client: ServiceClient, language: Language): PathSettingsEditor {
+  const [settings, setSettings] = useState<PathSettings>(notLoaded);
+  const [separator, setSeparator] = useState<FolderSeparator>(pageSeparator);
+  // Every load and every folder check is numbered; only the newest answer is
+  // taken, so a slow answer about an older text cannot mark the current one.
+  const latest = useRef({ load: 0, workingFolder: 0, pdfFolder: 0 });
+
+  useEffect(() => {
+    const numbers = latest.current;
+    const load = ++numbers.load;
+    numbers.workingFolder++;
+    numbers.pdfFolder++;
+    loadPathSettings(client, textFor(language))
+      .then((loaded) => {
+        if (load === numbers.load) setSettings(loaded);
+      })
+      .catch((thrown: unknown) => logger.error(`loading the path settings: ${describeThrown(thrown)}`));
+  }, [client, language]);
+
+  useEffect(() => {
+    client
+      .getPlatform()
+      .then((platform) => setSeparator(separatorFor(platform)))
+      .catch((thrown: unknown) => logger.error(`getPlatform(): ${describeThrown(thrown)}`));
+  }, [client]);
+
+  const setFolder = useCallback(
+    (field: FolderField, text: string) => {
+      const check = ++latest.current[field];
+      setSettings((before) => ({ ...before, [field]: text }));
+      void pathExists(client, text).then((valid) => {
+        if (check === latest.current[field]) setSettings((before) => ({ ...before, [validityOf[field]]: valid }));
+      });
+    },
+    [client],
+  );
+  const setWorkingFolder = useCallback((text: string) => setFolder('workingFolder', text), [setFolder]);
+  const setPdfFolder = useCallback((text: string) => setFolder('pdfFolder', text), [setFolder]);
+  const setOutputInReportFolder = useCallback((inReportFolder: boolean) => setSettings((before) => ({ ...before, outputInReportFolder: inReportFolder })), []);
+  const setNameScheme = useCallback((scheme: string) => setSettings((before) => ({ ...before, nameScheme: scheme })), []);
+
+  return { settings, separator, setWorkingFolder, setPdfFolder, setOutputInReportFolder, setNameScheme };
+}
