@@ -3,7 +3,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { HashRouter, Route, Routes, useNavigate } from 'react-router';
 import { useIntl } from 'react-intl';
-import { Button, Modal } from 'react-bootstrap';
 import { AppContext, useAppContext, type AppContextValue, type Language } from './context/AppContext.tsx';
 import { ReportContextProvider, useReportContext } from './context/ReportContext.tsx';
 import { DialogHost, type DialogController } from './dialogs/DialogHost.tsx';
@@ -20,6 +19,7 @@ import { LocalizationProvider } from './i18n/LocalizationProvider.tsx';
 import { chooseCatalog, plainText } from './i18n/catalogs.ts';
 import { initialAudioInput, initialCamera, type AudioInputInfo, type CameraInfo } from '../capture/devices.ts';
 import { screens } from './screens.tsx';
+import { Settings } from './settings/Settings.tsx';
 import type { NavigationTarget } from '../contract/services.ts';
 
 /** A command-line export may name its language for this run only; the stored preference stays. */
@@ -77,31 +77,6 @@ function ChangeTracking() {
     void services().canClose(reportHash === unchangedReportHash);
   }, [reportHash, unchangedReportHash]);
   return null;
-}
-
-/** Until the settings screens exist, the menu command shows where they will be. */
-function SettingsDialog({ show, onClose }: { show: boolean; onClose(): void }) {
-  const intl = useIntl();
-  useEffect(() => {
-    if (show) void services().enableMenuItems(false);
-  }, [show]);
-  return (
-    <Modal show={show} centered onHide={onClose} data-testid="settings-dialog">
-      <Modal.Header closeButton>
-        <Modal.Title>{intl.formatMessage({ id: 'MenuTemplate_VELARION_settings' })}</Modal.Title>
-      </Modal.Header>
-      <Modal.Footer>
-        <Button
-          onClick={() => {
-            onClose();
-            void services().enableMenuItems(true);
-          }}
-        >
-          {intl.formatMessage({ id: 'Close' })}
-        </Button>
-      </Modal.Footer>
-    </Modal>
-  );
 }
 
 function Screens() {
@@ -234,7 +209,7 @@ export function App({ children }: { children?: ReactNode }) {
           <ThemedStyles palette={palette} />
           <DialogHost palette={palette} onReady={onDialogReady} enableMenuItems={enableMenuItems} />
           <ChangeTracking />
-          <SettingsDialog show={settingsOpen} onClose={() => setSettingsOpen(false)} />
+          <Settings show={settingsOpen} onHide={() => setSettingsOpen(false)} />
           <HashRouter>
             <MenuNotifications openSettings={openSettings} />
             <div className="velarion-screen" data-theme={theme}>
