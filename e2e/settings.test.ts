@@ -24,15 +24,15 @@ describe('the settings dialog', () => {
     app = await startApp();
     reportFolder = path.join(app.home, 'Praxis', 'Befunde');
     mkdirSync(reportFolder, { recursive: true });
-    await expect.poll(() => startPageTitle(app.page), { timeout: 10_000 }).toBe('Velarion: Software für professionelle FEES-Reports');
   });
   afterAll(async () => {
     await restarted?.stop();
     await app?.stop();
-    rmSync(app.home, { recursive: true, force: true });
+    if (app) rmSync(app.home, { recursive: true, force: true });
   });
 
   it('switches the start page and the menu bar to English the moment English is chosen', async () => {
+    await expect.poll(() => startPageTitle(app.page), { timeout: 10_000 }).toBe('Velarion: Software für professionelle FEES-Reports');
     expect(await menuTitles(app.page)).toContain('Hilfe');
     await clickMenuItem(app.page, 'Velarion', 'Einstellungen...');
     await settingsDialog(app.page).getByLabel('Englisch').check();
@@ -47,9 +47,11 @@ describe('the settings dialog', () => {
     await dialog.getByTestId('working-directory-choose').click();
     const chooser = chrome(app.page).locator('.box.chooser');
     const pathInput = chooser.locator('input.path');
+    // The chooser opens at the field's folder; the report folder is elsewhere.
+    await expect.poll(() => pathInput.inputValue()).toBe(path.join(app.home, 'Documents', 'KORVA'));
     await pathInput.fill(path.dirname(reportFolder));
     await pathInput.press('Enter');
-    await chooser.locator('.entry', { hasText: 'Befunde' }).dblclick();
+    await chooser.locator('.entry[data-name="Befunde"]').dblclick();
     await expect.poll(() => pathInput.inputValue()).toBe(reportFolder);
     await chooser.locator('button', { hasText: 'OK' }).click();
     await expect.poll(() => dialog.locator('#working-directory').inputValue()).toBe(reportFolder);

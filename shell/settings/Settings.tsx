@@ -52,6 +52,9 @@ export function Settings({ show, onHide }: SettingsProps) {
   const { text } = useLocalization();
   const paths = usePathSettings(services(), language);
   const [activeTab, setActiveTab] = useState<SettingsTabKey>(FIRST_TAB);
+  // The host's folder chooser lives in the window chrome, outside the dialog:
+  // while it is open the dialog must not pull the focus back into itself.
+  const [chooserOpen, setChooserOpen] = useState(false);
   useMenuOffWhileShown(show);
 
   useEffect(() => {
@@ -73,7 +76,7 @@ export function Settings({ show, onHide }: SettingsProps) {
   };
 
   return (
-    <Modal show={show} onHide={onHide} size="xl" centered scrollable className="settings-dialog" data-testid="settings-dialog">
+    <Modal show={show} onHide={onHide} size="xl" centered scrollable enforceFocus={!chooserOpen} className="settings-dialog" data-testid="settings-dialog">
       <Modal.Header closeButton>
         <Modal.Title>{text('Settings_settings')}</Modal.Title>
       </Modal.Header>
@@ -96,7 +99,7 @@ export function Settings({ show, onHide }: SettingsProps) {
           </Tab>
           <Tab eventKey="pathsettings" title={text('Settings_paths')}>
             <TabArea>
-              <SettingsPaths paths={paths} />
+              <SettingsPaths paths={paths} setChooserOpen={setChooserOpen} />
             </TabArea>
           </Tab>
         </Tabs>

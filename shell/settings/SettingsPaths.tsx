@@ -28,14 +28,26 @@ export const schemePlaceholders: readonly { code: string; key: string }[] = [
 
 type PdfOutput = 'output_folder_report' | 'output_folder_single';
 
-function FolderField(props: { id: string; title: string; chooserTitle: string; chooserMessage: string; value: string; setValue(text: string): void }) {
-  const { id, title, chooserTitle, chooserMessage, value, setValue } = props;
+interface FolderFieldProps {
+  id: string;
+  title: string;
+  chooserTitle: string;
+  chooserMessage: string;
+  value: string;
+  setValue(text: string): void;
+  setChooserOpen(open: boolean): void;
+}
+
+function FolderField({ id, title, chooserTitle, chooserMessage, value, setValue, setChooserOpen }: FolderFieldProps) {
   const choose = async () => {
+    setChooserOpen(true);
     try {
       const chosen = await chooseFolder(services(), chooserTitle, chooserMessage, value);
       if (chosen !== undefined) setValue(chosen);
     } catch (thrown) {
       logger.error(`choosing a folder for ${id}: ${describeThrown(thrown)}`);
+    } finally {
+      setChooserOpen(false);
     }
   };
   return (
@@ -52,7 +64,13 @@ function FolderField(props: { id: string; title: string; chooserTitle: string; c
   );
 }
 
-export function SettingsPaths({ paths }: { paths: PathSettingsEditor }) {
+export interface SettingsPathsProps {
+  paths: PathSettingsEditor;
+  /** The folder chooser is drawn by the window, outside the dialog; the dialog must let it have the focus. */
+  setChooserOpen(open: boolean): void;
+}
+
+export function SettingsPaths({ paths, setChooserOpen }: SettingsPathsProps) {
   const { globalMessage } = useAppContext();
   const { t, text } = useLocalization();
   const { settings, separator } = paths;
@@ -83,6 +101,7 @@ export function SettingsPaths({ paths }: { paths: PathSettingsEditor }) {
         chooserMessage={text('SettingsPaths_selectReportFolder')}
         value={settings.workingFolder}
         setValue={paths.setWorkingFolder}
+        setChooserOpen={setChooserOpen}
       />
       {settings.workingFolderValid && settings.workingFolder !== settings.previousWorkingFolder && (
         <small className="settings-error" data-testid="report-folder-changed">
@@ -115,6 +134,7 @@ export function SettingsPaths({ paths }: { paths: PathSettingsEditor }) {
             chooserMessage={text('SettingsPaths_selectPDFFolder')}
             value={settings.pdfFolder}
             setValue={paths.setPdfFolder}
+            setChooserOpen={setChooserOpen}
           />
 
           <SettingsHeading>{text('SettingsPaths_PDFNamingScheme')}</SettingsHeading>
