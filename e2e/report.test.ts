@@ -1,5 +1,5 @@
 // Creating, saving, reopening and renaming a report, end to end.
-import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -130,6 +130,24 @@ describe('a report from creation to reopening', () => {
     expect(await page.getByTestId('report-screen').count()).toBe(1);
     await page.getByTestId('button-close').click();
     await dialog.getByRole('button', { name: 'Ja' }).click();
+    await page.getByText('Gespeicherte Befunde').waitFor();
+  });
+
+  it('says so when a report file cannot be read, and leaves the file alone', async () => {
+    const { page } = app;
+    const folder = path.join(korva(app), 'Kaputt, Karl (1940-04-04)', 'Befund vom 2024-08-01');
+    mkdirSync(folder, { recursive: true });
+    const file = path.join(folder, 'Befund vom 2024-08-01.json');
+    writeFileSync(file, '{"name": "Kaputt", ');
+    await page.goto('https://app.local/index.html#/');
+    const row = page.locator('tr', { hasText: 'Kaputt, Karl' });
+    await row.getByText('Bearbeiten').click({ timeout: 15_000 });
+    const dialog = page.getByTestId('message-dialog');
+    await dialog.getByText('Details').click();
+    await dialog.getByText(/readFile\(\): exception SyntaxError/).waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    expect(readFileSync(file, 'utf8')).toBe('{"name": "Kaputt", ');
+    await page.getByTestId('button-close').click();
     await page.getByText('Gespeicherte Befunde').waitFor();
   });
 

@@ -76,6 +76,12 @@ export function ReportScreen() {
     void navigate('/report/context', { replace: true });
   }, [id, navigate, setReport, setUnchangedReport]);
 
+  // A report file that could not be read opens as an empty report carrying the reason: say so.
+  const readError = id === 'context' ? report.error : undefined;
+  useEffect(() => {
+    if (readError) setError({ message: intl.formatMessage({ id: 'Error' }), details: readError });
+  }, [readError, intl]);
+
   const saveDeps: SaveDeps = {
     services: services(),
     format: (key, values) => intl.formatMessage({ id: key }, values),

@@ -41,6 +41,9 @@ if (existsSync(messagesSrc) && (force || newestMtime(messagesSrc) > newestMtime(
 // The manifest of delivered helper files, so the installation check never compares against stale digests.
 run(process.execPath, [path.join(root, 'scripts', 'build-manifest.mjs')]);
 
+// The user manuals, opened from the Help menu.
+run(process.execPath, [path.join(root, 'scripts', 'build-manuals.mjs')]);
+
 // The page.
 const pageOut = path.join(root, 'dist', 'page');
 const pageSources = ['shell', 'editor', 'PDF', 'capture', 'video', 'model', 'contract', 'assets', 'vite.config.ts'].map((p) => path.join(root, p));
