@@ -11,7 +11,7 @@ import { useAppContext, type Language } from '../shell/context/AppContext.tsx';
 import { useReportContext } from '../shell/context/ReportContext.tsx';
 import { services } from '../shell/hostChannel.ts';
 import { describeThrown, logger } from '../shell/logger.ts';
-import { utcDate } from './dates.ts';
+import { utcDate } from '../model/dates.ts';
 import { Footer } from './Footer.tsx';
 import { formatTextOf, type FormatText } from './format.ts';
 import { readLetterhead, type Letterhead } from './letterheadDefaults.ts';

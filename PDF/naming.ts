@@ -4,7 +4,7 @@
 import type { ServiceClient } from '../contract/client.ts';
 import type { Report } from '../model/report.ts';
 import type { FormatText } from '../shell/naming.ts';
-import { utcDate } from './dates.ts';
+import { utcDate } from '../model/dates.ts';
 
 export type FolderSeparator = '\\' | '/';
 

@@ -4,6 +4,7 @@ import { Button, Modal, Tab, Tabs } from 'react-bootstrap';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useNavigate, useParams } from 'react-router';
 import { newReport, type Report } from '../model/report.ts';
+import { utcDate } from '../model/dates.ts';
 import { useAppContext } from '../shell/context/AppContext.tsx';
 import { hasUnsavedChanges, useReportContext } from '../shell/context/ReportContext.tsx';
 import { MessageDialog } from '../shell/dialogs/MessageDialog.tsx';
@@ -16,13 +17,8 @@ import { reportTabs } from './reportTabs.tsx';
 import { useFieldSetter } from './form/setField.ts';
 import './editor.css';
 
-/** The date part of the current time in UTC. */
-export function todayUtc(now = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}
-
 export function createdReport(lastUsedExaminer: string, now = new Date()): Report {
-  return { ...newReport(false), examinationDate: todayUtc(now), examiner: lastUsedExaminer };
+  return { ...newReport(false), examinationDate: utcDate(now), examiner: lastUsedExaminer };
 }
 
 interface ErrorState {

@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { ServiceClient } from '../contract/client.ts';
 import { newReport, type Report } from '../model/report.ts';
 import { planSave, reportLocation, saveWithNewName, type SaveDeps } from './saveReport.ts';
-import { createdReport, todayUtc } from './ReportScreen.tsx';
+import { createdReport } from './ReportScreen.tsx';
+import { utcDate } from '../model/dates.ts';
 
 const filled: Partial<Report> = { name: 'A', firstName: 'B', birthday: '2000-01-31', examinationDate: '2024-05-01' };
 const report = (fields: Partial<Report>): Report => ({ ...newReport(false), ...fields });
@@ -75,7 +76,7 @@ describe('a created report', () => {
   it('takes the date in UTC and the last-used examiner', () => {
     // 00:30 in Berlin on 2 May is still 1 May in UTC.
     const justAfterMidnightEast = new Date('2024-05-01T22:30:00Z');
-    expect(todayUtc(justAfterMidnightEast)).toBe('2024-05-01');
+    expect(utcDate(justAfterMidnightEast)).toBe('2024-05-01');
     expect(createdReport('', justAfterMidnightEast)).toMatchObject({ examiner: '', examinationDate: '2024-05-01' });
     expect(createdReport('Dr. Muster').examiner).toBe('Dr. Muster');
     expect(createdReport('x').id).not.toBe(createdReport('x').id);

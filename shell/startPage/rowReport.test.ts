@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { localizeIn } from '../../model/catalogFixture.ts';
 import { EGender } from '../../model/enums.ts';
 import { newReport, type Report } from '../../model/report.ts';
-import { NO_REPORT_FILE_ERROR, readRowReport, reportFileName, reportForPatient, utcDate, type RowReportServices } from './rowReport.ts';
+import { NO_REPORT_FILE_ERROR, readRowReport, reportFileName, reportForPatient, type RowReportServices } from './rowReport.ts';
+import { utcDate } from '../../model/dates.ts';
 
 function fakeServices(entries: string[], stored: Record<string, unknown> = {}) {
   const services = {

@@ -44,11 +44,6 @@ export async function readRowReport(deps: RowReportDeps, patient: string, report
 /** The patient's data that a further examination of the same patient starts with. */
 const carriedOver = ['name', 'firstName', 'birthday', 'gender', 'patientID', 'examinationMethod', 'addressee'] as const;
 
-/** "YYYY-MM-DD" of the UTC calendar day. */
-export function utcDate(now: Date): string {
-  return now.toISOString().slice(0, 10);
-}
-
 /** A fresh report for the patient of `previous`, examined today by `examiner`. */
 export function reportForPatient(previous: Report, today: string, examiner: string): Report {
   const report = newReport(false);

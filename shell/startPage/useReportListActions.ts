@@ -11,7 +11,8 @@ import { describeThrown, logger } from '../logger.ts';
 import { readPreference } from '../preferences.ts';
 import { deleteExamination } from './deleteExamination.tsx';
 import type { ReportListActions } from './ReportList.tsx';
-import { readRowReport, reportForPatient, utcDate } from './rowReport.ts';
+import { readRowReport, reportForPatient } from './rowReport.ts';
+import { utcDate } from '../../model/dates.ts';
 
 /** Route of the report screen showing the report of the report context. */
 export const REPORT_IN_CONTEXT_ROUTE = '/report/context';
