@@ -2,6 +2,7 @@
 // placeholder texts in the settings editor's own HTML form (so the editor
 // loads them unchanged), a grey placeholder logo and its printed height.
 import type { ServiceClient } from '../contract/client.ts';
+import { readSetting } from '../shell/settings.ts';
 
 const NOTE = '<p><span style="font-size: 11px;font-family: Cambria;"><em>Diesen Text können Sie über die Schaltfläche „Einstellungen“ auf der Startseite ändern.</em></span></p>\n';
 
@@ -48,7 +49,7 @@ export const EMPTY_LETTERHEAD: Letterhead = { footer: '', headerRight: '', compa
 /** The settings with their built-in defaults; a logo deleted by the user stays "". */
 export async function readLetterhead(services: Pick<ServiceClient, 'readFromStore'>): Promise<Letterhead> {
   const read = async (key: string, fallback: string) => {
-    const value = (await services.readFromStore(key, fallback)).result;
+    const value = await readSetting<unknown>(services, key, fallback);
     // The settings tab stores the height as a number; a damaged store may hold anything.
     return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : fallback;
   };

@@ -4,6 +4,7 @@
 import type { ServiceClient } from '../contract/client.ts';
 import type { Report } from '../model/report.ts';
 import type { FormatText } from '../shell/naming.ts';
+import { readSetting } from '../shell/settings.ts';
 import { utcDate } from '../model/dates.ts';
 
 export type FolderSeparator = '\\' | '/';
@@ -169,7 +170,7 @@ function nonEmptyText(value: unknown): value is string {
  * goes there: every read is a round trip to the host.
  */
 export async function readPdfLocationSettings(services: PdfSettingsServices, format: FormatText): Promise<PdfLocationSettings> {
-  const read = async (key: string, fallback: unknown) => (await services.readFromStore(key, fallback)).result;
+  const read = (key: string, fallback: unknown) => readSetting(services, key, fallback);
   if ((await read('pdf-output-in-report-folder', 'true')) === 'true') return { inReportFolder: true };
   // The rest in one round; the folder defaults are applied here instead of by the store.
   const [defaultWorkingFolder, storedWorkingFolder, pdfDirectory, nameScheme, platform] = await Promise.all([

@@ -15,6 +15,7 @@ import { describeCopyFailure, runStartupTasks } from './startup.ts';
 import { paletteFor, type Theme } from './theme/palettes.ts';
 import { ThemedStyles } from './theme/ThemedStyles.tsx';
 import { workingFolder as readWorkingFolder } from './naming.ts';
+import { writeSetting } from './settings.ts';
 import { LocalizationProvider } from './i18n/LocalizationProvider.tsx';
 import { chooseCatalog, plainText } from './i18n/catalogs.ts';
 import { initialAudioInput, initialCamera, type AudioInputInfo, type CameraInfo } from '../capture/devices.ts';
@@ -139,14 +140,14 @@ export function App({ children }: { children?: ReactNode }) {
         logger.info('setSelectedCamera(): no change, skipping');
         return current;
       }
-      void services().writeToStore('lastCamera', JSON.stringify(camera));
+      void writeSetting(services(), 'lastCamera', JSON.stringify(camera));
       return camera;
     });
   }, []);
   const setSelectedAudioInput = useCallback((input: AudioInputInfo) => {
     setAudioInput((current) => {
       if (current.id === input.id && current.name === input.name) return current;
-      void services().writeToStore('lastAudioInput', JSON.stringify(input));
+      void writeSetting(services(), 'lastAudioInput', JSON.stringify(input));
       return input;
     });
   }, []);

@@ -25,12 +25,6 @@ export function examinationFolderName(services: ServiceClient, report: Report, f
   return services.filenamify(format('Os_reportName', { date: report.examinationDate ?? '' }));
 }
 
-/** The patient folder and the examination folder joined, relative to the working folder. */
-export async function reportFolderPath(services: ServiceClient, report: Report, format: FormatText): Promise<string> {
-  const [patient, examination] = await Promise.all([patientFolderName(services, report), examinationFolderName(services, report, format)]);
-  return services.joinPath([patient, examination]);
-}
-
 export { relativeToWorkingFolder } from '../model/migration.ts';
 
 /** Stamps the current file version and writes the report; answers the host's status text. */

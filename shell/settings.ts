@@ -6,17 +6,17 @@ import type { AudioInputInfo, CameraInfo } from '../capture/devices.ts';
 export const LAST_AUDIO_INPUT_DEFAULT = '{"name":"default","id":"default"}';
 export const LAST_CAMERA_DEFAULT = '{}';
 
-export function writeSetting(services: ServiceClient, key: string, value: unknown): Promise<string> {
+export function writeSetting(services: Pick<ServiceClient, 'writeToStore'>, key: string, value: unknown): Promise<string> {
   return services.writeToStore(key, value);
 }
 
 /** The stored value or the default; a read error yields an empty text, as the store answers it. */
-export async function readSetting<T = unknown>(services: ServiceClient, key: string, defaultValue: T): Promise<T> {
+export async function readSetting<T = unknown>(services: Pick<ServiceClient, 'readFromStore'>, key: string, defaultValue: T): Promise<T> {
   const answer = await services.readFromStore(key, defaultValue);
   return answer.result as T;
 }
 
-export function deleteSetting(services: ServiceClient, key: string): Promise<void> {
+export function deleteSetting(services: Pick<ServiceClient, 'deleteFromStore'>, key: string): Promise<void> {
   return services.deleteFromStore(key);
 }
 

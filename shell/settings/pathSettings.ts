@@ -5,7 +5,7 @@ import type { ServiceClient } from '../../contract/client.ts';
 import { defaultNameScheme } from '../../PDF/naming.ts';
 import { describeThrown } from '../errors.ts';
 import { workingFolder as storedWorkingFolder, type FormatText } from '../naming.ts';
-import { readSetting } from '../settings.ts';
+import { readSetting, writeSetting } from '../settings.ts';
 
 export interface PathSettings {
   /** Text of the report folder field. */
@@ -95,7 +95,7 @@ export async function savePathSettings(
 ): Promise<void> {
   const write = async (key: string, value: string) => {
     try {
-      await services.writeToStore(key, value);
+      await writeSetting(services, key, value);
     } catch (thrown) {
       log(`writeToStore(${key}): ${describeThrown(thrown)}`);
     }

@@ -6,6 +6,7 @@ import type { DialogOptions, DialogAnswer } from '../dialogs/dialogTypes.ts';
 import { OkButton } from '../dialogs/dialogTypes.ts';
 import { describeThrown } from '../errors.ts';
 import { preferenceKeys, type PreferenceKey } from '../preferences.ts';
+import { deleteSetting } from '../settings.ts';
 import type { Theme } from '../theme/palettes.ts';
 
 /** The paths tab's keys. */
@@ -34,7 +35,7 @@ export interface SettingsResetDeps {
 /** Removes what the reset removes; a failed deletion is logged and the others still made. */
 export async function removeSettings(deps: Pick<SettingsResetDeps, 'services' | 'removePreference' | 'log'>): Promise<void> {
   preferenceKeys.forEach((key) => deps.removePreference(key));
-  const results = await Promise.allSettled(resetSettingKeys.map((key) => deps.services.deleteFromStore(key)));
+  const results = await Promise.allSettled(resetSettingKeys.map((key) => deleteSetting(deps.services, key)));
   results.forEach((result, i) => {
     if (result.status === 'rejected') deps.log(`deleteFromStore(${resetSettingKeys[i]}): ${describeThrown(result.reason)}`);
   });
