@@ -56,7 +56,8 @@ export function relativeToWorkingFolder(path: string, workingFolder: string): st
   return path.slice(folder.length);
 }
 
-function joinPath(folder: string, name: string, separator: PathSeparator): string {
+/** A folder's entry by name, joined with the platform's separator. */
+export function joinPath(folder: string, name: string, separator: PathSeparator): string {
   if (folder === '') return name;
   return isSeparator(folder.at(-1)) ? folder + name : folder + separator + name;
 }

@@ -7,7 +7,7 @@ type Tree = Record<string, string[]>;
 function fakeLister(tree: () => Tree, root = '/work') {
   const calls: { path: string; includeFiles?: boolean; quiet?: boolean }[] = [];
   const lister: FolderLister = {
-    joinPath: async (parts) => parts.join('/'),
+    getPlatform: async () => 'linux',
     readFolder: async (path, includeFiles, quiet) => {
       calls.push({ path, includeFiles, quiet });
       const current = tree();

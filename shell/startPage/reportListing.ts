@@ -3,6 +3,7 @@
 import type { ServiceClient } from '../../contract/client.ts';
 import { sampleReports as englishSampleReports } from '../../assets/messages/en.json';
 import { sampleReports as germanSampleReports } from '../../assets/messages/de.json';
+import { joinPath, separatorOf } from '../../model/migration.ts';
 
 export interface PatientEntry {
   /** The patient folder's name. */
@@ -37,7 +38,18 @@ export function byCharacterCode(a: string, b: string): number {
 }
 
 /** The host operations a scan needs. */
-export type FolderLister = Pick<ServiceClient, 'readFolder' | 'joinPath'>;
+export type FolderLister = Pick<ServiceClient, 'readFolder' | 'getPlatform'>;
+
+// The platform never changes while the page runs; asking once keeps the quiet poll quiet.
+const platforms = new WeakMap<FolderLister, Promise<string>>();
+function platformOf(lister: FolderLister): Promise<string> {
+  let platform = platforms.get(lister);
+  if (!platform) {
+    platform = lister.getPlatform();
+    platforms.set(lister, platform);
+  }
+  return platform;
+}
 
 /**
  * Reads the patient folders of the working folder and the examination folders
@@ -46,10 +58,12 @@ export type FolderLister = Pick<ServiceClient, 'readFolder' | 'joinPath'>;
  */
 export async function scanPatients(lister: FolderLister, workingFolder: string, quiet: boolean): Promise<PatientEntry[] | undefined> {
   if (!workingFolder) return undefined;
-  const patients = await lister.readFolder(workingFolder, false, quiet);
+  const [patients, platform] = await Promise.all([lister.readFolder(workingFolder, false, quiet), platformOf(lister)]);
+  // Joined here rather than by the host: a poll would otherwise cost a round trip per patient.
+  const separator = separatorOf(platform);
   const entries = await Promise.all(
     patients.map(async (patient): Promise<PatientEntry> => {
-      const folder = await lister.joinPath([workingFolder, patient]);
+      const folder = joinPath(workingFolder, patient, separator);
       const reportFolders = await lister.readFolder(folder, false, quiet);
       return { patient, reportFolders: [...reportFolders].sort(byCharacterCode) };
     }),
