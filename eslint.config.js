@@ -1,36 +1,51 @@
-// Lint also guards the architecture: each layer folder may import only the
-// layers below it. model/ and contract/ are shared by both halves and import
-// nothing of ours; the host never imports page code and the page never
-// imports host code.
+// Lint also guards the architecture: each layer may import only the layers
+// below it (tests may also use the doubles in testing/ and tools/). model/ and contract/ are shared by both halves and import nothing
+// of ours but each other's pure types; the host never imports page code. On the
+// page, common/ (channel client, logger, settings, contexts, texts) is the floor,
+// editor/inputs/ the shared input controls above it, then the features, and
+// shell/ (the frame) on top, the only layer that mounts the features.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import path from 'node:path';
 
-const pageFolders = ['shell', 'editor', 'PDF', 'capture', 'video'];
 const root = import.meta.dirname;
+const features = ['editor', 'PDF', 'capture', 'video'];
+const page = ['common', 'editor/inputs', ...features, 'shell'];
 
-/** Which top-level folders each layer may not import. */
-const forbiddenLayers = {
-  model: ['host', 'contract', ...pageFolders],
-  contract: ['host', ...pageFolders],
-  host: pageFolders,
-  ...Object.fromEntries(pageFolders.map((f) => [f, ['host']])),
+/** Layer folder → the layer folders it may import (besides itself). */
+const allowedLayers = {
+  model: [],
+  contract: ['model'],
+  host: ['model', 'contract'],
+  common: ['model', 'contract'],
+  'editor/inputs': ['model', 'contract', 'common'],
+  ...Object.fromEntries(features.map((f) => [f, ['model', 'contract', 'common', 'editor/inputs', ...features]])),
+  shell: ['model', 'contract', ...page],
 };
+// Test doubles (testing/) and stand-ins (tools/) serve the tests only.
+const testOnlyFolders = ['testing', 'tools'];
+const layerFolders = [...Object.keys(allowedLayers), ...testOnlyFolders].sort((a, b) => b.length - a.length);
 
-// A file's layer is its top-level folder; an import's layer is the top-level
-// folder it resolves to. Resolving matters: host/video is host code, not video/.
+/** The layer a repository path belongs to: the longest layer folder it lies in. */
+function layerOf(relativePath) {
+  const posix = relativePath.split(path.sep).join('/');
+  return layerFolders.find((folder) => posix === folder || posix.startsWith(`${folder}/`));
+}
+
+// Resolving matters: host/video is host code, not video/.
 const layerRule = {
   meta: { type: 'problem', schema: [], messages: { layer: '{{from}}/ may not import {{to}}/' } },
   create(context) {
-    const from = path.relative(root, context.filename).split(path.sep)[0];
-    const forbidden = forbiddenLayers[from];
-    if (!forbidden) return {};
+    const from = layerOf(path.relative(root, context.filename));
+    const isTest = /\.test\.tsx?$/.test(context.filename);
+    const allowed = allowedLayers[from] && [...allowedLayers[from], ...(isTest ? testOnlyFolders : [])];
+    if (!allowed) return {};
     const check = (node) => {
       const spec = node?.value;
       if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const to = path.relative(root, path.resolve(path.dirname(context.filename), spec)).split(path.sep)[0];
-      if (forbidden.includes(to)) context.report({ node, messageId: 'layer', data: { from, to } });
+      const to = layerOf(path.relative(root, path.resolve(path.dirname(context.filename), spec)));
+      if (to && to !== from && !allowed.includes(to)) context.report({ node, messageId: 'layer', data: { from, to } });
     };
     return {
       ImportDeclaration: (node) => check(node.source),

@@ -8,8 +8,8 @@ import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
 import german from '../assets/messages/de.json';
 import { EGender } from '../model/enums.ts';
 import type { Report } from '../model/report.ts';
-import { AppContext, type AppContextValue } from '../shell/context/AppContext.tsx';
-import { ReportContextProvider, useReportContext } from '../shell/context/ReportContext.tsx';
+import { AppContext, type AppContextValue } from '../common/context/AppContext.tsx';
+import { ReportContextProvider, useReportContext } from '../common/context/ReportContext.tsx';
 import { fakeHost, WORKING_FOLDER, type FakeHost } from './exportFixture.ts';
 import { Footer } from './Footer.tsx';
 import { Header } from './Header.tsx';
@@ -19,14 +19,14 @@ import { logoHeightMm } from './Logo.tsx';
 import { PdfScreen, ReportPage } from './Report.tsx';
 import { reportWith } from './sections/sectionFixture.tsx';
 import { Signature } from './Signature.tsx';
+import { ServicesProvider } from '../common/services.tsx';
+import { fakeServices } from '../testing/fakeServices.ts';
+import { connectLogger } from '../common/logger.ts';
 
 const channel = vi.hoisted(() => ({
-  host: undefined as unknown as Record<string, unknown>,
+  host: {},
   quit: vi.fn(),
   logError: vi.fn(async (_text: string) => undefined),
-}));
-vi.mock('../shell/hostChannel.ts', () => ({
-  services: () => ({ ...channel.host, quit: channel.quit, logError: channel.logError, logInfo: async () => undefined, logWarn: async () => undefined }),
 }));
 
 const letterhead: Letterhead = { footer: DEFAULT_FOOTER, headerRight: DEFAULT_HEADER_RIGHT, companyName: DEFAULT_COMPANY_NAME, logo: PLACEHOLDER_LOGO, logoHeight: '20' };
@@ -144,20 +144,25 @@ function Enter({ report, state }: { report: Report; state?: unknown }) {
 
 function showScreen(report: Report, state?: unknown) {
   const context = { language: 'de' } as unknown as AppContextValue;
+  const services = fakeServices({ ...channel.host, quit: channel.quit, logError: channel.logError });
+  // The screen's log lines reach the host as they do in the window.
+  connectLogger(services);
   render(
-    <AppContext.Provider value={context}>
-      <IntlProvider locale="de" messages={german}>
-        <ReportContextProvider>
-          <MemoryRouter initialEntries={['/report/context', '/enter']} initialIndex={1}>
-            <Routes>
-              <Route path="/report/context" element={<Probe />} />
-              <Route path="/enter" element={<Enter report={report} state={state} />} />
-              <Route path="/pdf" element={<PdfScreen />} />
-            </Routes>
-          </MemoryRouter>
-        </ReportContextProvider>
-      </IntlProvider>
-    </AppContext.Provider>,
+    <ServicesProvider client={services}>
+      <AppContext.Provider value={context}>
+        <IntlProvider locale="de" messages={german}>
+          <ReportContextProvider>
+            <MemoryRouter initialEntries={['/report/context', '/enter']} initialIndex={1}>
+              <Routes>
+                <Route path="/report/context" element={<Probe />} />
+                <Route path="/enter" element={<Enter report={report} state={state} />} />
+                <Route path="/pdf" element={<PdfScreen />} />
+              </Routes>
+            </MemoryRouter>
+          </ReportContextProvider>
+        </IntlProvider>
+      </AppContext.Provider>
+    </ServicesProvider>,
   );
 }
 

@@ -7,10 +7,10 @@ import { Alert, Button, Spinner } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { useLocation, useNavigate } from 'react-router';
 import type { Report } from '../model/report.ts';
-import { useAppContext, type Language } from '../shell/context/AppContext.tsx';
-import { useReportContext } from '../shell/context/ReportContext.tsx';
-import { services } from '../shell/hostChannel.ts';
-import { describeThrown, logger } from '../shell/logger.ts';
+import { useAppContext, type Language } from '../common/context/AppContext.tsx';
+import { useReportContext } from '../common/context/ReportContext.tsx';
+import { useServices } from '../common/services.tsx';
+import { describeThrown, logger } from '../common/logger.ts';
 import { utcDate } from '../model/dates.ts';
 import { Footer } from './Footer.tsx';
 import { formatTextOf, type FormatText } from './format.ts';
@@ -66,6 +66,7 @@ export function ReportPage({ report, format, language, letterhead, today }: Repo
 type ScreenState = { kind: 'exporting' } | { kind: 'idle' } | { kind: 'failed'; problem: string };
 
 export function PdfScreen() {
+  const services = useServices();
   const intl = useIntl();
   const format = useMemo(() => formatTextOf(intl), [intl]);
   const { language } = useAppContext();
@@ -86,14 +87,14 @@ export function PdfScreen() {
       const next = afterExport(outcome, exportOnly);
       if (next.action === 'quit') {
         if (next.problem !== undefined) logger.error(`pdf export failed: ${next.problem}`);
-        void services().quit();
+        void services.quit();
       } else if (next.action === 'back') {
         void navigate(-1);
       } else {
         if (next.problem !== undefined) logger.error(`pdf export failed: ${next.problem}`);
         setState(next.problem === undefined ? { kind: 'idle' } : { kind: 'failed', problem: next.problem });
         // What stays on screen is a preview of the letter, so it gets its letterhead although nothing was printed.
-        void readLetterhead(services())
+        void readLetterhead(services)
           .then(showLetterhead)
           .catch((e: unknown) => logger.warn(`PDF: letterhead for the preview not read: ${describeThrown(e)}`));
       }

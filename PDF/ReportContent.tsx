@@ -1,8 +1,8 @@
 // The content column of the report: the blocks in the order of the letter,
 // each left out when it would print nothing.
 import { Fragment, type FunctionComponent, type ReactElement } from 'react';
-import { isEmptyContent } from '../shell/isEmptyContent.ts';
-import type { Language } from '../shell/context/AppContext.tsx';
+import { isEmptyContent } from '../common/isEmptyContent.ts';
+import type { Language } from '../common/context/AppContext.tsx';
 import { Header, type HeaderProps } from './Header.tsx';
 import { Signature } from './Signature.tsx';
 import { Examineability } from './sections/Examineability.tsx';

@@ -2,7 +2,7 @@
 // out, so that every sentence can be tested as text in both languages.
 import type { IntlShape } from 'react-intl';
 import type { Localize } from '../model/enumText.ts';
-import type { FormatText } from '../shell/naming.ts';
+import type { FormatText } from '../common/naming.ts';
 
 export type { FormatText };
 

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createIntl, type IntlShape } from 'react-intl';
-import type { FormatText } from '../shell/naming.ts';
+import type { FormatText } from '../common/naming.ts';
 import type { Localize } from '../model/enumText.ts';
 
 export type Language = 'en' | 'de';

@@ -2,7 +2,7 @@
 // placeholder texts in the settings editor's own HTML form (so the editor
 // loads them unchanged), a grey placeholder logo and its printed height.
 import type { ServiceClient } from '../contract/client.ts';
-import { readSetting } from '../shell/settings.ts';
+import { readSetting } from '../common/settings.ts';
 
 const NOTE = '<p><span style="font-size: 11px;font-family: Cambria;"><em>Diesen Text können Sie über die Schaltfläche „Einstellungen“ auf der Startseite ändern.</em></span></p>\n';
 

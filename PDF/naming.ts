@@ -3,8 +3,8 @@
 // examination folder and the PDF folder.
 import type { ServiceClient } from '../contract/client.ts';
 import type { Report } from '../model/report.ts';
-import type { FormatText } from '../shell/naming.ts';
-import { readSetting } from '../shell/settings.ts';
+import type { FormatText } from '../common/naming.ts';
+import { readSetting } from '../common/settings.ts';
 import { utcDate } from '../model/dates.ts';
 
 export type FolderSeparator = '\\' | '/';

@@ -2,7 +2,7 @@
 // into the layout, and the host asked to print the page as it is displayed.
 import type { ServiceClient } from '../contract/client.ts';
 import type { Report } from '../model/report.ts';
-import { describeThrown } from '../shell/logger.ts';
+import { describeThrown } from '../common/logger.ts';
 import type { FormatText } from './format.ts';
 import { readLetterhead, type Letterhead } from './letterheadDefaults.ts';
 import { pdfFilePath, readPdfLocationSettings, type PdfLocationServices, type PdfSettingsServices } from './naming.ts';

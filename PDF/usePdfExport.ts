@@ -2,8 +2,8 @@
 // print waits until the page displays it.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Report } from '../model/report.ts';
-import { services } from '../shell/hostChannel.ts';
-import { logger } from '../shell/logger.ts';
+import { useServices } from '../common/services.tsx';
+import { logger } from '../common/logger.ts';
 import type { FormatText } from './format.ts';
 import { EMPTY_LETTERHEAD, type Letterhead } from './letterheadDefaults.ts';
 import { exportPdf, type PdfExportDeps, type PdfExportOutcome } from './pdfExport.ts';
@@ -28,7 +28,8 @@ async function displayed(root: HTMLElement | null): Promise<void> {
   await Promise.all(pictures.map((picture) => (typeof picture.decode === 'function' ? picture.decode().catch(() => undefined) : Promise.resolve())));
 }
 
-export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDeps, 'services' | 'log'>> = {}): PdfExport {
+export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDeps, 'log'>> = {}): PdfExport {
+  const services = useServices();
   const [letterhead, setLetterhead] = useState<Letterhead>(EMPTY_LETTERHEAD);
   const layoutRef = useRef<HTMLDivElement>(null);
   const waitingForCommit = useRef<{ resolve(): void; reject(reason: Error): void }[]>([]);
@@ -59,11 +60,10 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
   }, []);
   const layoutShown = useCallback(() => !left.current, []);
 
-  const client = deps.services;
   const log = deps.log;
   const exportDeps = useMemo<PdfExportDeps>(
-    () => ({ services: client ?? services(), format, log: log ?? ((line) => logger.info(line)), showLetterhead, layoutShown }),
-    [client, format, log, showLetterhead, layoutShown],
+    () => ({ services, format, log: log ?? ((line) => logger.info(line)), showLetterhead, layoutShown }),
+    [services, format, log, showLetterhead, layoutShown],
   );
   const exportReport = useCallback((report: Report) => exportPdf(report, exportDeps), [exportDeps]);
   return { letterhead, layoutRef, exportReport, showLetterhead };

@@ -8,7 +8,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { memo, useState, type ComponentType } from 'react';
 import { newReport, type Report } from '../model/report.ts';
 import { useFieldSetter } from '../editor/form/setField.ts';
-import { TestProviders } from '../editor/form/testSupport.tsx';
+import { TestProviders } from '../testing/TestProviders.tsx';
 import { PatientDataTab } from '../editor/tabs/PatientDataTab.tsx';
 
 const mode = vi.hoisted(() => ({ redrawAll: false }));

@@ -7,11 +7,13 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import english from '../assets/messages/en.json';
 import { ECameraType } from '../model/enums.ts';
 import { newReport } from '../model/report.ts';
-import { AppContext, type AppContextValue } from '../shell/context/AppContext.tsx';
-import { ReportContextProvider, useReportContext } from '../shell/context/ReportContext.tsx';
-import type { DialogOptions } from '../shell/dialogs/dialogTypes.ts';
-import type { AudioInputInfo, CameraInfo } from './devices.ts';
+import { AppContext, type AppContextValue } from '../common/context/AppContext.tsx';
+import { ReportContextProvider, useReportContext } from '../common/context/ReportContext.tsx';
+import type { DialogOptions } from '../common/dialogs/dialogTypes.ts';
+import type { AudioInputInfo, CameraInfo } from '../common/devices.ts';
 import { EndoscopeScreen } from './EndoscopeScreen.tsx';
+import { ServicesProvider } from '../common/services.tsx';
+import { fakeServices } from '../testing/fakeServices.ts';
 
 const host = vi.hoisted(() => {
   const calls: string[] = [];
@@ -28,9 +30,9 @@ const host = vi.hoisted(() => {
     stat: async () => {
       throw new Error('ENOENT');
     },
-    appendToFile: vi.fn(async (path: string, bytes: Uint8Array) => {
+    appendToFile: vi.fn(async (path: string, bytes: string | Uint8Array) => {
       await new Promise((r) => setTimeout(r, 5));
-      calls.push(`append ${new TextDecoder().decode(bytes)} to ${path}`);
+      calls.push(`append ${typeof bytes === 'string' ? bytes : new TextDecoder().decode(bytes)} to ${path}`);
       return 'OK';
     }),
     fixWebmDuration: vi.fn(async (path: string, relative: boolean, keep: boolean) => {
@@ -45,7 +47,6 @@ const host = vi.hoisted(() => {
   return { calls, store, services };
 });
 
-vi.mock('../shell/hostChannel.ts', () => ({ services: () => host.services }));
 
 /** The browser's recorder, as far as the screen uses it. */
 class FakeMediaRecorder {
@@ -110,20 +111,22 @@ function setup() {
     return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
   }
   render(
-    <IntlProvider locale="en" messages={english}>
-      <Context>
-        <ReportContextProvider>
-          <SavedReport>
-            <MemoryRouter initialEntries={['/report/context', '/endoscope']} initialIndex={1}>
-              <Routes>
-                <Route path="/report/:id" element={<div data-testid="report-screen" />} />
-                <Route path="/endoscope" element={<EndoscopeScreen />} />
-              </Routes>
-            </MemoryRouter>
-          </SavedReport>
-        </ReportContextProvider>
-      </Context>
-    </IntlProvider>,
+    <ServicesProvider client={fakeServices(host.services)}>
+      <IntlProvider locale="en" messages={english}>
+        <Context>
+          <ReportContextProvider>
+            <SavedReport>
+              <MemoryRouter initialEntries={['/report/context', '/endoscope']} initialIndex={1}>
+                <Routes>
+                  <Route path="/report/:id" element={<div data-testid="report-screen" />} />
+                  <Route path="/endoscope" element={<EndoscopeScreen />} />
+                </Routes>
+              </MemoryRouter>
+            </SavedReport>
+          </ReportContextProvider>
+        </Context>
+      </IntlProvider>
+    </ServicesProvider>,
   );
   return { dialogs };
 }

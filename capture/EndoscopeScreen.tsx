@@ -6,12 +6,12 @@ import { Button, Spinner } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { useNavigate } from 'react-router';
 import { ECameraType } from '../model/enums.ts';
-import { useAppContext } from '../shell/context/AppContext.tsx';
-import { useReportContext } from '../shell/context/ReportContext.tsx';
-import { services } from '../shell/hostChannel.ts';
-import { describeThrown, logger } from '../shell/logger.ts';
-import { readPreference, writePreference } from '../shell/preferences.ts';
-import { lastAudioInput, lastCamera } from '../shell/settings.ts';
+import { useAppContext } from '../common/context/AppContext.tsx';
+import { useReportContext } from '../common/context/ReportContext.tsx';
+import { useServices } from '../common/services.tsx';
+import { describeThrown, logger } from '../common/logger.ts';
+import { readPreference, writePreference } from '../common/preferences.ts';
+import { lastAudioInput, lastCamera } from '../common/settings.ts';
 import { takesSound } from './audioInputs.ts';
 import { fetchBridgeAudioInputs } from './bridgeClient.ts';
 import { enteredCamera, initialisingMessage, microphoneWarnings } from './endoscopeDisplay.ts';
@@ -68,6 +68,7 @@ const dot: CSSProperties = { display: 'inline-block', width: '0.8em', height: '0
 const square: CSSProperties = { display: 'inline-block', width: '0.75em', height: '0.75em', background: 'currentColor', marginRight: '0.5em' };
 
 export function EndoscopeScreen() {
+  const services = useServices();
   const intl = useIntl();
   const text = useCallback((id: string, values?: Record<string, string>) => intl.formatMessage({ id }, values), [intl]);
   const navigate = useNavigate();
@@ -92,7 +93,7 @@ export function EndoscopeScreen() {
   const recording = useRecording({
     reportPath: report.path,
     recordingStream,
-    services: services(),
+    services,
     showDialog,
     hideDialog,
     text,
@@ -120,11 +121,11 @@ export function EndoscopeScreen() {
     onRecordButton: () => record.current(),
     log: logger,
   });
-  const status = useStatusPolls({ getCpuLoad: () => services().getCpuLoad(), fetchAudioInputs: () => fetchBridgeAudioInputs(), audioInput, log: logger });
+  const status = useStatusPolls({ getCpuLoad: () => services.getCpuLoad(), fetchAudioInputs: () => fetchBridgeAudioInputs(), audioInput, log: logger });
 
   // Entering: high priority from now on, and the last camera and microphone.
   useEffect(() => {
-    const client = services();
+    const client = services;
     client.setProcessPriorityHigh().catch((thrown: unknown) => logger.warn(`setProcessPriorityHigh(): ${describeThrown(thrown)}`));
     lastCamera(client)
       .then((stored) => setSelectedCamera(enteredCamera(stored)))
@@ -182,7 +183,7 @@ export function EndoscopeScreen() {
 
   const close = async () => {
     if (document.fullscreenElement) await document.exitFullscreen().catch((thrown: unknown) => logger.warn(`exitFullscreen(): ${describeThrown(thrown)}`));
-    await services()
+    await services
       .hideMenu(false)
       .catch((thrown: unknown) => logger.warn(`hideMenu(false): ${describeThrown(thrown)}`));
     setCaptureFromBridge(false);

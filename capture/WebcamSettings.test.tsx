@@ -5,12 +5,12 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { IntlProvider } from 'react-intl';
 import english from '../assets/messages/en.json';
 import { ECameraType } from '../model/enums.ts';
-import { AppContext, type AppContextValue } from '../shell/context/AppContext.tsx';
-import type { DialogOptions } from '../shell/dialogs/dialogTypes.ts';
+import { AppContext, type AppContextValue } from '../common/context/AppContext.tsx';
+import type { DialogOptions } from '../common/dialogs/dialogTypes.ts';
 import type { BridgeAudioInput } from './audioInputs.ts';
 import type { BridgeSocket } from './bridgeClient.ts';
 import type { DetectedDevice } from './deviceLists.ts';
-import type { AudioInputInfo, CameraInfo } from './devices.ts';
+import type { AudioInputInfo, CameraInfo } from '../common/devices.ts';
 import { WebcamSettings, type WebcamSettingsDeps } from './WebcamSettings.tsx';
 
 afterEach(cleanup);

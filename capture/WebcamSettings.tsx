@@ -4,9 +4,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Button, Form, Modal, Spinner } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
-import { useAppContext } from '../shell/context/AppContext.tsx';
-import { OkButton } from '../shell/dialogs/dialogTypes.ts';
-import { logger } from '../shell/logger.ts';
+import { useAppContext } from '../common/context/AppContext.tsx';
+import { OkButton } from '../common/dialogs/dialogTypes.ts';
+import { logger } from '../common/logger.ts';
 import { changeableAudioInputs, type BridgeAudioInput } from './audioInputs.ts';
 import { fetchBridgeAudioInputs, openBridgeSocket, requestBridgeCameras, type OpenBridgeSocket } from './bridgeClient.ts';
 import type { CaptureLog } from './captureLog.ts';

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { soundConstraints } from './audioInputs.ts';
 import type { CaptureLog } from './captureLog.ts';
-import type { AudioInputInfo, CameraInfo } from './devices.ts';
+import type { AudioInputInfo, CameraInfo } from '../common/devices.ts';
 
 export const WEBCAM_FRAME_RATE = 24;
 

@@ -1,7 +1,7 @@
 // Microphones as the camera bridge reports them. The bridge names a system
 // audio input without the trailing device identifier that the browser's
 // labels carry ("USB Camera (046d:0825)" is "USB Camera" to the bridge).
-import type { AudioInputInfo, CameraInfo } from './devices.ts';
+import type { AudioInputInfo, CameraInfo } from '../common/devices.ts';
 
 /** One entry of the bridge's audio-input answer; `volume` is a fraction. */
 export interface BridgeAudioInput {

@@ -7,7 +7,7 @@
 // with every new chunk and at the end). What reached the disk stays there
 // whatever fails later, and the outcome says whether anything is missing.
 
-import { describeThrown } from '../shell/errors.ts';
+import { describeThrown } from '../common/errors.ts';
 
 export interface ChunkWriterOptions {
   /** The host's append; answers "OK" or an error text, or fails. */

@@ -3,7 +3,7 @@ import { ECameraType } from '../model/enums.ts';
 import { changeableAudioInputs, microphoneState, takesSound, withoutDeviceIdentifier } from './audioInputs.ts';
 import { audioInputList, cameraEntryText, cameraList, diagnosticText, type DetectedDevice } from './deviceLists.ts';
 import { enteredCamera, initialisingMessage, microphoneWarnings } from './endoscopeDisplay.ts';
-import type { CameraInfo } from './devices.ts';
+import type { CameraInfo } from '../common/devices.ts';
 
 const devices: DetectedDevice[] = [
   { deviceId: 'default', kind: 'audioinput', label: 'Default - USB Camera (046d:0825)', groupId: 'g1' },

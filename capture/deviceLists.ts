@@ -3,7 +3,7 @@
 // about everything found, for support requests.
 import { ECameraType } from '../model/enums.ts';
 import type { BridgeAudioInput } from './audioInputs.ts';
-import type { AudioInputInfo, CameraInfo } from './devices.ts';
+import type { AudioInputInfo, CameraInfo } from '../common/devices.ts';
 
 /** One device of the media capture; video inputs carry their largest offered size. */
 export interface DetectedDevice {

@@ -3,7 +3,7 @@
 import { ECameraType } from '../model/enums.ts';
 import { microphoneChosen, type MicrophoneState } from './audioInputs.ts';
 import { noCamera } from './deviceLists.ts';
-import type { AudioInputInfo, CameraInfo } from './devices.ts';
+import type { AudioInputInfo, CameraInfo } from '../common/devices.ts';
 
 /** The stored last camera as the screen selects it: sound and the turned picture on unless stored off. */
 export function enteredCamera(stored: Partial<CameraInfo>): CameraInfo {

@@ -2,7 +2,7 @@
 // duration repair. Anything missing or failed is reported, never passed off
 // as a saved video.
 import type { WriteOutcome } from './chunkWriter.ts';
-import { describeThrown } from '../shell/errors.ts';
+import { describeThrown } from '../common/errors.ts';
 
 export type SaveResult = { ok: true } | { ok: false; details: string };
 

@@ -3,7 +3,7 @@
 import { soundConstraints } from './audioInputs.ts';
 import type { CaptureLog } from './captureLog.ts';
 import { ChunkWriter, type WriteOutcome } from './chunkWriter.ts';
-import type { AudioInputInfo } from './devices.ts';
+import type { AudioInputInfo } from '../common/devices.ts';
 
 export const RECORDER_OPTIONS: MediaRecorderOptions = {
   mimeType: 'video/webm;codecs=vp9',

@@ -5,7 +5,7 @@ import { ECameraType } from '../model/enums.ts';
 import { browserTimers, openBridgeSocket, WebcamBridgeDevice, type OpenBridgeSocket, type Timers } from './bridgeClient.ts';
 import { pictureDrawer } from './bridgeSurface.ts';
 import type { CaptureLog } from './captureLog.ts';
-import type { CameraInfo } from './devices.ts';
+import type { CameraInfo } from '../common/devices.ts';
 
 /** Pause between the zero target and the real one when the exposure is sent again. */
 export const EXPOSURE_RESEND_MS = 10;

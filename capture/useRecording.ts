@@ -2,7 +2,7 @@
 // the written totals, and the saving and error dialogs.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ServiceClient } from '../contract/client.ts';
-import { OkButton, type DialogOptions } from '../shell/dialogs/dialogTypes.ts';
+import { OkButton, type DialogOptions } from '../common/dialogs/dialogTypes.ts';
 import type { CaptureLog } from './captureLog.ts';
 import { finishRecording } from './finishRecording.ts';
 import { RecordingSession, type CreateRecorder } from './recordingSession.ts';

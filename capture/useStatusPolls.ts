@@ -1,7 +1,7 @@
 // The endoscope screen's status polls: processor load and microphone state
 // every 2.5 s, and the one-second blink of the recording dot.
 import { useEffect, useRef, useState } from 'react';
-import type { AudioInputInfo } from './devices.ts';
+import type { AudioInputInfo } from '../common/devices.ts';
 import { microphoneState, type BridgeAudioInput, type MicrophoneState } from './audioInputs.ts';
 import type { CaptureLog } from './captureLog.ts';
 import { cpuLoadDisplay, type CpuLoadDisplay } from './recordingStatus.ts';

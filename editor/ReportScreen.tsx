@@ -5,13 +5,13 @@ import { FormattedMessage, useIntl } from 'react-intl';
 import { useNavigate, useParams } from 'react-router';
 import { newReport, type Report } from '../model/report.ts';
 import { utcDate } from '../model/dates.ts';
-import { useAppContext } from '../shell/context/AppContext.tsx';
-import { hasUnsavedChanges, useReportContext } from '../shell/context/ReportContext.tsx';
-import { MessageDialog } from '../shell/dialogs/MessageDialog.tsx';
-import { OkButton, NoButton, YesButton } from '../shell/dialogs/dialogTypes.ts';
-import { services } from '../shell/hostChannel.ts';
-import { logger } from '../shell/logger.ts';
-import { readPreference } from '../shell/preferences.ts';
+import { useAppContext } from '../common/context/AppContext.tsx';
+import { hasUnsavedChanges, useReportContext } from '../common/context/ReportContext.tsx';
+import { MessageDialog } from '../common/dialogs/MessageDialog.tsx';
+import { OkButton, NoButton, YesButton } from '../common/dialogs/dialogTypes.ts';
+import { useServices } from '../common/services.tsx';
+import { logger } from '../common/logger.ts';
+import { readPreference } from '../common/preferences.ts';
 import { mandatoryFieldsFilled, planSave, saveWithNewName, saveWithOldName, type SaveDeps, type SaveOutcome } from './saveReport.ts';
 import { reportTabs } from './reportTabs.tsx';
 import { useFieldSetter } from './form/setField.ts';
@@ -53,6 +53,7 @@ function NameChangeWarning(props: { show: boolean; onBack(): void; onSaveOld(): 
 }
 
 export function ReportScreen() {
+  const services = useServices();
   const { id } = useParams();
   const navigate = useNavigate();
   const intl = useIntl();
@@ -79,7 +80,7 @@ export function ReportScreen() {
   }, [readError, intl]);
 
   const saveDeps: SaveDeps = {
-    services: services(),
+    services,
     format: (key, values) => intl.formatMessage({ id: key }, values),
     workingFolder,
     log: (text) => logger.info(text),
@@ -128,7 +129,7 @@ export function ReportScreen() {
       });
       if (answer.button !== 'yes') return;
     }
-    await services().canClose(true);
+    await services.canClose(true);
     void navigate(-1);
   };
 
@@ -137,7 +138,7 @@ export function ReportScreen() {
       await showDialog({ title: intl.formatMessage({ id: 'Warning' }), body: intl.formatMessage({ id: 'Footer_saveFirst' }), buttons: [OkButton], variant: 'warning' });
       return;
     }
-    const client = services();
+    const client = services;
     if ((await client.getPlatform()) === 'darwin') {
       for (const media of ['camera', 'microphone'] as const) {
         if ((await client.getMediaAccessStatus(media)) === 'not-determined') await client.askForMediaAccess(media);

@@ -2,7 +2,7 @@
 // kept apart from the screen so each path can be tested on its own.
 import type { ServiceClient } from '../contract/client.ts';
 import type { Report } from '../model/report.ts';
-import { examinationFolderName, patientFolderName, writeReport, type FormatText } from '../shell/naming.ts';
+import { examinationFolderName, patientFolderName, writeReport, type FormatText } from '../common/naming.ts';
 
 export const MANDATORY_FIELDS = ['name', 'firstName', 'birthday', 'examinationDate'] as const;
 

@@ -46,7 +46,7 @@ run(process.execPath, [path.join(root, 'scripts', 'build-manuals.mjs')]);
 
 // The page.
 const pageOut = path.join(root, 'dist', 'page');
-const pageSources = ['shell', 'editor', 'PDF', 'capture', 'video', 'model', 'contract', 'assets', 'vite.config.ts'].map((p) => path.join(root, p));
+const pageSources = ['common', 'shell', 'editor', 'PDF', 'capture', 'video', 'model', 'contract', 'assets', 'vite.config.ts'].map((p) => path.join(root, p));
 const newestSource = Math.max(...pageSources.map(newestMtime), newestMtime(messagesOut));
 if (existsSync(path.join(root, 'vite.config.ts')) && (force || newestSource > newestMtime(pageOut))) {
   run(path.join(npx, 'vite'), ['build', '--logLevel', 'warn']);

@@ -3,22 +3,23 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { HashRouter, Route, Routes, useNavigate } from 'react-router';
 import { useIntl } from 'react-intl';
-import { AppContext, useAppContext, type AppContextValue, type Language } from './context/AppContext.tsx';
-import { ReportContextProvider, useReportContext } from './context/ReportContext.tsx';
+import { AppContext, useAppContext, type AppContextValue, type Language } from '../common/context/AppContext.tsx';
+import { ReportContextProvider, useReportContext } from '../common/context/ReportContext.tsx';
 import { DialogHost, type DialogController } from './dialogs/DialogHost.tsx';
-import { NoButton, OkButton, YesButton, type DialogOptions } from './dialogs/dialogTypes.ts';
-import { Broadcast, type GlobalMessage } from './broadcast.ts';
-import { services } from './hostChannel.ts';
-import { logger } from './logger.ts';
-import { readPreference, writePreference, type CustomTexture } from './preferences.ts';
+import { NoButton, OkButton, YesButton, type DialogOptions } from '../common/dialogs/dialogTypes.ts';
+import { Broadcast, type GlobalMessage } from '../common/broadcast.ts';
+import { ServicesProvider, useServices } from '../common/services.tsx';
+import type { ServiceClient } from '../contract/client.ts';
+import { logger } from '../common/logger.ts';
+import { readPreference, writePreference, type CustomTexture } from '../common/preferences.ts';
 import { describeCopyFailure, runStartupTasks } from './startup.ts';
-import { paletteFor, type Theme } from './theme/palettes.ts';
+import { paletteFor, type Theme } from '../common/theme/palettes.ts';
 import { ThemedStyles } from './theme/ThemedStyles.tsx';
-import { workingFolder as readWorkingFolder } from './naming.ts';
-import { writeSetting } from './settings.ts';
-import { LocalizationProvider } from './i18n/LocalizationProvider.tsx';
-import { chooseCatalog, plainText } from './i18n/catalogs.ts';
-import { initialAudioInput, initialCamera, type AudioInputInfo, type CameraInfo } from '../capture/devices.ts';
+import { workingFolder as readWorkingFolder } from '../common/naming.ts';
+import { writeSetting } from '../common/settings.ts';
+import { LocalizationProvider } from '../common/i18n/LocalizationProvider.tsx';
+import { chooseCatalog, plainText } from '../common/i18n/catalogs.ts';
+import { initialAudioInput, initialCamera, type AudioInputInfo, type CameraInfo } from '../common/devices.ts';
 import { screens } from './screens.tsx';
 import { Settings } from './settings/Settings.tsx';
 import type { NavigationTarget } from '../contract/services.ts';
@@ -40,8 +41,8 @@ function MenuNotifications({ openSettings }: { openSettings(): void }) {
   const navigate = useNavigate();
   const { showDialog } = useAppContext();
   const intl = useIntl();
+  const client = useServices();
   useEffect(() => {
-    const client = services();
     const offs = [
       client.on('show-settings', () => openSettings()),
       client.on('navigate-to', (screen: NavigationTarget) => void navigate(`/${screen}`)),
@@ -66,17 +67,18 @@ function MenuNotifications({ openSettings }: { openSettings(): void }) {
       }),
     ];
     return () => offs.forEach((off) => off());
-  }, [navigate, openSettings, showDialog, intl]);
+  }, [client, navigate, openSettings, showDialog, intl]);
   return null;
 }
 
 /** Keeps the host's close guard in step with the report's change state. */
 function ChangeTracking() {
   const { reportHash, unchangedReportHash } = useReportContext();
+  const services = useServices();
   useEffect(() => {
     if (!reportHash || !unchangedReportHash) return;
-    void services().canClose(reportHash === unchangedReportHash);
-  }, [reportHash, unchangedReportHash]);
+    void services.canClose(reportHash === unchangedReportHash);
+  }, [services, reportHash, unchangedReportHash]);
   return null;
 }
 
@@ -90,7 +92,7 @@ function Screens() {
   );
 }
 
-export function App({ children }: { children?: ReactNode }) {
+export function App({ services, children }: { services: ServiceClient; children?: ReactNode }) {
   const localizeNow = useCallback((key: string) => plainText(chooseCatalog(readPreference('language', () => '')), key), []);
   const [language, setLanguageState] = useState<Language>(() => exportLanguage() ?? readPreference('language', localizeNow));
   const [theme, setThemeState] = useState<Theme>(() => readPreference('theme', localizeNow));
@@ -111,7 +113,7 @@ export function App({ children }: { children?: ReactNode }) {
     dialogs.current = controller;
     pendingDialogs.current.splice(0).forEach((run) => run());
   }, []);
-  const enableMenuItems = useCallback((enabled: boolean) => void services().enableMenuItems(enabled), []);
+  const enableMenuItems = useCallback((enabled: boolean) => void services.enableMenuItems(enabled), []);
   const showDialog = useCallback(
     (options: DialogOptions) =>
       dialogs.current
@@ -124,7 +126,7 @@ export function App({ children }: { children?: ReactNode }) {
   const setLanguage = useCallback((code: Language) => {
     writePreference('language', code);
     setLanguageState(code);
-    void services().reloadMenu();
+    void services.reloadMenu();
   }, []);
   const setTheme = useCallback((next: Theme) => {
     writePreference('theme', next);
@@ -140,14 +142,14 @@ export function App({ children }: { children?: ReactNode }) {
         logger.info('setSelectedCamera(): no change, skipping');
         return current;
       }
-      void writeSetting(services(), 'lastCamera', JSON.stringify(camera));
+      void writeSetting(services, 'lastCamera', JSON.stringify(camera));
       return camera;
     });
   }, []);
   const setSelectedAudioInput = useCallback((input: AudioInputInfo) => {
     setAudioInput((current) => {
       if (current.id === input.id && current.name === input.name) return current;
-      void writeSetting(services(), 'lastAudioInput', JSON.stringify(input));
+      void writeSetting(services, 'lastAudioInput', JSON.stringify(input));
       return input;
     });
   }, []);
@@ -159,7 +161,7 @@ export function App({ children }: { children?: ReactNode }) {
     started.current = true;
     const catalog = chooseCatalog(language);
     void runStartupTasks({
-      services: services(),
+      services: services,
       showDialog,
       plainText: (key) => plainText(catalog, key),
       log: logger,
@@ -170,13 +172,13 @@ export function App({ children }: { children?: ReactNode }) {
 
   // The working folder must exist before the report list reads it.
   useEffect(() => {
-    if (workingFolder) services().mkdir(workingFolder).catch((e: unknown) => logger.error(`mkdir(${workingFolder}): ${e instanceof Error ? e.message : String(e)}`));
+    if (workingFolder) services.mkdir(workingFolder).catch((e: unknown) => logger.error(`mkdir(${workingFolder}): ${e instanceof Error ? e.message : String(e)}`));
   }, [workingFolder]);
 
   useEffect(
     () =>
       globalMessage.subscribe((message) => {
-        if (message === 'working-directory-changed') void readWorkingFolder(services()).then(setWorkingFolder);
+        if (message === 'working-directory-changed') void readWorkingFolder(services).then(setWorkingFolder);
         else if (message === 'show-settings') openSettings();
       }),
     [globalMessage, openSettings],
@@ -204,21 +206,23 @@ export function App({ children }: { children?: ReactNode }) {
   };
 
   return (
-    <AppContext.Provider value={context}>
-      <LocalizationProvider language={language}>
-        <ReportContextProvider>
-          <ThemedStyles palette={palette} />
-          <DialogHost palette={palette} onReady={onDialogReady} enableMenuItems={enableMenuItems} />
-          <ChangeTracking />
-          <Settings show={settingsOpen} onHide={() => setSettingsOpen(false)} />
-          <HashRouter>
-            <MenuNotifications openSettings={openSettings} />
-            <div className="velarion-screen" data-theme={theme}>
-              {children ?? <Screens />}
-            </div>
-          </HashRouter>
-        </ReportContextProvider>
-      </LocalizationProvider>
-    </AppContext.Provider>
+    <ServicesProvider client={services}>
+      <AppContext.Provider value={context}>
+        <LocalizationProvider language={language}>
+          <ReportContextProvider>
+            <ThemedStyles palette={palette} />
+            <DialogHost palette={palette} onReady={onDialogReady} enableMenuItems={enableMenuItems} />
+            <ChangeTracking />
+            <Settings show={settingsOpen} onHide={() => setSettingsOpen(false)} />
+            <HashRouter>
+              <MenuNotifications openSettings={openSettings} />
+              <div className="velarion-screen" data-theme={theme}>
+                {children ?? <Screens />}
+              </div>
+            </HashRouter>
+          </ReportContextProvider>
+        </LocalizationProvider>
+      </AppContext.Provider>
+    </ServicesProvider>
   );
 }

@@ -3,13 +3,14 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { readReport, separatorOf } from '../model/migration.ts';
-import { useAppContext } from './context/AppContext.tsx';
-import { useReportContext } from './context/ReportContext.tsx';
-import { services } from './hostChannel.ts';
-import { logger } from './logger.ts';
-import { chooseCatalog, plainText } from './i18n/catalogs.ts';
+import { useAppContext } from '../common/context/AppContext.tsx';
+import { useReportContext } from '../common/context/ReportContext.tsx';
+import { useServices } from '../common/services.tsx';
+import { logger } from '../common/logger.ts';
+import { chooseCatalog, plainText } from '../common/i18n/catalogs.ts';
 
 export function ExportRoute() {
+  const services = useServices();
   const [params] = useSearchParams();
   const navigate = useNavigate();
   const { workingFolder, language } = useAppContext();
@@ -22,7 +23,7 @@ export function ExportRoute() {
     started.current = true;
     void (async () => {
       try {
-        const client = services();
+        const client = services;
         const catalog = chooseCatalog(language);
         const report = await readReport(client, file, {
           localize: (key) => plainText(catalog, key),
@@ -36,7 +37,7 @@ export function ExportRoute() {
         void navigate('/pdf', { replace: true, state: { exportOnly: true } });
       } catch (e) {
         logger.error(`pdf export failed: ${e instanceof Error ? e.message : String(e)}`);
-        void services().quit();
+        void services.quit();
       }
     })();
   }, [file, workingFolder, language, navigate, setReport, setUnchangedReport]);

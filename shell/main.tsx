@@ -4,11 +4,15 @@ import 'bootstrap/dist/css/bootstrap.min.css';
 import './shell.css';
 import { installWindowChrome } from './chrome/windowChrome.ts';
 import { App } from './App.tsx';
+import { windowServices } from '../common/hostChannel.ts';
+import { connectLogger } from '../common/logger.ts';
 
 installWindowChrome();
+const services = windowServices();
+connectLogger(services);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <App />
+    <App services={services} />
   </StrictMode>,
 );

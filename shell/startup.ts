@@ -1,8 +1,8 @@
 // The page's start-up tasks, one after the other.
 import type { ServiceClient } from '../contract/client.ts';
-import type { DialogOptions, DialogAnswer } from './dialogs/dialogTypes.ts';
-import { OkButton } from './dialogs/dialogTypes.ts';
-import { workingFolder } from './naming.ts';
+import type { DialogOptions, DialogAnswer } from '../common/dialogs/dialogTypes.ts';
+import { OkButton } from '../common/dialogs/dialogTypes.ts';
+import { workingFolder } from '../common/naming.ts';
 
 export interface StartupDeps {
   services: ServiceClient;

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { FunctionComponent } from 'react';
 import { EMotoricFunction, EYesNo } from '../../model/enums.ts';
 import type { Report } from '../../model/report.ts';
-import { isEmptyContent } from '../../shell/isEmptyContent.ts';
+import { isEmptyContent } from '../../common/isEmptyContent.ts';
 import { formatIn } from '../intlFixture.ts';
 import { Examineability } from './Examineability.tsx';
 import { Feeding } from './Feeding.tsx';

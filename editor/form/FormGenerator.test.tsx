@@ -4,7 +4,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { EGender } from '../../model/enums.ts';
 import { element, label, radioGroup, textArea, type RowDeclaration } from './declarations.ts';
 import { FormGenerator } from './FormGenerator.tsx';
-import { renderInApp } from './testSupport.tsx';
+import { renderInApp } from '../../testing/TestProviders.tsx';
 
 afterEach(cleanup);
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { Broadcast, SCROLL_UP_DELAY_MS } from '../../shell/broadcast.ts';
+import { Broadcast, SCROLL_UP_DELAY_MS } from '../../common/broadcast.ts';
 import { ScrollHintContainer } from './ScrollHintContainer.tsx';
-import { renderInApp } from './testSupport.tsx';
+import { renderInApp } from '../../testing/TestProviders.tsx';
 
 type Observed = { callback: IntersectionObserverCallback; targets: Element[] };
 let observers: Observed[] = [];

@@ -3,8 +3,8 @@
 // which the report screen sends when another tab is chosen: by then the newly
 // shown tab is laid out and can scroll.
 import { useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { AppContext } from '../../shell/context/AppContext.tsx';
-import { SCROLL_UP_DELAY_MS } from '../../shell/broadcast.ts';
+import { AppContext } from '../../common/context/AppContext.tsx';
+import { SCROLL_UP_DELAY_MS } from '../../common/broadcast.ts';
 import { Icon } from '../inputs/icons.tsx';
 import './form.css';
 

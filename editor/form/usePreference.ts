@@ -2,7 +2,7 @@
 // through on every change so that it survives closing the report unsaved.
 import { useCallback, useState } from 'react';
 import { useIntl } from 'react-intl';
-import { readPreference, writePreference, type PreferenceKey, type PreferenceValues } from '../../shell/preferences.ts';
+import { readPreference, writePreference, type PreferenceKey, type PreferenceValues } from '../../common/preferences.ts';
 
 export function usePreference<K extends PreferenceKey>(key: K): [PreferenceValues[K], (value: PreferenceValues[K]) => void] {
   const intl = useIntl();

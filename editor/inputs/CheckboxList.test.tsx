@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { renderInApp } from '../form/testSupport.tsx';
+import { renderInApp } from '../../testing/TestProviders.tsx';
 import { CheckboxList } from './CheckboxList.tsx';
 
 afterEach(cleanup);

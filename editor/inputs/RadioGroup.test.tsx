@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { EFirstOrFollowUp, EGender } from '../../model/enums.ts';
-import { renderInApp } from '../form/testSupport.tsx';
+import { renderInApp } from '../../testing/TestProviders.tsx';
 import { RadioGroup } from './RadioGroup.tsx';
 
 afterEach(cleanup);

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { renderInApp } from '../form/testSupport.tsx';
+import { renderInApp } from '../../testing/TestProviders.tsx';
 import { TextArea } from './TextArea.tsx';
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { renderInApp } from '../form/testSupport.tsx';
+import { renderInApp } from '../../testing/TestProviders.tsx';
 import { Tooltip } from './Tooltip.tsx';
 
 afterEach(cleanup);

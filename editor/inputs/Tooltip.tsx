@@ -2,7 +2,7 @@
 // from our own catalog messages (see helpTip), never from user input.
 import { memo, useContext } from 'react';
 import { OverlayTrigger, Tooltip as Bubble } from 'react-bootstrap';
-import { AppContext } from '../../shell/context/AppContext.tsx';
+import { AppContext } from '../../common/context/AppContext.tsx';
 import { Icon } from './icons.tsx';
 import './inputs.css';
 

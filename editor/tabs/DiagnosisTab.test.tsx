@@ -5,14 +5,14 @@ import { useState } from 'react';
 import { EExaminationLocation, EYesNo } from '../../model/enums.ts';
 import { migrateReport } from '../../model/migration.ts';
 import { newReport, type Report } from '../../model/report.ts';
-import type { Language } from '../../shell/context/AppContext.tsx';
+import type { Language } from '../../common/context/AppContext.tsx';
 import { useFieldSetter } from '../form/setField.ts';
-import { catalogs, intlErrors, renderInApp } from '../form/testSupport.tsx';
+import { catalogs, intlErrors, renderInApp } from '../../testing/TestProviders.tsx';
 import { DiagnosisTab } from './DiagnosisTab.tsx';
 
 // Every control notes its real drawings here, so the test can tell which ones a change redrew.
 const renders = vi.hoisted(() => [] as string[]);
-vi.mock('../inputs/index.ts', async (importOriginal) => (await import('../form/testSupport.tsx')).countedInputs(importOriginal, renders));
+vi.mock('../inputs/index.ts', async (importOriginal) => (await import('../../testing/TestProviders.tsx')).countedInputs(importOriginal, renders));
 
 let current: Report;
 

@@ -4,14 +4,14 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { EFirstOrFollowUp } from '../../model/enums.ts';
 import { newReport, type Report } from '../../model/report.ts';
-import type { Language } from '../../shell/context/AppContext.tsx';
+import type { Language } from '../../common/context/AppContext.tsx';
 import { setField, useFieldSetter } from '../form/setField.ts';
-import { intlErrors, renderInApp } from '../form/testSupport.tsx';
+import { intlErrors, renderInApp } from '../../testing/TestProviders.tsx';
 import { PatientDataTab } from './PatientDataTab.tsx';
 
 // Every control notes its real drawings here, so the test can tell which ones a change redrew.
 const renders = vi.hoisted(() => [] as string[]);
-vi.mock('../inputs/index.ts', async (importOriginal) => (await import('../form/testSupport.tsx')).countedInputs(importOriginal, renders));
+vi.mock('../inputs/index.ts', async (importOriginal) => (await import('../../testing/TestProviders.tsx')).countedInputs(importOriginal, renders));
 
 let current: Report;
 

@@ -11,7 +11,7 @@ import { useIntl, type IntlShape } from 'react-intl';
 import { EExaminationMethod, EFirstOrFollowUp, EGender } from '../../model/enums.ts';
 import { valueText } from '../../model/enumText.ts';
 import type { ExaminationMethodFlags, Report } from '../../model/report.ts';
-import { writePreference } from '../../shell/preferences.ts';
+import { writePreference } from '../../common/preferences.ts';
 import { checkboxList, dateInput, radioGroup, textArea, type FormDeclaration } from '../form/declarations.ts';
 import { FormGenerator } from '../form/FormGenerator.tsx';
 import { helpTip } from '../form/helpTip.ts';

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { IntlProvider } from 'react-intl';
 import { DialogHost, type DialogController } from './DialogHost.tsx';
-import { CancelButton, NoButton, OkButton, YesButton, type DialogOptions } from './dialogTypes.ts';
-import { darkPalette, lightPalette, type Palette } from '../theme/palettes.ts';
+import { CancelButton, NoButton, OkButton, YesButton, type DialogOptions } from '../../common/dialogs/dialogTypes.ts';
+import { darkPalette, lightPalette, type Palette } from '../../common/theme/palettes.ts';
 
 const messages = { Yes: 'Ja', No: 'Nein', OK: 'OK', Cancel: 'Abbrechen', Details: 'Details' };
 

@@ -3,9 +3,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button, Form, Modal } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
-import { DialogBody, DialogHeader } from './DialogContent.tsx';
-import type { DialogAnswer, DialogOptions, ShowDialog } from './dialogTypes.ts';
-import { dialogHeaderColor, type Palette } from '../theme/palettes.ts';
+import { DialogBody, DialogHeader } from '../../common/dialogs/DialogContent.tsx';
+import type { DialogAnswer, DialogOptions, ShowDialog } from '../../common/dialogs/dialogTypes.ts';
+import { dialogHeaderColor, type Palette } from '../../common/theme/palettes.ts';
 
 export interface DialogController {
   show: ShowDialog;

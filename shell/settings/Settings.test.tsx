@@ -2,12 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { AppContext, type AppContextValue, type Language } from '../context/AppContext.tsx';
-import { Broadcast, type GlobalMessage } from '../broadcast.ts';
-import type { DialogAnswer, DialogOptions } from '../dialogs/dialogTypes.ts';
-import { LocalizationProvider } from '../i18n/LocalizationProvider.tsx';
-import { lightPalette, type Theme } from '../theme/palettes.ts';
+import { AppContext, type AppContextValue, type Language } from '../../common/context/AppContext.tsx';
+import { Broadcast, type GlobalMessage } from '../../common/broadcast.ts';
+import type { DialogAnswer, DialogOptions } from '../../common/dialogs/dialogTypes.ts';
+import { LocalizationProvider } from '../../common/i18n/LocalizationProvider.tsx';
+import { lightPalette, type Theme } from '../../common/theme/palettes.ts';
 import { Settings } from './Settings.tsx';
+import { ServicesProvider } from '../../common/services.tsx';
+import { fakeServices } from '../../testing/fakeServices.ts';
 
 /** The host: a settings store, the paths that exist on disk, and every call the dialog makes. */
 const host = vi.hoisted(() => {
@@ -49,7 +51,6 @@ const host = vi.hoisted(() => {
   return { state, services };
 });
 
-vi.mock('../hostChannel.ts', () => ({ services: () => host.services }));
 
 /** The shell around the dialog: theme and language state, the broadcasts and a dialog service that answers as told. */
 function setup(options: { language?: Language; answers?: string[] } = {}) {
@@ -86,17 +87,20 @@ function setup(options: { language?: Language; answers?: string[] } = {}) {
       hideDialog: () => undefined,
     } as Partial<AppContextValue> as AppContextValue;
     return (
-      <AppContext.Provider value={context}>
-        <LocalizationProvider language={language}>
-          <div data-testid="shell" data-theme={theme} data-language={language} />
-          <button type="button" onClick={() => setShow(true)}>
-            open settings
-          </button>
-          <Settings show={show} onHide={() => setShow(false)} />
-        </LocalizationProvider>
-      </AppContext.Provider>
+      <ServicesProvider client={services}>
+        <AppContext.Provider value={context}>
+          <LocalizationProvider language={language}>
+            <div data-testid="shell" data-theme={theme} data-language={language} />
+            <button type="button" onClick={() => setShow(true)}>
+              open settings
+            </button>
+            <Settings show={show} onHide={() => setShow(false)} />
+          </LocalizationProvider>
+        </AppContext.Provider>
+      </ServicesProvider>
     );
   }
+  const services = fakeServices(host.services);
   render(<Shell />);
   return { messages, dialogs };
 }

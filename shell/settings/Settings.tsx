@@ -5,11 +5,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Modal, Tab, Tabs } from 'react-bootstrap';
 import { ScrollHintContainer } from '../../editor/form/ScrollHintContainer.tsx';
-import { useAppContext } from '../context/AppContext.tsx';
-import { services } from '../hostChannel.ts';
-import { useLocalization } from '../i18n/LocalizationProvider.tsx';
-import { describeThrown, logger } from '../logger.ts';
-import { removePreference } from '../preferences.ts';
+import { useAppContext } from '../../common/context/AppContext.tsx';
+import { useServices } from '../../common/services.tsx';
+import { useLocalization } from '../../common/i18n/LocalizationProvider.tsx';
+import { describeThrown, logger } from '../../common/logger.ts';
+import { removePreference } from '../../common/preferences.ts';
 import { canSave } from './pathSettings.ts';
 import { resetSettings } from './settingsReset.ts';
 import { SettingsGeneral } from './SettingsGeneral.tsx';
@@ -30,12 +30,13 @@ const logFailure = (what: string) => (thrown: unknown) => logger.error(`${what}:
 
 /** The menu is off while the dialog is shown and on again once it is hidden. */
 function useMenuOffWhileShown(show: boolean) {
+  const services = useServices();
   const everShown = useRef(false);
   useEffect(() => {
     if (show) everShown.current = true;
     // Before the first opening the menu is none of the dialog's business.
     else if (!everShown.current) return;
-    services().enableMenuItems(!show).catch(logFailure(`enableMenuItems(${String(!show)})`));
+    services.enableMenuItems(!show).catch(logFailure(`enableMenuItems(${String(!show)})`));
   }, [show]);
 }
 
@@ -48,9 +49,10 @@ function TabArea({ children }: { children?: ReactNode }) {
 }
 
 export function Settings({ show, onHide }: SettingsProps) {
+  const services = useServices();
   const { language, globalMessage, scrollUpSubject, showDialog, setTheme } = useAppContext();
   const { text } = useLocalization();
-  const paths = usePathSettings(services(), language);
+  const paths = usePathSettings(services, language);
   const [activeTab, setActiveTab] = useState<SettingsTabKey>(FIRST_TAB);
   // The host's folder chooser lives in the window chrome, outside the dialog:
   // while it is open the dialog must not pull the focus back into itself.
@@ -65,7 +67,7 @@ export function Settings({ show, onHide }: SettingsProps) {
     () =>
       globalMessage.subscribe((message) => {
         if (message !== 'reset-settings') return;
-        resetSettings({ services: services(), removePreference, setTheme, showDialog, text, log: (line) => logger.error(line) }).catch(logFailure('settings reset'));
+        resetSettings({ services, removePreference, setTheme, showDialog, text, log: (line) => logger.error(line) }).catch(logFailure('settings reset'));
       }),
     [globalMessage, setTheme, showDialog, text],
   );

@@ -1,16 +1,17 @@
 // The general tab: colour theme and language take effect as they are chosen;
 // the reset of all settings asks first.
 import { Button } from 'react-bootstrap';
-import { useAppContext, type Language } from '../context/AppContext.tsx';
-import { NoButton, YesButton } from '../dialogs/dialogTypes.ts';
-import { services } from '../hostChannel.ts';
-import { useLocalization } from '../i18n/LocalizationProvider.tsx';
-import { describeThrown, logger } from '../logger.ts';
-import type { Theme } from '../theme/palettes.ts';
+import { useAppContext, type Language } from '../../common/context/AppContext.tsx';
+import { NoButton, YesButton } from '../../common/dialogs/dialogTypes.ts';
+import { useServices } from '../../common/services.tsx';
+import { useLocalization } from '../../common/i18n/LocalizationProvider.tsx';
+import { describeThrown, logger } from '../../common/logger.ts';
+import type { Theme } from '../../common/theme/palettes.ts';
 import { ChoiceGroup } from './ChoiceGroup.tsx';
 import { SettingsHeading } from './SettingsHeading.tsx';
 
 export function SettingsGeneral() {
+  const services = useServices();
   const { theme, setTheme, language, setLanguage, showDialog, globalMessage } = useAppContext();
   const { t, text } = useLocalization();
 
@@ -27,7 +28,7 @@ export function SettingsGeneral() {
       return;
     }
     // Closing the question gave the menu back, but the settings dialog is still open.
-    services()
+    services
       .enableMenuItems(false)
       .catch((thrown: unknown) => logger.error(`enableMenuItems(false): ${describeThrown(thrown)}`));
   };

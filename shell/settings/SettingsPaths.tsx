@@ -4,10 +4,10 @@
 import { useEffect, useMemo } from 'react';
 import { Button, Col, Row } from 'react-bootstrap';
 import { TextArea } from '../../editor/inputs/index.ts';
-import { useAppContext } from '../context/AppContext.tsx';
-import { services } from '../hostChannel.ts';
-import { useLocalization } from '../i18n/LocalizationProvider.tsx';
-import { describeThrown, logger } from '../logger.ts';
+import { useAppContext } from '../../common/context/AppContext.tsx';
+import { useServices } from '../../common/services.tsx';
+import { useLocalization } from '../../common/i18n/LocalizationProvider.tsx';
+import { describeThrown, logger } from '../../common/logger.ts';
 import { namePreview } from './namePreview.ts';
 import { chooseFolder, savePathSettings } from './pathSettings.ts';
 import { ChoiceGroup } from './ChoiceGroup.tsx';
@@ -39,10 +39,11 @@ interface FolderFieldProps {
 }
 
 function FolderField({ id, title, chooserTitle, chooserMessage, value, setValue, setChooserOpen }: FolderFieldProps) {
+  const services = useServices();
   const choose = async () => {
     setChooserOpen(true);
     try {
-      const chosen = await chooseFolder(services(), chooserTitle, chooserMessage, value);
+      const chosen = await chooseFolder(services, chooserTitle, chooserMessage, value);
       if (chosen !== undefined) setValue(chosen);
     } catch (thrown) {
       logger.error(`choosing a folder for ${id}: ${describeThrown(thrown)}`);
@@ -71,6 +72,7 @@ export interface SettingsPathsProps {
 }
 
 export function SettingsPaths({ paths, setChooserOpen }: SettingsPathsProps) {
+  const services = useServices();
   const { globalMessage } = useAppContext();
   const { t, text } = useLocalization();
   const { settings, separator } = paths;
@@ -80,7 +82,7 @@ export function SettingsPaths({ paths, setChooserOpen }: SettingsPathsProps) {
     () =>
       globalMessage.subscribe((message) => {
         if (message !== 'save-settings') return;
-        void savePathSettings(services(), settings, () => globalMessage.next('working-directory-changed'), (line) => logger.error(line));
+        void savePathSettings(services, settings, () => globalMessage.next('working-directory-changed'), (line) => logger.error(line));
       }),
     [globalMessage, settings],
   );

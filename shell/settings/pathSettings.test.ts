@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceClient } from '../../contract/client.ts';
-import { textFor } from '../i18n/catalogs.ts';
+import { textFor } from '../../common/i18n/catalogs.ts';
 import { canSave, chooseFolder, loadPathSettings, savePathSettings, withoutTrailingSeparators, type PathSettings } from './pathSettings.ts';
 
 const DEFAULT_FOLDER = '/home/u/Documents/KORVA';

@@ -3,9 +3,9 @@
 // while the user edits them, and written back only by Save.
 import type { ServiceClient } from '../../contract/client.ts';
 import { defaultNameScheme } from '../../PDF/naming.ts';
-import { describeThrown } from '../errors.ts';
-import { workingFolder as storedWorkingFolder, type FormatText } from '../naming.ts';
-import { readSetting, writeSetting } from '../settings.ts';
+import { describeThrown } from '../../common/errors.ts';
+import { workingFolder as storedWorkingFolder, type FormatText } from '../../common/naming.ts';
+import { readSetting, writeSetting } from '../../common/settings.ts';
 
 export interface PathSettings {
   /** Text of the report folder field. */

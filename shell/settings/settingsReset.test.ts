@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DialogOptions } from '../dialogs/dialogTypes.ts';
+import type { DialogOptions } from '../../common/dialogs/dialogTypes.ts';
 import { resetSettings, type SettingsResetDeps } from './settingsReset.ts';
 
 const removedPreferences = [

@@ -2,12 +2,12 @@
 // the report folder stays (the reports are there), and the application quits
 // so that it starts afresh.
 import type { ServiceClient } from '../../contract/client.ts';
-import type { DialogOptions, DialogAnswer } from '../dialogs/dialogTypes.ts';
-import { OkButton } from '../dialogs/dialogTypes.ts';
-import { describeThrown } from '../errors.ts';
-import { preferenceKeys, type PreferenceKey } from '../preferences.ts';
-import { deleteSetting } from '../settings.ts';
-import type { Theme } from '../theme/palettes.ts';
+import type { DialogOptions, DialogAnswer } from '../../common/dialogs/dialogTypes.ts';
+import { OkButton } from '../../common/dialogs/dialogTypes.ts';
+import { describeThrown } from '../../common/errors.ts';
+import { preferenceKeys, type PreferenceKey } from '../../common/preferences.ts';
+import { deleteSetting } from '../../common/settings.ts';
+import type { Theme } from '../../common/theme/palettes.ts';
 
 /** The paths tab's keys. */
 export const pathSettingKeys = ['pdf-directory', 'pdf-output-in-report-folder', 'pdf-name-scheme'] as const;

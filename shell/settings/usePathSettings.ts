@@ -4,9 +4,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ServiceClient } from '../../contract/client.ts';
 import { pageSeparator, separatorFor, type FolderSeparator } from '../../PDF/naming.ts';
-import type { Language } from '../context/AppContext.tsx';
-import { textFor } from '../i18n/catalogs.ts';
-import { describeThrown, logger } from '../logger.ts';
+import type { Language } from '../../common/context/AppContext.tsx';
+import { textFor } from '../../common/i18n/catalogs.ts';
+import { describeThrown, logger } from '../../common/logger.ts';
 import { loadPathSettings, pathExists, type PathSettings } from './pathSettings.ts';
 
 export interface PathSettingsEditor {

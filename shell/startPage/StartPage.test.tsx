@@ -5,12 +5,14 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { IntlProvider } from 'react-intl';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import english from '../../assets/messages/en.json';
-import { AppContext, type AppContextValue } from '../context/AppContext.tsx';
-import { ReportContextProvider, useReportContext } from '../context/ReportContext.tsx';
-import { Broadcast, type GlobalMessage } from '../broadcast.ts';
-import type { DialogOptions } from '../dialogs/dialogTypes.ts';
-import { lightPalette } from '../theme/palettes.ts';
+import { AppContext, type AppContextValue } from '../../common/context/AppContext.tsx';
+import { ReportContextProvider, useReportContext } from '../../common/context/ReportContext.tsx';
+import { Broadcast, type GlobalMessage } from '../../common/broadcast.ts';
+import type { DialogOptions } from '../../common/dialogs/dialogTypes.ts';
+import { lightPalette } from '../../common/theme/palettes.ts';
 import { StartPage } from './StartPage.tsx';
+import { ServicesProvider } from '../../common/services.tsx';
+import { fakeServices } from '../../testing/fakeServices.ts';
 
 const root = '/home/anna/Documents/KORVA';
 
@@ -46,7 +48,6 @@ const host = vi.hoisted(() => {
   return { state, services };
 });
 
-vi.mock('../hostChannel.ts', () => ({ services: () => host.services }));
 
 function ReportProbe() {
   const { report, unchangedReport } = useReportContext();
@@ -72,26 +73,28 @@ function setup() {
   } as unknown as AppContextValue;
   let commits = 0;
   render(
-    <AppContext.Provider value={context}>
-      <IntlProvider locale="en" messages={english}>
-        <ReportContextProvider>
-          <MemoryRouter initialEntries={['/']}>
-            <Routes>
-              <Route
-                path="/"
-                element={
-                  <Profiler id="start" onRender={() => (commits += 1)}>
-                    <StartPage />
-                  </Profiler>
-                }
-              />
-              <Route path="/report/:id" element={<ReportProbe />} />
-              <Route path="/changelog" element={<div data-testid="changelog" />} />
-            </Routes>
-          </MemoryRouter>
-        </ReportContextProvider>
-      </IntlProvider>
-    </AppContext.Provider>,
+    <ServicesProvider client={fakeServices(host.services)}>
+      <AppContext.Provider value={context}>
+        <IntlProvider locale="en" messages={english}>
+          <ReportContextProvider>
+            <MemoryRouter initialEntries={['/']}>
+              <Routes>
+                <Route
+                  path="/"
+                  element={
+                    <Profiler id="start" onRender={() => (commits += 1)}>
+                      <StartPage />
+                    </Profiler>
+                  }
+                />
+                <Route path="/report/:id" element={<ReportProbe />} />
+                <Route path="/changelog" element={<div data-testid="changelog" />} />
+              </Routes>
+            </MemoryRouter>
+          </ReportContextProvider>
+        </IntlProvider>
+      </AppContext.Provider>
+    </ServicesProvider>,
   );
   return { dialogs, globalMessage, commits: () => commits };
 }

@@ -3,9 +3,9 @@ import { useRef, type MouseEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { Link } from 'react-router';
 import logoUrl from '../../assets/logo.svg';
-import { useAppContext } from '../context/AppContext.tsx';
-import { services } from '../hostChannel.ts';
-import { describeThrown, logger } from '../logger.ts';
+import { useAppContext } from '../../common/context/AppContext.tsx';
+import { useServices } from '../../common/services.tsx';
+import { describeThrown, logger } from '../../common/logger.ts';
 import { ReportList } from './ReportList.tsx';
 import { usePatientList } from './usePatientList.ts';
 import { useReportListActions } from './useReportListActions.ts';
@@ -30,12 +30,13 @@ export function useDebugSwitch(enableDebug: () => void): (event: MouseEvent) => 
 }
 
 export function StartPage() {
+  const services = useServices();
   const intl = useIntl();
   const { version, workingFolder } = useAppContext();
-  const patients = usePatientList(services(), workingFolder);
+  const patients = usePatientList(services, workingFolder);
   const actions = useReportListActions();
   const onLogoClick = useDebugSwitch(() => {
-    services()
+    services
       .enableDebug()
       .catch((thrown: unknown) => logger.error(`enableDebug(): ${describeThrown(thrown)}`));
   });

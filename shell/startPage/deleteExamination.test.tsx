@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { createIntl } from 'react-intl';
 import english from '../../assets/messages/en.json';
-import type { DialogAnswer, DialogOptions } from '../dialogs/dialogTypes.ts';
+import type { DialogAnswer, DialogOptions } from '../../common/dialogs/dialogTypes.ts';
 import { deleteExamination, deleteFailureText } from './deleteExamination.tsx';
 
 afterEach(cleanup);

@@ -2,7 +2,7 @@
 import type { IntlShape } from 'react-intl';
 import type { ReactNode } from 'react';
 import type { ServiceClient } from '../../contract/client.ts';
-import { NoButton, OkButton, YesButton, type ShowDialog } from '../dialogs/dialogTypes.ts';
+import { NoButton, OkButton, YesButton, type ShowDialog } from '../../common/dialogs/dialogTypes.ts';
 
 export interface DeleteDeps {
   services: Pick<ServiceClient, 'joinPath' | 'deleteReport'>;

@@ -1,6 +1,6 @@
 // The report list's patient list, kept in step with the working folder.
 import { useEffect, useState } from 'react';
-import { logger, describeThrown } from '../logger.ts';
+import { logger, describeThrown } from '../../common/logger.ts';
 import { PatientListPoll, REPORT_LIST_POLL_MS, type FolderLister, type PatientList } from './reportListing.ts';
 
 /**

@@ -3,12 +3,12 @@ import { useMemo } from 'react';
 import { useIntl } from 'react-intl';
 import { useNavigate } from 'react-router';
 import { newReport } from '../../model/report.ts';
-import { useAppContext } from '../context/AppContext.tsx';
-import { useReportContext } from '../context/ReportContext.tsx';
-import { OkButton } from '../dialogs/dialogTypes.ts';
-import { services } from '../hostChannel.ts';
-import { describeThrown, logger } from '../logger.ts';
-import { readPreference } from '../preferences.ts';
+import { useAppContext } from '../../common/context/AppContext.tsx';
+import { useReportContext } from '../../common/context/ReportContext.tsx';
+import { OkButton } from '../../common/dialogs/dialogTypes.ts';
+import { useServices } from '../../common/services.tsx';
+import { describeThrown, logger } from '../../common/logger.ts';
+import { readPreference } from '../../common/preferences.ts';
 import { deleteExamination } from './deleteExamination.tsx';
 import type { ReportListActions } from './ReportList.tsx';
 import { readRowReport, reportForPatient } from './rowReport.ts';
@@ -18,13 +18,14 @@ import { utcDate } from '../../model/dates.ts';
 export const REPORT_IN_CONTEXT_ROUTE = '/report/context';
 
 export function useReportListActions(): ReportListActions {
+  const services = useServices();
   const { workingFolder, showDialog, globalMessage } = useAppContext();
   const { setReport, setUnchangedReport } = useReportContext();
   const navigate = useNavigate();
   const intl = useIntl();
 
   return useMemo(() => {
-    const client = services();
+    const client = services;
     const localize = (key: string) => intl.formatMessage({ id: key });
     const rowDeps = { services: client, workingFolder, localize, log: (line: string) => logger.info(line) };
     const failed = (what: string) => (thrown: unknown) => logger.error(`${what}: ${describeThrown(thrown)}`);

@@ -1,5 +1,5 @@
 // The screens' colours from the current palette (screen only; print keeps its own light styles).
-import type { Palette } from './palettes.ts';
+import type { Palette } from '../../common/theme/palettes.ts';
 
 export function themedCss(p: Palette): string {
   const base = `background-color: ${p.backgroundColor}; color: ${p.textColor};`;

@@ -1,6 +1,6 @@
 // The state every screen shares.
 import { createContext, useContext } from 'react';
-import type { AudioInputInfo, CameraInfo } from '../../capture/devices.ts';
+import type { AudioInputInfo, CameraInfo } from '../devices.ts';
 import type { Broadcast, GlobalMessage } from '../broadcast.ts';
 import type { ShowDialog } from '../dialogs/dialogTypes.ts';
 import type { CustomTexture } from '../preferences.ts';

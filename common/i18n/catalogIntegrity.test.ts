@@ -102,7 +102,7 @@ describe('message catalogs', () => {
 // anywhere, general ones ("Close", "noAnswer") in message descriptors and
 // lookups. A literal that only starts keys ("Templates_PAS" + level) is a key
 // prefix and counts when keys continue it with a digit or an underscore.
-const sourceFolders = ['host', 'shell', 'editor', 'PDF', 'capture', 'video', 'model'];
+const sourceFolders = ['host', 'common', 'shell', 'editor', 'PDF', 'capture', 'video', 'model'];
 const keyShaped = /(['"`])([A-Z][A-Za-z0-9]*(?:_[A-Za-z0-9]+)+)\1/g;
 const inLookup =
   /(?:\bformatMessage\(\s*\{\s*id:\s*|<FormattedMessage\s[^>]*?\bid=\{?|\b(?:t|text|plainText|hostText|localize)\((?:[^,()'"`]+,\s*)?)(['"`])([A-Za-z][A-Za-z0-9_]*)\1/g;

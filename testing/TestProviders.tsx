@@ -1,13 +1,16 @@
-// Rendering helpers for the editor's component tests: the real catalogs, and
-// just enough of the application context for the controls.
+// Rendering helpers for the page's component tests: the real catalogs, a fake
+// of the host's services, and just enough of the application context.
 import { render } from '@testing-library/react';
 import { memo, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { IntlProvider } from 'react-intl';
-import de from '../../assets/messages/de.json';
-import en from '../../assets/messages/en.json';
-import { Broadcast } from '../../shell/broadcast.ts';
-import { AppContext, type AppContextValue, type Language } from '../../shell/context/AppContext.tsx';
-import type { Theme } from '../../shell/theme/palettes.ts';
+import de from '../assets/messages/de.json';
+import en from '../assets/messages/en.json';
+import { Broadcast } from '../common/broadcast.ts';
+import { AppContext, type AppContextValue, type Language } from '../common/context/AppContext.tsx';
+import type { Theme } from '../common/theme/palettes.ts';
+import { ServicesProvider } from '../common/services.tsx';
+import type { ServiceClient } from '../contract/client.ts';
+import { fakeServices } from './fakeServices.ts';
 
 export const catalogs: Record<Language, Record<string, string>> = { en, de };
 
@@ -18,16 +21,19 @@ export interface TestApp {
   language?: Language;
   theme?: Theme;
   scrollUpSubject?: Broadcast<void>;
+  services?: ServiceClient;
 }
 
-export function TestProviders({ language = 'en', theme = 'light', scrollUpSubject = new Broadcast<void>(), children }: TestApp & { children: ReactNode }) {
+export function TestProviders({ language = 'en', theme = 'light', scrollUpSubject = new Broadcast<void>(), services = fakeServices(), children }: TestApp & { children: ReactNode }) {
   const app = { language, theme, scrollUpSubject } as Partial<AppContextValue> as AppContextValue;
   return (
-    <AppContext.Provider value={app}>
-      <IntlProvider locale={language} messages={catalogs[language]} onError={(error) => intlErrors.push(error.message)}>
-        {children}
-      </IntlProvider>
-    </AppContext.Provider>
+    <ServicesProvider client={services}>
+      <AppContext.Provider value={app}>
+        <IntlProvider locale={language} messages={catalogs[language]} onError={(error) => intlErrors.push(error.message)}>
+          {children}
+        </IntlProvider>
+      </AppContext.Provider>
+    </ServicesProvider>
   );
 }
 
@@ -55,16 +61,16 @@ export function countedControl<P extends { id?: string; title?: string }>(
 
 /**
  * The controls module with every control counting its real drawings into
- * `renders`; for `vi.mock('../inputs/index.ts', (original) => countedInputs(original, renders))`.
+ * `renders`; for `vi.mock('../editor/inputs/index.ts', (original) => countedInputs(original, renders))`.
  */
 export async function countedInputs(importOriginal: <T>() => Promise<T>, renders: string[]) {
-  const original = await importOriginal<typeof import('../inputs/index.ts')>();
-  const text = await import('../inputs/TextArea.tsx');
-  const date = await import('../inputs/DateInput.tsx');
-  const radio = await import('../inputs/RadioGroup.tsx');
-  const check = await import('../inputs/CheckboxList.tsx');
-  const select = await import('../inputs/DropdownList.tsx');
-  const caption = await import('../inputs/Label.tsx');
+  const original = await importOriginal<typeof import('../editor/inputs/index.ts')>();
+  const text = await import('../editor/inputs/TextArea.tsx');
+  const date = await import('../editor/inputs/DateInput.tsx');
+  const radio = await import('../editor/inputs/RadioGroup.tsx');
+  const check = await import('../editor/inputs/CheckboxList.tsx');
+  const select = await import('../editor/inputs/DropdownList.tsx');
+  const caption = await import('../editor/inputs/Label.tsx');
   return {
     ...original,
     TextArea: countedControl(renders, 'TextArea', text.TextAreaView, text.sameTextAreaProps),

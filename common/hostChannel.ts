@@ -28,12 +28,9 @@ export class WindowTransport implements Transport {
   }
 }
 
-let client: ServiceClient | undefined;
-
-/** The one service client of the page. */
-export function services(): ServiceClient {
-  client ??= createServiceClient(new WindowTransport());
-  return client;
+/** The page's client of the window's channel; made once at start and handed down through `ServicesProvider`. */
+export function windowServices(): ServiceClient {
+  return createServiceClient(new WindowTransport());
 }
 
 /** The address under which the page loads a file of the working folder ("korva://" + relative path). */

@@ -1,7 +1,7 @@
 // The page's access to the host's settings store.
 import type { ServiceClient } from '../contract/client.ts';
 import { ECameraType } from '../model/enums.ts';
-import type { AudioInputInfo, CameraInfo } from '../capture/devices.ts';
+import type { AudioInputInfo, CameraInfo } from './devices.ts';
 
 export const LAST_AUDIO_INPUT_DEFAULT = '{"name":"default","id":"default"}';
 export const LAST_CAMERA_DEFAULT = '{}';
