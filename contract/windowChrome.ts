@@ -49,7 +49,7 @@ export interface FolderListing {
   error?: string;
 }
 
-/** Page → host messages (one binding). */
+/** Page → host messages (one binding); `ChromeAnswers` gives each one's answer. */
 export type ChromeRequest =
   | { type: 'hello' }
   | { type: 'menu'; id: string }
@@ -64,6 +64,26 @@ export interface ChromeHello {
   menu: MenuItemModel[] | null;
   guard: boolean;
 }
+
+/** Page → host request type → the host's answer. */
+export interface ChromeAnswers {
+  hello: ChromeHello;
+  menu: void;
+  'list-folder': FolderListing;
+  'open-external': void;
+  close: void;
+  resize: void;
+  fullscreen: void;
+}
+
+export type ChromeRequestType = ChromeRequest['type'];
+export type ChromeRequestOf<T extends ChromeRequestType> = Extract<ChromeRequest, { type: T }>;
+
+/** The page's view of the chrome binding: each request answers its own type. */
+export type ChromeBinding = <T extends ChromeRequestType>(request: ChromeRequestOf<T>) => Promise<ChromeAnswers[T]>;
+
+/** The host's handlers of the chrome binding, one per request type. */
+export type ChromeHandlers = { [T in ChromeRequestType]: (request: ChromeRequestOf<T>) => Promise<ChromeAnswers[T]> };
 
 /** What the shell puts on `window.__velarionChrome` for the host to call. */
 export interface ChromeApi {

@@ -6,8 +6,7 @@ import {
   CHROME_BINDING,
   type ChooserOptions,
   type ChromeApi,
-  type ChromeHello,
-  type ChromeRequest,
+  type ChromeBinding,
   type FolderListing,
   type MenuItemModel,
   type MessageBoxOptions,
@@ -16,10 +15,9 @@ import { chromeStyles } from './chromeStyles.ts';
 
 export const MENU_HEIGHT = 30;
 
-type HostBinding = (request: ChromeRequest) => Promise<unknown>;
-
-function hostBinding(): HostBinding | undefined {
-  return (window as unknown as Record<string, HostBinding | undefined>)[CHROME_BINDING];
+/** The binding the host exposes; absent outside the window (tests, a plain browser). */
+function hostBinding(): ChromeBinding | undefined {
+  return (window as unknown as Record<string, ChromeBinding | undefined>)[CHROME_BINDING];
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
@@ -315,7 +313,7 @@ class WindowChrome implements ChromeApi {
       };
       const go = async (folder: string) => {
         selected = undefined;
-        listing = (await binding?.({ type: 'list-folder', path: folder })) as FolderListing | undefined;
+        listing = await binding?.({ type: 'list-folder', path: folder });
         pathInput.value = listing?.path ?? folder;
         up.disabled = !listing?.parent;
         places.replaceChildren(
@@ -374,9 +372,7 @@ export function installWindowChrome(): ChromeApi {
   if (existing) return existing;
   const chrome = new WindowChrome();
   (window as { __velarionChrome?: ChromeApi }).__velarionChrome = chrome;
-  void hostBinding()?.({ type: 'hello' }).then((answer) => {
-    const hello = answer as ChromeHello | undefined;
-    if (!hello) return;
+  void hostBinding()?.({ type: 'hello' }).then((hello) => {
     chrome.setMenu(hello.menu);
     chrome.setGuard(hello.guard);
   });
