@@ -7,9 +7,9 @@ import type { FormatText } from './format.ts';
 import type { Letterhead } from './letterheadDefaults.ts';
 import { Logo } from './Logo.tsx';
 import { PatientName } from './PatientName.tsx';
-import { ReceiverAddress } from './ReceiverAddress.tsx';
-import { SenderAddress } from './SenderAddress.tsx';
-import { TypedText } from './sections/layout.tsx';
+import { HEADER_RIGHT_PARAGRAPH_STYLE } from './addParagraphStyle.ts';
+import { styledRichText } from './richText.tsx';
+import { hasText, TypedText } from './sections/layout.tsx';
 
 export interface HeaderProps {
   report: Report;
@@ -29,10 +29,12 @@ export function Header({ report, format, letterhead, today }: HeaderProps) {
       </div>
       <div className="row letterhead-addresses">
         <div className="col-7">
-          <ReceiverAddress report={report} />
+          {/* The addressee, line by line as typed. */}
+          <div className="address-field">{hasText(report.addressee) && <TypedText text={report.addressee} />}</div>
         </div>
         <div className="col-5">
-          <SenderAddress letterhead={letterhead} />
+          {/* The sender's contact data. */}
+          <div className="sender-address">{styledRichText(letterhead.headerRight, HEADER_RIGHT_PARAGRAPH_STYLE)}</div>
         </div>
       </div>
       <div className="row header-band small-text line-above line-below" style={{ marginBottom: '1.5rem' }}>

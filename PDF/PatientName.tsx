@@ -1,10 +1,9 @@
 // The patient line that heads the header band and every page's footer:
 // "Patientin: <b>Beispiel, Anna</b>, geboren am 1990-01-01, weiblich, ID: A12345".
 import { Fragment } from 'react';
-import { isRealAnswer } from '../model/enumText.ts';
+import { enumText, isRealAnswer } from '../model/enumText.ts';
 import type { Report } from '../model/report.ts';
-import type { FormatText } from './format.ts';
-import { genderText } from './Gender.tsx';
+import { localizeOf, type FormatText } from './format.ts';
 import { patientForm } from './Patient.tsx';
 
 /** Between the name and each detail; the no-break space keeps a detail from opening a line with a blank. */
@@ -30,7 +29,7 @@ export function patientNameLine(report: PatientNameFields, format: FormatText): 
   if (name === '' && firstName === '') return undefined;
   const details: string[] = [];
   if (isRealAnswer(report.birthday)) details.push(`${format('PDF_PatientName_born')} ${textOf(report.birthday)}`);
-  const gender = isRealAnswer(report.gender) ? genderText(report.gender, format) : undefined;
+  const gender = isRealAnswer(report.gender) ? enumText(report.gender, localizeOf(format)) : undefined;
   if (gender !== undefined) details.push(gender);
   if (isRealAnswer(report.patientID)) details.push(`${format('PDF_PatientName_ID')}: ${textOf(report.patientID)}`);
   return { noun: patientForm('capitalPatient', report.gender, format), name: `${name}, ${firstName}`, details };

@@ -184,26 +184,32 @@ export function App({ services, children }: { services: ServiceClient; children?
     [globalMessage, openSettings],
   );
 
-  const context: AppContextValue = {
-    language,
-    setLanguage,
-    selectedCamera,
-    setSelectedCamera,
-    selectedAudioInput,
-    setSelectedAudioInput,
-    workingFolder,
-    setWorkingFolder,
-    version,
-    scrollUpSubject,
-    globalMessage,
-    showDialog,
-    hideDialog,
-    theme,
-    setTheme,
-    palette,
-    customTextures,
-    setCustomTextures,
-  };
+  // Every screen reads this context: a new object on each render of the root
+  // would redraw them all, so it changes only when one of its values does.
+  const context = useMemo<AppContextValue>(
+    () => ({
+      language,
+      setLanguage,
+      selectedCamera,
+      setSelectedCamera,
+      selectedAudioInput,
+      setSelectedAudioInput,
+      workingFolder,
+      setWorkingFolder,
+      version,
+      scrollUpSubject,
+      globalMessage,
+      showDialog,
+      hideDialog,
+      theme,
+      setTheme,
+      palette,
+      customTextures,
+      setCustomTextures,
+    }),
+    [language, setLanguage, selectedCamera, setSelectedCamera, selectedAudioInput, setSelectedAudioInput, workingFolder, setWorkingFolder, version, scrollUpSubject, globalMessage, showDialog, hideDialog, theme, setTheme, palette, customTextures, setCustomTextures],
+  );
+
 
   return (
     <ServicesProvider client={services}>
