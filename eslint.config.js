@@ -1,7 +1,8 @@
 // Lint also guards the architecture: each layer folder may import only the
 // layers below it. model/ and contract/ are shared by both halves and import
 // nothing of ours; the host never imports page code and the page never
-// imports host code.
+// imports host code. tools/ (stand-ins for development and tests) may use any
+// of them, but nothing the application ships may depend on a tool.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
@@ -12,10 +13,10 @@ const root = import.meta.dirname;
 
 /** Which top-level folders each layer may not import. */
 const forbiddenLayers = {
-  model: ['host', 'contract', ...pageFolders],
-  contract: ['host', ...pageFolders],
-  host: pageFolders,
-  ...Object.fromEntries(pageFolders.map((f) => [f, ['host']])),
+  model: ['host', 'contract', 'tools', ...pageFolders],
+  contract: ['host', 'tools', ...pageFolders],
+  host: ['tools', ...pageFolders],
+  ...Object.fromEntries(pageFolders.map((f) => [f, ['host', 'tools']])),
 };
 
 // A file's layer is its top-level folder; an import's layer is the top-level
