@@ -6,7 +6,8 @@ import { openLog, type Logger } from './log.ts';
 import { loadCatalogs } from './messages.ts';
 import { chromiumFacility } from './platform/chromium/facility.ts';
 import { findBrowser, NO_BROWSER_MESSAGE } from './platform/chromium/findBrowser.ts';
-import { locateKorvaFile, registerHostServices } from './services/index.ts';
+import { locateKorvaFile } from './reports/korva.ts';
+import { registerHostServices } from './services/index.ts';
 import type { SystemOpener } from './platform/types.ts';
 
 export interface LaunchOptions {
