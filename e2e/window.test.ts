@@ -3,7 +3,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appRoot, chrome, clickMenuItem, newHome, startApp, type RunningApp } from './harness.ts';
+import { appRoot, chrome, clickMenuItem, newHome, removeHome, startApp, type RunningApp } from './harness.ts';
 
 describe('the application window', () => {
   let app: RunningApp;
@@ -162,6 +162,15 @@ describe('the application window', () => {
   });
 });
 
+/** The texts of the host's log lines, without time and level. */
+function logLines(app: RunningApp): string[] {
+  return app
+    .logText()
+    .split('\n')
+    .filter((line) => line.startsWith('['))
+    .map((line) => line.replace(/^\[[^\]]*\] \[\w+\] {1,2}/, ''));
+}
+
 describe('closing the window', () => {
   it('asks while the report has unsaved changes: No keeps the window, Yes quits', async () => {
     const app = await startApp();
@@ -194,7 +203,10 @@ describe('closing the window', () => {
       await app.page.mouse.click(400, 300);
       await app.page.close({ runBeforeUnload: true });
       expect(await app.exited).toBe(0);
-      expect(app.logText()).not.toContain('Main_confirmCloseTitle');
+      const log = logLines(app);
+      // The page never armed the guard, and the host ended through its closed handler.
+      expect(log.filter((line) => line.startsWith('can-close'))).toEqual([]);
+      expect(log.at(-1)).toBe('quit');
     } finally {
       await app.stop();
     }
@@ -204,14 +216,18 @@ describe('closing the window', () => {
 describe('starting without a browser', () => {
   it('says what is missing and exits with an error', () => {
     const home = newHome();
-    const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(appRoot, 'host', 'main.ts'), '--headless'], {
-      cwd: appRoot,
-      env: { ...process.env, HOME: home, VELARION_BROWSER: path.join(home, 'no-such-browser') },
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
-    expect(result.status).not.toBe(0);
-    expect(result.stderr).toContain('Velarion needs Google Chrome, Microsoft Edge or Chromium');
-    expect(existsSync(path.join(home, '.config', 'Velarion', 'browser-profile'))).toBe(false);
+    try {
+      const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(appRoot, 'host', 'main.ts'), '--headless'], {
+        cwd: appRoot,
+        env: { ...process.env, HOME: home, VELARION_BROWSER: path.join(home, 'no-such-browser') },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect(result.status).not.toBe(0);
+      expect(result.stderr).toContain('Velarion needs Google Chrome, Microsoft Edge or Chromium');
+      expect(existsSync(path.join(home, '.config', 'Velarion', 'browser-profile'))).toBe(false);
+    } finally {
+      removeHome(home);
+    }
   });
 });

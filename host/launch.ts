@@ -35,9 +35,9 @@ export interface Launched {
 }
 
 /** Opens the log and writes the banner; the first thing a host process does. */
-export function openHostLog(options: { console?: boolean } = {}): { env: HostEnvironment; log: Logger } {
-  const env = currentEnvironment();
-  const log = openLog(env.appDataDir, options);
+export function openHostLog(options: { console?: boolean; env?: HostEnvironment } = {}): { env: HostEnvironment; log: Logger } {
+  const env = options.env ?? currentEnvironment();
+  const log = openLog(env.appDataDir, { console: options.console });
   for (const line of startBanner()) log.info(line);
   return { env, log };
 }
