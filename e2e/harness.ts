@@ -51,16 +51,23 @@ export function newHome(): string {
 const PROFILE = path.join('.config', 'Velarion', 'browser-profile');
 
 /**
- * Removes a home folder and the socket folder the browser keeps in the temp
- * folder for its profile: a browser ended with its host never gets to remove it.
+ * The folder in the temp folder where the browser running on this home keeps
+ * its single-instance socket: a browser that is killed never gets to remove it.
  */
-export function removeHome(home: string): void {
+export function browserSocketFolder(home: string): string | undefined {
   try {
-    const socketFolder = path.dirname(readlinkSync(path.join(home, PROFILE, 'SingletonSocket')));
-    if (path.basename(socketFolder).startsWith('org.chromium.')) rmSync(socketFolder, { recursive: true, force: true });
+    const folder = path.dirname(readlinkSync(path.join(home, PROFILE, 'SingletonSocket')));
+    return path.basename(folder).startsWith('org.chromium.') ? folder : undefined;
   } catch {
     // no browser ran on this home, or it cleaned up after itself
+    return undefined;
   }
+}
+
+/** Removes a home folder and what its browser left in the temp folder. */
+export function removeHome(home: string): void {
+  const socketFolder = browserSocketFolder(home);
+  if (socketFolder) rmSync(socketFolder, { recursive: true, force: true });
   rmSync(home, { recursive: true, force: true });
 }
 

@@ -89,6 +89,8 @@ export class RelaunchingBrowser {
   private alive = true;
   private closing = false;
   private launching = false;
+  /** The browser itself closed the page (the window was closed), as opposed to the page vanishing with the browser. */
+  private pageClosedByBrowser = false;
 
   constructor(
     private readonly settings: LaunchSettings,
@@ -148,10 +150,17 @@ export class RelaunchingBrowser {
     context.on('close', () => void this.onContextClosed(context));
     const page = context.pages()[0] ?? (await context.newPage());
     this.current = page;
+    this.pageClosedByBrowser = false;
     page.on('crash', () => void this.onCrash(page));
     page.on('close', () => void this.onPageClosed(page));
     this.setup.attach(page);
     this.session = await context.newCDPSession(page).catch(() => undefined);
+    // A browser that closes the page tells the page's sessions first; a browser
+    // that is killed or crashes just goes, and the page "closes" with it.
+    this.session?.on('Inspector.detached', () => {
+      this.pageClosedByBrowser = true;
+      if (page.isClosed()) void this.onPageClosed(page);
+    });
   }
 
   private end(): void {
@@ -162,12 +171,19 @@ export class RelaunchingBrowser {
 
   private async onPageClosed(page: Page): Promise<void> {
     if (page !== this.current || this.launching) return;
+    // Without word from the browser, the page went with the browser: the end of its context relaunches it.
+    if (this.session && !this.pageClosedByBrowser) return;
     // The user closed the window while no guard was needed.
     await this.close();
   }
 
   private async onContextClosed(context: BrowserContext): Promise<void> {
     if (context !== this.context || this.launching || this.isEnding) return;
+    if (this.pageClosedByBrowser) {
+      // The window was closed and a browser with no window left ends by itself.
+      await this.close();
+      return;
+    }
     this.settings.log.error('the browser ended unexpectedly; starting it again');
     await this.relaunch();
   }
