@@ -17,7 +17,7 @@ import { cpus, loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 import { WebSocket } from 'ws';
-import { SUBPROTOCOL, type BridgeStandin } from '../capture/bridge/standin/server.ts';
+import { SUBPROTOCOL, type BridgeStandin } from '../tools/bridge-standin/server.ts';
 import { chooseInSettings, enterEndoscopeScreen, fakeMedia, pause, phase, startStandinOnBridgePort, until } from '../e2e/endoscopeFlow.ts';
 import { bridgeCommand, parseBridgeReply } from '../capture/bridgeProtocol.ts';
 import { frameQuality } from '../capture/frameRequests.ts';

@@ -131,7 +131,6 @@ async function main(): Promise<void> {
   } finally {
     await app.stop();
     rmSync(scratch, { recursive: true, force: true });
-    rmSync(app.home, { recursive: true, force: true });
   }
 }
 

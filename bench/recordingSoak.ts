@@ -13,7 +13,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { CDPSession } from 'playwright-core';
-import type { BridgeStandin } from '../capture/bridge/standin/server.ts';
+import type { BridgeStandin } from '../tools/bridge-standin/server.ts';
 import { chooseInSettings, enterEndoscopeScreen, examinationFolder, fakeMedia, pause, phase, startStandinOnBridgePort, until, videoDuration } from '../e2e/endoscopeFlow.ts';
 import { startApp, type RunningApp } from '../e2e/harness.ts';
 

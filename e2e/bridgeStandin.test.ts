@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 function start(): Promise<{ url: string; output: () => string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(appRoot, 'capture/bridge/standin/main.ts'), '--port=0'], { cwd: appRoot });
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(appRoot, 'tools/bridge-standin/main.ts'), '--port=0'], { cwd: appRoot });
   standin = child;
   let text = '';
   return new Promise((resolve, reject) => {

@@ -4,7 +4,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBridgeStandin, type BridgeStandin } from '../capture/bridge/standin/server.ts';
+import { startBridgeStandin, type BridgeStandin } from '../tools/bridge-standin/server.ts';
 import { BRIDGE_PORT, chooseInSettings, enterEndoscopeScreen, examinationFolder, fakeMedia, pause, phase, videoDuration } from './endoscopeFlow.ts';
 import { startApp, type RunningApp } from './harness.ts';
 

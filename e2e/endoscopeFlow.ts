@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startBridgeStandin, type BridgeStandin, type StandinOptions } from '../capture/bridge/standin/server.ts';
+import { startBridgeStandin, type BridgeStandin, type StandinOptions } from '../tools/bridge-standin/server.ts';
 import type { RunningApp } from './harness.ts';
 
 /** Chromium's fake camera and microphones, with the permission prompt answered. */

@@ -2,8 +2,8 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { appRoot, newHome } from './harness.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { appRoot, newHome, removeHome } from './harness.ts';
 
 function exportPdf(home: string, ...args: string[]) {
   return spawnSync(process.execPath, ['--import', 'tsx', path.join(appRoot, 'host', 'exportPdf.ts'), ...args], {
@@ -16,6 +16,7 @@ function exportPdf(home: string, ...args: string[]) {
 
 describe('the command-line export', () => {
   const home = newHome();
+  afterAll(() => removeHome(home));
   const write = (name: string, text: string) => {
     const file = path.join(home, name);
     writeFileSync(file, text);
@@ -38,23 +39,27 @@ describe('the command-line export', () => {
 describe('exporting a saved report from the command line', () => {
   it('writes the PDF beside the report, in the language asked for, and prints its path', () => {
     const home = newHome();
-    const folder = path.join(home, 'Documents', 'KORVA', 'Sample reports', 'Report of 2024-09-18');
-    mkdirSync(folder, { recursive: true });
-    const source = path.join(appRoot, 'assets', 'samples', 'Sample reports', 'Report of 2024-09-18', 'Report of 2024-09-18.json');
-    const file = path.join(folder, 'Report of 2024-09-18.json');
-    copyFileSync(source, file);
+    try {
+      const folder = path.join(home, 'Documents', 'KORVA', 'Sample reports', 'Report of 2024-09-18');
+      mkdirSync(folder, { recursive: true });
+      const source = path.join(appRoot, 'assets', 'samples', 'Sample reports', 'Report of 2024-09-18', 'Report of 2024-09-18.json');
+      const file = path.join(folder, 'Report of 2024-09-18.json');
+      copyFileSync(source, file);
 
-    const german = exportPdf(home, file);
-    expect(german.stderr).toBe('');
-    expect(german.status).toBe(0);
-    const written = german.stdout.trim();
-    expect(written).toBe(path.join(folder, 'Report of 2024-09-18.pdf'));
-    expect(execFileSync('pdftotext', [written, '-']).toString()).toContain('Patient');
+      const german = exportPdf(home, file);
+      expect(german.stderr).toBe('');
+      expect(german.status).toBe(0);
+      const written = german.stdout.trim();
+      expect(written).toBe(path.join(folder, 'Report of 2024-09-18.pdf'));
+      expect(execFileSync('pdftotext', [written, '-']).toString()).toContain('Patient');
 
-    const english = exportPdf(home, file, '--language', 'en');
-    expect(english.status).toBe(0);
-    expect(english.stdout.trim()).toBe(path.join(folder, 'Report of 2024-09-18 (1).pdf'));
-    const text = execFileSync('pdftotext', [english.stdout.trim(), '-']).toString();
-    expect(text).toMatch(/Dear colleague/);
+      const english = exportPdf(home, file, '--language', 'en');
+      expect(english.status).toBe(0);
+      expect(english.stdout.trim()).toBe(path.join(folder, 'Report of 2024-09-18 (1).pdf'));
+      const text = execFileSync('pdftotext', [english.stdout.trim(), '-']).toString();
+      expect(text).toMatch(/Dear colleague/);
+    } finally {
+      removeHome(home);
+    }
   });
 });

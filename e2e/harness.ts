@@ -1,7 +1,7 @@
 // Starts the real application (host + Chromium, headless) in a home folder of
 // its own and attaches to its window the way an outside test driver does.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, existsSync, readlinkSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,6 +28,7 @@ export async function freePort(): Promise<number> {
 export interface RunningApp {
   home: string;
   process: ChildProcess;
+  /** The browser and page of the window; replaced by reconnect() after the host started a new browser. */
   browser: Browser;
   page: Page;
   output(): string;
@@ -36,15 +37,76 @@ export interface RunningApp {
   exited: Promise<number | null>;
   /** Calls a service operation exactly as the page does. */
   call<N extends OperationName>(name: N, ...args: Args<N>): Promise<Answer<N>>;
+  /** Attaches to the window's browser again, once the host has started a new one. */
+  reconnect(): Promise<void>;
+  /** Ends the host; a home folder that startApp made goes with it. */
   stop(): Promise<void>;
 }
 
+/** A home folder of the caller's own: it removes it with removeHome(). */
 export function newHome(): string {
   return mkdtempSync(path.join(os.tmpdir(), 'velarion-e2e-'));
 }
 
+const PROFILE = path.join('.config', 'Velarion', 'browser-profile');
+
+/**
+ * The folder in the temp folder where the browser running on this home keeps
+ * its single-instance socket: a browser that is killed never gets to remove it.
+ */
+export function browserSocketFolder(home: string): string | undefined {
+  try {
+    const folder = path.dirname(readlinkSync(path.join(home, PROFILE, 'SingletonSocket')));
+    return path.basename(folder).startsWith('org.chromium.') ? folder : undefined;
+  } catch {
+    // no browser ran on this home, or it cleaned up after itself
+    return undefined;
+  }
+}
+
+/** Removes a home folder and what its browser left in the temp folder. */
+export function removeHome(home: string): void {
+  const socketFolder = browserSocketFolder(home);
+  if (socketFolder) rmSync(socketFolder, { recursive: true, force: true });
+  rmSync(home, { recursive: true, force: true });
+}
+
+async function waitFor<T>(what: string, find: () => Promise<T | undefined>, timeoutMs: number): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = await find().catch(() => undefined);
+    if (found !== undefined) return found;
+    if (Date.now() > deadline) throw new Error(`${what} did not happen within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Connects to the window's browser and finds our page in it. */
+async function attach(port: number): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = browser
+    .contexts()
+    .flatMap((c) => c.pages())
+    .find((p) => p.url().startsWith('https://app.local/'));
+  if (!page) {
+    await browser.close().catch(() => undefined);
+    throw new Error('the application page was not found');
+  }
+  return { browser, page };
+}
+
 export async function startApp(options: { home?: string; args?: string[]; env?: NodeJS.ProcessEnv } = {}): Promise<RunningApp> {
+  const ownsHome = options.home === undefined;
   const home = options.home ?? newHome();
+  try {
+    return await launchApp(home, ownsHome, options);
+  } catch (e) {
+    if (ownsHome) removeHome(home);
+    throw e;
+  }
+}
+
+async function launchApp(home: string, ownsHome: boolean, options: { args?: string[]; env?: NodeJS.ProcessEnv }): Promise<RunningApp> {
   const port = await freePort();
   let output = '';
   const child = spawn(
@@ -55,32 +117,37 @@ export async function startApp(options: { home?: string; args?: string[]; env?: 
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const deadline = Date.now() + 45_000;
-  while (!output.includes('Velarion is running.')) {
-    if (child.exitCode !== null) throw new Error(`the host ended early:\n${output}`);
-    if (Date.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error(`the host did not start:\n${output}`);
+  const end = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
+      await exited;
+      clearTimeout(timer);
     }
-    await new Promise((r) => setTimeout(r, 100));
+  };
+  const deadline = Date.now() + 45_000;
+  let attached: { browser: Browser; page: Page };
+  try {
+    while (!output.includes('Velarion is running.')) {
+      if (child.exitCode !== null) throw new Error(`the host ended early:\n${output}`);
+      if (Date.now() > deadline) throw new Error(`the host did not start:\n${output}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    attached = await attach(port);
+  } catch (e) {
+    await end();
+    throw e;
   }
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const page = browser
-    .contexts()
-    .flatMap((c) => c.pages())
-    .find((p) => p.url().startsWith('https://app.local/'));
-  if (!page) throw new Error('the application page was not found');
   const logFile = path.join(home, '.config', 'Velarion', 'logs', 'Velarion.log');
   const app: RunningApp = {
     home,
     process: child,
-    browser,
-    page,
+    ...attached,
     exited,
     output: () => output,
     logText: () => (existsSync(logFile) ? readFileSync(logFile, 'utf8') : ''),
     async call(name, ...args) {
-      const answer = await page.evaluate(
+      const answer = await app.page.evaluate(
         ([op, wireArgs]) => (window as unknown as { __velarionService(r: unknown): Promise<unknown> }).__velarionService({ op, args: wireArgs }),
         [name, args.map(encodeValue)] as const,
       );
@@ -92,14 +159,14 @@ export async function startApp(options: { home?: string; args?: string[]; env?: 
       }
       return decodeValue(wire.value) as Answer<typeof name>;
     },
+    async reconnect() {
+      await app.browser.close().catch(() => undefined);
+      Object.assign(app, await waitFor('attaching to the new browser', () => attach(port), 30_000));
+    },
     async stop() {
-      await browser.close().catch(() => undefined);
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
-        await exited;
-        clearTimeout(timer);
-      }
+      await app.browser.close().catch(() => undefined);
+      await end();
+      if (ownsHome) removeHome(home);
     },
   };
   return app;

@@ -1,7 +1,7 @@
 // The PDF export end to end: from the report screen's PDF button to the file
 // on disk, read back with pdftotext.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -62,7 +62,6 @@ describe('the PDF export', () => {
   });
   afterAll(async () => {
     await app?.stop();
-    if (app) rmSync(app.home, { recursive: true, force: true });
   });
 
   it('writes the PDF beside the report, and a second export takes the next free name', async () => {

@@ -1,6 +1,6 @@
 // The settings dialog end to end: the language switch, a new report folder
 // through the folder chooser, and the reset with the next start.
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -27,8 +27,8 @@ describe('the settings dialog', () => {
   });
   afterAll(async () => {
     await restarted?.stop();
+    // The restart ran on the first start's home, which goes with the first start.
     await app?.stop();
-    if (app) rmSync(app.home, { recursive: true, force: true });
   });
 
   it('switches the start page and the menu bar to English the moment English is chosen', async () => {

@@ -1,9 +1,10 @@
 // The application window end to end: the real host with headless Chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appRoot, chrome, clickMenuItem, newHome, startApp, type RunningApp } from './harness.ts';
+import type { Frame } from 'playwright-core';
+import { appRoot, browserSocketFolder, chrome, clickMenuItem, newHome, removeHome, startApp, type RunningApp } from './harness.ts';
 
 describe('the application window', () => {
   let app: RunningApp;
@@ -160,6 +161,107 @@ describe('the application window', () => {
       expect(reply.status).toBe(404);
     }
   });
+
+  it.each(['Control+n', 'Control+t', 'Control+Shift+KeyI', 'Control+Shift+Equal', 'Control+Equal', 'Control+NumpadAdd'])(
+    'swallows the browser shortcut %s: no new window, no zoom, and the page never sees the key',
+    async (shortcut) => {
+      const zoom = () => app.page.evaluate(() => [window.devicePixelRatio, window.visualViewport?.scale]);
+      const zoomBefore = await zoom();
+      const pagesBefore = app.browser.contexts().flatMap((c) => c.pages()).length;
+      // Page handlers registered after the window's own see only what it lets through.
+      await app.page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { seenKeys: string[] }).seenKeys = seen;
+        window.addEventListener(
+          'keydown',
+          (event) => {
+            if (!['Control', 'Shift', 'Alt', 'Meta'].includes(event.key)) seen.push(event.key);
+          },
+          { capture: true },
+        );
+      });
+      await app.page.keyboard.press(shortcut);
+      await app.page.keyboard.press('KeyX');
+      await expect.poll(() => app.page.evaluate(() => (window as unknown as { seenKeys: string[] }).seenKeys)).toEqual(['x']);
+      expect(app.browser.contexts().flatMap((c) => c.pages())).toHaveLength(pagesBefore);
+      expect(await zoom()).toEqual(zoomBefore);
+    },
+  );
+
+  it('refuses service calls from a frame inside the page and from our page once it has left our origin', async () => {
+    const callFrom = (frame: Frame) =>
+      frame.evaluate(() => (window as unknown as { __velarionService(r: unknown): Promise<unknown> }).__velarionService({ op: 'get-platform', args: [] }));
+    const refused = { ok: false, error: { name: 'Error', message: 'refused' } };
+
+    await app.page.evaluate(async () => {
+      const frame = document.createElement('iframe');
+      frame.id = 'inner-frame';
+      frame.src = '/korva/nothing.txt';
+      const loaded = new Promise((resolve) => (frame.onload = resolve));
+      document.body.append(frame);
+      await loaded;
+    });
+    const inner = app.page.frames().find((frame) => frame.parentFrame() === app.page.mainFrame());
+    expect(await callFrom(inner!)).toEqual(refused);
+    expect(app.logText()).toContain('refused a service request from https://app.local/korva/nothing.txt');
+    await app.page.evaluate(() => document.getElementById('inner-frame')?.remove());
+    // The main frame itself still may.
+    expect(await callFrom(app.page.mainFrame())).toMatchObject({ ok: true });
+
+    await app.page.goto('data:text/html,<title>elsewhere</title>');
+    expect(await callFrom(app.page.mainFrame())).toEqual(refused);
+    await app.page.goto('https://app.local/index.html');
+    await expect.poll(() => chrome(app.page).locator('button.top').count()).toBe(3);
+    expect(await app.call('get-platform')).toBe(process.platform);
+  });
+});
+
+/** The texts of the host's log lines, without time and level. */
+function logLines(app: RunningApp): string[] {
+  return app
+    .logText()
+    .split('\n')
+    .filter((line) => line.startsWith('['))
+    .map((line) => line.replace(/^\[[^\]]*\] \[\w+\] {1,2}/, ''));
+}
+
+describe('when the browser goes away on its own', () => {
+  let app: RunningApp;
+
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  const crashPage = async (running: RunningApp) => {
+    const session = await running.page.context().newCDPSession(running.page);
+    await session.send('Page.crash').catch(() => undefined);
+  };
+  const killBrowser = async (running: RunningApp) => {
+    const session = await running.browser.newBrowserCDPSession();
+    const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+    const socketFolder = browserSocketFolder(running.home);
+    process.kill(processInfo.find((info) => info.type === 'browser')!.id, 'SIGKILL');
+    if (socketFolder) rmSync(socketFolder, { recursive: true, force: true });
+  };
+
+  it.each([
+    ['the page crashes', crashPage, 'the page crashed; starting the browser again'],
+    ['the browser process is killed', killBrowser, 'the browser ended unexpectedly; starting it again'],
+  ])('starts a new browser when %s, with the page and its calls to the host working', async (_case, fault, logged) => {
+    const relaunches = () => logLines(app).filter((line) => line === logged).length;
+    const before = relaunches();
+    await fault(app);
+    await expect.poll(relaunches, { timeout: 15_000 }).toBe(before + 1);
+    await app.reconnect();
+    await expect.poll(() => chrome(app.page).locator('button.top').count(), { timeout: 15_000 }).toBe(3);
+    expect(await app.page.title()).toBe('Velarion: Software für professionelle FEES-Reports');
+    expect(await app.call('write-to-file', path.join(app.home, 'after.txt'), 'wieder da')).toBe('OK');
+    expect(app.process.exitCode).toBeNull();
+    expect(logLines(app)).not.toContain('relaunch failed');
+  });
 });
 
 describe('closing the window', () => {
@@ -194,7 +296,10 @@ describe('closing the window', () => {
       await app.page.mouse.click(400, 300);
       await app.page.close({ runBeforeUnload: true });
       expect(await app.exited).toBe(0);
-      expect(app.logText()).not.toContain('Main_confirmCloseTitle');
+      const log = logLines(app);
+      // The page never armed the guard, and the host ended through its closed handler.
+      expect(log.filter((line) => line.startsWith('can-close'))).toEqual([]);
+      expect(log.at(-1)).toBe('quit');
     } finally {
       await app.stop();
     }
@@ -204,14 +309,18 @@ describe('closing the window', () => {
 describe('starting without a browser', () => {
   it('says what is missing and exits with an error', () => {
     const home = newHome();
-    const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(appRoot, 'host', 'main.ts'), '--headless'], {
-      cwd: appRoot,
-      env: { ...process.env, HOME: home, VELARION_BROWSER: path.join(home, 'no-such-browser') },
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
-    expect(result.status).not.toBe(0);
-    expect(result.stderr).toContain('Velarion needs Google Chrome, Microsoft Edge or Chromium');
-    expect(existsSync(path.join(home, '.config', 'Velarion', 'browser-profile'))).toBe(false);
+    try {
+      const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(appRoot, 'host', 'main.ts'), '--headless'], {
+        cwd: appRoot,
+        env: { ...process.env, HOME: home, VELARION_BROWSER: path.join(home, 'no-such-browser') },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect(result.status).not.toBe(0);
+      expect(result.stderr).toContain('Velarion needs Google Chrome, Microsoft Edge or Chromium');
+      expect(existsSync(path.join(home, '.config', 'Velarion', 'browser-profile'))).toBe(false);
+    } finally {
+      removeHome(home);
+    }
   });
 });

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { Host, startBanner } from './app.ts';
+import { openHostLog } from './launch.ts';
 import { MemoryLogger } from './log.ts';
 import { currentEnvironment } from './environment.ts';
 import type { Catalogs } from './messages.ts';
@@ -122,7 +125,23 @@ function visibleLabels(menu: MenuItemModel[] | null | undefined, top: number) {
 }
 
 describe('start-up', () => {
-  it('writes the banner, then runs the window steps in order', async () => {
+  it('opens the log file with the banner, before anything else is written', () => {
+    const appDataDir = mkdtempSync(path.join(os.tmpdir(), 'velarion-log-'));
+    try {
+      const { log } = openHostLog({ console: false, env: currentEnvironment({ appDataDir }) });
+      log.info('initCameraBridge(/app/assets)');
+      const texts = readFileSync(log.filePath, 'utf8')
+        .split('\n')
+        .slice(0, 9)
+        .map((line) => /^\[[^\]]+\] \[info\] {1,2}(.*)$/.exec(line)?.[1]);
+      expect(texts).toEqual([...startBanner(), 'initCameraBridge(/app/assets)']);
+      expect(texts[4]).toBe(`* STARTUP${' '.repeat(40)}*`);
+    } finally {
+      rmSync(appDataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('runs the window steps in order', async () => {
     const { host, calls, log } = fakeHost();
     await host.start();
     expect(calls).toEqual([

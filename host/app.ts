@@ -1,6 +1,8 @@
-// The host's start-up and the life of the main window: banner, file scheme,
-// camera bridge, window, operations, page, menu, close guard, closed handler,
-// external links and the update switch, in this order.
+// The host's start-up and the life of the main window: camera bridge, window,
+// operations, page, menu, close guard, closed handler, external links and the
+// update switch, in this order. The start banner comes earlier, from whoever
+// opens the log. korva:// addresses need no scheme of their own: the window
+// serves them through its request routing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
@@ -93,11 +95,11 @@ export class Host {
     return languageFromStoredPreference(stored);
   }
 
-  /** Runs when the platform is ready. Failures are logged, never thrown. */
+  /** Runs when the platform is ready. A failure is logged and thrown on: the caller decides how the process ends. */
   async start(): Promise<void> {
     const { log } = this.deps;
     try {
-      log.info('registering the korva:// scheme');
+      log.info("korva:// addresses are served through the window's request routing");
       await this.createWindow();
     } catch (e) {
       log.error(`start-up failed: ${describe(e)}`);

@@ -6,7 +6,8 @@ import { openLog, type Logger } from './log.ts';
 import { loadCatalogs } from './messages.ts';
 import { chromiumFacility } from './platform/chromium/facility.ts';
 import { findBrowser, NO_BROWSER_MESSAGE } from './platform/chromium/findBrowser.ts';
-import { locateKorvaFile, registerHostServices } from './services/index.ts';
+import { locateKorvaFile } from './reports/korva.ts';
+import { registerHostServices } from './services/index.ts';
 import type { SystemOpener } from './platform/types.ts';
 
 export interface LaunchOptions {
@@ -34,9 +35,9 @@ export interface Launched {
 }
 
 /** Opens the log and writes the banner; the first thing a host process does. */
-export function openHostLog(options: { console?: boolean } = {}): { env: HostEnvironment; log: Logger } {
-  const env = currentEnvironment();
-  const log = openLog(env.appDataDir, options);
+export function openHostLog(options: { console?: boolean; env?: HostEnvironment } = {}): { env: HostEnvironment; log: Logger } {
+  const env = options.env ?? currentEnvironment();
+  const log = openLog(env.appDataDir, { console: options.console });
   for (const line of startBanner()) log.info(line);
   return { env, log };
 }

@@ -1,6 +1,6 @@
 // Entry of the host process.
 //   node --import tsx host/main.ts [--update=false] [--headless] [--remote-debugging-port=<n>] [--browser=<path>]
-import { BrowserAlreadyRunningError } from './platform/chromium/chromiumWindow.ts';
+import { BrowserAlreadyRunningError } from './platform/chromium/browserLaunch.ts';
 import { launch, NoBrowserError, openHostLog } from './launch.ts';
 
 export interface CommandLine {

@@ -29,13 +29,13 @@ const npx = path.join(root, 'node_modules', '.bin');
 // Message catalogs: ICU sources in assets/messages, compiled to their element form.
 const messagesOut = path.join(root, 'dist', 'messages');
 const messagesSrc = path.join(root, 'assets', 'messages');
-if (existsSync(messagesSrc) && (force || newestMtime(messagesSrc) > newestMtime(messagesOut))) {
-  mkdirSync(messagesOut, { recursive: true });
-  for (const lang of ['en', 'de']) {
-    const src = path.join(messagesSrc, `${lang}.json`);
-    if (!existsSync(src)) continue;
-    run(path.join(npx, 'formatjs'), ['compile', src, '--format', 'simple', '--ast', '--out-file', path.join(messagesOut, `${lang}.json`)]);
-  }
+// Each catalog is compared with its own output file: a folder left by a failed run is no proof of a build.
+mkdirSync(messagesOut, { recursive: true });
+for (const lang of ['en', 'de']) {
+  const src = path.join(messagesSrc, `${lang}.json`);
+  const out = path.join(messagesOut, `${lang}.json`);
+  if (!existsSync(src) || (!force && newestMtime(out) > newestMtime(src))) continue;
+  run(path.join(npx, 'formatjs'), ['compile', src, '--format', 'simple', '--ast', '--out-file', out]);
 }
 
 // The manifest of delivered helper files, so the installation check never compares against stale digests.

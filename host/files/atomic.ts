@@ -90,11 +90,17 @@ export async function writeFileAtomic(
   }
 }
 
-/** The same for the small files the host writes synchronously (the settings store). */
-export function writeFileAtomicSync(target: string, data: string | Uint8Array): void {
-  const temporary = temporaryPathFor(target);
-  try {
-    const fd = openSync(temporary, 'wx');
+/** The synchronous steps, for writers that cannot wait (the settings store). */
+export interface AtomicWriteSyncFs {
+  /** Creates the file (it must not exist), writes the data and flushes it to disk. */
+  writeFlushed(file: string, data: string | Uint8Array): void;
+  rename(from: string, to: string): void;
+  remove(file: string): void;
+}
+
+export const nodeAtomicWriteSyncFs: AtomicWriteSyncFs = {
+  writeFlushed(file, data) {
+    const fd = openSync(file, 'wx');
     try {
       const bytes = typeof data === 'string' ? Buffer.from(data, 'utf8') : data;
       let written = 0;
@@ -103,10 +109,21 @@ export function writeFileAtomicSync(target: string, data: string | Uint8Array): 
     } finally {
       closeSync(fd);
     }
-    renameSync(temporary, target);
+  },
+  rename: (from, to) => renameSync(from, to),
+  remove: (file) => rmSync(file, { force: true }),
+};
+
+/** The same for the small files the host writes synchronously (the settings store); no busy retry. */
+export function writeFileAtomicSync(target: string, data: string | Uint8Array, options: { fs?: AtomicWriteSyncFs } = {}): void {
+  const fs = options.fs ?? nodeAtomicWriteSyncFs;
+  const temporary = temporaryPathFor(target);
+  try {
+    fs.writeFlushed(temporary, data);
+    fs.rename(temporary, target);
   } catch (error) {
     try {
-      rmSync(temporary, { force: true });
+      fs.remove(temporary);
     } catch {
       // the original error is the one worth reporting
     }

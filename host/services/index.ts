@@ -1,6 +1,7 @@
-// Registers every host service operation of files, settings, reports and the
-// desktop. The window's own operations (menu, close guard, PDF) and the video,
-// update and health services register their groups themselves.
+// Registers the service operations that live as long as the host: general,
+// dialogs, files, system, settings, report files, the health check and the
+// video tools. The operations tied to the window's life (menu state, close
+// guard, print-pdf) are registered by the host itself.
 import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
 import type { MainWindow, SystemOpener } from '../platform/types.ts';
@@ -35,5 +36,3 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   registry.register(healthOperations({ env, log }));
   registry.register(videoOperations({ env, log }));
 }
-
-export { resolveKorvaAddress, locateKorvaFile } from '../reports/korva.ts';

@@ -1,4 +1,4 @@
-// The host's table of operation handlers. Each Part's module registers its
+// The host's table of operation handlers. Each service module registers its
 // own group; a request for an unregistered operation fails the request.
 import type { Answer, Args, OperationName } from '../../contract/services.ts';
 import type { RequestHandler, WireAnswer, WireRequest } from '../../contract/transport.ts';
@@ -15,10 +15,6 @@ export class ServiceRegistry implements RequestHandler {
     for (const [name, handler] of Object.entries(group)) {
       this.handlers.set(name as OperationName, handler as (...args: unknown[]) => unknown);
     }
-  }
-
-  has(name: OperationName): boolean {
-    return this.handlers.has(name);
   }
 
   async handle(request: WireRequest): Promise<WireAnswer> {

@@ -8,7 +8,7 @@ import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
 import { exceptionText, isError } from '../files/errors.ts';
 import { isInside, joinInside, OutsideFolderError } from '../files/paths.ts';
-import type { HandlerGroup, ServiceRegistry } from '../services/registry.ts';
+import type { HandlerGroup } from '../services/registry.ts';
 import { readWorkingFolder } from '../settings/store.ts';
 import { locateVideoTools, isProgramFile, type VideoTool, type VideoToolPaths } from './programs.ts';
 import { nodeRepairFiles, repairWebmDuration, type RepairFiles } from './repair.ts';
@@ -68,10 +68,6 @@ export class FfmpegClass {
   private logPresence(tool: VideoTool, file: string): void {
     if (file !== '' && isProgramFile(file)) this.log.info(`FfmpegClass.constructor(): ${tool} found at ${file}`);
     else this.log.error(`FfmpegClass.constructor(): ${tool} not found at ${file}`);
-  }
-
-  registerHandlers(registry: ServiceRegistry): void {
-    registry.register(this.handlers());
   }
 
   handlers(): HandlerGroup {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { findBrowser } from './findBrowser.ts';
@@ -9,6 +9,7 @@ describe('finding a browser', () => {
   const program = path.join(dir, 'google-chrome');
   writeFileSync(program, '#!/bin/sh\n');
   chmodSync(program, 0o755);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('takes a named browser first, and only when it exists', () => {
     expect(findBrowser({ platform: 'linux', env: { VELARION_BROWSER: program, PATH: '' } })).toBe(program);

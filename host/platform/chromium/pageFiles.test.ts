@@ -1,8 +1,18 @@
-import { describe, expect, it } from 'vitest';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { MEDIA_CHUNK, mediaReply, pageFileReply, parseRange } from './pageFiles.ts';
+
+const folders: string[] = [];
+const temporaryFolder = (prefix: string) => {
+  const folder = mkdtempSync(path.join(os.tmpdir(), prefix));
+  folders.push(folder);
+  return folder;
+};
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
 
 describe('range requests', () => {
   it.each([
@@ -18,7 +28,7 @@ describe('range requests', () => {
   });
 
   it('cuts an open-ended range of a large file to one chunk', async () => {
-    const dir = mkdtempSync(path.join(os.tmpdir(), 'velarion-media-'));
+    const dir = temporaryFolder('velarion-media-');
     const file = path.join(dir, 'Video 001.webm');
     writeFileSync(file, Buffer.alloc(MEDIA_CHUNK * 3 + 5, 7));
     const reply = await mediaReply(file, 'bytes=10-');
@@ -33,7 +43,7 @@ describe('range requests', () => {
 
 describe('the page files', () => {
   it('serves files of the page folder, index.html for routes, nothing outside', async () => {
-    const root = mkdtempSync(path.join(os.tmpdir(), 'velarion-page-'));
+    const root = temporaryFolder('velarion-page-');
     const page = path.join(root, 'page');
     mkdirSync(path.join(page, 'assets'), { recursive: true });
     writeFileSync(path.join(page, 'index.html'), '<html>');

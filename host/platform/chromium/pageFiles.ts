@@ -3,6 +3,9 @@
 // to pass the DevTools pipe in one piece.
 import { open, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import type { Route } from 'playwright-core';
+import type { Logger } from '../../log.ts';
+import type { MediaResolver } from '../types.ts';
 
 export const APP_ORIGIN = 'https://app.local';
 /** Media addresses: the page turns "korva://<relative path>" into this prefix + the path. */
@@ -129,4 +132,28 @@ export async function pageFileReply(pageDir: string, urlPath: string): Promise<F
     }
   }
   return notFound();
+}
+
+export interface PageFiles {
+  /** The built page. */
+  pageDir: string;
+  resolveMedia: MediaResolver;
+  log: Logger;
+}
+
+/** Answers one request to our origin: a media file of the working folder or a file of the page. */
+export async function servePageRequest(route: Route, files: PageFiles): Promise<void> {
+  const request = route.request();
+  const url = new URL(request.url());
+  try {
+    if (url.pathname.startsWith(MEDIA_PREFIX)) {
+      const file = await files.resolveMedia(`korva://${url.pathname.slice(MEDIA_PREFIX.length)}`);
+      await route.fulfill(await mediaReply(file, (await request.headerValue('range')) ?? undefined));
+    } else {
+      await route.fulfill(await pageFileReply(files.pageDir, url.pathname));
+    }
+  } catch (e) {
+    files.log.error(`serving ${url.pathname} failed: ${e instanceof Error ? e.message : String(e)}`);
+    await route.fulfill({ status: 500, body: 'error' }).catch(() => undefined);
+  }
 }

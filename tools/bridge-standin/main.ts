@@ -1,5 +1,5 @@
 // The camera bridge stand-in as a program of its own:
-//   npx tsx capture/bridge/standin/main.ts [--port=40111] [--fps=30]
+//   npx tsx tools/bridge-standin/main.ts [--port=40111] [--fps=30]
 // It prints one line when it listens, then what it does. Lines on stdin steer it:
 //   press [state] | release | drop [key] | plug-in [key] | driver-error | close | audio <JSON list> | quit
 import { createInterface } from 'node:readline';

@@ -1,0 +1,212 @@
+// Starts the browser that draws the window, and starts it again when it goes
+// away on its own. A crashed page cannot be reloaded and a browser that ended
+// leaves nothing to reconnect to, so either way the window gets a fresh
+// browser on the same profile and the page is loaded again.
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { Logger } from '../../log.ts';
+import type { WindowOptions } from '../types.ts';
+
+export interface LaunchSettings {
+  executablePath: string;
+  /** Browser profile: keeps the page's local storage across runs. */
+  profileDir: string;
+  headless: boolean;
+  remoteDebuggingPort?: number;
+  /** Extra browser switches (tests: the fake camera). */
+  extraArgs?: string[];
+  /** Where there is no real GPU (CI, virtual display). */
+  disableGpu: boolean;
+  log: Logger;
+}
+
+export class BrowserAlreadyRunningError extends Error {
+  override name = 'BrowserAlreadyRunningError';
+}
+
+type WindowShape = Pick<WindowOptions, 'title' | 'width' | 'height'>;
+
+/** Switches that make a browser window an application window: no bars, no warning strip, no background traffic. */
+function browserSwitches(settings: LaunchSettings, window: WindowShape): string[] {
+  // The first thing shown is a blank page that already carries the final title.
+  const placeholder = `data:text/html,<title>${encodeURIComponent(window.title)}</title><body style="background:%23f8f9fa"></body>`;
+  return [
+    `--app=${placeholder}`,
+    `--window-size=${window.width},${window.height}`,
+    '--test-type=',
+    '--disable-quic',
+    // Nothing but the camera bridge on this machine is ever looked up.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+    '--class=Velarion',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-features=Translate,MediaRouter',
+    ...(settings.disableGpu ? ['--disable-gpu'] : []),
+    ...(settings.remoteDebuggingPort !== undefined ? [`--remote-debugging-port=${settings.remoteDebuggingPort}`] : []),
+    ...(settings.extraArgs ?? []),
+  ];
+}
+
+async function launchContext(settings: LaunchSettings, window: WindowShape): Promise<BrowserContext> {
+  try {
+    return await chromium.launchPersistentContext(settings.profileDir, {
+      executablePath: settings.executablePath,
+      headless: settings.headless,
+      viewport: settings.headless ? { width: window.width, height: window.height - 40 } : null,
+      chromiumSandbox: process.getuid?.() !== 0,
+      ignoreDefaultArgs: ['--enable-automation'],
+      args: browserSwitches(settings, window),
+      timeout: 30_000,
+    });
+  } catch (e) {
+    // A second browser on the same profile refuses to start: that is how a second Velarion is noticed.
+    const text = e instanceof Error ? e.message : String(e);
+    if (/ProcessSingleton|profile.*in use|SingletonLock|already running/i.test(text)) {
+      throw new BrowserAlreadyRunningError('Velarion is already running.');
+    }
+    throw e;
+  }
+}
+
+/** What the window does with each browser it is given. */
+export interface BrowserSetup {
+  /** Prepares a fresh browser before its page shows anything: routes, bindings, scripts. */
+  prepare(context: BrowserContext): Promise<void>;
+  /** Wires the window's page of a fresh browser. */
+  attach(page: Page): void;
+  /** Brings a browser started after a crash to where the old one was. */
+  restore(): Promise<void>;
+  /** The browser is gone for good: closed on purpose, or it could not be started again. */
+  ended(): void;
+}
+
+export class RelaunchingBrowser {
+  private context: BrowserContext | undefined;
+  private current: Page | undefined;
+  private session: CDPSession | undefined;
+  private alive = true;
+  private closing = false;
+  private launching = false;
+  /** The browser itself closed the page (the window was closed), as opposed to the page vanishing with the browser. */
+  private pageClosedByBrowser = false;
+
+  constructor(
+    private readonly settings: LaunchSettings,
+    private readonly window: WindowShape,
+    private readonly setup: BrowserSetup,
+  ) {}
+
+  /** The window's page of the current browser. */
+  get page(): Page | undefined {
+    return this.current;
+  }
+
+  get browserContext(): BrowserContext | undefined {
+    return this.context;
+  }
+
+  /** A protocol session on the page, for window bounds; absent where the browser refused one. */
+  get cdp(): CDPSession | undefined {
+    return this.session;
+  }
+
+  isAlive(): boolean {
+    return this.alive;
+  }
+
+  /** True once the window is on its way out: nothing should start on it any more. */
+  get isEnding(): boolean {
+    return this.closing || !this.alive;
+  }
+
+  /** While a browser starts, the pages it opens are its own, and its old one's events mean nothing. */
+  get isLaunching(): boolean {
+    return this.launching;
+  }
+
+  async launch(): Promise<void> {
+    this.launching = true;
+    try {
+      await this.start();
+    } finally {
+      this.launching = false;
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    await this.current?.close({ runBeforeUnload: false }).catch(() => undefined);
+    await this.context?.close().catch(() => undefined);
+    this.end();
+  }
+
+  private async start(): Promise<void> {
+    const context = await launchContext(this.settings, this.window);
+    this.context = context;
+    await this.setup.prepare(context);
+    context.on('close', () => void this.onContextClosed(context));
+    const page = context.pages()[0] ?? (await context.newPage());
+    this.current = page;
+    this.pageClosedByBrowser = false;
+    page.on('crash', () => void this.onCrash(page));
+    page.on('close', () => void this.onPageClosed(page));
+    this.setup.attach(page);
+    this.session = await context.newCDPSession(page).catch(() => undefined);
+    // A browser that closes the page tells the page's sessions first; a browser
+    // that is killed or crashes just goes, and the page "closes" with it.
+    this.session?.on('Inspector.detached', () => {
+      this.pageClosedByBrowser = true;
+      if (page.isClosed()) void this.onPageClosed(page);
+    });
+  }
+
+  private end(): void {
+    if (!this.alive) return;
+    this.alive = false;
+    this.setup.ended();
+  }
+
+  private async onPageClosed(page: Page): Promise<void> {
+    if (page !== this.current || this.launching) return;
+    // Without word from the browser, the page went with the browser: the end of its context relaunches it.
+    if (this.session && !this.pageClosedByBrowser) return;
+    // The user closed the window while no guard was needed.
+    await this.close();
+  }
+
+  private async onContextClosed(context: BrowserContext): Promise<void> {
+    if (context !== this.context || this.launching || this.isEnding) return;
+    if (this.pageClosedByBrowser) {
+      // The window was closed and a browser with no window left ends by itself.
+      await this.close();
+      return;
+    }
+    this.settings.log.error('the browser ended unexpectedly; starting it again');
+    await this.relaunch();
+  }
+
+  private async onCrash(page: Page): Promise<void> {
+    if (page !== this.current) return;
+    this.settings.log.error('the page crashed; starting the browser again');
+    await this.relaunch();
+  }
+
+  private async relaunch(): Promise<void> {
+    if (this.launching || this.closing) return;
+    this.launching = true;
+    try {
+      await this.context?.close().catch(() => undefined);
+      await this.start();
+      await this.setup.restore();
+    } catch (e) {
+      this.settings.log.error(`relaunch failed: ${e instanceof Error ? e.message : String(e)}`);
+      this.closing = true;
+      this.end();
+    } finally {
+      this.launching = false;
+    }
+  }
+}

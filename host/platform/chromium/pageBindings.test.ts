@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { mayCallHost, type Caller } from './pageBindings.ts';
+
+const ourMainFrame: Caller = { inWindowPage: true, isMainFrame: true, url: 'https://app.local/index.html#/report' };
+
+describe('who may call the host', () => {
+  it('lets the window page call from its main frame on our origin', () => {
+    expect(mayCallHost(ourMainFrame)).toBe(true);
+  });
+
+  it.each<[string, Partial<Caller>]>([
+    ['a frame inside our page, even on our origin', { isMainFrame: false }],
+    ['another page of the browser on our origin (a popup, the developer tools)', { inWindowPage: false }],
+    ['our page after it navigated to plain http', { url: 'http://app.local/index.html' }],
+    ['our page on another port', { url: 'https://app.local:8443/index.html' }],
+    ['a host that only starts like ours', { url: 'https://app.local.example.com/index.html' }],
+    ['a host that only ends like ours', { url: 'https://evil-app.local/index.html' }],
+    ['a data: document', { url: 'data:text/html,<p>x</p>' }],
+    ['about:blank', { url: 'about:blank' }],
+    ['a file: document', { url: 'file:///home/u/report.html' }],
+    ['the browser error page', { url: 'chrome-error://chromewebdata/' }],
+    ['an address that does not parse', { url: '' }],
+  ])('refuses %s', (_case, change) => {
+    expect(mayCallHost({ ...ourMainFrame, ...change })).toBe(false);
+  });
+});

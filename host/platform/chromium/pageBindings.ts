@@ -1,0 +1,60 @@
+// The page's two ways into the host: the service operations and the window
+// chrome's channel. The browser offers a binding to every frame of every page,
+// so each call is checked: only the window's own page, in its main frame and
+// on our origin, may reach files and dialogs. A frame inside it, a page the
+// browser opened by itself, or our page after it navigated elsewhere is refused.
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { WireAnswer, WireRequest } from '../../../contract/transport.ts';
+import { CHROME_BINDING, SERVICE_BINDING, type ChromeRequest } from '../../../contract/windowChrome.ts';
+import type { Logger } from '../../log.ts';
+import { APP_ORIGIN } from './pageFiles.ts';
+
+/** What the check needs to know about the frame a call came from. */
+export interface Caller {
+  /** The frame belongs to the window's page, not to another page of the browser. */
+  inWindowPage: boolean;
+  isMainFrame: boolean;
+  url: string;
+}
+
+export function mayCallHost(caller: Caller): boolean {
+  if (!caller.inWindowPage || !caller.isMainFrame) return false;
+  try {
+    return new URL(caller.url).origin === APP_ORIGIN;
+  } catch {
+    return false;
+  }
+}
+
+function callerOf(frame: Frame, windowPage: Page | undefined): Caller {
+  return {
+    inWindowPage: windowPage !== undefined && frame.page() === windowPage,
+    isMainFrame: frame.parentFrame() === null,
+    url: frame.url(),
+  };
+}
+
+export interface PageRequests {
+  service(request: WireRequest): Promise<WireAnswer>;
+  chrome(request: ChromeRequest): Promise<unknown>;
+}
+
+const REFUSED: WireAnswer = { ok: false, error: { name: 'Error', message: 'refused' } };
+
+/** Bindings survive reloads, so this runs once per browser. */
+export async function exposePageBindings(
+  context: BrowserContext,
+  windowPage: () => Page | undefined,
+  requests: PageRequests,
+  log: Logger,
+): Promise<void> {
+  const allowed = (frame: Frame) => mayCallHost(callerOf(frame, windowPage()));
+  await context.exposeBinding(SERVICE_BINDING, async (source, request: WireRequest) => {
+    if (allowed(source.frame)) return requests.service(request);
+    log.warn(`refused a service request from ${source.frame.url()}`);
+    return REFUSED;
+  });
+  await context.exposeBinding(CHROME_BINDING, async (source, request: ChromeRequest) =>
+    allowed(source.frame) ? requests.chrome(request) : undefined,
+  );
+}
