@@ -1,7 +1,7 @@
 // The endoscope screen: the live picture of the selected camera over the
 // whole window, recorded with sound as "Video NNN.webm" into the folder of
 // the report under edit.
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Button, Spinner } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { useNavigate } from 'react-router';
@@ -13,7 +13,8 @@ import { describeThrown, logger } from '../common/logger.ts';
 import { readPreference, writePreference } from '../common/preferences.ts';
 import { lastAudioInput, lastCamera } from '../common/settings.ts';
 import { takesSound } from './audioInputs.ts';
-import { fetchBridgeAudioInputs } from './bridgeClient.ts';
+import { bridgeSocketAt, fetchBridgeAudioInputs } from './bridgeClient.ts';
+import { useBridgePort } from './useBridgePort.ts';
 import { enteredCamera, initialisingMessage, microphoneWarnings } from './endoscopeDisplay.ts';
 import { fitSurface } from './frameRequests.ts';
 import { createMediaRecorder, surfaceRecordingStream } from './recordingSession.ts';
@@ -112,16 +113,24 @@ export function EndoscopeScreen() {
     if (!settingsOpenRef.current) recording.record();
   };
 
+  const bridgePort = useBridgePort();
+  const openBridgeSocket = useMemo(() => (bridgePort === undefined ? undefined : bridgeSocketAt(bridgePort)), [bridgePort]);
   const bridge = useBridgeLoop({
     capture: captureFromBridge,
     camera,
     brightness,
+    openSocket: openBridgeSocket,
     surface: () => surface.current,
     onConnectionLost: setConnectionLost,
     onRecordButton: () => record.current(),
     log: logger,
   });
-  const status = useStatusPolls({ getCpuLoad: () => services.getCpuLoad(), fetchAudioInputs: () => fetchBridgeAudioInputs(), audioInput, log: logger });
+  const status = useStatusPolls({
+    getCpuLoad: () => services.getCpuLoad(),
+    fetchAudioInputs: async () => (bridgePort === undefined ? undefined : fetchBridgeAudioInputs(bridgePort)),
+    audioInput,
+    log: logger,
+  });
 
   // Entering: high priority from now on, and the last camera and microphone.
   useEffect(() => {
@@ -285,7 +294,7 @@ export function EndoscopeScreen() {
         </Button>
       </div>
 
-      <WebcamSettings show={settingsOpen} onHide={closeSettings} />
+      <WebcamSettings show={settingsOpen} onHide={closeSettings} bridgePort={bridgePort} />
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { useAppContext } from '../common/context/AppContext.tsx';
 import { OkButton } from '../common/dialogs/dialogTypes.ts';
 import { logger } from '../common/logger.ts';
 import { changeableAudioInputs, type BridgeAudioInput } from './audioInputs.ts';
-import { fetchBridgeAudioInputs, openBridgeSocket, requestBridgeCameras, type OpenBridgeSocket } from './bridgeClient.ts';
+import { bridgeSocketAt, fetchBridgeAudioInputs, requestBridgeCameras, type OpenBridgeSocket } from './bridgeClient.ts';
 import type { CaptureLog } from './captureLog.ts';
 import { audioInputList, cameraEntryText, cameraList, diagnosticText, noAudioInput, noCamera, type BridgeCamera, type DetectedDevice } from './deviceLists.ts';
 import { detectMediaDevices } from './mediaDetection.ts';
@@ -21,23 +21,28 @@ export interface WebcamSettingsDeps {
   log: CaptureLog;
 }
 
-export const browserSettingsDeps: WebcamSettingsDeps = {
-  detectDevices: () => detectMediaDevices(navigator.mediaDevices),
-  openSocket: openBridgeSocket,
-  fetchAudioInputs: () => fetchBridgeAudioInputs(),
-  writeClipboard: (text) => navigator.clipboard.writeText(text),
-  log: logger,
-};
+export function browserSettingsDeps(bridgePort: number): WebcamSettingsDeps {
+  return {
+    detectDevices: () => detectMediaDevices(navigator.mediaDevices),
+    openSocket: bridgeSocketAt(bridgePort),
+    fetchAudioInputs: () => fetchBridgeAudioInputs(bridgePort),
+    writeClipboard: (text) => navigator.clipboard.writeText(text),
+    log: logger,
+  };
+}
 
 export interface WebcamSettingsProps {
   show: boolean;
   onHide(): void;
+  /** The camera bridge's port; detection waits until it is known. */
+  bridgePort?: number;
   deps?: WebcamSettingsDeps;
 }
 
 const describe = (thrown: unknown) => (thrown instanceof Error ? `${thrown.name}: ${thrown.message}` : String(thrown));
 
-export function WebcamSettings({ show, onHide, deps = browserSettingsDeps }: WebcamSettingsProps) {
+export function WebcamSettings({ show, onHide, bridgePort, deps: givenDeps }: WebcamSettingsProps) {
+  const deps = useMemo(() => givenDeps ?? (bridgePort === undefined ? undefined : browserSettingsDeps(bridgePort)), [givenDeps, bridgePort]);
   const intl = useIntl();
   const text = (id: string) => intl.formatMessage({ id });
   const { selectedCamera, setSelectedCamera, selectedAudioInput, setSelectedAudioInput, showDialog } = useAppContext();
@@ -48,7 +53,7 @@ export function WebcamSettings({ show, onHide, deps = browserSettingsDeps }: Web
   const [bridgeAudio, setBridgeAudio] = useState<BridgeAudioInput[] | undefined>();
 
   useEffect(() => {
-    if (!show) return;
+    if (!show || !deps) return;
     let active = true;
     setDetectingDevices(true);
     setDetectingBridge(true);
@@ -77,7 +82,7 @@ export function WebcamSettings({ show, onHide, deps = browserSettingsDeps }: Web
 
   // The bridge tells which microphones it can watch; asked again whenever the lists change.
   useEffect(() => {
-    if (!show) return;
+    if (!show || !deps) return;
     let active = true;
     setBridgeAudio(undefined);
     deps
@@ -105,6 +110,7 @@ export function WebcamSettings({ show, onHide, deps = browserSettingsDeps }: Web
   const shownAudioInput = audioInputs.some((a) => a.id === selectedAudioInput.id) ? selectedAudioInput.id : '';
 
   const copyDiagnostic = async () => {
+    if (!deps) return;
     try {
       await deps.writeClipboard(diagnostic);
     } catch (thrown) {

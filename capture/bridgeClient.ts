@@ -3,9 +3,9 @@
 // camera settings and the microphone states.
 import type { BridgeAudioInput } from './audioInputs.ts';
 import {
-  BRIDGE_AUDIO_INPUTS_URL,
-  BRIDGE_SOCKET_URL,
   BRIDGE_SUBPROTOCOL,
+  bridgeAudioInputsUrl,
+  bridgeSocketUrl,
   CAMERA_GONE_RESULTS,
   bridgeAudioInputs,
   bridgeCameras,
@@ -34,9 +34,9 @@ export interface BridgeSocket {
 
 export type OpenBridgeSocket = () => BridgeSocket;
 
-/** A connection to the bridge; throws when the browser refuses to make one. */
-export const openBridgeSocket: OpenBridgeSocket = () => {
-  const ws = new WebSocket(BRIDGE_SOCKET_URL, BRIDGE_SUBPROTOCOL);
+/** Connections to the bridge on that port; opening throws when the browser refuses to make one. */
+export const bridgeSocketAt = (port: number): OpenBridgeSocket => () => {
+  const ws = new WebSocket(bridgeSocketUrl(port), BRIDGE_SUBPROTOCOL);
   ws.binaryType = 'arraybuffer';
   const socket: BridgeSocket = {
     get readyState() {
@@ -305,9 +305,9 @@ export function requestBridgeCameras(openSocket: OpenBridgeSocket, log: CaptureL
 }
 
 /** The bridge's audio inputs, or undefined when it gives no list (absent, failed, not 200). */
-export async function fetchBridgeAudioInputs(fetchFn: typeof fetch = fetch): Promise<BridgeAudioInput[] | undefined> {
+export async function fetchBridgeAudioInputs(port: number, fetchFn: typeof fetch = fetch): Promise<BridgeAudioInput[] | undefined> {
   try {
-    const response = await fetchFn(BRIDGE_AUDIO_INPUTS_URL);
+    const response = await fetchFn(bridgeAudioInputsUrl(port));
     if (response.status !== 200) return undefined;
     return bridgeAudioInputs(await response.json());
   } catch {

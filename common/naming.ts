@@ -9,8 +9,8 @@ export type FormatText = (key: string, values?: Record<string, string>) => strin
 /** The working folder: the stored setting, else "KORVA" in the documents folder. */
 export async function workingFolder(services: ServiceClient): Promise<string> {
   const fallback = await services.getDefaultWorkingFolder();
-  const stored = await readSetting<unknown>(services, 'workingFolder', fallback);
-  return typeof stored === 'string' && stored !== '' ? stored : fallback;
+  const stored = await readSetting(services, 'workingFolder', fallback);
+  return stored !== '' ? stored : fallback;
 }
 
 export function patientFolderText(report: Pick<Report, 'name' | 'firstName' | 'birthday'>): string {

@@ -12,6 +12,7 @@ import { MenuState } from './menu/menuState.ts';
 import type { MenuCommand } from './menu/menuModel.ts';
 import { printHandlers } from './printing/printPdf.ts';
 import { ServiceRegistry } from './services/registry.ts';
+import { isNavigationTarget } from '../contract/services.ts';
 import type { MainWindow, MediaResolver, PageHost, SystemOpener, WindowFacility, WindowOptions } from './platform/types.ts';
 
 export const WINDOW_TITLE = 'Velarion: Software für professionelle FEES-Reports';
@@ -246,9 +247,12 @@ export class Host {
       case 'navigate-info':
       case 'navigate-opensourcelicenses':
       case 'navigate-changelog':
-      case 'navigate-show-log':
-        window?.notify('navigate-to', id.slice('navigate-'.length));
+      case 'navigate-show-log': {
+        const target = id.slice('navigate-'.length);
+        if (isNavigationTarget(target)) window?.notify('navigate-to', target);
+        else this.deps.log.error(`menu command ${id} names no screen`);
         return;
+      }
       case 'toggle-devtools':
         await window?.toggleDevTools();
         return;

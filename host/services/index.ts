@@ -30,7 +30,7 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   registry.register(dialogOperations({ log, getMainWindow }));
   registry.register(fileOperations({ log }));
   registry.register(systemOperations({ log, platform: env.platform }));
-  registry.register(settingsOperations({ env, log }));
+  registry.register(settingsOperations({ env, log, processEnv: env.env }));
   registry.register(reportFileOperations({ env, log }));
   registry.register(healthOperations({ env, log }));
   registry.register(videoOperations({ env, log }));
