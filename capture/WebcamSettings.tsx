@@ -12,6 +12,7 @@ import { bridgeSocketAt, fetchBridgeAudioInputs, requestBridgeCameras, type Open
 import type { CaptureLog } from './captureLog.ts';
 import { audioInputList, cameraEntryText, cameraList, diagnosticText, noAudioInput, noCamera, type BridgeCamera, type DetectedDevice } from './deviceLists.ts';
 import { detectMediaDevices } from './mediaDetection.ts';
+import { describeThrown } from '../common/errors.ts';
 
 export interface WebcamSettingsDeps {
   detectDevices(): Promise<DetectedDevice[]>;
@@ -38,8 +39,6 @@ export interface WebcamSettingsProps {
   bridgePort?: number;
   deps?: WebcamSettingsDeps;
 }
-
-const describe = (thrown: unknown) => (thrown instanceof Error ? `${thrown.name}: ${thrown.message}` : String(thrown));
 
 export function WebcamSettings({ show, onHide, bridgePort, deps: givenDeps }: WebcamSettingsProps) {
   const deps = useMemo(() => givenDeps ?? (bridgePort === undefined ? undefined : browserSettingsDeps(bridgePort)), [givenDeps, bridgePort]);
@@ -72,7 +71,7 @@ export function WebcamSettings({ show, onHide, bridgePort, deps: givenDeps }: We
     deps
       .detectDevices()
       .then((found) => active && setDevices(found))
-      .catch((thrown: unknown) => deps.log.error(`WebcamSettings: enumerating devices failed: ${describe(thrown)}`))
+      .catch((thrown: unknown) => deps.log.error(`WebcamSettings: enumerating devices failed: ${describeThrown(thrown, 'bare')}`))
       .finally(() => active && setDetectingDevices(false));
     return () => {
       active = false;
@@ -114,7 +113,7 @@ export function WebcamSettings({ show, onHide, bridgePort, deps: givenDeps }: We
     try {
       await deps.writeClipboard(diagnostic);
     } catch (thrown) {
-      deps.log.error(`WebcamSettings: copying to the clipboard failed: ${describe(thrown)}`);
+      deps.log.error(`WebcamSettings: copying to the clipboard failed: ${describeThrown(thrown, 'bare')}`);
       return;
     }
     await showDialog({ title: text('Information'), body: text('WebcamSettings_copiedToClipboard'), buttons: [OkButton], variant: 'info' });

@@ -17,6 +17,7 @@ import type { CaptureLog } from './captureLog.ts';
 import type { BridgeCamera } from './deviceLists.ts';
 import { frameQuality, frameRateText, frameTimeout } from './frameRequests.ts';
 import { buttonReleased } from './recordingStatus.ts';
+import { describeThrown } from '../common/errors.ts';
 
 export const SOCKET_OPEN = 1;
 export const SOCKET_CLOSING = 2;
@@ -57,8 +58,6 @@ export const bridgeSocketAt = (port: number): OpenBridgeSocket => () => {
 };
 
 const isOpen = (socket: BridgeSocket | undefined): boolean => socket?.readyState === SOCKET_OPEN;
-
-const describe = (thrown: unknown) => (thrown instanceof Error ? `${thrown.name}: ${thrown.message}` : String(thrown));
 
 export interface Timers {
   set(run: () => void, ms: number): unknown;
@@ -136,7 +135,7 @@ export class WebcamBridgeDevice {
     try {
       socket = this.options.openSocket();
     } catch (thrown) {
-      this.connectionFailed(`camera bridge: cannot connect: ${describe(thrown)}`);
+      this.connectionFailed(`camera bridge: cannot connect: ${describeThrown(thrown, 'bare')}`);
       return;
     }
     this.socket = socket;
@@ -267,7 +266,7 @@ export function requestBridgeCameras(openSocket: OpenBridgeSocket, log: CaptureL
   try {
     socket = openSocket();
   } catch (thrown) {
-    log.warn(`WebcamSettings: cannot connect to the camera bridge: ${describe(thrown)}`);
+    log.warn(`WebcamSettings: cannot connect to the camera bridge: ${describeThrown(thrown, 'bare')}`);
     handlers.onUnavailable();
     return () => undefined;
   }

@@ -100,7 +100,7 @@ describe('report paths', () => {
   it('stamps version 4 before writing, without changing the report under edit', async () => {
     const { client, written } = storeClient({});
     const report = { ...newReport(false), version: 2 };
-    expect(await writeReport(client, '/w/r.json', report)).toBe('OK');
+    expect(await writeReport(client, '/w/r.json', report)).toEqual({ ok: true });
     expect(written[0][1].version).toBe(4);
     expect(report.version).toBe(2);
   });

@@ -14,6 +14,7 @@ import { printHandlers } from './printing/printPdf.ts';
 import { ServiceRegistry } from './services/registry.ts';
 import { isNavigationTarget } from '../contract/services.ts';
 import type { MainWindow, MediaResolver, PageHost, SystemOpener, WindowFacility, WindowOptions } from './platform/types.ts';
+import { stepExceptionText } from './files/errors.ts';
 
 export const WINDOW_TITLE = 'Velarion: Software für professionelle FEES-Reports';
 
@@ -62,10 +63,6 @@ export function startBanner(): string[] {
   return ['', '', stars, blank, `${'* STARTUP'.padEnd(49)}*`, blank, stars, ''];
 }
 
-function describe(thrown: unknown): string {
-  return thrown instanceof Error ? `exception ${thrown.name}: ${thrown.message}` : `unspecified exception: ${JSON.stringify(thrown)}`;
-}
-
 export class Host {
   readonly registry = new ServiceRegistry();
   readonly menu: MenuState;
@@ -101,7 +98,7 @@ export class Host {
       log.info('registering the korva:// scheme');
       await this.createWindow();
     } catch (e) {
-      log.error(`start-up failed: ${describe(e)}`);
+      log.error(stepExceptionText('start-up failed', e));
       throw e;
     }
   }
@@ -145,14 +142,14 @@ export class Host {
     }
     try {
       const child = spawn(path.join(assetsDir, BRIDGE_FOLDER, BRIDGE_PROGRAM), [], { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
-      child.on('error', (e) => log.error(`initCameraBridge(): ${describe(e)}`));
+      child.on('error', (e) => log.error(stepExceptionText('initCameraBridge()', e)));
       if (child.stderr) child.stderr.on('data', (chunk: Buffer) => log.error(`cameraBridge: ${chunk.toString()}`));
       else log.error('initCameraBridge(): no stderr');
       if (child.stdout) child.stdout.on('data', (chunk: Buffer) => log.info(`cameraBridge: ${chunk.toString()}`));
       else log.error('initCameraBridge(): no stdout');
       this.bridge = child;
     } catch (e) {
-      log.error(`initCameraBridge(): ${describe(e)}`);
+      log.error(stepExceptionText('initCameraBridge()', e));
     }
   }
 

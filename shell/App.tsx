@@ -23,6 +23,7 @@ import { initialAudioInput, initialCamera, type AudioInputInfo, type CameraInfo 
 import { screens } from './screens.tsx';
 import { Settings } from './settings/Settings.tsx';
 import type { NavigationTarget } from '../contract/services.ts';
+import { describeThrown } from '../common/errors.ts';
 
 /** A command-line export may name its language for this run only; the stored preference stays. */
 function exportLanguage(): Language | undefined {
@@ -167,12 +168,12 @@ export function App({ services, children }: { services: ServiceClient; children?
       log: logger,
       setVersion,
       setWorkingFolder,
-    }).catch((e: unknown) => logger.error(`start-up failed: ${e instanceof Error ? e.message : String(e)}`));
+    }).catch((e: unknown) => logger.error(`start-up failed: ${describeThrown(e)}`));
   }, [language, showDialog]);
 
   // The working folder must exist before the report list reads it.
   useEffect(() => {
-    if (workingFolder) services.mkdir(workingFolder).catch((e: unknown) => logger.error(`mkdir(${workingFolder}): ${e instanceof Error ? e.message : String(e)}`));
+    if (workingFolder) services.mkdir(workingFolder).catch((e: unknown) => logger.error(`mkdir(${workingFolder}): ${describeThrown(e)}`));
   }, [workingFolder]);
 
   useEffect(

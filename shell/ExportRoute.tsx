@@ -8,6 +8,7 @@ import { useReportContext } from '../common/context/ReportContext.tsx';
 import { useServices } from '../common/services.tsx';
 import { logger } from '../common/logger.ts';
 import { chooseCatalog, plainText } from '../common/i18n/catalogs.ts';
+import { describeThrown } from '../common/errors.ts';
 
 export function ExportRoute() {
   const services = useServices();
@@ -36,7 +37,7 @@ export function ExportRoute() {
         setUnchangedReport(report);
         void navigate('/pdf', { replace: true, state: { exportOnly: true } });
       } catch (e) {
-        logger.error(`pdf export failed: ${e instanceof Error ? e.message : String(e)}`);
+        logger.error(`pdf export failed: ${describeThrown(e)}`);
         void services.quit();
       }
     })();

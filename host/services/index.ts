@@ -1,6 +1,6 @@
 // Registers every host service operation of files, settings, reports and the
-// desktop. The window's own operations (menu, close guard, PDF) and the video,
-// update and health services register their groups themselves.
+// desktop, and the update service's. The window's own operations (menu, close
+// guard, PDF) are registered by the host with the window.
 import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
 import type { MainWindow, SystemOpener } from '../platform/types.ts';
@@ -13,6 +13,7 @@ import type { ServiceRegistry } from './registry.ts';
 import { systemOperations } from './system.ts';
 import { healthOperations } from '../health/checkHealth.ts';
 import { videoOperations } from '../video/ffmpeg.ts';
+import { updateOperations } from '../update/operations.ts';
 
 export interface HostServiceDeps {
   env: HostEnvironment;
@@ -34,6 +35,7 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   registry.register(reportFileOperations({ env, log }));
   registry.register(healthOperations({ env, log }));
   registry.register(videoOperations({ env, log }));
+  registry.register(updateOperations({ log }));
 }
 
 export { resolveKorvaAddress, locateKorvaFile } from '../reports/korva.ts';
