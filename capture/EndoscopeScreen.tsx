@@ -25,6 +25,7 @@ import { useStatusPolls } from './useStatusPolls.ts';
 import { WebcamSettings } from './WebcamSettings.tsx';
 import { WebcamView } from './WebcamView.tsx';
 import './endoscope.css';
+import type { MessageId } from '../contract/messageIds.ts';
 
 /** After a camera change the view waits this long, and a webcam is opened again this much later. */
 export const CAMERA_CHANGE_DELAY_MS = 250;
@@ -71,7 +72,7 @@ const square: CSSProperties = { display: 'inline-block', width: '0.75em', height
 export function EndoscopeScreen() {
   const services = useServices();
   const intl = useIntl();
-  const text = useCallback((id: string, values?: Record<string, string>) => intl.formatMessage({ id }, values), [intl]);
+  const text = useCallback((id: MessageId, values?: Record<string, string>) => intl.formatMessage({ id }, values), [intl]);
   const navigate = useNavigate();
   const { selectedCamera: camera, setSelectedCamera, selectedAudioInput: audioInput, setSelectedAudioInput, showDialog, hideDialog } = useAppContext();
   const { report } = useReportContext();

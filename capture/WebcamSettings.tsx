@@ -13,6 +13,7 @@ import type { CaptureLog } from './captureLog.ts';
 import { audioInputList, cameraEntryText, cameraList, diagnosticText, noAudioInput, noCamera, type BridgeCamera, type DetectedDevice } from './deviceLists.ts';
 import { detectMediaDevices } from './mediaDetection.ts';
 import { describeThrown } from '../common/errors.ts';
+import type { MessageId } from '../contract/messageIds.ts';
 
 export interface WebcamSettingsDeps {
   detectDevices(): Promise<DetectedDevice[]>;
@@ -43,7 +44,7 @@ export interface WebcamSettingsProps {
 export function WebcamSettings({ show, onHide, bridgePort, deps: givenDeps }: WebcamSettingsProps) {
   const deps = useMemo(() => givenDeps ?? (bridgePort === undefined ? undefined : browserSettingsDeps(bridgePort)), [givenDeps, bridgePort]);
   const intl = useIntl();
-  const text = (id: string) => intl.formatMessage({ id });
+  const text = (id: MessageId) => intl.formatMessage({ id });
   const { selectedCamera, setSelectedCamera, selectedAudioInput, setSelectedAudioInput, showDialog } = useAppContext();
   const [devices, setDevices] = useState<DetectedDevice[]>([]);
   const [bridgeCameras, setBridgeCameras] = useState<BridgeCamera[]>([]);

@@ -3,9 +3,10 @@ import type { ServiceClient } from '../contract/client.ts';
 import { CURRENT_REPORT_VERSION, type Report } from '../model/report.ts';
 import { readSetting } from './settings.ts';
 import { writeReportToFile, type StatusResult } from './statusOperations.ts';
+import type { MessageId } from '../contract/messageIds.ts';
 
 /** Formats a message of the current language; only plain-text results are used for names. */
-export type FormatText = (key: string, values?: Record<string, string>) => string;
+export type FormatText = (key: MessageId, values?: Record<string, string>) => string;
 
 /** The working folder: the stored setting, else "KORVA" in the documents folder. */
 export async function workingFolder(services: ServiceClient): Promise<string> {

@@ -18,7 +18,7 @@ import { ThemedStyles } from './theme/ThemedStyles.tsx';
 import { workingFolder as readWorkingFolder } from '../common/naming.ts';
 import { writeSetting } from '../common/settings.ts';
 import { LocalizationProvider } from '../common/i18n/LocalizationProvider.tsx';
-import { chooseCatalog, plainText } from '../common/i18n/catalogs.ts';
+import { localizeWith, chooseCatalog, plainText } from '../common/i18n/catalogs.ts';
 import { initialAudioInput, initialCamera, type AudioInputInfo, type CameraInfo } from '../common/devices.ts';
 import { screens } from './screens.tsx';
 import { Settings } from './settings/Settings.tsx';
@@ -94,7 +94,7 @@ function Screens() {
 }
 
 export function App({ services, children }: { services: ServiceClient; children?: ReactNode }) {
-  const localizeNow = useCallback((key: string) => plainText(chooseCatalog(readPreference('language', () => '')), key), []);
+  const localizeNow = useCallback(localizeWith((key) => plainText(chooseCatalog(readPreference('language', () => '')), key)), []);
   const [language, setLanguageState] = useState<Language>(() => exportLanguage() ?? readPreference('language', localizeNow));
   const [theme, setThemeState] = useState<Theme>(() => readPreference('theme', localizeNow));
   const [customTextures, setCustomTexturesState] = useState<CustomTexture[]>(() => readPreference('custom-textures', localizeNow));

@@ -5,11 +5,12 @@ import { OkButton } from '../common/dialogs/dialogTypes.ts';
 import { workingFolder } from '../common/naming.ts';
 import { describeThrown } from '../common/errors.ts';
 import { checkHealth, type StatusResult } from '../common/statusOperations.ts';
+import type { MessageId } from '../contract/messageIds.ts';
 
 export interface StartupDeps {
   services: ServiceClient;
   showDialog(options: DialogOptions): Promise<DialogAnswer>;
-  plainText(key: string): string;
+  plainText(key: MessageId): string;
   log: { error(text: string): void; info(text: string): void };
   setVersion(version: string): void;
   setWorkingFolder(folder: string): void;

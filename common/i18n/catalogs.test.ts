@@ -8,6 +8,7 @@ import {
   plainText,
   sampleReportNames,
   textFor,
+  type MessageId,
 } from './catalogs.ts';
 
 describe('language choice', () => {
@@ -59,7 +60,8 @@ describe('text formatting', () => {
   });
 
   it('answers an unknown key with the key', () => {
-    expect(textFor('en')('Nowhere_toBeFound')).toBe('Nowhere_toBeFound');
+    // A key outside the catalog can still arrive from a stored table; the type check cannot see those.
+    expect(textFor('en')('Nowhere_toBeFound' as MessageId)).toBe('Nowhere_toBeFound');
   });
 });
 
@@ -106,7 +108,7 @@ describe('plain text', () => {
     ['en', 'Os_reportName', 'Report of '],
     ['en', 'Nowhere_toBeFound', ''],
   ] as const)('%s %s', (language, key, text) => {
-    expect(plainText(catalogs[language], key)).toBe(text);
+    expect(plainText(catalogs[language], key as MessageId)).toBe(text);
   });
 
   it('knows the sample folder name of every language', () => {
