@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceClient } from '../contract/client.ts';
 import { ECameraType } from '../model/enums.ts';
-import { lastAudioInput, lastCamera, readSetting } from './settings.ts';
+import { deleteSetting, lastAudioInput, lastCamera, readSetting, writeSetting } from './settings.ts';
 import { relativeToWorkingFolder, writeReport, workingFolder } from './naming.ts';
 import { readPreference, writePreference, type PreferenceStorage } from './preferences.ts';
 import { newReport } from '../model/report.ts';
@@ -123,5 +123,24 @@ describe('UI preferences', () => {
     ]);
     store.setItem('theme', 'not json');
     expect(readPreference('theme', localize, store)).toBe('light');
+  });
+});
+
+describe('the settings functions follow the key table', () => {
+  it('reads a key without a shared default only with one given, and writes only values of the key', async () => {
+    const { client } = storeClient({ 'camera-bridge-port': 40112 });
+    const port: number = await readSetting(client, 'camera-bridge-port');
+    expect(port).toBe(40112);
+    const typeTests = () => {
+      // @ts-expect-error the port is a number
+      void writeSetting(client, 'camera-bridge-port', '40112');
+      // @ts-expect-error the name scheme's default depends on the language: the caller gives it
+      void readSetting(client, 'pdf-name-scheme');
+      // @ts-expect-error no such key in the store
+      void readSetting(client, 'pdf-colour', 'red');
+      // @ts-expect-error a key of the page's preferences, not of the store
+      void deleteSetting(client, 'theme');
+    };
+    expect(typeTests).toBeTypeOf('function');
   });
 });

@@ -278,3 +278,19 @@ describe('the operations', () => {
     }
   });
 });
+
+describe('notifications to the page', () => {
+  it('are typed by name and payload', () => {
+    const typeTests = (window: MainWindow) => {
+      window.notify('navigate-to', 'show-log');
+      window.notify('copy-samples');
+      // @ts-expect-error a screen name, not a number
+      window.notify('navigate-to', 42);
+      // @ts-expect-error the menu command's id is no screen name
+      window.notify('navigate-to', 'navigate-info');
+      // @ts-expect-error copy-samples carries nothing
+      window.notify('copy-samples', true);
+    };
+    expect(typeTests).toBeTypeOf('function');
+  });
+});

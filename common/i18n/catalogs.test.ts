@@ -8,6 +8,8 @@ import {
   plainText,
   sampleReportNames,
   textFor,
+  isMessageId,
+  localizeWith,
   type MessageId,
 } from './catalogs.ts';
 
@@ -113,5 +115,29 @@ describe('plain text', () => {
 
   it('knows the sample folder name of every language', () => {
     expect(sampleReportNames).toEqual(['Sample reports', 'Musterbefunde']);
+  });
+});
+
+describe('message keys', () => {
+  it.each([
+    ['ReportTabs_patientData', true],
+    ['Templates_PAS1', true],
+    ['Templates_PAS99', false],
+    ['', false],
+  ])('%j is a key of the catalog: %s', (key, known) => {
+    expect(isMessageId(key)).toBe(known);
+  });
+
+  it('gives the model a lookup that shows an unknown key as the key', () => {
+    const localize = localizeWith((key) => plainText(catalogs.en, key));
+    expect(localize('sampleReports')).toBe('Sample reports');
+    expect(localize('Enums_ENowhere_none')).toBe('Enums_ENowhere_none');
+    const typeTests = () => {
+      // @ts-expect-error not a key of the catalog
+      plainText(catalogs.en, 'StartPage_nowhere');
+      // @ts-expect-error not a key of the catalog
+      formatText(catalogs.de, 'Os_reportname');
+    };
+    expect(typeTests).toBeTypeOf('function');
   });
 });
