@@ -1,6 +1,10 @@
+import path from 'node:path';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  resolve: {
+    alias: { '@messages': path.resolve(import.meta.dirname, 'dist/messages') },
+  },
   test: {
     include: ['{host,model,contract,common,shell,editor,PDF,capture,video,scripts,tools}/**/*.test.{ts,tsx}'],
     environment: 'node',

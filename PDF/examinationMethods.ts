@@ -1,14 +1,16 @@
 // The ticked examination methods, always in the order FEES, VFS, tracheoscopy.
 import type { ExaminationMethodFlags, Report } from '../model/report.ts';
 import type { FormatText } from './format.ts';
+import type { MessageId } from '../contract/messageIds.ts';
 
 const METHODS: readonly (keyof ExaminationMethodFlags)[] = ['FEES', 'VFS', 'tracheoscopy'];
 
-const LONG_NAME_KEYS: Record<keyof ExaminationMethodFlags, string> = {
+// Each long name has a short one under the same key with "_short": the type check holds both to the catalog.
+const LONG_NAME_KEYS = {
   FEES: 'PDF_Introduction_examinationFEES',
   VFS: 'PDF_Introduction_examinationVFS',
   tracheoscopy: 'PDF_Introduction_examinationTracheoscopy',
-};
+} as const satisfies Record<keyof ExaminationMethodFlags, MessageId>;
 
 /**
  * Long names for the introduction (in German in the dative case its sentence

@@ -3,6 +3,7 @@
 import type { IntlShape } from 'react-intl';
 import type { Localize } from '../model/enumText.ts';
 import type { FormatText } from '../common/naming.ts';
+import { localizeWith } from '../common/i18n/catalogs.ts';
 
 export type { FormatText };
 
@@ -12,5 +13,5 @@ export function formatTextOf(intl: IntlShape): FormatText {
 
 /** The lookup that `enumText` takes. */
 export function localizeOf(format: FormatText): Localize {
-  return (key) => format(key);
+  return localizeWith((key) => format(key));
 }

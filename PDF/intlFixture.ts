@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { createIntl, type IntlShape } from 'react-intl';
 import type { FormatText } from '../common/naming.ts';
 import type { Localize } from '../model/enumText.ts';
+import { localizeWith } from '../common/i18n/catalogs.ts';
 
 export type Language = 'en' | 'de';
 export const LANGUAGES: readonly Language[] = ['en', 'de'];
@@ -38,5 +39,5 @@ export function formatIn(language: Language): FormatText {
 
 export function localizeIn(language: Language): Localize {
   const format = formatIn(language);
-  return (key) => format(key);
+  return localizeWith((key) => format(key));
 }

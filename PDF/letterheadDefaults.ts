@@ -3,6 +3,7 @@
 // loads them unchanged), a grey placeholder logo and its printed height.
 import type { ServiceClient } from '../contract/client.ts';
 import { readSetting } from '../common/settings.ts';
+import { settingDefault } from '../contract/settingsKeys.ts';
 
 const NOTE = '<p><span style="font-size: 11px;font-family: Cambria;"><em>Diesen Text können Sie über die Schaltfläche „Einstellungen“ auf der Startseite ändern.</em></span></p>\n';
 
@@ -30,7 +31,7 @@ export const PLACEHOLDER_LOGO =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAANsAAACkCAAAAAA7nASIAAACfklEQVR42u3dMYuDMBTA8X7/D3WD4FBwKDgIbhmEDAcOgc5HB9sSTZpc8nxV/hnPxzt/0RiNMb3cz1su2LBhw4YNGzZs2Pa1/SQUxX3N3T1s2LBhE7Id9IqPDRs2bNiwYcOGDRs2bNiwYcOGDRs2bNiwYcN2YtvJCjZs2LBhw4YNGzZ1W85MJ2f67hHb9cYpBgvYbP8+raq3SsECtvnmTxq7zQrBErapWc+Ia6bdgyVs4/Z8v3HnYAlbH5rM2O8aLGEbwzM1x4zgxpVllrBNsWmoU3Jw81uWWcLm3hp7Z+b7fTZd8GBEgk1ZZhHbq0lcnz2PvQYaRjh4LMwsYbOv//VWke61XzYpuC/MLGJ79qy3hL8Hg6+uMLOEbV4CWm/vXLtsmROCXWFmEdsQPEGep9SQEFyaWcS21GG33rRc09qU4MLMErY5ciSsf+rMOYctK7OIzcRqsPV6LpNY3fmZRWxD7Mz3Nw6JzSQ/s4iti1Wg8VpMl1bb/8gsYmtjLch6p1Wb0dzyMovY4pu9rVlfmWVl/k5b8AM2bNiUriVBm/61pLgPCNr0+4Divjto0++7i++5gjb9e67ie+WgTf9eudozTrf6QFv9GafWs6ldf3yu/2xaaUyhXdv0xxQqjQVtLRqgPhZUawxvw6Y/hldr7HVjsQf1sddqY+aPYGut3X/MPLKURqV3HaXBIrZa76hKg0VsR3+3GF995tjvhD+srHPod/mfVg068hyMzysiHXfuTMpqT0eb83Togg0bNmzYsGHDhm1nG98JY8OGDRs2bNiwYcOGDRs2bNiwYcOGDRs2bNiwfbON3+3Dhg0btpDtZAUbNmzYsGHDhg2bfPkD99720Qilf9gAAAAASUVORK5CYII=';
 
 /** Millimetres. */
-export const DEFAULT_LOGO_HEIGHT = '20';
+export const DEFAULT_LOGO_HEIGHT = String(settingDefault('pdf-logo-height'));
 
 /** The five letterhead values as the PDF prints them. */
 export interface Letterhead {
@@ -48,17 +49,13 @@ export const EMPTY_LETTERHEAD: Letterhead = { footer: '', headerRight: '', compa
 
 /** The settings with their built-in defaults; a logo deleted by the user stays "". */
 export async function readLetterhead(services: Pick<ServiceClient, 'readFromStore'>): Promise<Letterhead> {
-  const read = async (key: string, fallback: string) => {
-    const value = await readSetting<unknown>(services, key, fallback);
-    // The settings tab stores the height as a number; a damaged store may hold anything.
-    return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : fallback;
-  };
   const [footer, headerRight, companyName, logo, logoHeight] = await Promise.all([
-    read('pdf-footer', DEFAULT_FOOTER),
-    read('pdf-header-right', DEFAULT_HEADER_RIGHT),
-    read('pdf-company-name', DEFAULT_COMPANY_NAME),
-    read('pdf-logo', PLACEHOLDER_LOGO),
-    read('pdf-logo-height', DEFAULT_LOGO_HEIGHT),
+    readSetting(services, 'pdf-footer', DEFAULT_FOOTER),
+    readSetting(services, 'pdf-header-right', DEFAULT_HEADER_RIGHT),
+    readSetting(services, 'pdf-company-name', DEFAULT_COMPANY_NAME),
+    readSetting(services, 'pdf-logo', PLACEHOLDER_LOGO),
+    readSetting(services, 'pdf-logo-height', DEFAULT_LOGO_HEIGHT),
   ]);
-  return { footer, headerRight, companyName, logo, logoHeight };
+  // The settings tab stores the height as a number.
+  return { footer, headerRight, companyName, logo, logoHeight: String(logoHeight) };
 }

@@ -170,21 +170,20 @@ function nonEmptyText(value: unknown): value is string {
  * goes there: every read is a round trip to the host.
  */
 export async function readPdfLocationSettings(services: PdfSettingsServices, format: FormatText): Promise<PdfLocationSettings> {
-  const read = (key: string, fallback: unknown) => readSetting(services, key, fallback);
-  if ((await read('pdf-output-in-report-folder', 'true')) === 'true') return { inReportFolder: true };
+  if ((await readSetting(services, 'pdf-output-in-report-folder')) === 'true') return { inReportFolder: true };
   // The rest in one round; the folder defaults are applied here instead of by the store.
   const [defaultWorkingFolder, storedWorkingFolder, pdfDirectory, nameScheme, platform] = await Promise.all([
     services.getDefaultWorkingFolder(),
-    read('workingFolder', ''),
-    read('pdf-directory', ''),
-    read('pdf-name-scheme', defaultNameScheme(format)),
+    readSetting(services, 'workingFolder', ''),
+    readSetting(services, 'pdf-directory', ''),
+    readSetting(services, 'pdf-name-scheme', defaultNameScheme(format)),
     services.getPlatform(),
   ]);
   const workingFolder = nonEmptyText(storedWorkingFolder) ? storedWorkingFolder : defaultWorkingFolder;
   return {
     inReportFolder: false,
     pdfDirectory: nonEmptyText(pdfDirectory) ? pdfDirectory : workingFolder,
-    nameScheme: typeof nameScheme === 'string' ? nameScheme : defaultNameScheme(format),
+    nameScheme,
     separator: separatorFor(platform),
   };
 }

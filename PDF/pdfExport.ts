@@ -5,6 +5,7 @@ import type { Report } from '../model/report.ts';
 import { describeThrown } from '../common/logger.ts';
 import type { FormatText } from './format.ts';
 import { readLetterhead, type Letterhead } from './letterheadDefaults.ts';
+import { printPdf } from '../common/statusOperations.ts';
 import { pdfFilePath, readPdfLocationSettings, type PdfLocationServices, type PdfSettingsServices } from './naming.ts';
 
 /** The id of the bare record template: it is laid out but never printed. */
@@ -69,9 +70,9 @@ export async function exportPdf(report: Report, deps: PdfExportDeps): Promise<Pd
     }
     if (!deps.layoutShown()) return { kind: 'failed', path, problem: 'the PDF screen was left before printing' };
     log(`PDF: print-pdf ${path}`);
-    const answer = await services.printPDF(path);
-    log(`PDF: print-pdf answered ${answer}`);
-    return answer === 'OK' ? { kind: 'printed', path } : { kind: 'failed', path, problem: answer };
+    const printed = await printPdf(services, path);
+    log(`PDF: print-pdf answered ${printed.ok ? 'OK' : printed.error}`);
+    return printed.ok ? { kind: 'printed', path } : { kind: 'failed', path, problem: printed.error };
   } catch (thrown) {
     const problem = describeThrown(thrown);
     log(`PDF: export failed: ${problem}`);

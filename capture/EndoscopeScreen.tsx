@@ -1,7 +1,7 @@
 // The endoscope screen: the live picture of the selected camera over the
 // whole window, recorded with sound as "Video NNN.webm" into the folder of
 // the report under edit.
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Button, Spinner } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { useNavigate } from 'react-router';
@@ -13,7 +13,8 @@ import { describeThrown, logger } from '../common/logger.ts';
 import { readPreference, writePreference } from '../common/preferences.ts';
 import { lastAudioInput, lastCamera } from '../common/settings.ts';
 import { takesSound } from './audioInputs.ts';
-import { fetchBridgeAudioInputs } from './bridgeClient.ts';
+import { bridgeSocketAt, fetchBridgeAudioInputs } from './bridgeClient.ts';
+import { useBridgePort } from './useBridgePort.ts';
 import { enteredCamera, initialisingMessage, microphoneWarnings } from './endoscopeDisplay.ts';
 import { fitSurface } from './frameRequests.ts';
 import { createMediaRecorder, surfaceRecordingStream } from './recordingSession.ts';
@@ -24,6 +25,7 @@ import { useStatusPolls } from './useStatusPolls.ts';
 import { WebcamSettings } from './WebcamSettings.tsx';
 import { WebcamView } from './WebcamView.tsx';
 import './endoscope.css';
+import type { MessageId } from '../contract/messageIds.ts';
 
 /** After a camera change the view waits this long, and a webcam is opened again this much later. */
 export const CAMERA_CHANGE_DELAY_MS = 250;
@@ -70,7 +72,7 @@ const square: CSSProperties = { display: 'inline-block', width: '0.75em', height
 export function EndoscopeScreen() {
   const services = useServices();
   const intl = useIntl();
-  const text = useCallback((id: string, values?: Record<string, string>) => intl.formatMessage({ id }, values), [intl]);
+  const text = useCallback((id: MessageId, values?: Record<string, string>) => intl.formatMessage({ id }, values), [intl]);
   const navigate = useNavigate();
   const { selectedCamera: camera, setSelectedCamera, selectedAudioInput: audioInput, setSelectedAudioInput, showDialog, hideDialog } = useAppContext();
   const { report } = useReportContext();
@@ -112,16 +114,24 @@ export function EndoscopeScreen() {
     if (!settingsOpenRef.current) recording.record();
   };
 
+  const bridgePort = useBridgePort();
+  const openBridgeSocket = useMemo(() => (bridgePort === undefined ? undefined : bridgeSocketAt(bridgePort)), [bridgePort]);
   const bridge = useBridgeLoop({
     capture: captureFromBridge,
     camera,
     brightness,
+    openSocket: openBridgeSocket,
     surface: () => surface.current,
     onConnectionLost: setConnectionLost,
     onRecordButton: () => record.current(),
     log: logger,
   });
-  const status = useStatusPolls({ getCpuLoad: () => services.getCpuLoad(), fetchAudioInputs: () => fetchBridgeAudioInputs(), audioInput, log: logger });
+  const status = useStatusPolls({
+    getCpuLoad: () => services.getCpuLoad(),
+    fetchAudioInputs: async () => (bridgePort === undefined ? undefined : fetchBridgeAudioInputs(bridgePort)),
+    audioInput,
+    log: logger,
+  });
 
   // Entering: high priority from now on, and the last camera and microphone.
   useEffect(() => {
@@ -285,7 +295,7 @@ export function EndoscopeScreen() {
         </Button>
       </div>
 
-      <WebcamSettings show={settingsOpen} onHide={closeSettings} />
+      <WebcamSettings show={settingsOpen} onHide={closeSettings} bridgePort={bridgePort} />
     </div>
   );
 }

@@ -8,10 +8,12 @@ import { useAppContext } from '../common/context/AppContext.tsx';
 import { OkButton } from '../common/dialogs/dialogTypes.ts';
 import { logger } from '../common/logger.ts';
 import { changeableAudioInputs, type BridgeAudioInput } from './audioInputs.ts';
-import { fetchBridgeAudioInputs, openBridgeSocket, requestBridgeCameras, type OpenBridgeSocket } from './bridgeClient.ts';
+import { bridgeSocketAt, fetchBridgeAudioInputs, requestBridgeCameras, type OpenBridgeSocket } from './bridgeClient.ts';
 import type { CaptureLog } from './captureLog.ts';
 import { audioInputList, cameraEntryText, cameraList, diagnosticText, noAudioInput, noCamera, type BridgeCamera, type DetectedDevice } from './deviceLists.ts';
 import { detectMediaDevices } from './mediaDetection.ts';
+import { describeThrown } from '../common/errors.ts';
+import type { MessageId } from '../contract/messageIds.ts';
 
 export interface WebcamSettingsDeps {
   detectDevices(): Promise<DetectedDevice[]>;
@@ -21,25 +23,28 @@ export interface WebcamSettingsDeps {
   log: CaptureLog;
 }
 
-export const browserSettingsDeps: WebcamSettingsDeps = {
-  detectDevices: () => detectMediaDevices(navigator.mediaDevices),
-  openSocket: openBridgeSocket,
-  fetchAudioInputs: () => fetchBridgeAudioInputs(),
-  writeClipboard: (text) => navigator.clipboard.writeText(text),
-  log: logger,
-};
+export function browserSettingsDeps(bridgePort: number): WebcamSettingsDeps {
+  return {
+    detectDevices: () => detectMediaDevices(navigator.mediaDevices),
+    openSocket: bridgeSocketAt(bridgePort),
+    fetchAudioInputs: () => fetchBridgeAudioInputs(bridgePort),
+    writeClipboard: (text) => navigator.clipboard.writeText(text),
+    log: logger,
+  };
+}
 
 export interface WebcamSettingsProps {
   show: boolean;
   onHide(): void;
+  /** The camera bridge's port; detection waits until it is known. */
+  bridgePort?: number;
   deps?: WebcamSettingsDeps;
 }
 
-const describe = (thrown: unknown) => (thrown instanceof Error ? `${thrown.name}: ${thrown.message}` : String(thrown));
-
-export function WebcamSettings({ show, onHide, deps = browserSettingsDeps }: WebcamSettingsProps) {
+export function WebcamSettings({ show, onHide, bridgePort, deps: givenDeps }: WebcamSettingsProps) {
+  const deps = useMemo(() => givenDeps ?? (bridgePort === undefined ? undefined : browserSettingsDeps(bridgePort)), [givenDeps, bridgePort]);
   const intl = useIntl();
-  const text = (id: string) => intl.formatMessage({ id });
+  const text = (id: MessageId) => intl.formatMessage({ id });
   const { selectedCamera, setSelectedCamera, selectedAudioInput, setSelectedAudioInput, showDialog } = useAppContext();
   const [devices, setDevices] = useState<DetectedDevice[]>([]);
   const [bridgeCameras, setBridgeCameras] = useState<BridgeCamera[]>([]);
@@ -48,7 +53,7 @@ export function WebcamSettings({ show, onHide, deps = browserSettingsDeps }: Web
   const [bridgeAudio, setBridgeAudio] = useState<BridgeAudioInput[] | undefined>();
 
   useEffect(() => {
-    if (!show) return;
+    if (!show || !deps) return;
     let active = true;
     setDetectingDevices(true);
     setDetectingBridge(true);
@@ -67,7 +72,7 @@ export function WebcamSettings({ show, onHide, deps = browserSettingsDeps }: Web
     deps
       .detectDevices()
       .then((found) => active && setDevices(found))
-      .catch((thrown: unknown) => deps.log.error(`WebcamSettings: enumerating devices failed: ${describe(thrown)}`))
+      .catch((thrown: unknown) => deps.log.error(`WebcamSettings: enumerating devices failed: ${describeThrown(thrown, 'bare')}`))
       .finally(() => active && setDetectingDevices(false));
     return () => {
       active = false;
@@ -77,7 +82,7 @@ export function WebcamSettings({ show, onHide, deps = browserSettingsDeps }: Web
 
   // The bridge tells which microphones it can watch; asked again whenever the lists change.
   useEffect(() => {
-    if (!show) return;
+    if (!show || !deps) return;
     let active = true;
     setBridgeAudio(undefined);
     deps
@@ -105,10 +110,11 @@ export function WebcamSettings({ show, onHide, deps = browserSettingsDeps }: Web
   const shownAudioInput = audioInputs.some((a) => a.id === selectedAudioInput.id) ? selectedAudioInput.id : '';
 
   const copyDiagnostic = async () => {
+    if (!deps) return;
     try {
       await deps.writeClipboard(diagnostic);
     } catch (thrown) {
-      deps.log.error(`WebcamSettings: copying to the clipboard failed: ${describe(thrown)}`);
+      deps.log.error(`WebcamSettings: copying to the clipboard failed: ${describeThrown(thrown, 'bare')}`);
       return;
     }
     await showDialog({ title: text('Information'), body: text('WebcamSettings_copiedToClipboard'), buttons: [OkButton], variant: 'info' });

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { soundConstraints } from './audioInputs.ts';
 import type { CaptureLog } from './captureLog.ts';
 import type { AudioInputInfo, CameraInfo } from '../common/devices.ts';
+import { describeThrown } from '../common/errors.ts';
 
 export const WEBCAM_FRAME_RATE = 24;
 
@@ -25,8 +26,6 @@ export interface WebcamViewProps {
   log: CaptureLog;
 }
 
-const describe = (thrown: unknown) => (thrown instanceof Error ? `${thrown.name}: ${thrown.message}` : String(thrown));
-
 export function WebcamView(props: WebcamViewProps) {
   const video = useRef<HTMLVideoElement>(null);
   const latest = useRef(props);
@@ -46,7 +45,7 @@ export function WebcamView(props: WebcamViewProps) {
       } catch (thrown) {
         if (!sound) throw thrown;
         // A microphone that cannot be opened must not cost the picture.
-        log.error(`WebcamView: camera with sound failed (${describe(thrown)}); trying without sound`);
+        log.error(`WebcamView: camera with sound failed (${describeThrown(thrown, 'bare')}); trying without sound`);
         return getUserMedia({ ...constraints, audio: false });
       }
     };
@@ -61,7 +60,7 @@ export function WebcamView(props: WebcamViewProps) {
         if (video.current) video.current.srcObject = delivered;
         latest.current.onStream(delivered);
       })
-      .catch((thrown: unknown) => latest.current.log.error(`WebcamView: cannot open camera ${camera.name} (${camera.id}): ${describe(thrown)}`));
+      .catch((thrown: unknown) => latest.current.log.error(`WebcamView: cannot open camera ${camera.name} (${camera.id}): ${describeThrown(thrown, 'bare')}`));
     return () => {
       active = false;
       stream?.getTracks().forEach((t) => t.stop());

@@ -8,7 +8,7 @@ import {
   type FrameLoopOptions,
   type Timers,
 } from './bridgeClient.ts';
-import { BRIDGE_AUDIO_INPUTS_URL } from './bridgeProtocol.ts';
+import { bridgeAudioInputsUrl } from './bridgeProtocol.ts';
 
 const CONNECTING = 0;
 const CLOSED = 3;
@@ -333,8 +333,11 @@ describe('the bridge audio inputs', () => {
 
   it('are the list of a 200 answer', async () => {
     const fetchFn = answering(200, [{ name: 'USB Camera', volume: 0.4, muted: false }]);
-    expect(await fetchBridgeAudioInputs(fetchFn)).toEqual([{ name: 'USB Camera', volume: 0.4, muted: false }]);
-    expect(fetchFn).toHaveBeenCalledWith(BRIDGE_AUDIO_INPUTS_URL);
+    expect(await fetchBridgeAudioInputs(40111, fetchFn)).toEqual([{ name: 'USB Camera', volume: 0.4, muted: false }]);
+    expect(fetchFn).toHaveBeenCalledWith(bridgeAudioInputsUrl(40111));
+    expect(bridgeAudioInputsUrl(40111)).toBe('http://127.0.0.1:40111/audio-inputs');
+    await fetchBridgeAudioInputs(41234, fetchFn);
+    expect(fetchFn).toHaveBeenLastCalledWith('http://127.0.0.1:41234/audio-inputs');
   });
 
   it.each([
@@ -347,6 +350,6 @@ describe('the bridge audio inputs', () => {
       }),
     ],
   ])('are no information after %s', async (_case, fetchFn) => {
-    expect(await fetchBridgeAudioInputs(fetchFn)).toBeUndefined();
+    expect(await fetchBridgeAudioInputs(40111, fetchFn)).toBeUndefined();
   });
 });

@@ -3,9 +3,9 @@
 // camera settings and the microphone states.
 import type { BridgeAudioInput } from './audioInputs.ts';
 import {
-  BRIDGE_AUDIO_INPUTS_URL,
-  BRIDGE_SOCKET_URL,
   BRIDGE_SUBPROTOCOL,
+  bridgeAudioInputsUrl,
+  bridgeSocketUrl,
   CAMERA_GONE_RESULTS,
   bridgeAudioInputs,
   bridgeCameras,
@@ -17,6 +17,7 @@ import type { CaptureLog } from './captureLog.ts';
 import type { BridgeCamera } from './deviceLists.ts';
 import { frameQuality, frameRateText, frameTimeout } from './frameRequests.ts';
 import { buttonReleased } from './recordingStatus.ts';
+import { describeThrown } from '../common/errors.ts';
 
 export const SOCKET_OPEN = 1;
 export const SOCKET_CLOSING = 2;
@@ -34,9 +35,9 @@ export interface BridgeSocket {
 
 export type OpenBridgeSocket = () => BridgeSocket;
 
-/** A connection to the bridge; throws when the browser refuses to make one. */
-export const openBridgeSocket: OpenBridgeSocket = () => {
-  const ws = new WebSocket(BRIDGE_SOCKET_URL, BRIDGE_SUBPROTOCOL);
+/** Connections to the bridge on that port; opening throws when the browser refuses to make one. */
+export const bridgeSocketAt = (port: number): OpenBridgeSocket => () => {
+  const ws = new WebSocket(bridgeSocketUrl(port), BRIDGE_SUBPROTOCOL);
   ws.binaryType = 'arraybuffer';
   const socket: BridgeSocket = {
     get readyState() {
@@ -57,8 +58,6 @@ export const openBridgeSocket: OpenBridgeSocket = () => {
 };
 
 const isOpen = (socket: BridgeSocket | undefined): boolean => socket?.readyState === SOCKET_OPEN;
-
-const describe = (thrown: unknown) => (thrown instanceof Error ? `${thrown.name}: ${thrown.message}` : String(thrown));
 
 export interface Timers {
   set(run: () => void, ms: number): unknown;
@@ -136,7 +135,7 @@ export class WebcamBridgeDevice {
     try {
       socket = this.options.openSocket();
     } catch (thrown) {
-      this.connectionFailed(`camera bridge: cannot connect: ${describe(thrown)}`);
+      this.connectionFailed(`camera bridge: cannot connect: ${describeThrown(thrown, 'bare')}`);
       return;
     }
     this.socket = socket;
@@ -267,7 +266,7 @@ export function requestBridgeCameras(openSocket: OpenBridgeSocket, log: CaptureL
   try {
     socket = openSocket();
   } catch (thrown) {
-    log.warn(`WebcamSettings: cannot connect to the camera bridge: ${describe(thrown)}`);
+    log.warn(`WebcamSettings: cannot connect to the camera bridge: ${describeThrown(thrown, 'bare')}`);
     handlers.onUnavailable();
     return () => undefined;
   }
@@ -305,9 +304,9 @@ export function requestBridgeCameras(openSocket: OpenBridgeSocket, log: CaptureL
 }
 
 /** The bridge's audio inputs, or undefined when it gives no list (absent, failed, not 200). */
-export async function fetchBridgeAudioInputs(fetchFn: typeof fetch = fetch): Promise<BridgeAudioInput[] | undefined> {
+export async function fetchBridgeAudioInputs(port: number, fetchFn: typeof fetch = fetch): Promise<BridgeAudioInput[] | undefined> {
   try {
-    const response = await fetchFn(BRIDGE_AUDIO_INPUTS_URL);
+    const response = await fetchFn(bridgeAudioInputsUrl(port));
     if (response.status !== 200) return undefined;
     return bridgeAudioInputs(await response.json());
   } catch {

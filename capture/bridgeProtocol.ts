@@ -4,9 +4,10 @@
 import type { BridgeAudioInput } from './audioInputs.ts';
 import type { BridgeCamera } from './deviceLists.ts';
 
-export const BRIDGE_SOCKET_URL = 'ws://127.0.0.1:40111/websocket';
+// The port is the setting "camera-bridge-port" (40111 unless the machine says otherwise).
+export const bridgeSocketUrl = (port: number): string => `ws://127.0.0.1:${port}/websocket`;
 export const BRIDGE_SUBPROTOCOL = 'korva-camera-bridge';
-export const BRIDGE_AUDIO_INPUTS_URL = 'http://127.0.0.1:40111/audio-inputs';
+export const bridgeAudioInputsUrl = (port: number): string => `http://127.0.0.1:${port}/audio-inputs`;
 
 export const bridgeCommand = {
   list: (): string => 'list',

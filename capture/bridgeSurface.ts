@@ -2,6 +2,7 @@
 // asynchronous, so a picture that finishes decoding after a newer one is
 // dropped instead of drawn over it.
 import type { CaptureLog } from './captureLog.ts';
+import { describeThrown } from '../common/errors.ts';
 
 export interface PictureDrawer {
   draw(jpeg: ArrayBuffer): void;
@@ -25,7 +26,7 @@ export function pictureDrawer(surface: () => HTMLCanvasElement | null, log: Capt
           failureLogged = false;
         })
         .catch((thrown: unknown) => {
-          if (!failureLogged) log.warn(`camera bridge: picture not decoded: ${thrown instanceof Error ? thrown.message : String(thrown)}`);
+          if (!failureLogged) log.warn(`camera bridge: picture not decoded: ${describeThrown(thrown, 'bare')}`);
           failureLogged = true;
         });
     },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChunkWriter, type Chunk } from './chunkWriter.ts';
+import { statusResult } from '../contract/result.ts';
 
 const chunk = (...bytes: number[]): Chunk => ({ size: bytes.length, arrayBuffer: async () => new Uint8Array(bytes).buffer });
 
@@ -19,7 +20,7 @@ function disk(answers: (call: number) => string | Error = () => 'OK') {
     const answer = answers(call);
     if (answer instanceof Error) throw answer;
     if (answer === 'OK') file.push(...bytes);
-    return answer;
+    return statusResult('append-to-file', answer);
   };
   return { file, append, overlapping: () => overlapping, calls: () => calls };
 }

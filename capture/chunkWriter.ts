@@ -8,10 +8,11 @@
 // whatever fails later, and the outcome says whether anything is missing.
 
 import { describeThrown } from '../common/errors.ts';
+import type { StatusResult } from '../contract/result.ts';
 
 export interface ChunkWriterOptions {
-  /** The host's append; answers "OK" or an error text, or fails. */
-  append(bytes: Uint8Array): Promise<string>;
+  /** The host's append; a failed request throws. */
+  append(bytes: Uint8Array): Promise<StatusResult>;
   /** Called after each chunk has been appended, with the totals so far. */
   onWritten(bytesWritten: number, chunksWritten: number): void;
   /** Called once when an append fails, with the host's answer. */
@@ -104,14 +105,14 @@ export class ChunkWriter {
       return false;
     }
     for (let attempt = 1; attempt <= attempts; attempt++) {
-      let answer: string;
+      let appended: StatusResult;
       try {
-        answer = await this.options.append(bytes);
+        appended = await this.options.append(bytes);
       } catch (thrown) {
-        answer = describeThrown(thrown);
+        appended = { ok: false, error: describeThrown(thrown) };
       }
-      if (answer === 'OK') return true;
-      this.failed(answer);
+      if (appended.ok) return true;
+      this.failed(appended.error);
       if (attempt < attempts) await this.options.wait(this.options.retryDelayMs ?? 500);
     }
     return false;

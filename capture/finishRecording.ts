@@ -3,6 +3,7 @@
 // as a saved video.
 import type { WriteOutcome } from './chunkWriter.ts';
 import { describeThrown } from '../common/errors.ts';
+import type { StatusResult } from '../contract/result.ts';
 
 export type SaveResult = { ok: true } | { ok: false; details: string };
 
@@ -18,17 +19,17 @@ export interface FinishableRecording {
  * The repair runs even when chunks are missing: it makes the part that is on
  * disk playable.
  */
-export async function finishRecording(recording: FinishableRecording, fixWebmDuration: (path: string) => Promise<string>): Promise<SaveResult> {
+export async function finishRecording(recording: FinishableRecording, fixWebmDuration: (path: string) => Promise<StatusResult>): Promise<SaveResult> {
   const outcome = await recording.stop();
   if (outcome.chunksWritten === 0) return { ok: false, details: outcome.error ?? `nothing was recorded to ${recording.path}` };
-  let repair: string;
+  let repair: StatusResult;
   try {
     repair = await fixWebmDuration(recording.path);
   } catch (thrown) {
-    repair = describeThrown(thrown);
+    repair = { ok: false, error: describeThrown(thrown) };
   }
   const problems: string[] = [];
   if (outcome.unwritten > 0) problems.push(`${outcome.unwritten} of ${outcome.unwritten + outcome.chunksWritten} chunks could not be written to ${recording.path}: ${outcome.error ?? ''}`);
-  if (!repair.startsWith('OK')) problems.push(repair);
+  if (!repair.ok) problems.push(repair.error);
   return problems.length > 0 ? { ok: false, details: problems.join('\n') } : { ok: true };
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { finishRecording } from './finishRecording.ts';
 import { RecordingSession, type RecorderLike, type RecordingOptions } from './recordingSession.ts';
+import { statusResult, type StatusResult } from '../contract/result.ts';
+
+const ok: StatusResult = { ok: true };
 
 /** A recorder driven by the test: `deliver` hands over a chunk as the browser's would. */
 class FakeRecorder implements RecorderLike {
@@ -45,7 +48,7 @@ function session(overrides: Partial<RecordingOptions> = {}) {
       // Slow appends: the stop must still wait for the last one.
       await new Promise((r) => setTimeout(r, 10));
       events.push(`append ${new TextDecoder().decode(bytes)} to ${path}`);
-      return 'OK';
+      return ok;
     },
     onProgress: (bytes, chunks) => events.push(`progress ${bytes} ${chunks}`),
     onWriteFailure: (answer) => events.push(`failure ${answer}`),
@@ -81,7 +84,7 @@ describe('a recording', () => {
     recorder.deliver('b');
     const result = await finishRecording(started, async (path) => {
       events.push(`repair ${path}`);
-      return 'OK#';
+      return statusResult('fix-webm-duration', 'OK#');
     });
     expect(result).toEqual({ ok: true });
     expect(events).toEqual([
@@ -97,10 +100,10 @@ describe('a recording', () => {
   });
 
   it.each([
-    ['a repair that fails', async () => 'exception Error: ffmpeg exited with code 1', 'exception Error: ffmpeg exited with code 1'],
+    ['a repair that fails', async () => statusResult('fix-webm-duration', 'exception Error: ffmpeg exited with code 1'), 'exception Error: ffmpeg exited with code 1'],
     [
       'a repair request that fails',
-      async () => {
+      async (): Promise<StatusResult> => {
         throw new Error('channel closed');
       },
       'exception Error: channel closed',
@@ -113,19 +116,19 @@ describe('a recording', () => {
   it('reports chunks that never reached the disk, even when the repair of the rest succeeds', async () => {
     let calls = 0;
     const { started, recorder } = session({
-      appendToFile: async () => (calls++ === 0 ? 'OK' : 'append-to-file: exception Error: ENOSPC'),
+      appendToFile: async () => statusResult('append-to-file', calls++ === 0 ? 'OK' : 'append-to-file: exception Error: ENOSPC'),
     });
     recorder.deliver('a');
     recorder.deliver('b');
-    const repair = vi.fn(async () => 'OK#');
+    const repair = vi.fn(async () => statusResult('fix-webm-duration', 'OK#'));
     const result = await finishRecording(started, repair);
     expect(repair).toHaveBeenCalledWith('/w/P/E/Video 001.webm');
     expect(result).toEqual({ ok: false, details: '2 of 3 chunks could not be written to /w/P/E/Video 001.webm: append-to-file: exception Error: ENOSPC' });
   });
 
   it('reports a recording of which nothing reached the disk, without a repair', async () => {
-    const { started } = session({ appendToFile: async () => 'append-to-file: exception Error: EACCES' });
-    const repair = vi.fn(async () => 'OK#');
+    const { started } = session({ appendToFile: async () => statusResult('append-to-file', 'append-to-file: exception Error: EACCES') });
+    const repair = vi.fn(async () => statusResult('fix-webm-duration', 'OK#'));
     expect(await finishRecording(started, repair)).toEqual({ ok: false, details: 'append-to-file: exception Error: EACCES' });
     expect(repair).not.toHaveBeenCalled();
   });

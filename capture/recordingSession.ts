@@ -4,6 +4,8 @@ import { soundConstraints } from './audioInputs.ts';
 import type { CaptureLog } from './captureLog.ts';
 import { ChunkWriter, type WriteOutcome } from './chunkWriter.ts';
 import type { AudioInputInfo } from '../common/devices.ts';
+import { describeThrown } from '../common/errors.ts';
+import type { StatusResult } from '../contract/result.ts';
 
 export const RECORDER_OPTIONS: MediaRecorderOptions = {
   mimeType: 'video/webm;codecs=vp9',
@@ -59,7 +61,7 @@ export interface RecordingOptions {
   /** Full path of the video file. */
   path: string;
   createRecorder: CreateRecorder;
-  appendToFile(path: string, bytes: Uint8Array): Promise<string>;
+  appendToFile(path: string, bytes: Uint8Array): Promise<StatusResult>;
   /** Totals after every chunk that reached the disk. */
   onProgress(bytesWritten: number, chunksWritten: number): void;
   /** The first failed append, while the recording goes on. */
@@ -102,7 +104,7 @@ export class RecordingSession {
     };
     recorder.onerror = (event) => {
       const error = (event as Event & { error?: unknown }).error;
-      options.log.error(`startRecording(): recorder error: ${error instanceof Error ? `${error.name}: ${error.message}` : event.type}`);
+      options.log.error(`startRecording(): recorder error: ${error === undefined ? event.type : describeThrown(error, 'bare')}`);
     };
   }
 
@@ -174,7 +176,7 @@ export async function surfaceRecordingStream(options: SurfaceStreamOptions): Pro
       ownedTracks.push(...sound.getTracks());
       audioTrack = sound.getAudioTracks()[0];
     } catch (thrown) {
-      log.error(`startRecording(): no sound: ${thrown instanceof Error ? `${thrown.name}: ${thrown.message}` : String(thrown)}`);
+      log.error(`startRecording(): no sound: ${describeThrown(thrown, 'bare')}`);
     }
   }
   const stream = surface.captureStream(SURFACE_FRAME_RATE);

@@ -2,7 +2,7 @@
 // bridge, and keeps the bridge's exposure target in step with the slider.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ECameraType } from '../model/enums.ts';
-import { browserTimers, openBridgeSocket, WebcamBridgeDevice, type OpenBridgeSocket, type Timers } from './bridgeClient.ts';
+import { browserTimers, WebcamBridgeDevice, type OpenBridgeSocket, type Timers } from './bridgeClient.ts';
 import { pictureDrawer } from './bridgeSurface.ts';
 import type { CaptureLog } from './captureLog.ts';
 import type { CameraInfo } from '../common/devices.ts';
@@ -18,7 +18,8 @@ export interface BridgeLoopDeps {
   onConnectionLost(lost: boolean): void;
   onRecordButton(): void;
   log: CaptureLog;
-  openSocket?: OpenBridgeSocket;
+  /** Undefined until the bridge's port is known; the loop waits for it. */
+  openSocket: OpenBridgeSocket | undefined;
   timers?: Timers;
 }
 
@@ -34,7 +35,8 @@ export function useBridgeLoop(deps: BridgeLoopDeps): BridgeLoop {
   const device = useRef<WebcamBridgeDevice | undefined>(undefined);
   const [frameRate, setFrameRate] = useState('');
   const { capture, camera, brightness } = deps;
-  const running = capture && camera.type === ECameraType.Bridge;
+  const reachable = deps.openSocket !== undefined;
+  const running = capture && camera.type === ECameraType.Bridge && reachable;
 
   useEffect(() => {
     if (!running) return;
@@ -43,7 +45,7 @@ export function useBridgeLoop(deps: BridgeLoopDeps): BridgeLoop {
       camera: { id: camera.id, width: camera.width },
       rotate: () => latest.current.camera.rotate === true,
       brightness: () => latest.current.brightness,
-      openSocket: latest.current.openSocket ?? openBridgeSocket,
+      openSocket: latest.current.openSocket!,
       timers: latest.current.timers ?? browserTimers,
       now: () => performance.now(),
       log: latest.current.log,

@@ -8,6 +8,8 @@ import { finishRecording } from './finishRecording.ts';
 import { RecordingSession, type CreateRecorder } from './recordingSession.ts';
 import { recordAction, type RecordingPhase } from './recordingStatus.ts';
 import { getVideoName } from './videoName.ts';
+import { describeThrown } from '../common/errors.ts';
+import { appendToFile, fixWebmDuration } from '../common/statusOperations.ts';
 
 export type RecordingServices = Pick<ServiceClient, 'dirname' | 'readFolder' | 'joinPath' | 'stat' | 'appendToFile' | 'fixWebmDuration'>;
 
@@ -40,7 +42,6 @@ export interface Recording {
   stop(): void;
 }
 
-const describe = (thrown: unknown) => (thrown instanceof Error ? `${thrown.name}: ${thrown.message}` : JSON.stringify(thrown));
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function useRecording(deps: RecordingDeps): Recording {
@@ -68,7 +69,7 @@ export function useRecording(deps: RecordingDeps): Recording {
     async (recording: RecordingSession, withDialog: boolean) => {
       const { services, showDialog, hideDialog, text, log } = latest.current;
       if (withDialog) void showDialog({ title: text('Webcam_savingTitle'), body: text('Webcam_saving'), showSpinner: true, buttons: [], variant: 'info' });
-      const result = await finishRecording(recording, (path) => services.fixWebmDuration(path, false, false));
+      const result = await finishRecording(recording, (path) => fixWebmDuration(services, path, false, false));
       if (withDialog) hideDialog();
       if (result.ok) log.info(`startRecording(): saved ${recording.path}`);
       else {
@@ -111,7 +112,7 @@ export function useRecording(deps: RecordingDeps): Recording {
         path,
         ownedTracks: opened.ownedTracks,
         createRecorder,
-        appendToFile: (file, bytes) => latest.current.services.appendToFile(file, bytes),
+        appendToFile: (file, bytes) => appendToFile(latest.current.services, file, bytes),
         onProgress: (bytes, chunks) => {
           setBytesWritten(bytes);
           setChunksWritten(chunks);
@@ -124,10 +125,10 @@ export function useRecording(deps: RecordingDeps): Recording {
       });
       setPhase('recording');
     } catch (thrown) {
-      log.error(`startRecording(): exception ${describe(thrown)}`);
+      log.error(`startRecording(): ${describeThrown(thrown)}`);
       opened?.ownedTracks.forEach((t) => t.stop());
       setPhase('idle');
-      showSaveError(`startRecording(): exception ${describe(thrown)}`);
+      showSaveError(`startRecording(): ${describeThrown(thrown)}`);
     }
   }, [setPhase, showSaveError, stop]);
 

@@ -1,9 +1,11 @@
 // The page's end of the channel to the host: requests through the window's
 // binding, notifications as window events.
 import { createServiceClient, type ServiceClient } from '../contract/client.ts';
-import { NotificationHub, type Transport, type WireAnswer, type WireRequest } from '../contract/transport.ts';
+import { deserializeError, NotificationHub, type Transport, type WireAnswer, type WireRequest } from '../contract/transport.ts';
 import { NOTIFICATION_EVENT, SERVICE_BINDING } from '../contract/windowChrome.ts';
-import type { NotificationName, Notifications } from '../contract/services.ts';
+import { methodNames, type NotificationName, type Notifications } from '../contract/services.ts';
+import { describeThrown } from './errors.ts';
+import { logger } from './logger.ts';
 
 type Binding = (request: WireRequest) => Promise<WireAnswer>;
 
@@ -30,7 +32,9 @@ export class WindowTransport implements Transport {
 
 /** The page's client of the window's channel; made once at start and handed down through `ServicesProvider`. */
 export function windowServices(): ServiceClient {
-  return createServiceClient(new WindowTransport());
+  return createServiceClient(new WindowTransport(), {
+    unansweredFailure: (name, error) => logger.error(`${methodNames[name]}(): ${describeThrown(deserializeError(error))}`),
+  });
 }
 
 /** The address under which the page loads a file of the working folder ("korva://" + relative path). */

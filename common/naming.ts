@@ -2,15 +2,17 @@
 import type { ServiceClient } from '../contract/client.ts';
 import { CURRENT_REPORT_VERSION, type Report } from '../model/report.ts';
 import { readSetting } from './settings.ts';
+import { writeReportToFile, type StatusResult } from './statusOperations.ts';
+import type { MessageId } from '../contract/messageIds.ts';
 
 /** Formats a message of the current language; only plain-text results are used for names. */
-export type FormatText = (key: string, values?: Record<string, string>) => string;
+export type FormatText = (key: MessageId, values?: Record<string, string>) => string;
 
 /** The working folder: the stored setting, else "KORVA" in the documents folder. */
 export async function workingFolder(services: ServiceClient): Promise<string> {
   const fallback = await services.getDefaultWorkingFolder();
-  const stored = await readSetting<unknown>(services, 'workingFolder', fallback);
-  return typeof stored === 'string' && stored !== '' ? stored : fallback;
+  const stored = await readSetting(services, 'workingFolder', fallback);
+  return stored !== '' ? stored : fallback;
 }
 
 export function patientFolderText(report: Pick<Report, 'name' | 'firstName' | 'birthday'>): string {
@@ -27,8 +29,8 @@ export function examinationFolderName(services: ServiceClient, report: Report, f
 
 export { relativeToWorkingFolder } from '../model/migration.ts';
 
-/** Stamps the current file version and writes the report; answers the host's status text. */
-export function writeReport(services: ServiceClient, path: string, report: Report): Promise<string> {
+/** Stamps the current file version and writes the report. */
+export function writeReport(services: Pick<ServiceClient, 'writeReportToFile'>, path: string, report: Report): Promise<StatusResult> {
   const stamped: Report = { ...report, version: CURRENT_REPORT_VERSION };
-  return services.writeReportToFile(path, stamped as unknown as Record<string, unknown>);
+  return writeReportToFile(services, path, stamped as unknown as Record<string, unknown>);
 }

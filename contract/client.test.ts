@@ -42,6 +42,22 @@ describe('the page-side client', () => {
     expect(await client.quit()).toBeUndefined();
   });
 
+  it('tells of a failed operation that nobody waits for', async () => {
+    const failures: string[] = [];
+    const refusing: RequestHandler = { handle: async () => ({ ok: false, error: { name: 'Error', message: 'no handler' } }) };
+    const broken: RequestHandler = {
+      handle: async () => {
+        throw new TypeError('channel gone');
+      },
+    };
+    for (const handler of [refusing, broken]) {
+      const client = createServiceClient(new InProcessTransport(handler), { unansweredFailure: (name, error) => failures.push(`${name}: ${error.name}: ${error.message}`) });
+      expect(await client.quitAndInstall()).toBeUndefined();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(failures).toEqual(['update-quit-and-install: Error: no handler', 'update-quit-and-install: TypeError: channel gone']);
+  });
+
   it('delivers notifications until unsubscribed', () => {
     const { client, transport } = echoHost();
     const received: unknown[] = [];

@@ -1,7 +1,7 @@
 // The page-side client: one camelCase method per operation, defaults filled in.
 import { decodeValue, encodeValue } from './codec.ts';
 import type { Transport, Unsubscribe } from './transport.ts';
-import { deserializeError } from './transport.ts';
+import { deserializeError, serializeError } from './transport.ts';
 import {
   argumentDefaults,
   fireAndForget,
@@ -12,6 +12,7 @@ import {
   type NotificationName,
   type Notifications,
   type OperationName,
+  type SerializedError,
 } from './services.ts';
 
 export type ServiceMethods = {
@@ -36,11 +37,22 @@ function withDefaults(name: OperationName, args: unknown[]): unknown[] {
   return filled;
 }
 
-export function createServiceClient(transport: Transport): ServiceClient {
+export interface ClientOptions {
+  /** Told when an operation the page does not wait for fails, as nobody else hears of it. */
+  unansweredFailure?(name: OperationName, error: SerializedError): void;
+}
+
+export function createServiceClient(transport: Transport, options: ClientOptions = {}): ServiceClient {
+  const unansweredFailure = options.unansweredFailure ?? (() => undefined);
   async function call<N extends OperationName>(name: N, ...args: Args<N>): Promise<Answer<N>> {
     const request = { op: name, args: withDefaults(name, args).map(encodeValue) };
     if (fireAndForget.has(name)) {
-      transport.send(request).catch(() => undefined);
+      transport.send(request).then(
+        (answer) => {
+          if (!answer.ok) unansweredFailure(name, answer.error);
+        },
+        (thrown: unknown) => unansweredFailure(name, serializeError(thrown)),
+      );
       return undefined;
     }
     const answer = await transport.send(request);

@@ -164,7 +164,13 @@ export const argumentDefaults: { [N in OperationName]?: Record<number, unknown> 
   'fix-webm-duration': { 1: false, 2: false },
 };
 
-export type NavigationTarget = 'info' | 'opensourcelicenses' | 'changelog' | 'show-log';
+/** The screens the Help menu opens. */
+export const navigationTargets = ['info', 'opensourcelicenses', 'changelog', 'show-log'] as const;
+export type NavigationTarget = (typeof navigationTargets)[number];
+
+export function isNavigationTarget(value: unknown): value is NavigationTarget {
+  return (navigationTargets as readonly unknown[]).includes(value);
+}
 
 export interface DownloadProgress {
   percent: number;
@@ -185,6 +191,9 @@ export interface Notifications {
 }
 
 export type NotificationName = keyof Notifications;
+
+/** What follows the name when sending one: nothing for a notification without payload. */
+export type NotificationPayload<K extends NotificationName> = Notifications[K] extends undefined ? [] : [payload: Notifications[K]];
 
 /** An error that crossed the channel: a failed request. */
 export interface SerializedError {

@@ -1,6 +1,6 @@
 // How requests and notifications travel. The page-side client speaks to a
 // `Transport`; the window plugs in the DevTools channel, tests an in-process one.
-import type { NotificationName, Notifications, OperationName, SerializedError } from './services.ts';
+import type { NotificationName, NotificationPayload, Notifications, OperationName, SerializedError } from './services.ts';
 
 export interface WireRequest {
   op: OperationName;
@@ -78,7 +78,8 @@ export class InProcessTransport implements Transport {
   }
 
   /** What the host calls to push a notification to this page. */
-  notify(name: NotificationName, payload?: unknown): void {
-    this.hub.dispatch(name, payload === undefined ? undefined : JSON.parse(JSON.stringify(payload)));
+  notify<K extends NotificationName>(name: K, ...payload: NotificationPayload<K>): void {
+    const [value] = payload as unknown[];
+    this.hub.dispatch(name, value === undefined ? undefined : JSON.parse(JSON.stringify(value)));
   }
 }

@@ -16,6 +16,7 @@ import { mandatoryFieldsFilled, planSave, saveWithNewName, saveWithOldName, type
 import { reportTabs } from './reportTabs.tsx';
 import { useFieldSetter } from './form/setField.ts';
 import './editor.css';
+import { describeThrown } from '../common/errors.ts';
 
 export function createdReport(lastUsedExaminer: string, now = new Date()): Report {
   return { ...newReport(false), examinationDate: utcDate(now), examiner: lastUsedExaminer };
@@ -105,7 +106,7 @@ export function ReportScreen() {
     save(saveDeps, report)
       .then(apply)
       .catch((e: unknown) => {
-        const details = e instanceof Error ? `${e.name}: ${e.message}` : JSON.stringify(e);
+        const details = describeThrown(e, 'bare');
         logger.error(`save failed: ${details}`);
         setError({ message: intl.formatMessage({ id: 'Report_errorSave' }), details });
       });

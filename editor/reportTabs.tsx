@@ -5,6 +5,7 @@ import type { Report } from '../model/report.ts';
 import type { FieldSetter } from './form/setField.ts';
 import { PatientDataTab } from './tabs/PatientDataTab.tsx';
 import { DiagnosisTab } from './tabs/DiagnosisTab.tsx';
+import type { MessageId } from '../contract/messageIds.ts';
 
 export interface TabProps {
   report: Report;
@@ -13,11 +14,11 @@ export interface TabProps {
 
 export interface ReportTab {
   key: string;
-  titleKey: string;
+  titleKey: MessageId;
   Component: ComponentType<TabProps>;
 }
 
-function pendingTab(titleKey: string): ComponentType<TabProps> {
+function pendingTab(titleKey: MessageId): ComponentType<TabProps> {
   const Pending = () => (
     <div className="p-4 text-secondary" data-testid={`tab-${titleKey}`}>
       <h5>

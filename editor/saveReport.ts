@@ -43,10 +43,10 @@ export async function saveWithOldName(deps: SaveDeps, report: Report): Promise<S
 }
 
 async function write(deps: SaveDeps, path: string, report: Report): Promise<SaveOutcome> {
-  const answer = await writeReport(deps.services, path, report);
-  if (answer === 'OK') return { kind: 'saved', report: { ...report, version: 4, path } };
-  deps.log(`Result: ${answer}`);
-  return { kind: 'write-failed', report, answer };
+  const written = await writeReport(deps.services, path, report);
+  if (written.ok) return { kind: 'saved', report: { ...report, version: 4, path } };
+  deps.log(`Result: ${written.error}`);
+  return { kind: 'write-failed', report, answer: written.error };
 }
 
 /** The folder and file a report gets when it is saved under its current field values. */

@@ -2,10 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Host, startBanner } from './app.ts';
+import { rm } from 'node:fs/promises';
+import { Host, startBanner, type HostDeps } from './app.ts';
 import { openHostLog } from './launch.ts';
 import { MemoryLogger } from './log.ts';
-import { currentEnvironment } from './environment.ts';
+import { currentEnvironment, type HostEnvironment } from './environment.ts';
+import { methodNames, type OperationName } from '../contract/services.ts';
+import { registerHostServices } from './services/index.ts';
+import { temporaryFolder, testEnvironment } from './services/testing.ts';
 import type { Catalogs } from './messages.ts';
 import type { MainWindow, MenuItemModel, MessageBoxOptions, PageHost, WindowEvents, WindowFacility } from './platform/types.ts';
 import { buildMenuModel } from './menu/menuModel.ts';
@@ -93,7 +97,7 @@ class FakeWindow implements MainWindow, PageHost {
   }
 }
 
-function fakeHost(options: { platform?: NodeJS.Platform; updateSwitch?: string } = {}) {
+function fakeHost(options: { platform?: NodeJS.Platform; updateSwitch?: string; env?: HostEnvironment; registerServices?: HostDeps['registerServices'] } = {}) {
   const calls: string[] = [];
   const log = new MemoryLogger();
   let window: FakeWindow | undefined;
@@ -106,13 +110,13 @@ function fakeHost(options: { platform?: NodeJS.Platform; updateSwitch?: string }
       return window;
     },
   };
-  const env = currentEnvironment({ platform: options.platform ?? 'linux', homeDir: '/home/u', assetsDir: '/app/assets' });
+  const env = options.env ?? currentEnvironment({ platform: options.platform ?? 'linux', homeDir: '/home/u', assetsDir: '/app/assets' });
   const host = new Host({
     env,
     log,
     catalogs,
     facility,
-    registerServices: () => calls.push('operations registered'),
+    registerServices: options.registerServices ?? (() => calls.push('operations registered')),
     resolveMedia: async () => undefined,
     updateSwitch: options.updateSwitch,
     onQuit: () => quitCount++,
@@ -264,5 +268,48 @@ describe('the help file', () => {
     window().events.menuCommand('open-help');
     await new Promise((r) => setTimeout(r, 0));
     expect(log.texts('debug')).toContain(`Open help file: "file://${path.join('/app/assets', 'Anwenderdokumentation-de.pdf')}"`);
+  });
+});
+
+describe('the operations', () => {
+  it('has a handler for every operation of the contract once the window is up', async () => {
+    const root = await temporaryFolder();
+    try {
+      const { host, window } = fakeHost({ env: testEnvironment(root, { platform: 'linux' }), registerServices: registerHostServices });
+      await host.start();
+      const missing = (Object.keys(methodNames) as OperationName[]).filter((name) => !host.registry.has(name));
+      expect(missing).toEqual([]);
+      window().alive = false;
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+
+  it('update-quit-and-install answers and logs while no update was downloaded', async () => {
+    const root = await temporaryFolder();
+    try {
+      const { host, log } = fakeHost({ env: testEnvironment(root, { platform: 'linux' }), registerServices: registerHostServices });
+      await host.start();
+      expect(await host.registry.handle({ op: 'update-quit-and-install', args: [] })).toEqual({ ok: true });
+      expect(log.texts('warn')).toContain('update-quit-and-install: no update has been downloaded, nothing to install');
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('notifications to the page', () => {
+  it('are typed by name and payload', () => {
+    const typeTests = (window: MainWindow) => {
+      window.notify('navigate-to', 'show-log');
+      window.notify('copy-samples');
+      // @ts-expect-error a screen name, not a number
+      window.notify('navigate-to', 42);
+      // @ts-expect-error the menu command's id is no screen name
+      window.notify('navigate-to', 'navigate-info');
+      // @ts-expect-error copy-samples carries nothing
+      window.notify('copy-samples', true);
+    };
+    expect(typeTests).toBeTypeOf('function');
   });
 });

@@ -14,7 +14,9 @@ import { MenuState } from './menu/menuState.ts';
 import type { MenuCommand } from './menu/menuModel.ts';
 import { printHandlers } from './printing/printPdf.ts';
 import { ServiceRegistry } from './services/registry.ts';
+import { isNavigationTarget } from '../contract/services.ts';
 import type { MainWindow, MediaResolver, PageHost, SystemOpener, WindowFacility, WindowOptions } from './platform/types.ts';
+import { stepExceptionText } from './files/errors.ts';
 
 export const WINDOW_TITLE = 'Velarion: Software für professionelle FEES-Reports';
 
@@ -63,10 +65,6 @@ export function startBanner(): string[] {
   return ['', '', stars, blank, `${'* STARTUP'.padEnd(49)}*`, blank, stars, ''];
 }
 
-function describe(thrown: unknown): string {
-  return thrown instanceof Error ? `exception ${thrown.name}: ${thrown.message}` : `unspecified exception: ${JSON.stringify(thrown)}`;
-}
-
 export class Host {
   readonly registry = new ServiceRegistry();
   readonly menu: MenuState;
@@ -102,7 +100,7 @@ export class Host {
       log.info("korva:// addresses are served through the window's request routing");
       await this.createWindow();
     } catch (e) {
-      log.error(`start-up failed: ${describe(e)}`);
+      log.error(stepExceptionText('start-up failed', e));
       throw e;
     }
   }
@@ -146,14 +144,14 @@ export class Host {
     }
     try {
       const child = spawn(path.join(assetsDir, BRIDGE_FOLDER, BRIDGE_PROGRAM), [], { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
-      child.on('error', (e) => log.error(`initCameraBridge(): ${describe(e)}`));
+      child.on('error', (e) => log.error(stepExceptionText('initCameraBridge()', e)));
       if (child.stderr) child.stderr.on('data', (chunk: Buffer) => log.error(`cameraBridge: ${chunk.toString()}`));
       else log.error('initCameraBridge(): no stderr');
       if (child.stdout) child.stdout.on('data', (chunk: Buffer) => log.info(`cameraBridge: ${chunk.toString()}`));
       else log.error('initCameraBridge(): no stdout');
       this.bridge = child;
     } catch (e) {
-      log.error(`initCameraBridge(): ${describe(e)}`);
+      log.error(stepExceptionText('initCameraBridge()', e));
     }
   }
 
@@ -248,9 +246,12 @@ export class Host {
       case 'navigate-info':
       case 'navigate-opensourcelicenses':
       case 'navigate-changelog':
-      case 'navigate-show-log':
-        window?.notify('navigate-to', id.slice('navigate-'.length));
+      case 'navigate-show-log': {
+        const target = id.slice('navigate-'.length);
+        if (isNavigationTarget(target)) window?.notify('navigate-to', target);
+        else this.deps.log.error(`menu command ${id} names no screen`);
         return;
+      }
       case 'toggle-devtools':
         await window?.toggleDevTools();
         return;

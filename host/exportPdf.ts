@@ -7,6 +7,7 @@ import path from 'node:path';
 import { BrowserAlreadyRunningError } from './platform/chromium/browserLaunch.ts';
 import { launch, NoBrowserError, openHostLog } from './launch.ts';
 import type { Logger } from './log.ts';
+import { exceptionText } from './files/errors.ts';
 
 export interface ExportRequest {
   file: string;
@@ -50,7 +51,7 @@ export function reportFileProblem(file: string): string | undefined {
   try {
     parsed = JSON.parse(text);
   } catch (e) {
-    return `The file ${file} is not a readable report: ${e instanceof Error ? e.message : String(e)}.`;
+    return `The file ${file} is not a readable report: ${exceptionText(e, 'message')}.`;
   }
   const record = parsed as Record<string, unknown> | null;
   if (typeof record !== 'object' || record === null || Array.isArray(record) || (!('id' in record) && !('version' in record))) {
@@ -125,7 +126,7 @@ async function main(): Promise<void> {
       await launch({ ...options, profileDir: temporaryProfile }, { env: context.env, log });
     }
   } catch (e) {
-    finish(e instanceof NoBrowserError ? 3 : 1, e instanceof Error ? e.message : String(e));
+    finish(e instanceof NoBrowserError ? 3 : 1, exceptionText(e, 'message'));
   }
 }
 

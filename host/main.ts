@@ -2,6 +2,7 @@
 //   node --import tsx host/main.ts [--update=false] [--headless] [--remote-debugging-port=<n>] [--browser=<path>]
 import { BrowserAlreadyRunningError } from './platform/chromium/browserLaunch.ts';
 import { launch, NoBrowserError, openHostLog } from './launch.ts';
+import { exceptionText } from './files/errors.ts';
 
 export interface CommandLine {
   update?: string;
@@ -49,7 +50,7 @@ async function main(): Promise<void> {
       process.stderr.write('Velarion is already running.\n');
       process.exit(4);
     }
-    process.stderr.write(`Velarion could not start: ${e instanceof Error ? e.message : String(e)}\n`);
+    process.stderr.write(`Velarion could not start: ${exceptionText(e, 'message')}\n`);
     process.exit(1);
   }
   context.log.info('window ready');

@@ -3,6 +3,7 @@
 // update notice).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { MessageId } from '../contract/messageIds.ts';
 
 export type MessageElement =
   | { type: 0; value: string }
@@ -41,12 +42,12 @@ export function loadCatalogs(compiledDir: string): Catalogs {
 }
 
 /** The text of a message made of literals only; other elements contribute nothing. */
-export function plainText(catalog: Catalog, key: string): string {
+export function plainText(catalog: Catalog, key: MessageId): string {
   return (catalog[key] ?? []).map((e) => (e.type === 0 ? e.value : '')).join('');
 }
 
 /** Literals as they are, arguments as their name in braces, tags by their children. */
-export function hostText(catalog: Catalog, key: string): string {
+export function hostText(catalog: Catalog, key: MessageId): string {
   const render = (elements: MessageElement[]): string =>
     elements
       .map((e) => {

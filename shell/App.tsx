@@ -18,11 +18,12 @@ import { ThemedStyles } from './theme/ThemedStyles.tsx';
 import { workingFolder as readWorkingFolder } from '../common/naming.ts';
 import { writeSetting } from '../common/settings.ts';
 import { LocalizationProvider } from '../common/i18n/LocalizationProvider.tsx';
-import { chooseCatalog, plainText } from '../common/i18n/catalogs.ts';
+import { localizeWith, chooseCatalog, plainText } from '../common/i18n/catalogs.ts';
 import { initialAudioInput, initialCamera, type AudioInputInfo, type CameraInfo } from '../common/devices.ts';
 import { screens } from './screens.tsx';
 import { Settings } from './settings/Settings.tsx';
 import type { NavigationTarget } from '../contract/services.ts';
+import { describeThrown } from '../common/errors.ts';
 
 /** A command-line export may name its language for this run only; the stored preference stays. */
 function exportLanguage(): Language | undefined {
@@ -93,7 +94,7 @@ function Screens() {
 }
 
 export function App({ services, children }: { services: ServiceClient; children?: ReactNode }) {
-  const localizeNow = useCallback((key: string) => plainText(chooseCatalog(readPreference('language', () => '')), key), []);
+  const localizeNow = useCallback(localizeWith((key) => plainText(chooseCatalog(readPreference('language', () => '')), key)), []);
   const [language, setLanguageState] = useState<Language>(() => exportLanguage() ?? readPreference('language', localizeNow));
   const [theme, setThemeState] = useState<Theme>(() => readPreference('theme', localizeNow));
   const [customTextures, setCustomTexturesState] = useState<CustomTexture[]>(() => readPreference('custom-textures', localizeNow));
@@ -167,12 +168,12 @@ export function App({ services, children }: { services: ServiceClient; children?
       log: logger,
       setVersion,
       setWorkingFolder,
-    }).catch((e: unknown) => logger.error(`start-up failed: ${e instanceof Error ? e.message : String(e)}`));
+    }).catch((e: unknown) => logger.error(`start-up failed: ${describeThrown(e)}`));
   }, [language, showDialog]);
 
   // The working folder must exist before the report list reads it.
   useEffect(() => {
-    if (workingFolder) services.mkdir(workingFolder).catch((e: unknown) => logger.error(`mkdir(${workingFolder}): ${e instanceof Error ? e.message : String(e)}`));
+    if (workingFolder) services.mkdir(workingFolder).catch((e: unknown) => logger.error(`mkdir(${workingFolder}): ${describeThrown(e)}`));
   }, [workingFolder]);
 
   useEffect(

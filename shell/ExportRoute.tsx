@@ -7,7 +7,8 @@ import { useAppContext } from '../common/context/AppContext.tsx';
 import { useReportContext } from '../common/context/ReportContext.tsx';
 import { useServices } from '../common/services.tsx';
 import { logger } from '../common/logger.ts';
-import { chooseCatalog, plainText } from '../common/i18n/catalogs.ts';
+import { localizeWith, chooseCatalog, plainText } from '../common/i18n/catalogs.ts';
+import { describeThrown } from '../common/errors.ts';
 
 export function ExportRoute() {
   const services = useServices();
@@ -26,7 +27,7 @@ export function ExportRoute() {
         const client = services;
         const catalog = chooseCatalog(language);
         const report = await readReport(client, file, {
-          localize: (key) => plainText(catalog, key),
+          localize: localizeWith((key) => plainText(catalog, key)),
           workingFolder,
           separator: separatorOf(await client.getPlatform()),
           log: (line) => logger.info(line),
@@ -36,7 +37,7 @@ export function ExportRoute() {
         setUnchangedReport(report);
         void navigate('/pdf', { replace: true, state: { exportOnly: true } });
       } catch (e) {
-        logger.error(`pdf export failed: ${e instanceof Error ? e.message : String(e)}`);
+        logger.error(`pdf export failed: ${describeThrown(e)}`);
         void services.quit();
       }
     })();

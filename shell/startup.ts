@@ -3,40 +3,41 @@ import type { ServiceClient } from '../contract/client.ts';
 import type { DialogOptions, DialogAnswer } from '../common/dialogs/dialogTypes.ts';
 import { OkButton } from '../common/dialogs/dialogTypes.ts';
 import { workingFolder } from '../common/naming.ts';
+import { describeThrown } from '../common/errors.ts';
+import { checkHealth, type StatusResult } from '../common/statusOperations.ts';
+import type { MessageId } from '../contract/messageIds.ts';
 
 export interface StartupDeps {
   services: ServiceClient;
   showDialog(options: DialogOptions): Promise<DialogAnswer>;
-  plainText(key: string): string;
+  plainText(key: MessageId): string;
   log: { error(text: string): void; info(text: string): void };
   setVersion(version: string): void;
   setWorkingFolder(folder: string): void;
 }
 
 export function describeCopyFailure(thrown: unknown): string {
-  return thrown instanceof Error
-    ? `copySamples(): exception ${thrown.name}: ${thrown.message}\n${thrown.stack ?? ''}`
-    : `copySamples(): exception ${JSON.stringify(thrown)}`;
+  return thrown instanceof Error ? `copySamples(): ${describeThrown(thrown)}\n${thrown.stack ?? ''}` : `copySamples(): ${describeThrown(thrown)}`;
 }
 
 export async function runStartupTasks(deps: StartupDeps): Promise<void> {
   const { services, log } = deps;
-  let health: string;
+  let health: StatusResult;
   try {
-    health = await services.checkHealth();
+    health = await checkHealth(services);
   } catch (e) {
-    health = e instanceof Error ? `exception ${e.name}: ${e.message}` : JSON.stringify(e);
+    health = { ok: false, error: describeThrown(e) };
   }
-  if (health === 'OK') {
+  if (health.ok) {
     log.info('health check: OK');
   } else {
-    log.error(`health-check returned "${health}"`);
+    log.error(`health-check returned "${health.error}"`);
     await deps.showDialog({
       buttons: [OkButton],
       variant: 'warning',
       title: deps.plainText('Warning'),
       body: deps.plainText('App_healthCheckFailed'),
-      details: health,
+      details: health.error,
     });
   }
   try {

@@ -3,6 +3,7 @@ import { enumText, isRealAnswer } from '../../model/enumText.ts';
 import type { CognitionBehaviourFlags, Report } from '../../model/report.ts';
 import { localizeOf, type FormatText } from '../format.ts';
 import { GAP, LabelledRow, SectionTable, type LabelledValue, type SectionProps } from './layout.tsx';
+import type { MessageId } from '../../contract/messageIds.ts';
 
 type ExaminabilityFields = Pick<Report, 'patientExaminable' | 'quantitativeConsciousness' | 'qualitativeConsciousness' | 'cognitionBehaviour' | 'motoricFunction'>;
 
@@ -26,14 +27,14 @@ export function examinabilityRows(report: ExaminabilityFields, format: FormatTex
   const enumFields = [report.patientExaminable, report.quantitativeConsciousness, report.qualitativeConsciousness, report.motoricFunction];
   if (!enumFields.some(isRealAnswer) && cognition === '') return undefined;
   const localize = localizeOf(format);
-  const rows: [string, string | undefined][] = [
+  const rows: [MessageId, string | undefined][] = [
     ['PDF_Examineability_patientExaminable', enumText(report.patientExaminable, localize)],
     ['PDF_Examineability_quantitativeConsciousness', enumText(report.quantitativeConsciousness, localize)],
     ['PDF_Examineability_qualitativeConsciousness', enumText(report.qualitativeConsciousness, localize)],
     ['PDF_Examineability_cognitionBehaviour', cognition],
     ['PDF_Examineability_motoricFunction', enumText(report.motoricFunction, localize)],
   ];
-  return rows.filter((row): row is [string, string] => row[1] !== undefined && row[1] !== '').map(([key, value]) => ({ label: format(key), value }));
+  return rows.filter((row): row is [MessageId, string] => row[1] !== undefined && row[1] !== '').map(([key, value]) => ({ label: format(key), value }));
 }
 
 export function Examineability({ report, format }: SectionProps) {

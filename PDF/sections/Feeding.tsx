@@ -3,10 +3,11 @@ import type { Report } from '../../model/report.ts';
 import type { FormatText } from '../format.ts';
 import { thePatient } from '../Patient.tsx';
 import { hasText, TypedText, type SectionProps } from './layout.tsx';
+import type { MessageId } from '../../contract/messageIds.ts';
 
 type FeedingFields = Pick<Report, 'feedingOral' | 'feedingNGS' | 'feedingParenteral' | 'feedingPEG' | 'feedingRemarks' | 'gender'>;
 
-const METHODS: readonly [keyof FeedingFields, string][] = [
+const METHODS: readonly [keyof FeedingFields, MessageId][] = [
   ['feedingOral', 'PDF_Feeding_oral'],
   ['feedingNGS', 'PDF_Feeding_NGS'],
   ['feedingParenteral', 'PDF_Feeding_parenteral'],

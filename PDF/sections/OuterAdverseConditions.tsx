@@ -2,10 +2,11 @@
 import type { Report } from '../../model/report.ts';
 import type { FormatText } from '../format.ts';
 import { GAP, hasText, LabelledRow, SectionTable, TypedText, type LabelledValue, type SectionProps } from './layout.tsx';
+import type { MessageId } from '../../contract/messageIds.ts';
 
 type OuterAdverseFields = Pick<Report, 'lyingPosition' | 'medication' | 'ventilation' | 'limitedNasalRespiration' | 'outerInfluencesRemarks'>;
 
-const ROWS: readonly [keyof OuterAdverseFields, string][] = [
+const ROWS: readonly [keyof OuterAdverseFields, MessageId][] = [
   ['lyingPosition', 'TabDiagnosis_lyingPosition'],
   ['medication', 'TabDiagnosis_medication'],
   ['ventilation', 'TabDiagnosis_ventilation'],

@@ -1,10 +1,11 @@
 // What a screen passes to the dialog service, and what it gets back.
 import type { ReactNode } from 'react';
 import type { DialogVariant } from '../theme/palettes.ts';
+import type { MessageId } from '../../contract/messageIds.ts';
 
 export interface DialogButton {
   /** Message key of the label. */
-  title: string;
+  title: MessageId;
   returnValue: string;
   variant?: string;
   className?: string;

@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { LocalizationProvider, useLocalization, type MessageValues } from './LocalizationProvider.tsx';
-import type { Language } from './catalogs.ts';
+import type { Language, MessageId } from './catalogs.ts';
 
 afterEach(cleanup);
 
-function Message({ id, values }: { id: string; values?: MessageValues }) {
+function Message({ id, values }: { id: MessageId; values?: MessageValues }) {
   const { t } = useLocalization();
   return <>{t(id, values)}</>;
 }

@@ -2,7 +2,7 @@
 // code and the default rendering of the tags the catalogs use.
 import { useMemo, type ReactNode } from 'react';
 import { IntlProvider, useIntl, type IntlShape, type MessageFormatElement, type PrimitiveType } from 'react-intl';
-import { catalogs, chooseLanguage, formatText, type Language, type TextValues } from './catalogs.ts';
+import { catalogs, chooseLanguage, formatText, type Language, type MessageId, type TextValues } from './catalogs.ts';
 
 /** Renders a tag's formatted content. */
 export type TagRenderer = (chunks: ReactNode[]) => ReactNode;
@@ -39,9 +39,9 @@ export interface Localization {
   language: Language;
   intl: IntlShape;
   /** The message with its arguments; rich content when it has tags or content arguments. */
-  t(key: string, values?: MessageValues): ReactNode;
+  t(key: MessageId, values?: MessageValues): ReactNode;
   /** The message as plain text (tags give their content), for titles, attributes and names. */
-  text(key: string, values?: TextValues): string;
+  text(key: MessageId, values?: TextValues): string;
 }
 
 export function useLocalization(): Localization {

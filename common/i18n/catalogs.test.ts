@@ -8,6 +8,9 @@ import {
   plainText,
   sampleReportNames,
   textFor,
+  isMessageId,
+  localizeWith,
+  type MessageId,
 } from './catalogs.ts';
 
 describe('language choice', () => {
@@ -59,7 +62,8 @@ describe('text formatting', () => {
   });
 
   it('answers an unknown key with the key', () => {
-    expect(textFor('en')('Nowhere_toBeFound')).toBe('Nowhere_toBeFound');
+    // A key outside the catalog can still arrive from a stored table; the type check cannot see those.
+    expect(textFor('en')('Nowhere_toBeFound' as MessageId)).toBe('Nowhere_toBeFound');
   });
 });
 
@@ -106,10 +110,34 @@ describe('plain text', () => {
     ['en', 'Os_reportName', 'Report of '],
     ['en', 'Nowhere_toBeFound', ''],
   ] as const)('%s %s', (language, key, text) => {
-    expect(plainText(catalogs[language], key)).toBe(text);
+    expect(plainText(catalogs[language], key as MessageId)).toBe(text);
   });
 
   it('knows the sample folder name of every language', () => {
     expect(sampleReportNames).toEqual(['Sample reports', 'Musterbefunde']);
+  });
+});
+
+describe('message keys', () => {
+  it.each([
+    ['ReportTabs_patientData', true],
+    ['Templates_PAS1', true],
+    ['Templates_PAS99', false],
+    ['', false],
+  ])('%j is a key of the catalog: %s', (key, known) => {
+    expect(isMessageId(key)).toBe(known);
+  });
+
+  it('gives the model a lookup that shows an unknown key as the key', () => {
+    const localize = localizeWith((key) => plainText(catalogs.en, key));
+    expect(localize('sampleReports')).toBe('Sample reports');
+    expect(localize('Enums_ENowhere_none')).toBe('Enums_ENowhere_none');
+    const typeTests = () => {
+      // @ts-expect-error not a key of the catalog
+      plainText(catalogs.en, 'StartPage_nowhere');
+      // @ts-expect-error not a key of the catalog
+      formatText(catalogs.de, 'Os_reportname');
+    };
+    expect(typeTests).toBeTypeOf('function');
   });
 });

@@ -2,11 +2,16 @@
 // language choice and the plain-text forms of a message. React formatting
 // with rich content lives in LocalizationProvider.tsx.
 //
-// The catalogs are read from the build output by a relative path, which Vite
-// and Vitest resolve alike; `node scripts/build.mjs` compiles them from
-// assets/messages.
-import enCatalog from '../../dist/messages/en.json';
-import deCatalog from '../../dist/messages/de.json';
+// The compiled catalogs come from the build output (`node scripts/build.mjs`
+// compiles them from assets/messages) under the alias "@messages", which Vite
+// and Vitest resolve; compiledCatalogs.d.ts gives them their type, so the type
+// check needs no build. Message keys are typed from the source catalog.
+import enCatalog from '@messages/en.json';
+import deCatalog from '@messages/de.json';
+import type { MessageId } from '../../contract/messageIds.ts';
+import type { Localize } from '../../model/enumText.ts';
+
+export type { MessageId };
 
 /** One element of a compiled message: a literal, an argument or a tag. */
 export type MessageElement =
@@ -21,9 +26,25 @@ export type Language = (typeof languages)[number];
 export const defaultLanguage: Language = 'de';
 
 export const catalogs: Readonly<Record<Language, Catalog>> = {
-  en: enCatalog as Catalog,
-  de: deCatalog as Catalog,
+  en: enCatalog,
+  de: deCatalog,
 };
+
+const knownIds: ReadonlySet<string> = new Set(Object.keys(catalogs.en));
+
+/** For keys made at run time (a prefix and a level, a key stored in a table of the model): is it in the catalog? */
+export function isMessageId(key: string): key is MessageId {
+  return knownIds.has(key);
+}
+
+/**
+ * The model's lookup (its keys are plain text) on top of a typed one. A key
+ * the catalog does not know gives the key itself, as the page's formatting
+ * shows an unknown key.
+ */
+export function localizeWith(format: (key: MessageId) => string): Localize {
+  return (key) => (isMessageId(key) ? format(key) : key);
+}
 
 /** "de" gives German, any other value English (the host applies the same rule). */
 export function chooseLanguage(code: unknown): Language {
@@ -44,7 +65,7 @@ export function chooseCatalog(code: unknown): Catalog {
  * dialog texts built before React renders); other elements contribute
  * nothing, an unknown key gives the empty text.
  */
-export function plainText(catalog: Catalog, key: string): string {
+export function plainText(catalog: Catalog, key: MessageId): string {
   return (catalog[key] ?? []).map((e) => (e.type === 0 ? e.value : '')).join('');
 }
 
@@ -52,7 +73,7 @@ export function plainText(catalog: Catalog, key: string): string {
 export type TextValues = Readonly<Record<string, string | number>>;
 
 /** Message key (and arguments) → text in one language. */
-export type TextLookup = (key: string, values?: TextValues) => string;
+export type TextLookup = (key: MessageId, values?: TextValues) => string;
 
 /**
  * Formats a message as plain text: arguments become their values and tags
@@ -60,7 +81,7 @@ export type TextLookup = (key: string, values?: TextValues) => string;
  * so a forgotten value shows in the text instead of silently vanishing; an
  * unknown key gives the key itself, as the page's rich formatting does.
  */
-export function formatText(catalog: Catalog, key: string, values: TextValues = {}): string {
+export function formatText(catalog: Catalog, key: MessageId, values: TextValues = {}): string {
   const elements = catalog[key];
   if (elements === undefined) return key;
   const render = (list: MessageElement[]): string =>

@@ -4,6 +4,7 @@
 // is text and is escaped.
 import type { IntlShape } from 'react-intl';
 import { trashIconHtml } from '../inputs/icons.tsx';
+import type { MessageId } from '../../contract/messageIds.ts';
 
 export interface HelpTipLayout {
   /** Block width in pixels; wide for texts with an example picture. */
@@ -53,7 +54,7 @@ const marked = new RegExp(`${START}(/?\\w+)${END}`, 'g');
 const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** One catalog message as HTML. */
-export function messageHtml(intl: IntlShape, key: string): string {
+export function messageHtml(intl: IntlShape, key: MessageId): string {
   const text = intl.formatMessage({ id: key }, values);
   return escapeHtml(text).replace(marked, (_, name: string) => markup[name] ?? '');
 }
@@ -62,7 +63,7 @@ export function messageHtml(intl: IntlShape, key: string): string {
 const cache = new WeakMap<IntlShape, Map<string, string>>();
 
 /** The help text made of the messages `keys`, in the current language. */
-export function helpTip(intl: IntlShape, keys: readonly string[], { width = 400, layout = 'paragraphs', picture }: HelpTipLayout = {}): string {
+export function helpTip(intl: IntlShape, keys: readonly MessageId[], { width = 400, layout = 'paragraphs', picture }: HelpTipLayout = {}): string {
   const cacheKey = JSON.stringify([keys, width, layout, picture]);
   let tips = cache.get(intl);
   if (!tips) cache.set(intl, (tips = new Map<string, string>()));

@@ -7,6 +7,7 @@ import { enumOptions } from '../../model/enumText.ts';
 import { isEnabled, sameKeys, type GridWidth } from './common.ts';
 import { ControlTitle } from './ControlParts.tsx';
 import { Tooltip } from './Tooltip.tsx';
+import { localizeWith } from '../../common/i18n/catalogs.ts';
 
 export interface RadioGroupProps {
   /** Group name; the buttons are `id`_0, `id`_1, … */
@@ -24,7 +25,7 @@ export function RadioGroupView({ id, title, tooltip, enabled, value, setValue, i
   const intl = useIntl();
   const ownId = useId();
   const group = id ?? `radio${ownId}`;
-  const options = useMemo(() => enumOptions(items, (key) => intl.formatMessage({ id: key })), [items, intl]);
+  const options = useMemo(() => enumOptions(items, localizeWith((key) => intl.formatMessage({ id: key }))), [items, intl]);
   const disabled = !isEnabled(enabled);
   return (
     <div className="form-control-cell" role="radiogroup" aria-label={title || undefined}>

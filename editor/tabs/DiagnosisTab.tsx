@@ -27,6 +27,8 @@ import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
 import type { FieldSetter } from '../form/setField.ts';
 import type { ListItem } from '../inputs/index.ts';
 import { combinedBods, type BodsSeverity } from './DiagnosisTabBods.ts';
+import { localizeWith } from '../../common/i18n/catalogs.ts';
+import type { MessageId } from '../../contract/messageIds.ts';
 
 export interface DiagnosisTabProps {
   report: Report;
@@ -43,7 +45,7 @@ const feedings = [
   ['feedingPEG', 'TabDiagnosis_feeding_PEG'],
 ] as const;
 
-const severityKeys: Record<BodsSeverity, string> = {
+const severityKeys: Record<BodsSeverity, MessageId> = {
   none: 'BODS_noDysphagia',
   slight: 'BODS_slightDysphagia',
   moderatelySevere: 'BODS_moderatelySevereDysphagia',
@@ -65,7 +67,7 @@ export function combinedBodsLine(report: Report, intl: IntlShape): string {
 const listItems = (options: readonly Option[]): ListItem[] => options.map(({ value, text }) => ({ id: value, title: text }));
 
 export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlShape): FormDeclaration {
-  const text: Localize = (id) => intl.formatMessage({ id });
+  const text: Localize = localizeWith((id) => intl.formatMessage({ id }));
   const remarks = text('Remarks');
   const documentationOnly = helpTip(intl, ['TabDiagnosis_documentationOnly_tooltip']);
   const bodsTip = helpTip(intl, ['TabDiagnosis_BODS_tooltip']);

@@ -18,6 +18,8 @@ import { helpTip } from '../form/helpTip.ts';
 import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
 import type { FieldSetter } from '../form/setField.ts';
 import { usePreference } from '../form/usePreference.ts';
+import type { MessageId } from '../../contract/messageIds.ts';
+import { localizeWith } from '../../common/i18n/catalogs.ts';
 
 export interface PatientDataTabProps {
   report: Report;
@@ -40,7 +42,7 @@ const methods: readonly (keyof ExaminationMethodFlags)[] = ['FEES', 'VFS', 'trac
 const isEmpty = (text: string | undefined) => !text;
 
 export function patientDataForm(report: Report, setField: FieldSetter, intl: IntlShape, preferences: PatientDataPreferences): FormDeclaration {
-  const text = (id: string) => intl.formatMessage({ id });
+  const text = (id: MessageId) => intl.formatMessage({ id });
   const mustNotBeEmpty = text('fieldMustNotBeEmpty');
   const mandatoryTip = helpTip(intl, ['fieldMustNotBeEmpty', 'TabPatientData_name_tooltip1', 'TabPatientData_name_tooltip2']);
   const headerTip = helpTip(intl, ['TabPatientData_name_tooltip1']);
@@ -150,7 +152,7 @@ export function patientDataForm(report: Report, setField: FieldSetter, intl: Int
             width: 4,
             options: methods.map((method) => ({
               id: EExaminationMethod[method],
-              title: valueText(EExaminationMethod[method], text) ?? method,
+              title: valueText(EExaminationMethod[method], localizeWith(text)) ?? method,
               get: report.examinationMethod[method],
               set: (value: boolean) => setField(`examinationMethod.${method}`, value),
             })),

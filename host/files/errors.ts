@@ -6,10 +6,15 @@ export function isError(thrown: unknown): thrown is Error {
   return thrown instanceof Error;
 }
 
-/** "exception <name>: <message>", or the JSON text of a thrown value that is no error. */
-export function exceptionText(thrown: unknown): string {
-  if (isError(thrown)) return `exception ${thrown.name}: ${thrown.message}`;
-  return jsonOf(thrown);
+/**
+ * "exception <name>: <message>", or the JSON text of a thrown value that is no
+ * error. `bare` leaves out the word "exception"; `message` gives the error's
+ * message alone, for what a user reads on the terminal.
+ */
+export function exceptionText(thrown: unknown, form: 'exception' | 'bare' | 'message' = 'exception'): string {
+  if (!isError(thrown)) return jsonOf(thrown);
+  if (form === 'message') return thrown.message;
+  return form === 'bare' ? `${thrown.name}: ${thrown.message}` : `exception ${thrown.name}: ${thrown.message}`;
 }
 
 /** The same text with the failing step in front, e.g. "readFile(): exception SyntaxError: ...". */

@@ -1,5 +1,6 @@
 // The application menu as data. The shell draws it at the top of the window.
 import type { MenuItemModel } from '../platform/types.ts';
+import type { MessageId } from '../../contract/messageIds.ts';
 
 export interface MenuFlags {
   itemsEnabled: boolean;
@@ -18,15 +19,15 @@ export type MenuCommand =
   | 'copy-samples'
   | 'open-help';
 
-export function buildMenuModel(text: (key: string) => string, flags: MenuFlags): MenuItemModel[] {
+export function buildMenuModel(text: (key: MessageId) => string, flags: MenuFlags): MenuItemModel[] {
   const flag = flags.itemsEnabled;
-  const item = (id: MenuCommand, key: string, enabled: boolean, extra: Partial<MenuItemModel> = {}): MenuItemModel => ({
+  const item = (id: MenuCommand, key: MessageId, enabled: boolean, extra: Partial<MenuItemModel> = {}): MenuItemModel => ({
     id,
     label: text(key),
     enabled,
     ...extra,
   });
-  const edit = (role: NonNullable<MenuItemModel['role']>, key: string): MenuItemModel => ({ label: text(key), role, enabled: true });
+  const edit = (role: NonNullable<MenuItemModel['role']>, key: MessageId): MenuItemModel => ({ label: text(key), role, enabled: true });
   const separator: MenuItemModel = { type: 'separator' };
   return [
     {

@@ -4,6 +4,7 @@ import type { Logger } from '../log.ts';
 import type { MainWindow } from '../platform/types.ts';
 import { buildMenuModel } from './menuModel.ts';
 import { plainText, type Catalogs, type Language } from '../messages.ts';
+import { exceptionText } from '../files/errors.ts';
 
 export interface MenuStateDeps {
   log: Logger;
@@ -44,7 +45,7 @@ export class MenuState {
       if (this.hidden) await this.remove();
       else await this.rebuild();
     } catch (e) {
-      this.deps.log.error('menu rebuild failed:', e instanceof Error ? `${e.name}: ${e.message}` : JSON.stringify(e));
+      this.deps.log.error('menu rebuild failed:', exceptionText(e, 'bare'));
     }
   }
 

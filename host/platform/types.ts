@@ -1,6 +1,6 @@
 // The window facility: everything the host needs from the desktop. One adapter
 // drives an installed Chromium-family browser; tests use a fake.
-import type { FileFilter, NotificationName } from '../../contract/services.ts';
+import type { FileFilter, NotificationName, NotificationPayload } from '../../contract/services.ts';
 import type { MenuItemModel, MessageBoxOptions } from '../../contract/windowChrome.ts';
 import type { RequestHandler } from '../../contract/transport.ts';
 
@@ -31,7 +31,7 @@ export interface MainWindow {
   setMenu(menu: MenuItemModel[] | null): Promise<void>;
   printToPDF(options: PdfOptions): Promise<Uint8Array>;
   /** Pushes a notification to the page. */
-  notify(name: NotificationName, payload?: unknown): void;
+  notify<K extends NotificationName>(name: K, ...payload: NotificationPayload<K>): void;
   /** Reads a UI preference from the page's local storage (raw stored text). */
   readPagePreference(key: string): Promise<string | null>;
   setFullScreen(on: boolean): Promise<void>;

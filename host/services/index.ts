@@ -1,7 +1,7 @@
 // Registers the service operations that live as long as the host: general,
-// dialogs, files, system, settings, report files, the health check and the
-// video tools. The operations tied to the window's life (menu state, close
-// guard, print-pdf) are registered by the host itself.
+// dialogs, files, system, settings, report files, the health check, the video
+// tools and the update service's. The operations tied to the window's life
+// (menu state, close guard, print-pdf) are registered by the host itself.
 import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
 import type { MainWindow, SystemOpener } from '../platform/types.ts';
@@ -14,6 +14,7 @@ import type { ServiceRegistry } from './registry.ts';
 import { systemOperations } from './system.ts';
 import { healthOperations } from '../health/checkHealth.ts';
 import { videoOperations } from '../video/ffmpeg.ts';
+import { updateOperations } from '../update/operations.ts';
 
 export interface HostServiceDeps {
   env: HostEnvironment;
@@ -31,8 +32,9 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   registry.register(dialogOperations({ log, getMainWindow }));
   registry.register(fileOperations({ log }));
   registry.register(systemOperations({ log, platform: env.platform }));
-  registry.register(settingsOperations({ env, log }));
+  registry.register(settingsOperations({ env, log, processEnv: env.env }));
   registry.register(reportFileOperations({ env, log }));
   registry.register(healthOperations({ env, log }));
   registry.register(videoOperations({ env, log }));
+  registry.register(updateOperations({ log }));
 }

@@ -17,6 +17,10 @@ export class ServiceRegistry implements RequestHandler {
     }
   }
 
+  has(name: OperationName): boolean {
+    return this.handlers.has(name);
+  }
+
   async handle(request: WireRequest): Promise<WireAnswer> {
     const handler = this.handlers.get(request.op);
     if (!handler) {

@@ -1,71 +1,55 @@
-// The keys of the settings store with their values and the defaults the host
-// knows. Defaults that need the page's language or its built-in letterhead
-// samples ("pdf-name-scheme", "pdf-header-right", "pdf-footer",
-// "pdf-company-name", "pdf-logo") are the page's; the host never reads them.
+// The host's defaults for the settings keys (the table itself, with the value
+// types and the defaults both halves know, is the contract's). Defaults that
+// need the page's language or its built-in letterhead samples
+// ("pdf-name-scheme", "pdf-header-right", "pdf-footer", "pdf-company-name",
+// "pdf-logo") are the page's; the host never reads them.
+import { isPort, settingsKeys, type SettingSpec, type SettingsKey, type SettingsValues } from '../../contract/settingsKeys.ts';
 import type { HostEnvironment } from '../environment.ts';
 import { pathFor } from '../files/paths.ts';
 
-/** The value each key holds in the store. */
-export interface SettingsValues {
-  /** Folder path without a trailing separator. */
-  workingFolder: string;
-  /** Folder for PDF files, without a trailing separator. */
-  'pdf-directory': string;
-  'pdf-output-in-report-folder': 'true' | 'false';
-  'pdf-name-scheme': string;
-  /** Rich text (HTML) of the sender block. */
-  'pdf-header-right': string;
-  /** Rich text (HTML) of the footer. */
-  'pdf-footer': string;
-  /** Rich text (HTML) of the company name. */
-  'pdf-company-name': string;
-  /** Image as a data URL. */
-  'pdf-logo': string;
-  /** A number as written by the settings dialog, or the default text. */
-  'pdf-logo-height': number | string;
-  /** JSON text of the selected camera. */
-  lastCamera: string;
-  /** JSON text of the selected audio input. */
-  lastAudioInput: string;
-}
-
-export type SettingsKey = keyof SettingsValues;
+export type { SettingsKey, SettingsValues };
 
 /** What a default may depend on. */
 export interface DefaultContext {
-  env: Pick<HostEnvironment, 'platform' | 'documentsDir'>;
+  env: Pick<HostEnvironment, 'platform' | 'documentsDir' | 'env'>;
   /** The working folder in effect (for defaults that follow it). */
   workingFolder: string;
 }
 
-interface KeyEntry<K extends SettingsKey> {
-  /** Absent: only the page knows the default. */
-  defaultValue?: (context: DefaultContext) => SettingsValues[K];
-  /** The settings reset removes every key but these (the reports stay where they are). */
-  keptBySettingsReset: boolean;
-}
-
 export const WORKING_FOLDER_NAME = 'KORVA';
+
+/** The variable through which a run (a test, a second bridge) names the camera bridge's port. */
+export const BRIDGE_PORT_VARIABLE = 'VELARION_BRIDGE_PORT';
 
 /** The working folder when "workingFolder" is absent: "KORVA" in the user's documents folder. */
 export function defaultWorkingFolder(env: Pick<HostEnvironment, 'platform' | 'documentsDir'>): string {
   return pathFor(env.platform).join(env.documentsDir, WORKING_FOLDER_NAME);
 }
 
-export const settingsKeys: { [K in SettingsKey]: KeyEntry<K> } = {
-  workingFolder: { defaultValue: ({ env }) => defaultWorkingFolder(env), keptBySettingsReset: true },
-  'pdf-directory': { defaultValue: ({ workingFolder }) => workingFolder, keptBySettingsReset: false },
-  'pdf-output-in-report-folder': { defaultValue: () => 'true', keptBySettingsReset: false },
-  'pdf-name-scheme': { keptBySettingsReset: false },
-  'pdf-header-right': { keptBySettingsReset: false },
-  'pdf-footer': { keptBySettingsReset: false },
-  'pdf-company-name': { keptBySettingsReset: false },
-  'pdf-logo': { keptBySettingsReset: false },
-  'pdf-logo-height': { defaultValue: () => '20', keptBySettingsReset: false },
-  lastCamera: { defaultValue: () => '{}', keptBySettingsReset: false },
-  lastAudioInput: { defaultValue: () => '{"name":"default","id":"default"}', keptBySettingsReset: false },
+/** The port given by VELARION_BRIDGE_PORT, when it names one. */
+export function bridgePortFromEnvironment(processEnv: NodeJS.ProcessEnv): number | undefined {
+  const text = processEnv[BRIDGE_PORT_VARIABLE]?.trim();
+  if (!text || !/^\d+$/.test(text)) return undefined;
+  const port = Number(text);
+  return isPort(port) ? port : undefined;
+}
+
+/**
+ * Defaults the host's environment decides. For an absent key they win over the
+ * default the page sends along, so a run can choose its bridge port without
+ * writing the store.
+ */
+const environmentDefaults: { [K in SettingsKey]?: (context: DefaultContext) => SettingsValues[K] | undefined } = {
+  workingFolder: ({ env }) => defaultWorkingFolder(env),
+  'pdf-directory': ({ workingFolder }) => workingFolder,
+  'camera-bridge-port': ({ env }) => bridgePortFromEnvironment(env.env),
 };
 
 export function hostDefault<K extends SettingsKey>(key: K, context: DefaultContext): SettingsValues[K] | undefined {
-  return settingsKeys[key].defaultValue?.(context);
+  return environmentDefaults[key]?.(context) ?? (settingsKeys[key] as SettingSpec<SettingsValues[K]>).defaultValue;
+}
+
+/** The default the environment sets for an absent key, overriding the page's; undefined for most keys. */
+export function environmentOverride(key: string, processEnv: NodeJS.ProcessEnv): unknown {
+  return key === 'camera-bridge-port' ? bridgePortFromEnvironment(processEnv) : undefined;
 }

@@ -53,3 +53,21 @@ describe('store operations', () => {
     expect((await host.client.readFromStore('lastAudioInput', '{}')).result).toBe('{"id":"a"}');
   });
 });
+
+describe('the camera bridge port', () => {
+  it.each([
+    ['no variable', {}, 40111],
+    ['a port in VELARION_BRIDGE_PORT', { VELARION_BRIDGE_PORT: '41234' }, 41234],
+    ['a variable that is no port', { VELARION_BRIDGE_PORT: '41234x' }, 40111],
+    ['a port out of range', { VELARION_BRIDGE_PORT: '70000' }, 40111],
+  ])('an absent key with %s reads as the page default or the variable', async (_case, processEnv, expected) => {
+    const portHost = await createTestHost({ env: { platform: 'linux', env: processEnv } });
+    try {
+      expect((await portHost.client.readFromStore('camera-bridge-port', 40111)).result).toBe(expected);
+      expect(await portHost.client.writeToStore('camera-bridge-port', 40200)).toBe('');
+      expect((await portHost.client.readFromStore('camera-bridge-port', 40111)).result).toBe(40200);
+    } finally {
+      await portHost.cleanup();
+    }
+  });
+});

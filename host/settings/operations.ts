@@ -4,14 +4,15 @@
 import type { HandlerGroup } from '../services/registry.ts';
 import { errorJson } from '../files/errors.ts';
 import { openSettingsStore, type StoreContext } from './store.ts';
+import { environmentOverride } from './keys.ts';
 
 function shown(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
 }
 
 /** Opens the store once, as the operations are registered, and serves all requests from it. */
-export function settingsOperations(context: StoreContext): HandlerGroup {
-  const { log } = context;
+export function settingsOperations(context: StoreContext & { processEnv: NodeJS.ProcessEnv }): HandlerGroup {
+  const { log, processEnv } = context;
   const store = openSettingsStore(context);
   return {
     'write-to-store': (key, value) => {
@@ -27,7 +28,7 @@ export function settingsOperations(context: StoreContext): HandlerGroup {
     },
     'read-from-store': (key, defaultValue) => {
       try {
-        const result = store.get(key, defaultValue);
+        const result = store.get(key, environmentOverride(key, processEnv) ?? defaultValue);
         log.info(`read-from-store ${key} ${shown(result)}`);
         return { result, err: '' };
       } catch (error) {

@@ -5,8 +5,9 @@ import { IntlProvider } from 'react-intl';
 import { DialogHost, type DialogController } from './DialogHost.tsx';
 import { CancelButton, NoButton, OkButton, YesButton, type DialogOptions } from '../../common/dialogs/dialogTypes.ts';
 import { darkPalette, lightPalette, type Palette } from '../../common/theme/palettes.ts';
+import type { MessageId } from '../../contract/messageIds.ts';
 
-const messages = { Yes: 'Ja', No: 'Nein', OK: 'OK', Cancel: 'Abbrechen', Details: 'Details' };
+const messages = { Yes: 'Ja', No: 'Nein', OK: 'OK', Cancel: 'Abbrechen', Details: 'Details' } satisfies Partial<Record<MessageId, string>> as Record<MessageId, string>;
 
 function setup(palette: Palette = lightPalette) {
   const menu: boolean[] = [];

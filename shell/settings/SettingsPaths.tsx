@@ -13,9 +13,10 @@ import { chooseFolder, savePathSettings } from './pathSettings.ts';
 import { ChoiceGroup } from './ChoiceGroup.tsx';
 import { SettingsHeading } from './SettingsHeading.tsx';
 import type { PathSettingsEditor } from './usePathSettings.ts';
+import type { MessageId } from '../../contract/messageIds.ts';
 
 /** The placeholders of the name scheme with their explanations, in the order they are listed. */
-export const schemePlaceholders: readonly { code: string; key: string }[] = [
+export const schemePlaceholders: readonly { code: string; key: MessageId }[] = [
   { code: '%b', key: 'SettingsPaths_placeholderBirthday' },
   { code: '%d', key: 'SettingsPaths_placeholderReportDate' },
   { code: '%e', key: 'SettingsPaths_placeholderExaminationDate' },

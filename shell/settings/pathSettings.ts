@@ -5,7 +5,7 @@ import type { ServiceClient } from '../../contract/client.ts';
 import { defaultNameScheme } from '../../PDF/naming.ts';
 import { describeThrown } from '../../common/errors.ts';
 import { workingFolder as storedWorkingFolder, type FormatText } from '../../common/naming.ts';
-import { readSetting, writeSetting } from '../../common/settings.ts';
+import { readSetting, writeSetting, type SettingsValues } from '../../common/settings.ts';
 
 export interface PathSettings {
   /** Text of the report folder field. */
@@ -63,12 +63,12 @@ export async function chooseFolder(
 export async function loadPathSettings(services: ServiceClient, format: FormatText): Promise<PathSettings> {
   const workingFolder = await storedWorkingFolder(services);
   const [outputInReportFolder, pdfFolder, nameScheme] = await Promise.all([
-    readSetting<unknown>(services, 'pdf-output-in-report-folder', 'true'),
-    readSetting<unknown>(services, 'pdf-directory', workingFolder),
-    readSetting<unknown>(services, 'pdf-name-scheme', defaultNameScheme(format)),
+    readSetting(services, 'pdf-output-in-report-folder'),
+    readSetting(services, 'pdf-directory', workingFolder),
+    readSetting(services, 'pdf-name-scheme', defaultNameScheme(format)),
   ]);
   // The export reads an empty PDF folder as the report folder; the field shows what the export will use.
-  const pdfFolderText = typeof pdfFolder === 'string' && pdfFolder !== '' ? pdfFolder : workingFolder;
+  const pdfFolderText = pdfFolder !== '' ? pdfFolder : workingFolder;
   const [workingFolderValid, pdfFolderValid] = await Promise.all([pathExists(services, workingFolder), pathExists(services, pdfFolderText)]);
   return {
     workingFolder,
@@ -77,7 +77,7 @@ export async function loadPathSettings(services: ServiceClient, format: FormatTe
     outputInReportFolder: outputInReportFolder === 'true',
     pdfFolder: pdfFolderText,
     pdfFolderValid,
-    nameScheme: typeof nameScheme === 'string' ? nameScheme : defaultNameScheme(format),
+    nameScheme,
   };
 }
 
@@ -93,7 +93,7 @@ export async function savePathSettings(
   workingFolderChanged: () => void,
   log: (line: string) => void,
 ): Promise<void> {
-  const write = async (key: string, value: string) => {
+  const write = async <K extends 'workingFolder' | 'pdf-directory' | 'pdf-output-in-report-folder' | 'pdf-name-scheme'>(key: K, value: SettingsValues[K]) => {
     try {
       await writeSetting(services, key, value);
     } catch (thrown) {

@@ -6,7 +6,7 @@ import type { DialogOptions, DialogAnswer } from '../../common/dialogs/dialogTyp
 import { OkButton } from '../../common/dialogs/dialogTypes.ts';
 import { describeThrown } from '../../common/errors.ts';
 import { preferenceKeys, type PreferenceKey } from '../../common/preferences.ts';
-import { deleteSetting } from '../../common/settings.ts';
+import { deleteSetting, type SettingsKey } from '../../common/settings.ts';
 import type { Theme } from '../../common/theme/palettes.ts';
 
 /** The paths tab's keys. */
@@ -20,7 +20,7 @@ export const pathSettingKeys = ['pdf-directory', 'pdf-output-in-report-folder', 
  */
 export const letterheadSettingKeys = ['pdf-footer', 'pdf-header-right', 'pdf-company-name', 'pdf-logo', 'pdf-logo-height', 'lastCamera', 'lastAudioInput'] as const;
 
-export const resetSettingKeys: readonly string[] = [...pathSettingKeys, ...letterheadSettingKeys];
+export const resetSettingKeys: readonly SettingsKey[] = [...pathSettingKeys, ...letterheadSettingKeys];
 
 export interface SettingsResetDeps {
   services: Pick<ServiceClient, 'deleteFromStore' | 'quit'>;

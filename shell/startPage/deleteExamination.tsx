@@ -3,6 +3,7 @@ import type { IntlShape } from 'react-intl';
 import type { ReactNode } from 'react';
 import type { ServiceClient } from '../../contract/client.ts';
 import { NoButton, OkButton, YesButton, type ShowDialog } from '../../common/dialogs/dialogTypes.ts';
+import type { MessageId } from '../../contract/messageIds.ts';
 
 export interface DeleteDeps {
   services: Pick<ServiceClient, 'joinPath' | 'deleteReport'>;
@@ -37,7 +38,7 @@ function confirmBody(intl: IntlShape, patientFolder: string, reportFolder: strin
  */
 export async function deleteExamination(deps: DeleteDeps, patient: string, reportFolder: string): Promise<DeleteOutcome> {
   const { intl, showDialog } = deps;
-  const text = (id: string) => intl.formatMessage({ id });
+  const text = (id: MessageId) => intl.formatMessage({ id });
   const subTitle = text('ReportList_deleteReportTitle');
   const answer = await showDialog({
     buttons: [YesButton, NoButton],

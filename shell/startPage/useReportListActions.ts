@@ -13,6 +13,7 @@ import { deleteExamination } from './deleteExamination.tsx';
 import type { ReportListActions } from './ReportList.tsx';
 import { readRowReport, reportForPatient } from './rowReport.ts';
 import { utcDate } from '../../model/dates.ts';
+import { localizeWith } from '../../common/i18n/catalogs.ts';
 
 /** Route of the report screen showing the report of the report context. */
 export const REPORT_IN_CONTEXT_ROUTE = '/report/context';
@@ -26,7 +27,7 @@ export function useReportListActions(): ReportListActions {
 
   return useMemo(() => {
     const client = services;
-    const localize = (key: string) => intl.formatMessage({ id: key });
+    const localize = localizeWith((key) => intl.formatMessage({ id: key }));
     const rowDeps = { services: client, workingFolder, localize, log: (line: string) => logger.info(line) };
     const failed = (what: string) => (thrown: unknown) => logger.error(`${what}: ${describeThrown(thrown)}`);
 

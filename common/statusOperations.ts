@@ -1,0 +1,32 @@
+// The page's calls of the operations that answer a status text, each turned
+// into a result the caller cannot misread. A failed request still throws.
+import type { ServiceClient } from '../contract/client.ts';
+import { statusResult, type StatusResult } from '../contract/result.ts';
+
+export type { StatusResult };
+
+/** The installation check: ok, or the problems found, one per line. */
+export async function checkHealth(services: Pick<ServiceClient, 'checkHealth'>): Promise<StatusResult> {
+  return statusResult('check-health', await services.checkHealth());
+}
+
+export async function printPdf(services: Pick<ServiceClient, 'printPDF'>, pdfPath: string): Promise<StatusResult> {
+  return statusResult('print-pdf', await services.printPDF(pdfPath));
+}
+
+export async function appendToFile(services: Pick<ServiceClient, 'appendToFile'>, path: string, data: string | Uint8Array): Promise<StatusResult> {
+  return statusResult('append-to-file', await services.appendToFile(path, data));
+}
+
+export async function fixWebmDuration(
+  services: Pick<ServiceClient, 'fixWebmDuration'>,
+  videoPath: string,
+  pathIsRelative: boolean,
+  keepRepairedCopy: boolean,
+): Promise<StatusResult> {
+  return statusResult('fix-webm-duration', await services.fixWebmDuration(videoPath, pathIsRelative, keepRepairedCopy));
+}
+
+export async function writeReportToFile(services: Pick<ServiceClient, 'writeReportToFile'>, path: string, report: Record<string, unknown>): Promise<StatusResult> {
+  return statusResult('write-report-to-file', await services.writeReportToFile(path, report));
+}
