@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { posixPaths, win32Paths } from '../model/paths.ts';
 import { describe, expect, it } from 'vitest';
 import { newReport, type Report } from '../model/report.ts';
 import { formatIn } from './intlFixture.ts';
@@ -89,13 +90,10 @@ describe('freePdfName', () => {
   });
 });
 
-/** The host's path operations of one platform over an in-memory folder tree. */
+/** The host's folder operations of one platform over an in-memory folder tree; Node's path module stands for the disk. */
 function fakeHost(paths: path.PlatformPath, files: string[] = []) {
   const folders = new Set<string>();
   const host: PdfLocationServices = {
-    dirname: async (p) => paths.dirname(p),
-    basename: async (p) => paths.basename(p),
-    joinPath: async (parts) => paths.join(...parts),
     mkdir: async (folder) => void folders.add(folder),
     readFolder: async (folder) => files.filter((f) => paths.dirname(f) === folder).map((f) => paths.basename(f)),
   };
@@ -111,7 +109,7 @@ describe('pdfFilePath', () => {
     const { host, files } = fakeHost(path.posix);
     const expected = ['Befund vom 2024-05-02.pdf', 'Befund vom 2024-05-02 (1).pdf', 'Befund vom 2024-05-02 (2).pdf'];
     for (const name of expected) {
-      const pdf = await pdfFilePath(basePath, patient(), reportFolder, host, () => undefined, now);
+      const pdf = await pdfFilePath(basePath, patient(), reportFolder, host, posixPaths, () => undefined, now);
       expect(pdf).toBe(path.posix.join(path.posix.dirname(basePath), name));
       files.push(pdf);
     }
@@ -119,25 +117,24 @@ describe('pdfFilePath', () => {
 
   it('creates the subfolder of the scheme in the PDF folder on Windows', async () => {
     const { host, folders } = fakeHost(path.win32);
-    const settings: PdfLocationSettings = { inReportFolder: false, pdfDirectory: 'C:\\PDF', nameScheme: '%n%s%f', separator: '\\' };
-    const pdf = await pdfFilePath('C:\\KORVA\\P\\Befund vom 2024-05-02\\Befund vom 2024-05-02', patient(), settings, host, () => undefined, now);
+    const settings: PdfLocationSettings = { inReportFolder: false, pdfDirectory: 'C:\\PDF', nameScheme: '%n%s%f' };
+    const pdf = await pdfFilePath('C:\\KORVA\\P\\Befund vom 2024-05-02\\Befund vom 2024-05-02', patient(), settings, host, win32Paths, () => undefined, now);
     expect(pdf).toBe('C:\\PDF\\Beispiel\\Anna.pdf');
     expect([...folders]).toEqual(['C:\\PDF\\Beispiel']);
   });
 
   it('falls back to patient and report name when the scheme yields nothing', async () => {
     const { host } = fakeHost(path.posix, ['/home/u/PDF/Beispiel, Anna (1990-01-01), Befund vom 2024-05-02.pdf']);
-    const settings: PdfLocationSettings = { inReportFolder: false, pdfDirectory: '/home/u/PDF', nameScheme: '', separator: '/' };
-    const pdf = await pdfFilePath(basePath, patient(), settings, host, () => undefined, now);
+    const settings: PdfLocationSettings = { inReportFolder: false, pdfDirectory: '/home/u/PDF', nameScheme: '' };
+    const pdf = await pdfFilePath(basePath, patient(), settings, host, posixPaths, () => undefined, now);
     expect(pdf).toBe('/home/u/PDF/Beispiel, Anna (1990-01-01), Befund vom 2024-05-02 (1).pdf');
   });
 });
 
 describe('readPdfLocationSettings', () => {
-  function store(values: Record<string, unknown>, platform = 'linux'): PdfSettingsServices {
+  function store(values: Record<string, unknown>): PdfSettingsServices {
     return {
       readFromStore: async (key, fallback) => ({ result: key in values ? values[key] : fallback, err: '' }),
-      getPlatform: async () => platform,
       getDefaultWorkingFolder: async () => '/home/u/Documents/KORVA',
     };
   }
@@ -150,7 +147,6 @@ describe('readPdfLocationSettings', () => {
       inReportFolder: false,
       pdfDirectory: '/home/u/Documents/KORVA',
       nameScheme: scheme,
-      separator: '/',
     });
   });
 
@@ -160,7 +156,6 @@ describe('readPdfLocationSettings', () => {
     const counted: PdfSettingsServices = {
       ...services,
       readFromStore: (key, fallback) => (reads.push(key), services.readFromStore(key, fallback)),
-      getPlatform: () => (reads.push('platform'), services.getPlatform()),
       getDefaultWorkingFolder: () => (reads.push('default working folder'), services.getDefaultWorkingFolder()),
     };
     expect(await readPdfLocationSettings(counted, formatIn('de'))).toEqual({ inReportFolder: true });
@@ -175,8 +170,8 @@ describe('readPdfLocationSettings', () => {
     expect((await readPdfLocationSettings(store(values), formatIn('en'))).inReportFolder).toBe(inReportFolder);
   });
 
-  it('uses the working folder setting when no PDF folder is stored, and the Windows separator on win32', async () => {
-    const settings = await readPdfLocationSettings(store({ 'pdf-output-in-report-folder': 'false', workingFolder: 'D:\\Befunde', 'pdf-directory': '' }, 'win32'), formatIn('de'));
-    expect(settings).toMatchObject({ pdfDirectory: 'D:\\Befunde', separator: '\\' });
+  it('uses the working folder setting when no PDF folder is stored', async () => {
+    const settings = await readPdfLocationSettings(store({ 'pdf-output-in-report-folder': 'false', workingFolder: 'D:\\Befunde', 'pdf-directory': '' }), formatIn('de'));
+    expect(settings).toMatchObject({ pdfDirectory: 'D:\\Befunde' });
   });
 });

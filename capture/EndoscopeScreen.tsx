@@ -72,7 +72,7 @@ export function EndoscopeScreen() {
   const intl = useIntl();
   const text = useCallback((id: string, values?: Record<string, string>) => intl.formatMessage({ id }, values), [intl]);
   const navigate = useNavigate();
-  const { selectedCamera: camera, setSelectedCamera, selectedAudioInput: audioInput, setSelectedAudioInput, showDialog, hideDialog } = useAppContext();
+  const { selectedCamera: camera, setSelectedCamera, selectedAudioInput: audioInput, setSelectedAudioInput, showDialog, hideDialog, paths } = useAppContext();
   const { report } = useReportContext();
   const [captureFromBridge, setCaptureFromBridge] = useState(false);
   const [viewEnabled, setViewEnabled] = useState(false);
@@ -94,6 +94,7 @@ export function EndoscopeScreen() {
     reportPath: report.path,
     recordingStream,
     services,
+    paths,
     showDialog,
     hideDialog,
     text,

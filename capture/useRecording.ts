@@ -2,6 +2,7 @@
 // the written totals, and the saving and error dialogs.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ServiceClient } from '../contract/client.ts';
+import type { PathRules } from '../model/paths.ts';
 import { OkButton, type DialogOptions } from '../common/dialogs/dialogTypes.ts';
 import type { CaptureLog } from './captureLog.ts';
 import { finishRecording } from './finishRecording.ts';
@@ -9,7 +10,7 @@ import { RecordingSession, type CreateRecorder } from './recordingSession.ts';
 import { recordAction, type RecordingPhase } from './recordingStatus.ts';
 import { getVideoName } from './videoName.ts';
 
-export type RecordingServices = Pick<ServiceClient, 'dirname' | 'readFolder' | 'joinPath' | 'stat' | 'appendToFile' | 'fixWebmDuration'>;
+export type RecordingServices = Pick<ServiceClient, 'readFolder' | 'stat' | 'appendToFile' | 'fixWebmDuration'>;
 
 export interface RecordingStream {
   stream: MediaStream;
@@ -22,6 +23,8 @@ export interface RecordingDeps {
   /** The stream to record now, or null when there is none (live view not ready, surface missing). */
   recordingStream(): Promise<RecordingStream | null>;
   services: RecordingServices;
+  /** The host's path rules. */
+  paths: PathRules;
   showDialog(options: DialogOptions): Promise<unknown>;
   hideDialog(): void;
   text(key: string): string;
@@ -88,11 +91,11 @@ export function useRecording(deps: RecordingDeps): Recording {
   }, [save, setPhase]);
 
   const start = useCallback(async () => {
-    const { reportPath, services, recordingStream, createRecorder, log } = latest.current;
+    const { reportPath, services, paths, recordingStream, createRecorder, log } = latest.current;
     setPhase('starting');
     let opened: RecordingStream | null = null;
     try {
-      const path = await getVideoName(services, reportPath);
+      const path = await getVideoName(services, paths, reportPath);
       opened = await recordingStream();
       if (!opened || !path) {
         const problem = !opened ? 'startRecording(): stream is null' : 'startRecording(): the report has no file';

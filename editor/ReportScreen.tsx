@@ -57,7 +57,7 @@ export function ReportScreen() {
   const { id } = useParams();
   const navigate = useNavigate();
   const intl = useIntl();
-  const { showDialog, workingFolder, scrollUpSubject, palette } = useAppContext();
+  const { showDialog, workingFolder, scrollUpSubject, palette, paths } = useAppContext();
   const { report, setReport, unchangedReport, setUnchangedReport, reportHash, unchangedReportHash } = useReportContext();
   const [error, setError] = useState<ErrorState | undefined>();
   const [nameWarning, setNameWarning] = useState(false);
@@ -83,6 +83,7 @@ export function ReportScreen() {
     services,
     format: (key, values) => intl.formatMessage({ id: key }, values),
     workingFolder,
+    paths,
     log: (text) => logger.info(text),
   };
 

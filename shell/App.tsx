@@ -23,6 +23,7 @@ import { initialAudioInput, initialCamera, type AudioInputInfo, type CameraInfo 
 import { screens } from './screens.tsx';
 import { Settings } from './settings/Settings.tsx';
 import type { NavigationTarget } from '../contract/services.ts';
+import { pathRulesFor, type PathRules } from '../model/paths.ts';
 
 /** A command-line export may name its language for this run only; the stored preference stays. */
 function exportLanguage(): Language | undefined {
@@ -30,6 +31,11 @@ function exportLanguage(): Language | undefined {
   if (route !== '/export-pdf') return undefined;
   const language = new URLSearchParams(query).get('language');
   return language === 'en' || language === 'de' ? language : undefined;
+}
+
+/** The page's own guess of the host's platform until the host has said: both run on one machine. */
+function guessedPaths(): PathRules {
+  return pathRulesFor(/Windows/i.test(navigator.userAgent) ? 'win32' : 'posix');
 }
 
 function sameCamera(a: CameraInfo, b: CameraInfo): boolean {
@@ -100,6 +106,7 @@ export function App({ services, children }: { services: ServiceClient; children?
   const [selectedCamera, setCamera] = useState<CameraInfo>(initialCamera);
   const [selectedAudioInput, setAudioInput] = useState<AudioInputInfo>(initialAudioInput);
   const [workingFolder, setWorkingFolder] = useState('');
+  const [paths, setPaths] = useState<PathRules>(guessedPaths);
   const [version, setVersion] = useState('');
   const [settingsOpen, setSettingsOpen] = useState(false);
   const openSettings = useCallback(() => setSettingsOpen(true), []);
@@ -165,6 +172,7 @@ export function App({ services, children }: { services: ServiceClient; children?
       showDialog,
       plainText: (key) => plainText(catalog, key),
       log: logger,
+      setPaths,
       setVersion,
       setWorkingFolder,
     }).catch((e: unknown) => logger.error(`start-up failed: ${e instanceof Error ? e.message : String(e)}`));
@@ -193,6 +201,7 @@ export function App({ services, children }: { services: ServiceClient; children?
     setSelectedAudioInput,
     workingFolder,
     setWorkingFolder,
+    paths,
     version,
     scrollUpSubject,
     globalMessage,

@@ -3,12 +3,14 @@ import type { ServiceClient } from '../contract/client.ts';
 import type { DialogOptions, DialogAnswer } from '../common/dialogs/dialogTypes.ts';
 import { OkButton } from '../common/dialogs/dialogTypes.ts';
 import { workingFolder } from '../common/naming.ts';
+import { pathRulesFor, type PathRules } from '../model/paths.ts';
 
 export interface StartupDeps {
   services: ServiceClient;
   showDialog(options: DialogOptions): Promise<DialogAnswer>;
   plainText(key: string): string;
   log: { error(text: string): void; info(text: string): void };
+  setPaths(paths: PathRules): void;
   setVersion(version: string): void;
   setWorkingFolder(folder: string): void;
 }
@@ -21,6 +23,12 @@ export function describeCopyFailure(thrown: unknown): string {
 
 export async function runStartupTasks(deps: StartupDeps): Promise<void> {
   const { services, log } = deps;
+  // Asked once: every path the page builds from now on follows the host's rules.
+  try {
+    deps.setPaths(pathRulesFor(await services.getPlatform()));
+  } catch (e) {
+    log.error(`getPlatform(): ${e instanceof Error ? e.message : JSON.stringify(e)}`);
+  }
   let health: string;
   try {
     health = await services.checkHealth();

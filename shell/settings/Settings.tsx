@@ -50,9 +50,9 @@ function TabArea({ children }: { children?: ReactNode }) {
 
 export function Settings({ show, onHide }: SettingsProps) {
   const services = useServices();
-  const { language, globalMessage, scrollUpSubject, showDialog, setTheme } = useAppContext();
+  const { language, globalMessage, scrollUpSubject, showDialog, setTheme, paths: pathRules } = useAppContext();
   const { text } = useLocalization();
-  const paths = usePathSettings(services, language);
+  const paths = usePathSettings(services, language, pathRules.sep);
   const [activeTab, setActiveTab] = useState<SettingsTabKey>(FIRST_TAB);
   // The host's folder chooser lives in the window chrome, outside the dialog:
   // while it is open the dialog must not pull the focus back into itself.

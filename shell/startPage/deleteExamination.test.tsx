@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { posixPaths } from '../../model/paths.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { createIntl } from 'react-intl';
@@ -14,8 +15,8 @@ function setup(answer: string, deleteReport: (path: string) => Promise<void>) {
   const events: string[] = [];
   const shown: DialogOptions[] = [];
   const deps = {
+    paths: posixPaths,
     services: {
-      joinPath: async (parts: string[]) => parts.join('/'),
       deleteReport: vi.fn(async (path: string) => {
         events.push(`delete ${path}`);
         await deleteReport(path);

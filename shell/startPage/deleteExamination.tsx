@@ -2,10 +2,13 @@
 import type { IntlShape } from 'react-intl';
 import type { ReactNode } from 'react';
 import type { ServiceClient } from '../../contract/client.ts';
+import type { PathRules } from '../../model/paths.ts';
 import { NoButton, OkButton, YesButton, type ShowDialog } from '../../common/dialogs/dialogTypes.ts';
 
 export interface DeleteDeps {
-  services: Pick<ServiceClient, 'joinPath' | 'deleteReport'>;
+  services: Pick<ServiceClient, 'deleteReport'>;
+  /** The host's path rules. */
+  paths: PathRules;
   showDialog: ShowDialog;
   intl: IntlShape;
   log: { info(text: string): void; error(text: string): void };
@@ -49,7 +52,7 @@ export async function deleteExamination(deps: DeleteDeps, patient: string, repor
   });
   if (answer.button !== YesButton.returnValue) return 'kept';
 
-  const target = await deps.services.joinPath([patient, reportFolder]);
+  const target = deps.paths.join(patient, reportFolder);
   deps.log.info(`deleteReport(): ${target}`);
   try {
     await deps.services.deleteReport(target);

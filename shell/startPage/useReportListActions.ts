@@ -19,7 +19,7 @@ export const REPORT_IN_CONTEXT_ROUTE = '/report/context';
 
 export function useReportListActions(): ReportListActions {
   const services = useServices();
-  const { workingFolder, showDialog, globalMessage } = useAppContext();
+  const { workingFolder, showDialog, globalMessage, paths } = useAppContext();
   const { setReport, setUnchangedReport } = useReportContext();
   const navigate = useNavigate();
   const intl = useIntl();
@@ -27,7 +27,7 @@ export function useReportListActions(): ReportListActions {
   return useMemo(() => {
     const client = services;
     const localize = (key: string) => intl.formatMessage({ id: key });
-    const rowDeps = { services: client, workingFolder, localize, log: (line: string) => logger.info(line) };
+    const rowDeps = { services: client, workingFolder, paths, localize, log: (line: string) => logger.info(line) };
     const failed = (what: string) => (thrown: unknown) => logger.error(`${what}: ${describeThrown(thrown)}`);
 
     const open = async (patient: string, reportFolder: string) => {
@@ -60,9 +60,9 @@ export function useReportListActions(): ReportListActions {
     return {
       open: (patient, reportFolder) => void open(patient, reportFolder).catch(failed('openReport()')),
       newReportForPatient: (patient, reportFolder) => void newReportForPatient(patient, reportFolder).catch(failed('newReportForPatient()')),
-      deleteReport: (patient, reportFolder) => void deleteExamination({ services: client, showDialog, intl, log: logger }, patient, reportFolder).catch(failed('deleteReport()')),
+      deleteReport: (patient, reportFolder) => void deleteExamination({ services: client, paths, showDialog, intl, log: logger }, patient, reportFolder).catch(failed('deleteReport()')),
       newReport: () => void navigate('/report/new'),
       showSettings: () => globalMessage.next('show-settings'),
     };
-  }, [workingFolder, showDialog, globalMessage, setReport, setUnchangedReport, navigate, intl]);
+  }, [workingFolder, paths, showDialog, globalMessage, setReport, setUnchangedReport, navigate, intl]);
 }
