@@ -133,8 +133,11 @@ export function App({ services, children }: { services: ServiceClient; children?
   const setLanguage = useCallback((code: Language) => {
     writePreference('language', code);
     setLanguageState(code);
-    void services.reloadMenu();
   }, []);
+  // The host builds its menu, boxes and choosers in the language the page tells it: at start and on every change.
+  useEffect(() => {
+    services.reloadMenu(language).catch((e: unknown) => logger.error(`reloadMenu(): ${e instanceof Error ? e.message : String(e)}`));
+  }, [language]);
   const setTheme = useCallback((next: Theme) => {
     writePreference('theme', next);
     setThemeState(next);
