@@ -3,6 +3,7 @@ import type { IntlShape } from 'react-intl';
 import type { ReactNode } from 'react';
 import type { ServiceClient } from '../../contract/client.ts';
 import type { PathRules } from '../../model/paths.ts';
+import { EXAMINATION_FOLDER_MISSING } from '../../contract/deleteReport.ts';
 import { NoButton, OkButton, YesButton, type ShowDialog } from '../../common/dialogs/dialogTypes.ts';
 
 export interface DeleteDeps {
@@ -19,6 +20,11 @@ export type DeleteOutcome = 'kept' | 'deleted' | 'failed';
 /** The failure as the user reads it under the error text. */
 export function deleteFailureText(thrown: unknown): string {
   return thrown instanceof Error ? `Exception ${thrown.name}: ${thrown.message}` : `Exception: ${JSON.stringify(thrown)}`;
+}
+
+/** The host found no examination folder to delete: someone else removed or moved it. */
+function isMissingFolder(thrown: unknown): boolean {
+  return thrown instanceof Error && thrown.name === EXAMINATION_FOLDER_MISSING;
 }
 
 const italic = (chunks: ReactNode[]) => <i>{chunks}</i>;
@@ -67,7 +73,7 @@ export async function deleteExamination(deps: DeleteDeps, patient: string, repor
       subTitle,
       body: (
         <>
-          <div>{text('ReportList_errorDelete')}</div>
+          <div>{text(isMissingFolder(thrown) ? 'ReportList_errorDeleteMissing' : 'ReportList_errorDelete')}</div>
           <div className="small" data-testid="delete-failure">
             {failure}
           </div>
