@@ -10,11 +10,12 @@ import { hasUnsavedChanges, useReportContext } from '../common/context/ReportCon
 import { MessageDialog } from '../common/dialogs/MessageDialog.tsx';
 import { OkButton, NoButton, YesButton } from '../common/dialogs/dialogTypes.ts';
 import { useServices } from '../common/services.tsx';
-import { logger } from '../common/logger.ts';
+import { describeThrown, logger } from '../common/logger.ts';
 import { readPreference } from '../common/preferences.ts';
 import { mandatoryFieldsFilled, planSave, saveWithNewName, saveWithOldName, type SaveDeps, type SaveOutcome } from './saveReport.ts';
 import { reportTabs } from './reportTabs.tsx';
 import { useFieldSetter } from './form/setField.ts';
+import { ErrorBoundary } from '../common/ErrorBoundary.tsx';
 import './editor.css';
 
 export function createdReport(lastUsedExaminer: string, now = new Date()): Report {
@@ -154,6 +155,17 @@ export function ReportScreen() {
 
   const canSave = changed && mandatoryFieldsFilled(report);
 
+  const tabFailed = (key: string, thrown: unknown, stack: string) => {
+    logger.error(`report screen: the ${key} tab failed: ${describeThrown(thrown)}${stack}`);
+    void showDialog({
+      buttons: [OkButton],
+      variant: 'error',
+      title: intl.formatMessage({ id: 'Error' }),
+      body: intl.formatMessage({ id: 'App_screenFailed' }),
+      details: describeThrown(thrown),
+    });
+  };
+
   return (
     <div className="report-screen d-flex flex-column" style={{ height: '100%' }} data-testid="report-screen">
       <Tabs
@@ -168,7 +180,10 @@ export function ReportScreen() {
       >
         {reportTabs.map((tab) => (
           <Tab key={tab.key} eventKey={tab.key} title={intl.formatMessage({ id: tab.titleKey })} className="h-100">
-            <tab.Component report={report} setField={setField} />
+            {/* A tab that fails leaves the others, the footer and Save working. */}
+            <ErrorBoundary onError={(thrown, stack) => tabFailed(tab.key, thrown, stack)} fallback={<div className="p-4 text-danger" data-testid={`tab-failed-${tab.key}`}>{intl.formatMessage({ id: 'App_screenFailed' })}</div>}>
+              <tab.Component report={report} setField={setField} />
+            </ErrorBoundary>
           </Tab>
         ))}
       </Tabs>

@@ -22,6 +22,7 @@ import { chooseCatalog, plainText } from '../common/i18n/catalogs.ts';
 import { initialAudioInput, initialCamera, type AudioInputInfo, type CameraInfo } from '../common/devices.ts';
 import { screens } from './screens.tsx';
 import { Settings } from './settings/Settings.tsx';
+import { ScreenBoundary } from './ScreenBoundary.tsx';
 import type { NavigationTarget } from '../contract/services.ts';
 import { pathRulesFor, type PathRules } from '../model/paths.ts';
 
@@ -229,7 +230,7 @@ export function App({ services, children }: { services: ServiceClient; children?
             <HashRouter>
               <MenuNotifications openSettings={openSettings} />
               <div className="velarion-screen" data-theme={theme}>
-                {children ?? <Screens />}
+                <ScreenBoundary>{children ?? <Screens />}</ScreenBoundary>
               </div>
             </HashRouter>
           </ReportContextProvider>
