@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { posixPaths, win32Paths } from '../model/paths.ts';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newReport, type Report } from '../model/report.ts';
 import { formatIn } from './intlFixture.ts';
 import {
@@ -19,9 +19,30 @@ function patient(fields: Partial<Report> = {}): Report {
   return { ...newReport(false), name: 'Beispiel', firstName: 'Anna', birthday: '1990-01-01', patientID: 'A12345', examinationDate: '2001-01-01', ...fields };
 }
 
-// 2024-05-02 09:07:05 local time; the date placeholder reads the UTC calendar.
+// 2024-05-02 09:07:05 local time, whatever the zone.
 const now = new Date(2024, 4, 2, 9, 7, 5);
-const utcToday = now.toISOString().slice(0, 10);
+
+describe('the date and time placeholders on the clock', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    vi.useRealTimers();
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  // Near midnight UTC the local calendar is a day ahead (Kiritimati, UTC+14) or
+  // behind (Los Angeles, UTC-7): the date is the UTC one, the time the local one.
+  it.each([
+    ['UTC', '2024-05-02T09:07:05Z', '2024-05-02', '09-07-05'],
+    ['Pacific/Kiritimati', '2024-05-02T20:30:00Z', '2024-05-02', '10-30-00'],
+    ['America/Los_Angeles', '2024-05-03T02:15:09Z', '2024-05-03', '19-15-09'],
+  ])('in %s at %s: %%d is %s and %%t is %s', (timeZone, instant, date, time) => {
+    process.env.TZ = timeZone;
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(instant));
+    expect(nameFromScheme(patient(), '%d %t', '/')).toBe(`${date} ${time}`);
+  });
+});
 
 describe('nameFromScheme', () => {
   it.each([
@@ -30,7 +51,6 @@ describe('nameFromScheme', () => {
     ['%b', '1990-01-01'],
     ['%i', 'A12345'],
     ['%e', '2001-01-01'],
-    ['%d', utcToday],
     ['%t', '09-07-05'],
     ['%n %x 100%', 'Beispiel %x 100%'],
   ])('replaces %s', (scheme, expected) => {
