@@ -22,6 +22,7 @@ import { Signature } from './Signature.tsx';
 import { ServicesProvider } from '../common/services.tsx';
 import { fakeServices } from '../testing/fakeServices.ts';
 import { connectLogger } from '../common/logger.ts';
+import { posixPaths } from '../model/paths.ts';
 
 const channel = vi.hoisted(() => ({
   host: {},
@@ -143,7 +144,7 @@ function Enter({ report, state }: { report: Report; state?: unknown }) {
 }
 
 function showScreen(report: Report, state?: unknown) {
-  const context = { language: 'de' } as unknown as AppContextValue;
+  const context = { language: 'de', paths: posixPaths } as unknown as AppContextValue;
   const services = fakeServices({ ...channel.host, quit: channel.quit, logError: channel.logError });
   // The screen's log lines reach the host as they do in the window.
   connectLogger(services);

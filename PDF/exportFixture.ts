@@ -28,9 +28,6 @@ export function fakeHost(): FakeHost {
   };
   const record = (line: string) => host.calls.push(line);
   host.services = {
-    dirname: async (p) => path.posix.dirname(p),
-    basename: async (p) => path.posix.basename(p),
-    joinPath: async (parts) => path.posix.join(...parts),
     mkdir: async (folder) => {
       record(`mkdir ${folder}`);
       if (host.mkdirProblem) throw host.mkdirProblem;
@@ -41,7 +38,6 @@ export function fakeHost(): FakeHost {
       return host.folders[folder] ?? [];
     },
     readFromStore: async (key, fallback) => ({ result: key in host.store ? host.store[key] : fallback, err: '' }),
-    getPlatform: async () => 'linux',
     getDefaultWorkingFolder: async () => WORKING_FOLDER,
     printPDF: async (pdfPath) => {
       record(`print-pdf ${pdfPath}`);

@@ -1,5 +1,6 @@
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { posixPaths, win32Paths } from '../model/paths.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newReport, type Report } from '../model/report.ts';
 import { formatIn } from './intlFixture.ts';
 import {
@@ -18,9 +19,30 @@ function patient(fields: Partial<Report> = {}): Report {
   return { ...newReport(false), name: 'Beispiel', firstName: 'Anna', birthday: '1990-01-01', patientID: 'A12345', examinationDate: '2001-01-01', ...fields };
 }
 
-// 2024-05-02 09:07:05 local time; the date placeholder reads the UTC calendar.
+// 2024-05-02 09:07:05 local time, whatever the zone.
 const now = new Date(2024, 4, 2, 9, 7, 5);
-const utcToday = now.toISOString().slice(0, 10);
+
+describe('the date and time placeholders on the clock', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    vi.useRealTimers();
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  // Near midnight UTC the local calendar is a day ahead (Kiritimati, UTC+14) or
+  // behind (Los Angeles, UTC-7): the date is the UTC one, the time the local one.
+  it.each([
+    ['UTC', '2024-05-02T09:07:05Z', '2024-05-02', '09-07-05'],
+    ['Pacific/Kiritimati', '2024-05-02T20:30:00Z', '2024-05-02', '10-30-00'],
+    ['America/Los_Angeles', '2024-05-03T02:15:09Z', '2024-05-03', '19-15-09'],
+  ])('in %s at %s: %%d is %s and %%t is %s', (timeZone, instant, date, time) => {
+    process.env.TZ = timeZone;
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(instant));
+    expect(nameFromScheme(patient(), '%d %t', '/')).toBe(`${date} ${time}`);
+  });
+});
 
 describe('nameFromScheme', () => {
   it.each([
@@ -29,7 +51,6 @@ describe('nameFromScheme', () => {
     ['%b', '1990-01-01'],
     ['%i', 'A12345'],
     ['%e', '2001-01-01'],
-    ['%d', utcToday],
     ['%t', '09-07-05'],
     ['%n %x 100%', 'Beispiel %x 100%'],
   ])('replaces %s', (scheme, expected) => {
@@ -89,13 +110,10 @@ describe('freePdfName', () => {
   });
 });
 
-/** The host's path operations of one platform over an in-memory folder tree. */
+/** The host's folder operations of one platform over an in-memory folder tree; Node's path module stands for the disk. */
 function fakeHost(paths: path.PlatformPath, files: string[] = []) {
   const folders = new Set<string>();
   const host: PdfLocationServices = {
-    dirname: async (p) => paths.dirname(p),
-    basename: async (p) => paths.basename(p),
-    joinPath: async (parts) => paths.join(...parts),
     mkdir: async (folder) => void folders.add(folder),
     readFolder: async (folder) => files.filter((f) => paths.dirname(f) === folder).map((f) => paths.basename(f)),
   };
@@ -111,7 +129,7 @@ describe('pdfFilePath', () => {
     const { host, files } = fakeHost(path.posix);
     const expected = ['Befund vom 2024-05-02.pdf', 'Befund vom 2024-05-02 (1).pdf', 'Befund vom 2024-05-02 (2).pdf'];
     for (const name of expected) {
-      const pdf = await pdfFilePath(basePath, patient(), reportFolder, host, () => undefined, now);
+      const pdf = await pdfFilePath(basePath, patient(), reportFolder, host, posixPaths, () => undefined, now);
       expect(pdf).toBe(path.posix.join(path.posix.dirname(basePath), name));
       files.push(pdf);
     }
@@ -119,25 +137,24 @@ describe('pdfFilePath', () => {
 
   it('creates the subfolder of the scheme in the PDF folder on Windows', async () => {
     const { host, folders } = fakeHost(path.win32);
-    const settings: PdfLocationSettings = { inReportFolder: false, pdfDirectory: 'C:\\PDF', nameScheme: '%n%s%f', separator: '\\' };
-    const pdf = await pdfFilePath('C:\\KORVA\\P\\Befund vom 2024-05-02\\Befund vom 2024-05-02', patient(), settings, host, () => undefined, now);
+    const settings: PdfLocationSettings = { inReportFolder: false, pdfDirectory: 'C:\\PDF', nameScheme: '%n%s%f' };
+    const pdf = await pdfFilePath('C:\\KORVA\\P\\Befund vom 2024-05-02\\Befund vom 2024-05-02', patient(), settings, host, win32Paths, () => undefined, now);
     expect(pdf).toBe('C:\\PDF\\Beispiel\\Anna.pdf');
     expect([...folders]).toEqual(['C:\\PDF\\Beispiel']);
   });
 
   it('falls back to patient and report name when the scheme yields nothing', async () => {
     const { host } = fakeHost(path.posix, ['/home/u/PDF/Beispiel, Anna (1990-01-01), Befund vom 2024-05-02.pdf']);
-    const settings: PdfLocationSettings = { inReportFolder: false, pdfDirectory: '/home/u/PDF', nameScheme: '', separator: '/' };
-    const pdf = await pdfFilePath(basePath, patient(), settings, host, () => undefined, now);
+    const settings: PdfLocationSettings = { inReportFolder: false, pdfDirectory: '/home/u/PDF', nameScheme: '' };
+    const pdf = await pdfFilePath(basePath, patient(), settings, host, posixPaths, () => undefined, now);
     expect(pdf).toBe('/home/u/PDF/Beispiel, Anna (1990-01-01), Befund vom 2024-05-02 (1).pdf');
   });
 });
 
 describe('readPdfLocationSettings', () => {
-  function store(values: Record<string, unknown>, platform = 'linux'): PdfSettingsServices {
+  function store(values: Record<string, unknown>): PdfSettingsServices {
     return {
       readFromStore: async (key, fallback) => ({ result: key in values ? values[key] : fallback, err: '' }),
-      getPlatform: async () => platform,
       getDefaultWorkingFolder: async () => '/home/u/Documents/KORVA',
     };
   }
@@ -150,7 +167,6 @@ describe('readPdfLocationSettings', () => {
       inReportFolder: false,
       pdfDirectory: '/home/u/Documents/KORVA',
       nameScheme: scheme,
-      separator: '/',
     });
   });
 
@@ -160,7 +176,6 @@ describe('readPdfLocationSettings', () => {
     const counted: PdfSettingsServices = {
       ...services,
       readFromStore: (key, fallback) => (reads.push(key), services.readFromStore(key, fallback)),
-      getPlatform: () => (reads.push('platform'), services.getPlatform()),
       getDefaultWorkingFolder: () => (reads.push('default working folder'), services.getDefaultWorkingFolder()),
     };
     expect(await readPdfLocationSettings(counted, formatIn('de'))).toEqual({ inReportFolder: true });
@@ -175,8 +190,8 @@ describe('readPdfLocationSettings', () => {
     expect((await readPdfLocationSettings(store(values), formatIn('en'))).inReportFolder).toBe(inReportFolder);
   });
 
-  it('uses the working folder setting when no PDF folder is stored, and the Windows separator on win32', async () => {
-    const settings = await readPdfLocationSettings(store({ 'pdf-output-in-report-folder': 'false', workingFolder: 'D:\\Befunde', 'pdf-directory': '' }, 'win32'), formatIn('de'));
-    expect(settings).toMatchObject({ pdfDirectory: 'D:\\Befunde', separator: '\\' });
+  it('uses the working folder setting when no PDF folder is stored', async () => {
+    const settings = await readPdfLocationSettings(store({ 'pdf-output-in-report-folder': 'false', workingFolder: 'D:\\Befunde', 'pdf-directory': '' }), formatIn('de'));
+    expect(settings).toMatchObject({ pdfDirectory: 'D:\\Befunde' });
   });
 });

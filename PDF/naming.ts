@@ -6,21 +6,7 @@ import type { Report } from '../model/report.ts';
 import type { FormatText } from '../common/naming.ts';
 import { readSetting } from '../common/settings.ts';
 import { utcDate } from '../model/dates.ts';
-
-export type FolderSeparator = '\\' | '/';
-
-/** The folder separator of the system `get-platform` names. */
-export function separatorFor(platform: string): FolderSeparator {
-  return platform === 'win32' ? '\\' : '/';
-}
-
-/**
- * The separator of the system the page runs on, for callers that cannot wait
- * for the host (the settings preview). The export asks the host instead.
- */
-export function pageSeparator(): FolderSeparator {
-  return typeof navigator !== 'undefined' && /Windows/i.test(navigator.userAgent) ? '\\' : '/';
-}
+import type { PathRules, PathSeparator } from '../model/paths.ts';
 
 /** The scheme used until the user sets one: patient, birthday, ID and the localised report name. */
 export function defaultNameScheme(format: FormatText): string {
@@ -70,7 +56,7 @@ function cleanPiece(piece: string, isFolder: boolean): string {
  * The PDF's name relative to the PDF folder, without ".pdf"; "%s" starts a
  * subfolder. Nothing when the scheme leaves no name at all.
  */
-export function nameFromScheme(report: Report, scheme: string, separator: FolderSeparator = pageSeparator(), now: Date = new Date()): string | undefined {
+export function nameFromScheme(report: Report, scheme: string, separator: PathSeparator, now: Date = new Date()): string | undefined {
   const values = placeholderValues(report, now);
   const pieces: string[] = [''];
   for (let i = 0; i < scheme.length; i++) {
@@ -121,14 +107,14 @@ export function listingHolds(listing: readonly string[]): (fileName: string) => 
  */
 export type PdfLocationSettings =
   | { inReportFolder: true }
-  | { inReportFolder: false; pdfDirectory: string; nameScheme: string; separator: FolderSeparator };
+  | { inReportFolder: false; pdfDirectory: string; nameScheme: string };
 
-export type PdfLocationServices = Pick<ServiceClient, 'dirname' | 'basename' | 'joinPath' | 'mkdir' | 'readFolder'>;
+export type PdfLocationServices = Pick<ServiceClient, 'mkdir' | 'readFolder'>;
 
 /**
  * The full path of the PDF for the report whose file is `basePath` + ".json":
  * beside the report, or in the PDF folder under the name scheme, with the
- * subfolders of the scheme created. Each step is logged.
+ * subfolders of the scheme created, with the host's path rules. Each step is logged.
  */
 export async function pdfFilePath(
   basePath: string,
@@ -136,29 +122,30 @@ export async function pdfFilePath(
   /** The settings, or their reading under way, which then overlaps with the first host operations. */
   locationSettings: PdfLocationSettings | Promise<PdfLocationSettings>,
   services: PdfLocationServices,
+  paths: PathRules,
   log: (line: string) => void,
   now: Date = new Date(),
 ): Promise<string> {
-  // Each host operation is a round trip; independent ones go out together.
-  const first = await Promise.all([services.dirname(basePath), services.basename(basePath), locationSettings]);
-  let [folder, baseName] = first;
-  const settings = first[2];
+  const settings = await locationSettings;
+  let folder = paths.dirname(basePath);
+  let baseName = paths.basename(basePath);
   log(`PDF: report folder ${folder}, report name ${baseName}, output in report folder: ${String(settings.inReportFolder)}`);
   if (!settings.inReportFolder) {
-    const relative = nameFromScheme(report, settings.nameScheme, settings.separator, now) ?? fallbackPdfName(report, baseName);
-    const full = await services.joinPath([settings.pdfDirectory, relative]);
-    [folder, baseName] = await Promise.all([services.dirname(full), services.basename(full)]);
+    const relative = nameFromScheme(report, settings.nameScheme, paths.sep, now) ?? fallbackPdfName(report, baseName);
+    const full = paths.join(settings.pdfDirectory, relative);
+    folder = paths.dirname(full);
+    baseName = paths.basename(full);
     log(`PDF: scheme "${settings.nameScheme}" gives ${full}; creating ${folder}`);
     await services.mkdir(folder);
   }
   const listing = await services.readFolder(folder, true);
   const fileName = freePdfName(baseName, listingHolds(listing));
-  const path = await services.joinPath([folder, fileName]);
+  const path = paths.join(folder, fileName);
   log(`PDF: file ${path}`);
   return path;
 }
 
-export type PdfSettingsServices = Pick<ServiceClient, 'readFromStore' | 'getPlatform' | 'getDefaultWorkingFolder'>;
+export type PdfSettingsServices = Pick<ServiceClient, 'readFromStore' | 'getDefaultWorkingFolder'>;
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -172,18 +159,16 @@ function nonEmptyText(value: unknown): value is string {
 export async function readPdfLocationSettings(services: PdfSettingsServices, format: FormatText): Promise<PdfLocationSettings> {
   if ((await readSetting(services, 'pdf-output-in-report-folder')) === 'true') return { inReportFolder: true };
   // The rest in one round; the folder defaults are applied here instead of by the store.
-  const [defaultWorkingFolder, storedWorkingFolder, pdfDirectory, nameScheme, platform] = await Promise.all([
+  const [defaultWorkingFolder, storedWorkingFolder, pdfDirectory, nameScheme] = await Promise.all([
     services.getDefaultWorkingFolder(),
     readSetting(services, 'workingFolder', ''),
     readSetting(services, 'pdf-directory', ''),
     readSetting(services, 'pdf-name-scheme', defaultNameScheme(format)),
-    services.getPlatform(),
   ]);
   const workingFolder = nonEmptyText(storedWorkingFolder) ? storedWorkingFolder : defaultWorkingFolder;
   return {
     inReportFolder: false,
     pdfDirectory: nonEmptyText(pdfDirectory) ? pdfDirectory : workingFolder,
     nameScheme,
-    separator: separatorFor(platform),
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newReport, type Report } from '../model/report.ts';
+import { posixPaths } from '../model/paths.ts';
 import { fakeHost, WORKING_FOLDER, type FakeHost } from './exportFixture.ts';
 import { formatIn } from './intlFixture.ts';
 import { DEFAULT_COMPANY_NAME, DEFAULT_FOOTER, DEFAULT_HEADER_RIGHT, DEFAULT_LOGO_HEIGHT, PLACEHOLDER_LOGO, type Letterhead } from './letterheadDefaults.ts';
@@ -26,6 +27,7 @@ async function run(host: FakeHost, report: Report) {
   const outcome = await exportPdf(report, {
     services: host.services,
     format: formatIn('de'),
+    paths: posixPaths,
     log: (line) => log.push(line),
     // Laying out takes a while; the print must wait for it.
     showLetterhead: async (letterhead) => {

@@ -2,7 +2,8 @@
 // into the layout, and the host asked to print the page as it is displayed.
 import type { ServiceClient } from '../contract/client.ts';
 import type { Report } from '../model/report.ts';
-import { describeThrown } from '../common/logger.ts';
+import type { PathRules } from '../model/paths.ts';
+import { describeThrown } from '../common/errors.ts';
 import type { FormatText } from './format.ts';
 import { readLetterhead, type Letterhead } from './letterheadDefaults.ts';
 import { printPdf } from '../common/statusOperations.ts';
@@ -16,6 +17,8 @@ export type PdfExportServices = PdfLocationServices & PdfSettingsServices & Pick
 export interface PdfExportDeps {
   services: PdfExportServices;
   format: FormatText;
+  /** The host's path rules. */
+  paths: PathRules;
   log(line: string): void;
   /** Puts the letterhead into the layout; resolves once the page displays it, since the host prints what is displayed. */
   showLetterhead(letterhead: Letterhead): Promise<void>;
@@ -62,7 +65,7 @@ export async function exportPdf(report: Report, deps: PdfExportDeps): Promise<Pd
       return deps.showLetterhead(letterhead);
     });
     letterheadShown.catch(() => undefined);
-    path = await pdfFilePath(basePath, report, readPdfLocationSettings(services, deps.format), services, log, deps.now);
+    path = await pdfFilePath(basePath, report, readPdfLocationSettings(services, deps.format), services, deps.paths, log, deps.now);
     await letterheadShown;
     if (report.id === TEMPLATE_REPORT_ID) {
       log(`PDF: report id "${TEMPLATE_REPORT_ID}" is the record template, nothing printed`);

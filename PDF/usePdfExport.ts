@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Report } from '../model/report.ts';
 import { useServices } from '../common/services.tsx';
+import { useAppContext } from '../common/context/AppContext.tsx';
 import { logger } from '../common/logger.ts';
 import type { FormatText } from './format.ts';
 import { EMPTY_LETTERHEAD, type Letterhead } from './letterheadDefaults.ts';
@@ -30,6 +31,7 @@ async function displayed(root: HTMLElement | null): Promise<void> {
 
 export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDeps, 'log'>> = {}): PdfExport {
   const services = useServices();
+  const { paths } = useAppContext();
   const [letterhead, setLetterhead] = useState<Letterhead>(EMPTY_LETTERHEAD);
   const layoutRef = useRef<HTMLDivElement>(null);
   const waitingForCommit = useRef<{ resolve(): void; reject(reason: Error): void }[]>([]);
@@ -62,8 +64,8 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
 
   const log = deps.log;
   const exportDeps = useMemo<PdfExportDeps>(
-    () => ({ services, format, log: log ?? ((line) => logger.info(line)), showLetterhead, layoutShown }),
-    [services, format, log, showLetterhead, layoutShown],
+    () => ({ services, format, paths, log: log ?? ((line) => logger.info(line)), showLetterhead, layoutShown }),
+    [services, format, paths, log, showLetterhead, layoutShown],
   );
   const exportReport = useCallback((report: Report) => exportPdf(report, exportDeps), [exportDeps]);
   return { letterhead, layoutRef, exportReport, showLetterhead };

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createTestHost } from '../host/services/testing.ts';
 import { reportRows, searchWords } from '../shell/startPage/reportFilter.ts';
+import { pathRulesFor } from '../model/paths.ts';
 import { PatientListPoll, byCharacterCode, type PatientEntry } from '../shell/startPage/reportListing.ts';
 
 const SIZES = [1_000, 10_000];
@@ -58,7 +59,7 @@ async function benchmark(examinations: number): Promise<void> {
     const patients = await fillWorkingFolder(folder, examinations);
 
     let handedOn = 0;
-    const poll = new PatientListPoll(host.client, () => (handedOn += 1));
+    const poll = new PatientListPoll(host.client, pathRulesFor(process.platform), () => (handedOn += 1));
     const [firstScan] = await timed(() => poll.poll(folder));
     host.log.lines.length = 0;
 

@@ -14,6 +14,7 @@ import type { AudioInputInfo, CameraInfo } from '../common/devices.ts';
 import { EndoscopeScreen } from './EndoscopeScreen.tsx';
 import { ServicesProvider } from '../common/services.tsx';
 import { fakeServices } from '../testing/fakeServices.ts';
+import { posixPaths } from '../model/paths.ts';
 
 const host = vi.hoisted(() => {
   const calls: string[] = [];
@@ -24,9 +25,7 @@ const host = vi.hoisted(() => {
     readFromStore: async (key: string, defaultValue: unknown) => ({ result: store[key] ?? defaultValue, err: '' }),
     writeToStore: async () => 'OK',
     getCpuLoad: async () => 12,
-    dirname: async (p: string) => p.slice(0, p.lastIndexOf('/')),
     readFolder: async () => ['Report.json', 'Video 001.webm'],
-    joinPath: async (parts: string[]) => parts.join('/'),
     stat: async () => {
       throw new Error('ENOENT');
     },
@@ -107,6 +106,7 @@ function setup() {
         return new Promise(() => undefined);
       },
       hideDialog: () => dialogs.push('hidden'),
+      paths: posixPaths,
     } as unknown as AppContextValue;
     return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
   }

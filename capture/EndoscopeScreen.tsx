@@ -9,7 +9,8 @@ import { ECameraType } from '../model/enums.ts';
 import { useAppContext } from '../common/context/AppContext.tsx';
 import { useReportContext } from '../common/context/ReportContext.tsx';
 import { useServices } from '../common/services.tsx';
-import { describeThrown, logger } from '../common/logger.ts';
+import { logger } from '../common/logger.ts';
+import { describeThrown } from '../common/errors.ts';
 import { readPreference, writePreference } from '../common/preferences.ts';
 import { lastAudioInput, lastCamera } from '../common/settings.ts';
 import { takesSound } from './audioInputs.ts';
@@ -74,7 +75,7 @@ export function EndoscopeScreen() {
   const intl = useIntl();
   const text = useCallback((id: MessageId, values?: Record<string, string>) => intl.formatMessage({ id }, values), [intl]);
   const navigate = useNavigate();
-  const { selectedCamera: camera, setSelectedCamera, selectedAudioInput: audioInput, setSelectedAudioInput, showDialog, hideDialog } = useAppContext();
+  const { selectedCamera: camera, setSelectedCamera, selectedAudioInput: audioInput, setSelectedAudioInput, showDialog, hideDialog, paths } = useAppContext();
   const { report } = useReportContext();
   const [captureFromBridge, setCaptureFromBridge] = useState(false);
   const [viewEnabled, setViewEnabled] = useState(false);
@@ -96,6 +97,7 @@ export function EndoscopeScreen() {
     reportPath: report.path,
     recordingStream,
     services,
+    paths,
     showDialog,
     hideDialog,
     text,

@@ -2,6 +2,7 @@
 // the written totals, and the saving and error dialogs.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ServiceClient } from '../contract/client.ts';
+import type { PathRules } from '../model/paths.ts';
 import { OkButton, type DialogOptions } from '../common/dialogs/dialogTypes.ts';
 import type { CaptureLog } from './captureLog.ts';
 import { finishRecording } from './finishRecording.ts';
@@ -11,7 +12,7 @@ import { getVideoName } from './videoName.ts';
 import { describeThrown } from '../common/errors.ts';
 import { appendToFile, fixWebmDuration } from '../common/statusOperations.ts';
 
-export type RecordingServices = Pick<ServiceClient, 'dirname' | 'readFolder' | 'joinPath' | 'stat' | 'appendToFile' | 'fixWebmDuration'>;
+export type RecordingServices = Pick<ServiceClient, 'readFolder' | 'stat' | 'appendToFile' | 'fixWebmDuration'>;
 
 export interface RecordingStream {
   stream: MediaStream;
@@ -24,6 +25,8 @@ export interface RecordingDeps {
   /** The stream to record now, or null when there is none (live view not ready, surface missing). */
   recordingStream(): Promise<RecordingStream | null>;
   services: RecordingServices;
+  /** The host's path rules. */
+  paths: PathRules;
   showDialog(options: DialogOptions): Promise<unknown>;
   hideDialog(): void;
   text(key: string): string;
@@ -89,11 +92,11 @@ export function useRecording(deps: RecordingDeps): Recording {
   }, [save, setPhase]);
 
   const start = useCallback(async () => {
-    const { reportPath, services, recordingStream, createRecorder, log } = latest.current;
+    const { reportPath, services, paths, recordingStream, createRecorder, log } = latest.current;
     setPhase('starting');
     let opened: RecordingStream | null = null;
     try {
-      const path = await getVideoName(services, reportPath);
+      const path = await getVideoName(services, paths, reportPath);
       opened = await recordingStream();
       if (!opened || !path) {
         const problem = !opened ? 'startRecording(): stream is null' : 'startRecording(): the report has no file';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { posixPaths } from '../model/paths.ts';
 import { firstFreeVideoName, getVideoName, videoFileName, type VideoNameServices } from './videoName.ts';
 
 const numbered = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => videoFileName(from + i));
@@ -20,12 +21,10 @@ describe('the next video name', () => {
     const listed: unknown[][] = [];
     return {
       listed,
-      dirname: async (p: string) => p.slice(0, p.lastIndexOf('/')),
       readFolder: async (...args: unknown[]) => {
         listed.push(args);
         return entries;
       },
-      joinPath: async (parts: string[]) => parts.join('/'),
       stat: async (p: string) => {
         if (!onDisk.includes(p.slice(p.lastIndexOf('/') + 1))) throw new Error('ENOENT');
         return { size: 1, birthtime: 0, mtime: 0, isDirectory: false, isFile: true };
@@ -35,16 +34,16 @@ describe('the next video name', () => {
 
   it('is the full path beside the report file, from a listing with files', async () => {
     const services = folder(['Video 001.webm', 'Video 003.webm']);
-    expect(await getVideoName(services, '/w/P/E/E.json')).toBe('/w/P/E/Video 002.webm');
+    expect(await getVideoName(services, posixPaths, '/w/P/E/E.json')).toBe('/w/P/E/Video 002.webm');
     expect(services.listed).toEqual([['/w/P/E', true, false]]);
   });
 
   it('is empty without a report file', async () => {
-    expect(await getVideoName(folder([]), undefined)).toBe('');
-    expect(await getVideoName(folder([]), '')).toBe('');
+    expect(await getVideoName(folder([]), posixPaths, undefined)).toBe('');
+    expect(await getVideoName(folder([]), posixPaths, '')).toBe('');
   });
 
   it('never names a video that is on disk when the listing failed and came back empty', async () => {
-    expect(await getVideoName(folder([], ['Video 001.webm', 'Video 002.webm']), '/w/P/E/E.json')).toBe('/w/P/E/Video 003.webm');
+    expect(await getVideoName(folder([], ['Video 001.webm', 'Video 002.webm']), posixPaths, '/w/P/E/E.json')).toBe('/w/P/E/Video 003.webm');
   });
 });

@@ -2,6 +2,7 @@
 // "Video 002.webm", … "Video 999.webm", "Video 1000.webm"; the first free
 // number wins, so gaps left by deleted videos are filled.
 import type { ServiceClient } from '../contract/client.ts';
+import type { PathRules } from '../model/paths.ts';
 
 export function videoFileName(n: number): string {
   return `Video ${String(n).padStart(3, '0')}.webm`;
@@ -20,7 +21,7 @@ export function firstFreeVideoName(entries: readonly string[]): string {
   }
 }
 
-export type VideoNameServices = Pick<ServiceClient, 'dirname' | 'readFolder' | 'joinPath' | 'stat'>;
+export type VideoNameServices = Pick<ServiceClient, 'readFolder' | 'stat'>;
 
 /** Names the listing may miss before the search gives up; far more than a folder ever holds. */
 const MAX_CONFIRMATIONS = 1000;
@@ -31,13 +32,13 @@ const MAX_CONFIRMATIONS = 1000;
  * would name a video that is already there, and chunks are appended: so the
  * chosen name is confirmed absent (`stat` fails) before it is used.
  */
-export async function getVideoName(services: VideoNameServices, reportPath: string | undefined): Promise<string> {
+export async function getVideoName(services: VideoNameServices, paths: PathRules, reportPath: string | undefined): Promise<string> {
   if (!reportPath) return '';
-  const folder = await services.dirname(reportPath);
+  const folder = paths.dirname(reportPath);
   const entries = [...(await services.readFolder(folder, true, false))];
   for (let attempt = 0; attempt < MAX_CONFIRMATIONS; attempt++) {
     const name = firstFreeVideoName(entries);
-    const full = await services.joinPath([folder, name]);
+    const full = paths.join(folder, name);
     const exists = await services.stat(full).then(
       () => true,
       () => false,

@@ -35,4 +35,3 @@ export const logger = {
   trace(_text: string): void {},
 };
 
-export { describeThrown } from './errors.ts';

@@ -1,6 +1,7 @@
 // Where a report lives below the working folder, and how paths inside a report are stored.
 import type { ServiceClient } from '../contract/client.ts';
 import { CURRENT_REPORT_VERSION, type Report } from '../model/report.ts';
+import { filenamify } from '../model/paths.ts';
 import { readSetting } from './settings.ts';
 import { writeReportToFile, type StatusResult } from './statusOperations.ts';
 import type { MessageId } from '../contract/messageIds.ts';
@@ -19,12 +20,12 @@ export function patientFolderText(report: Pick<Report, 'name' | 'firstName' | 'b
   return `${report.name ?? ''}, ${report.firstName ?? ''} (${report.birthday ?? ''})`;
 }
 
-export function patientFolderName(services: ServiceClient, report: Report): Promise<string> {
-  return services.filenamify(patientFolderText(report));
+export function patientFolderName(report: Report): string {
+  return filenamify(patientFolderText(report));
 }
 
-export function examinationFolderName(services: ServiceClient, report: Report, format: FormatText): Promise<string> {
-  return services.filenamify(format('Os_reportName', { date: report.examinationDate ?? '' }));
+export function examinationFolderName(report: Report, format: FormatText): string {
+  return filenamify(format('Os_reportName', { date: report.examinationDate ?? '' }));
 }
 
 export { relativeToWorkingFolder } from '../model/migration.ts';

@@ -1,6 +1,7 @@
 // The page's own preferences, kept in its local storage as JSON texts.
 // One table holds every key with its default.
 import type { Localize } from '../model/enumText.ts';
+import { logger } from './logger.ts';
 
 export interface CustomTexture {
   name: string;
@@ -52,6 +53,46 @@ export const preferenceDefaults: { [K in PreferenceKey]: (localize: Localize) =>
   'floatingVideoPlayer.h': () => 480,
 };
 
+/** Tells whether a value read from the storage has the key's type. */
+type Validator<T> = (value: unknown) => value is T;
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const oneOf =
+  <T extends string>(...allowed: T[]) =>
+  (value: unknown): value is T =>
+    allowed.includes(value as T);
+const listOf =
+  <T>(isEntry: (entry: unknown) => entry is T) =>
+  (value: unknown): value is T[] =>
+    Array.isArray(value) && value.every(isEntry);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isCustomTexture = (value: unknown): value is CustomTexture => isRecord(value) && isText(value.name) && isText(value.description);
+const isCustomMeasure = (value: unknown): value is CustomMeasure => isRecord(value) && isText(value.name);
+
+/**
+ * What each stored value must be. The storage is outside the page's control
+ * (an older version, a hand edit, a broken write), and a value of the wrong
+ * type would reach the screens, which take it as it is typed.
+ */
+export const preferenceValidators: { [K in PreferenceKey]: Validator<PreferenceValues[K]> } = {
+  language: oneOf('en', 'de'),
+  theme: oneOf('light', 'dark'),
+  'custom-textures': listOf(isCustomTexture),
+  'custom-measures': listOf(isCustomMeasure),
+  examiners: listOf(isText),
+  addressees: listOf(isText),
+  'last-used-examiner': isText,
+  'orlvision-brightness': isNumber,
+  blueDetectionHueMin: isNumber,
+  blueDetectionHueMax: isNumber,
+  blueDetectionMarkerIntensity: isNumber,
+  'floatingVideoPlayer.x': isNumber,
+  'floatingVideoPlayer.y': isNumber,
+  'floatingVideoPlayer.w': isNumber,
+  'floatingVideoPlayer.h': isNumber,
+};
+
 /** Every preference is removed by a settings reset. */
 export const preferenceKeys = Object.keys(preferenceDefaults) as PreferenceKey[];
 
@@ -63,16 +104,24 @@ export interface PreferenceStorage {
 
 const storage = (): PreferenceStorage => window.localStorage;
 
-/** The stored value, or the default when absent or unreadable. */
-export function readPreference<K extends PreferenceKey>(key: K, localize: Localize, store: PreferenceStorage = storage()): PreferenceValues[K] {
+/** The stored value, or the default when absent, unreadable or of the wrong type; damage is logged. */
+export function readPreference<K extends PreferenceKey>(
+  key: K,
+  localize: Localize,
+  store: PreferenceStorage = storage(),
+  warn: (line: string) => void = (line) => logger.warn(line),
+): PreferenceValues[K] {
   const text = store.getItem(key);
-  if (text !== null) {
-    try {
-      return JSON.parse(text) as PreferenceValues[K];
-    } catch {
-      // a damaged value counts as absent
-    }
+  if (text === null) return preferenceDefaults[key](localize);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    warn(`readPreference(${key}): stored value is no JSON, using the default`);
+    return preferenceDefaults[key](localize);
   }
+  if (preferenceValidators[key](value)) return value;
+  warn(`readPreference(${key}): stored value of the wrong type, using the default`);
   return preferenceDefaults[key](localize);
 }
 

@@ -56,7 +56,7 @@ export interface Operations {
   };
   'enable-debug': { args: []; answer: void };
   'can-close': { args: [mayClose: boolean]; answer: void };
-  'reload-menu': { args: []; answer: void };
+  'reload-menu': { args: [language?: 'en' | 'de']; answer: void };
   'hide-menu': { args: [hidden: boolean]; answer: void };
   'enable-menu-items': { args: [enabled: boolean]; answer: void };
   'show-error-box': { args: [title: string, content: string]; answer: void };

@@ -85,6 +85,12 @@ export type ChromeBinding = <T extends ChromeRequestType>(request: ChromeRequest
 /** The host's handlers of the chrome binding, one per request type. */
 export type ChromeHandlers = { [T in ChromeRequestType]: (request: ChromeRequestOf<T>) => Promise<ChromeAnswers[T]> };
 
+/** Hands a request that came over the wire to its handler; an unknown type answers nothing. */
+export function dispatchChromeRequest(handlers: ChromeHandlers, request: ChromeRequest): Promise<unknown> {
+  const handler = Object.hasOwn(handlers, request.type) ? (handlers[request.type] as (r: ChromeRequest) => Promise<unknown>) : undefined;
+  return handler ? handler(request) : Promise.resolve(undefined);
+}
+
 /** What the shell puts on `window.__velarionChrome` for the host to call. */
 export interface ChromeApi {
   setMenu(menu: MenuItemModel[] | null): void;

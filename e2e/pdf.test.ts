@@ -52,12 +52,19 @@ const pdfsIn = (folder: string) =>
     .filter((name) => name.endsWith('.pdf'))
     .sort();
 
+// The export runs on a fixed clock shortly before midnight UTC, in a zone
+// fourteen hours ahead, so the local calendar already shows the next day; the
+// report's date comes from the UTC calendar.
+const FIXED_NOW = new Date('2024-05-02T20:30:00Z');
+const UTC_DATE_OF_FIXED_NOW = '2024-05-02';
+
 describe('the PDF export', () => {
   let app: RunningApp;
   let workingFolder: string;
 
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp({ env: { TZ: 'Pacific/Kiritimati' } });
+    await app.page.clock.setFixedTime(FIXED_NOW);
     workingFolder = path.join(app.home, 'Documents', 'KORVA');
   });
   afterAll(async () => {
@@ -79,7 +86,9 @@ describe('the PDF export', () => {
   it('prints the letterhead, the generated sentences and the signatures of the sample report', async () => {
     const pages = pdfPages(path.join(workingFolder, 'Musterbefunde', 'Befund vom 2024-05-07', 'Befund vom 2024-05-07.pdf'));
     const text = flat(pages.join('\n'));
-    const today = new Date().toISOString().slice(0, 10);
+    const today = UTC_DATE_OF_FIXED_NOW;
+    // The page's own calendar is already on the 3rd.
+    expect(await app.page.evaluate(() => new Date().getDate())).toBe(3);
     for (const expected of [
       'Praxis Beispiel',
       'Klinik für Intensivmedizin',

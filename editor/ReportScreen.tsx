@@ -15,6 +15,7 @@ import { readPreference } from '../common/preferences.ts';
 import { mandatoryFieldsFilled, planSave, saveWithNewName, saveWithOldName, type SaveDeps, type SaveOutcome } from './saveReport.ts';
 import { reportTabs } from './reportTabs.tsx';
 import { useFieldSetter } from './form/setField.ts';
+import { ErrorBoundary } from '../common/ErrorBoundary.tsx';
 import './editor.css';
 import { describeThrown } from '../common/errors.ts';
 
@@ -58,7 +59,7 @@ export function ReportScreen() {
   const { id } = useParams();
   const navigate = useNavigate();
   const intl = useIntl();
-  const { showDialog, workingFolder, scrollUpSubject, palette } = useAppContext();
+  const { showDialog, workingFolder, scrollUpSubject, palette, paths } = useAppContext();
   const { report, setReport, unchangedReport, setUnchangedReport, reportHash, unchangedReportHash } = useReportContext();
   const [error, setError] = useState<ErrorState | undefined>();
   const [nameWarning, setNameWarning] = useState(false);
@@ -84,6 +85,7 @@ export function ReportScreen() {
     services,
     format: (key, values) => intl.formatMessage({ id: key }, values),
     workingFolder,
+    paths,
     log: (text) => logger.info(text),
   };
 
@@ -154,6 +156,17 @@ export function ReportScreen() {
 
   const canSave = changed && mandatoryFieldsFilled(report);
 
+  const tabFailed = (key: string, thrown: unknown, stack: string) => {
+    logger.error(`report screen: the ${key} tab failed: ${describeThrown(thrown)}${stack}`);
+    void showDialog({
+      buttons: [OkButton],
+      variant: 'error',
+      title: intl.formatMessage({ id: 'Error' }),
+      body: intl.formatMessage({ id: 'App_screenFailed' }),
+      details: describeThrown(thrown),
+    });
+  };
+
   return (
     <div className="report-screen d-flex flex-column" style={{ height: '100%' }} data-testid="report-screen">
       <Tabs
@@ -168,7 +181,10 @@ export function ReportScreen() {
       >
         {reportTabs.map((tab) => (
           <Tab key={tab.key} eventKey={tab.key} title={intl.formatMessage({ id: tab.titleKey })} className="h-100">
-            <tab.Component report={report} setField={setField} />
+            {/* A tab that fails leaves the others, the footer and Save working. */}
+            <ErrorBoundary onError={(thrown, stack) => tabFailed(tab.key, thrown, stack)} fallback={<div className="p-4 text-danger" data-testid={`tab-failed-${tab.key}`}>{intl.formatMessage({ id: 'App_screenFailed' })}</div>}>
+              <tab.Component report={report} setField={setField} />
+            </ErrorBoundary>
           </Tab>
         ))}
       </Tabs>

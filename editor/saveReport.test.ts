@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { posixPaths } from '../model/paths.ts';
 import path from 'node:path';
 import type { ServiceClient } from '../contract/client.ts';
 import { newReport, type Report } from '../model/report.ts';
@@ -27,8 +28,6 @@ function fakeHost(existing: string[] = [], writeAnswer = 'OK') {
   const written: string[] = [];
   const made: string[] = [];
   const services = {
-    filenamify: async (text: string) => text.replace(/[/:]/g, '_'),
-    joinPath: async (parts: string[]) => path.posix.join(...parts),
     mkdir: async (folder: string) => void made.push(folder),
     stat: async (file: string) => {
       if (!existing.includes(file)) throw new Error('ENOENT');
@@ -43,6 +42,7 @@ function fakeHost(existing: string[] = [], writeAnswer = 'OK') {
     services,
     format: (key, values) => (key === 'Os_reportName' ? `Befund vom ${values?.date}` : key),
     workingFolder: '/w',
+    paths: posixPaths,
     log: () => undefined,
   };
   return { deps, written, made };
@@ -53,7 +53,7 @@ describe('saving under a new name', () => {
 
   it('writes into the patient and examination folders', async () => {
     const { deps, written, made } = fakeHost();
-    expect(await reportLocation(deps, report(filled))).toEqual({ folder: path.dirname(file), file });
+    expect(reportLocation(deps, report(filled))).toEqual({ folder: path.dirname(file), file });
     const outcome = await saveWithNewName(deps, report(filled));
     expect(made).toEqual([path.dirname(file)]);
     expect(written).toEqual([file]);

@@ -2,6 +2,7 @@
 // kept apart from the screen so each path can be tested on its own.
 import type { ServiceClient } from '../contract/client.ts';
 import type { Report } from '../model/report.ts';
+import type { PathRules } from '../model/paths.ts';
 import { examinationFolderName, patientFolderName, writeReport, type FormatText } from '../common/naming.ts';
 
 export const MANDATORY_FIELDS = ['name', 'firstName', 'birthday', 'examinationDate'] as const;
@@ -34,6 +35,8 @@ export interface SaveDeps {
   services: ServiceClient;
   format: FormatText;
   workingFolder: string;
+  /** The host's path rules. */
+  paths: PathRules;
   log(text: string): void;
 }
 
@@ -50,17 +53,15 @@ async function write(deps: SaveDeps, path: string, report: Report): Promise<Save
 }
 
 /** The folder and file a report gets when it is saved under its current field values. */
-export async function reportLocation(deps: Pick<SaveDeps, 'services' | 'format' | 'workingFolder'>, report: Report): Promise<{ folder: string; file: string }> {
-  const { services } = deps;
-  const [examination, patient] = await Promise.all([examinationFolderName(services, report, deps.format), patientFolderName(services, report)]);
-  const folder = await services.joinPath([deps.workingFolder, patient, examination]);
-  const file = await services.joinPath([folder, `${examination}.json`]);
-  return { folder, file };
+export function reportLocation(deps: Pick<SaveDeps, 'format' | 'workingFolder' | 'paths'>, report: Report): { folder: string; file: string } {
+  const examination = examinationFolderName(report, deps.format);
+  const folder = deps.paths.join(deps.workingFolder, patientFolderName(report), examination);
+  return { folder, file: deps.paths.join(folder, `${examination}.json`) };
 }
 
 export async function saveWithNewName(deps: SaveDeps, report: Report): Promise<SaveOutcome> {
   const { services } = deps;
-  const { folder, file } = await reportLocation(deps, report);
+  const { folder, file } = reportLocation(deps, report);
   await services.mkdir(folder);
   let exists = true;
   try {

@@ -47,7 +47,6 @@ class FakeWindow implements MainWindow, PageHost {
   menus: (MenuItemModel[] | null)[] = [];
   boxes: MessageBoxOptions[] = [];
   answer = 0;
-  language: string | null = null;
   constructor(
     private readonly calls: string[],
     readonly events: WindowEvents,
@@ -74,9 +73,6 @@ class FakeWindow implements MainWindow, PageHost {
     return new Uint8Array();
   }
   notify() {}
-  async readPagePreference() {
-    return this.language;
-  }
   async setFullScreen() {}
   async setCloseGuard() {}
   async toggleDevTools() {}
@@ -180,12 +176,11 @@ describe('start-up', () => {
 });
 
 describe('the menu', () => {
-  it('is German when the page has no language stored, English for "en"', async () => {
+  it('is German until the page tells its language, English once it says "en"', async () => {
     const { host, window } = fakeHost();
     await host.start();
     expect(window().menus.at(-1)?.map((m) => m.label)).toEqual(['Velarion', 'Bearbeiten', 'Hilfe']);
-    window().language = '"en"';
-    await host.registry.handle({ op: 'reload-menu', args: [] });
+    await host.registry.handle({ op: 'reload-menu', args: ['en'] });
     expect(window().menus.at(-1)?.map((m) => m.label)).toEqual(['Velarion', 'Edit', 'Help']);
   });
 

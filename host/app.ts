@@ -9,8 +9,8 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { HostEnvironment } from './environment.ts';
 import type { Logger } from './log.ts';
-import { hostText, languageFromStoredPreference, plainText, type Catalogs, type Language } from './messages.ts';
-import { MenuState } from './menu/menuState.ts';
+import { hostText, plainText, type Catalogs, type Language } from './messages.ts';
+import { MenuState, PageLanguage } from './menu/menuState.ts';
 import type { MenuCommand } from './menu/menuModel.ts';
 import { printHandlers } from './printing/printPdf.ts';
 import { ServiceRegistry } from './services/registry.ts';
@@ -40,6 +40,8 @@ export interface HostDeps {
   env: HostEnvironment;
   log: Logger;
   catalogs: Catalogs;
+  /** The page's language as it last told the host; shared with the window facility's choosers. */
+  language?: PageLanguage;
   facility: WindowFacility;
   /** Registers the general, settings, report file and video operations. */
   registerServices(registry: ServiceRegistry, deps: ServiceDeps): void;
@@ -70,13 +72,15 @@ export class Host {
   readonly menu: MenuState;
   private window: (MainWindow & PageHost) | undefined;
   private bridge: ChildProcess | undefined;
+  private readonly language: PageLanguage;
 
   constructor(private readonly deps: HostDeps) {
+    this.language = deps.language ?? new PageLanguage();
     this.menu = new MenuState({
       log: deps.log,
       catalogs: deps.catalogs,
       getMainWindow: () => this.window,
-      lookupLanguage: () => this.pageLanguage(),
+      language: this.language,
       mayCloseChanged: (mayClose) => void this.setCloseGuard(!mayClose),
     });
     // The menu-state operations exist from the moment the host loads.
@@ -87,10 +91,9 @@ export class Host {
     return this.window;
   }
 
-  /** The page's language, German when there is no window or no stored value. */
-  async pageLanguage(): Promise<Language> {
-    const stored = this.window?.isAlive() ? await this.window.readPagePreference('language') : null;
-    return languageFromStoredPreference(stored);
+  /** The page's language as it last told the host, German until it has. */
+  pageLanguage(): Language {
+    return this.language.current;
   }
 
   /** Runs when the platform is ready. A failure is logged and thrown on: the caller decides how the process ends. */
@@ -193,8 +196,7 @@ export class Host {
   /** The close guard: true lets the window close. */
   async closeRequested(): Promise<boolean> {
     if (this.menu.mayClose) return true;
-    const language = await this.pageLanguage();
-    const catalog = this.deps.catalogs[language];
+    const catalog = this.deps.catalogs[this.pageLanguage()];
     const window = this.window;
     if (!window?.isAlive() || this.menu.mayClose) return this.menu.mayClose;
     const answer = await window.showMessageBox({
@@ -265,7 +267,7 @@ export class Host {
   }
 
   private async openHelpFile(): Promise<void> {
-    const catalog = this.deps.catalogs[await this.pageLanguage()];
+    const catalog = this.deps.catalogs[this.pageLanguage()];
     const file = path.join(this.deps.env.assetsDir, hostText(catalog, 'MenuTemplate_help_helpfile'));
     const url = pathToFileURL(file).href;
     this.deps.log.debug(`Open help file: "${url}"`);

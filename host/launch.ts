@@ -4,6 +4,7 @@ import { Host, startBanner, type HostDeps } from './app.ts';
 import { currentEnvironment, type HostEnvironment } from './environment.ts';
 import { openLog, type Logger } from './log.ts';
 import { loadCatalogs } from './messages.ts';
+import { PageLanguage } from './menu/menuState.ts';
 import { chromiumFacility } from './platform/chromium/facility.ts';
 import { findBrowser, NO_BROWSER_MESSAGE } from './platform/chromium/findBrowser.ts';
 import { locateKorvaFile } from './reports/korva.ts';
@@ -49,7 +50,8 @@ export async function launch(options: LaunchOptions, { env, log }: { env: HostEn
     throw new NoBrowserError(NO_BROWSER_MESSAGE);
   }
   const catalogs = loadCatalogs(path.join(env.appRoot, 'dist', 'messages'));
-  const late: { host?: Host } = {};
+  // The page tells its language; the choosers read what it told.
+  const language = new PageLanguage();
   const facility = chromiumFacility({
     executablePath,
     appDataDir: env.appDataDir,
@@ -62,13 +64,14 @@ export async function launch(options: LaunchOptions, { env, log }: { env: HostEn
     platform: env.platform,
     env: env.env,
     log,
-    language: () => late.host?.pageLanguage() ?? Promise.resolve('de'),
+    language: async () => language.current,
   });
   if (options.opener) facility.opener = options.opener;
   const deps: HostDeps = {
     env,
     log,
     catalogs,
+    language,
     facility,
     registerServices: registerHostServices,
     resolveMedia: async (address) => (await locateKorvaFile(address, { env, log }))?.path,
@@ -78,7 +81,6 @@ export async function launch(options: LaunchOptions, { env, log }: { env: HostEn
     onPdfWritten: options.onPdfWritten,
   };
   const host = new Host(deps);
-  late.host = host;
   await host.start();
   return { host, env, log };
 }

@@ -23,19 +23,6 @@ export function chooseLanguage(code: unknown): Language {
   return code === 'de' ? 'de' : 'en';
 }
 
-/** Reads the language preference as the page stored it (JSON text); German when missing or empty. */
-export function languageFromStoredPreference(stored: string | null | undefined): Language {
-  if (stored === null || stored === undefined) return 'de';
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(stored);
-  } catch {
-    return 'de';
-  }
-  if (decoded === '' || decoded === null || decoded === undefined) return 'de';
-  return chooseLanguage(decoded);
-}
-
 export function loadCatalogs(compiledDir: string): Catalogs {
   const read = (lang: Language) => JSON.parse(readFileSync(path.join(compiledDir, `${lang}.json`), 'utf8')) as Catalog;
   return { en: read('en'), de: read('de') };

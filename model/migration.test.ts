@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { localizeIn, type Language } from './catalogFixture.ts';
 import { migrateReport, NOT_A_REPORT_ERROR, readReport, relativeToWorkingFolder, type MigrationContext } from './migration.ts';
 import { defaultReport, newReport, type Report } from './report.ts';
+import { posixPaths, win32Paths } from './paths.ts';
 
 const WORKING_FOLDER = '/home/anna/Documents/KORVA';
 const REPORT_FOLDER = `${WORKING_FOLDER}/Muster, Max (1950-02-03)/Befund vom 2024-01-05`;
@@ -18,7 +19,7 @@ function context(language: Language = 'de', overrides: Partial<MigrationContext>
     localize: localizeIn(language),
     workingFolder: WORKING_FOLDER,
     reportFolder: REPORT_FOLDER,
-    separator: '/',
+    paths: posixPaths,
     log: (line) => lines.push(line),
     lines,
     ...overrides,
@@ -313,7 +314,7 @@ describe('migrateReport: attachments', () => {
   it('joins with the separator of a Windows host', () => {
     const report = migrateReport(
       fixture('v4-foreign-attachment-paths'),
-      context('de', { workingFolder: 'D:\\Praxis\\KORVA', reportFolder: 'D:\\Praxis\\KORVA\\Muster, Max (1950-02-03)\\Befund vom 2024-01-05', separator: '\\' }),
+      context('de', { workingFolder: 'D:\\Praxis\\KORVA', reportFolder: 'D:\\Praxis\\KORVA\\Muster, Max (1950-02-03)\\Befund vom 2024-01-05', paths: win32Paths }),
     );
     expect(report.attachments[1].filename).toBe('\\Muster, Max (1950-02-03)\\Befund vom 2024-01-05\\Image 002.jpg');
   });
@@ -333,16 +334,15 @@ describe('relativeToWorkingFolder', () => {
 });
 
 describe('readReport', () => {
-  it('reads through the host and re-bases onto the host’s folder of the file', async () => {
+  it('reads through the host and re-bases onto the folder of the file, found without asking the host', async () => {
     const file = `${REPORT_FOLDER}/Befund vom 2024-01-05.json`;
     const asked: string[] = [];
     const source = {
       readReportFromFile: async (path: string) => (asked.push(`read ${path}`), fixture('v4-foreign-attachment-paths')),
-      dirname: async (path: string) => (asked.push(`dirname ${path}`), REPORT_FOLDER),
     };
     const { reportFolder: _, ...rest } = context();
     const report = await readReport(source, file, rest);
-    expect(asked).toEqual([`read ${file}`, `dirname ${file}`]);
+    expect(asked).toEqual([`read ${file}`]);
     expect(report.attachments[0].filename).toBe('/Muster, Max (1950-02-03)/Befund vom 2024-01-05/Image 001.jpg');
   });
 });

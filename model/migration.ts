@@ -8,37 +8,30 @@ import type { MigrationLog } from './migrationRecord.ts';
 import { repairVersion1 } from './migrationRepair.ts';
 import { convertToCurrent } from './migrationSteps.ts';
 import { defaultReport, newReport, type Report } from './report.ts';
+import type { PathRules } from './paths.ts';
 
 export { repairVersion1 } from './migrationRepair.ts';
 export { convertOneStep, convertToCurrent, hasConversionStep } from './migrationSteps.ts';
-
-export type PathSeparator = '/' | '\\';
 
 export interface MigrationContext {
   /** Texts of the current language; the feeding levels of version 3 become texts in it. */
   localize: Localize;
   /** The working folder; attachment paths are stored relative to it. */
   workingFolder: string;
-  /** The folder of the report file read, as the host's `dirname` gives it. */
+  /** The folder of the report file read. */
   reportFolder: string;
-  /** The host's path separator, used to join the report folder and an image's name. */
-  separator: PathSeparator;
+  /** The host's path rules, used to join the report folder and an image's name. */
+  paths: PathRules;
   log?: MigrationLog;
 }
 
-/** The host operations the reading needs; the page's service client has them. */
+/** The host operation the reading needs; the page's service client has it. */
 export interface ReportSource {
   readReportFromFile(path: string): Promise<Record<string, unknown>>;
-  dirname(path: string): Promise<string>;
 }
 
 /** The `error` of a record read in place of something that is no report record at all. */
 export const NOT_A_REPORT_ERROR = 'readReportFromFile(): the file does not hold a report record';
-
-/** The host's separator for a platform name as `get-platform` answers it. */
-export function separatorOf(platform: string): PathSeparator {
-  return platform === 'win32' ? '\\' : '/';
-}
 
 function isSeparator(character: string | undefined): boolean {
   return character === '/' || character === '\\';
@@ -56,24 +49,18 @@ export function relativeToWorkingFolder(path: string, workingFolder: string): st
   return path.slice(folder.length);
 }
 
-/** A folder's entry by name, joined with the platform's separator. */
-export function joinPath(folder: string, name: string, separator: PathSeparator): string {
-  if (folder === '') return name;
-  return isSeparator(folder.at(-1)) ? folder + name : folder + separator + name;
-}
-
 /**
  * Points every attachment at the image of that name beside the report file,
  * so that a report copied from another computer or folder shows its images.
  */
-export function rebaseAttachments(report: Report, context: Pick<MigrationContext, 'workingFolder' | 'reportFolder' | 'separator'>): Report {
+export function rebaseAttachments(report: Report, context: Pick<MigrationContext, 'workingFolder' | 'reportFolder' | 'paths'>): Report {
   for (const attachment of report.attachments) {
     const filename: unknown = attachment.filename;
     if (typeof filename !== 'string') continue;
     const cut = Math.max(filename.lastIndexOf('/'), filename.lastIndexOf('\\'));
     if (cut < 0) continue;
     attachment.basename = filename.slice(cut + 1);
-    attachment.filename = relativeToWorkingFolder(joinPath(context.reportFolder, attachment.basename, context.separator), context.workingFolder);
+    attachment.filename = relativeToWorkingFolder(context.paths.join(context.reportFolder, attachment.basename), context.workingFolder);
   }
   return report;
 }
@@ -169,5 +156,5 @@ function standIn(error: string, log: MigrationLog): Report {
 /** Reads a report file through the host and answers it migrated. */
 export async function readReport(source: ReportSource, path: string, context: Omit<MigrationContext, 'reportFolder'>): Promise<Report> {
   const read = await source.readReportFromFile(path);
-  return migrateReport(read, { ...context, reportFolder: await source.dirname(path) });
+  return migrateReport(read, { ...context, reportFolder: context.paths.dirname(path) });
 }

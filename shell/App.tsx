@@ -22,8 +22,10 @@ import { localizeWith, chooseCatalog, plainText } from '../common/i18n/catalogs.
 import { initialAudioInput, initialCamera, type AudioInputInfo, type CameraInfo } from '../common/devices.ts';
 import { screens } from './screens.tsx';
 import { Settings } from './settings/Settings.tsx';
+import { ScreenBoundary } from './ScreenBoundary.tsx';
 import type { NavigationTarget } from '../contract/services.ts';
 import { describeThrown } from '../common/errors.ts';
+import { pathRulesFor, type PathRules } from '../model/paths.ts';
 
 /** A command-line export may name its language for this run only; the stored preference stays. */
 function exportLanguage(): Language | undefined {
@@ -31,6 +33,11 @@ function exportLanguage(): Language | undefined {
   if (route !== '/export-pdf') return undefined;
   const language = new URLSearchParams(query).get('language');
   return language === 'en' || language === 'de' ? language : undefined;
+}
+
+/** The page's own guess of the host's platform until the host has said: both run on one machine. */
+function guessedPaths(): PathRules {
+  return pathRulesFor(/Windows/i.test(navigator.userAgent) ? 'win32' : 'posix');
 }
 
 function sameCamera(a: CameraInfo, b: CameraInfo): boolean {
@@ -101,6 +108,7 @@ export function App({ services, children }: { services: ServiceClient; children?
   const [selectedCamera, setCamera] = useState<CameraInfo>(initialCamera);
   const [selectedAudioInput, setAudioInput] = useState<AudioInputInfo>(initialAudioInput);
   const [workingFolder, setWorkingFolder] = useState('');
+  const [paths, setPaths] = useState<PathRules>(guessedPaths);
   const [version, setVersion] = useState('');
   const [settingsOpen, setSettingsOpen] = useState(false);
   const openSettings = useCallback(() => setSettingsOpen(true), []);
@@ -127,8 +135,11 @@ export function App({ services, children }: { services: ServiceClient; children?
   const setLanguage = useCallback((code: Language) => {
     writePreference('language', code);
     setLanguageState(code);
-    void services.reloadMenu();
   }, []);
+  // The host builds its menu, boxes and choosers in the language the page tells it: at start and on every change.
+  useEffect(() => {
+    services.reloadMenu(language).catch((e: unknown) => logger.error(`reloadMenu(): ${e instanceof Error ? e.message : String(e)}`));
+  }, [language]);
   const setTheme = useCallback((next: Theme) => {
     writePreference('theme', next);
     setThemeState(next);
@@ -166,6 +177,7 @@ export function App({ services, children }: { services: ServiceClient; children?
       showDialog,
       plainText: (key) => plainText(catalog, key),
       log: logger,
+      setPaths,
       setVersion,
       setWorkingFolder,
     }).catch((e: unknown) => logger.error(`start-up failed: ${describeThrown(e)}`));
@@ -197,6 +209,7 @@ export function App({ services, children }: { services: ServiceClient; children?
       setSelectedAudioInput,
       workingFolder,
       setWorkingFolder,
+      paths,
       version,
       scrollUpSubject,
       globalMessage,
@@ -208,7 +221,7 @@ export function App({ services, children }: { services: ServiceClient; children?
       customTextures,
       setCustomTextures,
     }),
-    [language, setLanguage, selectedCamera, setSelectedCamera, selectedAudioInput, setSelectedAudioInput, workingFolder, setWorkingFolder, version, scrollUpSubject, globalMessage, showDialog, hideDialog, theme, setTheme, palette, customTextures, setCustomTextures],
+    [language, setLanguage, selectedCamera, setSelectedCamera, selectedAudioInput, setSelectedAudioInput, workingFolder, setWorkingFolder, paths, version, scrollUpSubject, globalMessage, showDialog, hideDialog, theme, setTheme, palette, customTextures, setCustomTextures],
   );
 
 
@@ -224,7 +237,7 @@ export function App({ services, children }: { services: ServiceClient; children?
             <HashRouter>
               <MenuNotifications openSettings={openSettings} />
               <div className="velarion-screen" data-theme={theme}>
-                {children ?? <Screens />}
+                <ScreenBoundary>{children ?? <Screens />}</ScreenBoundary>
               </div>
             </HashRouter>
           </ReportContextProvider>

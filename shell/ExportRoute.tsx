@@ -2,7 +2,7 @@
 // list would, puts it into the report context and hands over to the PDF screen.
 import { useEffect, useRef } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { readReport, separatorOf } from '../model/migration.ts';
+import { readReport } from '../model/migration.ts';
 import { useAppContext } from '../common/context/AppContext.tsx';
 import { useReportContext } from '../common/context/ReportContext.tsx';
 import { useServices } from '../common/services.tsx';
@@ -14,7 +14,7 @@ export function ExportRoute() {
   const services = useServices();
   const [params] = useSearchParams();
   const navigate = useNavigate();
-  const { workingFolder, language } = useAppContext();
+  const { workingFolder, language, paths } = useAppContext();
   const { setReport, setUnchangedReport } = useReportContext();
   const started = useRef(false);
   const file = params.get('file') ?? '';
@@ -29,7 +29,7 @@ export function ExportRoute() {
         const report = await readReport(client, file, {
           localize: localizeWith((key) => plainText(catalog, key)),
           workingFolder,
-          separator: separatorOf(await client.getPlatform()),
+          paths,
           log: (line) => logger.info(line),
         });
         if (report.error) throw new Error(report.error);
@@ -41,7 +41,7 @@ export function ExportRoute() {
         void services.quit();
       }
     })();
-  }, [file, workingFolder, language, navigate, setReport, setUnchangedReport]);
+  }, [file, workingFolder, language, paths, navigate, setReport, setUnchangedReport]);
 
   return null;
 }

@@ -6,12 +6,14 @@ import { workingFolder } from '../common/naming.ts';
 import { describeThrown } from '../common/errors.ts';
 import { checkHealth, type StatusResult } from '../common/statusOperations.ts';
 import type { MessageId } from '../contract/messageIds.ts';
+import { pathRulesFor, type PathRules } from '../model/paths.ts';
 
 export interface StartupDeps {
   services: ServiceClient;
   showDialog(options: DialogOptions): Promise<DialogAnswer>;
   plainText(key: MessageId): string;
   log: { error(text: string): void; info(text: string): void };
+  setPaths(paths: PathRules): void;
   setVersion(version: string): void;
   setWorkingFolder(folder: string): void;
 }
@@ -22,6 +24,12 @@ export function describeCopyFailure(thrown: unknown): string {
 
 export async function runStartupTasks(deps: StartupDeps): Promise<void> {
   const { services, log } = deps;
+  // Asked once: every path the page builds from now on follows the host's rules.
+  try {
+    deps.setPaths(pathRulesFor(await services.getPlatform()));
+  } catch (e) {
+    log.error(`getPlatform(): ${describeThrown(e)}`);
+  }
   let health: StatusResult;
   try {
     health = await checkHealth(services);

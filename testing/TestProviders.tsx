@@ -11,6 +11,7 @@ import type { Theme } from '../common/theme/palettes.ts';
 import { ServicesProvider } from '../common/services.tsx';
 import type { ServiceClient } from '../contract/client.ts';
 import { fakeServices } from './fakeServices.ts';
+import { posixPaths, type PathRules } from '../model/paths.ts';
 
 export const catalogs: Record<Language, Record<string, string>> = { en, de };
 
@@ -22,10 +23,11 @@ export interface TestApp {
   theme?: Theme;
   scrollUpSubject?: Broadcast<void>;
   services?: ServiceClient;
+  paths?: PathRules;
 }
 
-export function TestProviders({ language = 'en', theme = 'light', scrollUpSubject = new Broadcast<void>(), services = fakeServices(), children }: TestApp & { children: ReactNode }) {
-  const app = { language, theme, scrollUpSubject } as Partial<AppContextValue> as AppContextValue;
+export function TestProviders({ language = 'en', theme = 'light', scrollUpSubject = new Broadcast<void>(), services = fakeServices(), paths = posixPaths, children }: TestApp & { children: ReactNode }) {
+  const app = { language, theme, scrollUpSubject, paths } as Partial<AppContextValue> as AppContextValue;
   return (
     <ServicesProvider client={services}>
       <AppContext.Provider value={app}>

@@ -5,6 +5,7 @@ import type { Broadcast, GlobalMessage } from '../broadcast.ts';
 import type { ShowDialog } from '../dialogs/dialogTypes.ts';
 import type { CustomTexture } from '../preferences.ts';
 import type { Palette, Theme } from '../theme/palettes.ts';
+import type { PathRules } from '../../model/paths.ts';
 
 export type Language = 'en' | 'de';
 
@@ -17,6 +18,8 @@ export interface AppContextValue {
   setSelectedAudioInput(input: AudioInputInfo): void;
   workingFolder: string;
   setWorkingFolder(folder: string): void;
+  /** The path rules of the host's platform, learnt once at start. */
+  paths: PathRules;
   version: string;
   scrollUpSubject: Broadcast<void>;
   globalMessage: Broadcast<GlobalMessage>;

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { posixPaths } from '../../model/paths.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
@@ -189,7 +190,7 @@ describe('the fields for internal documentation', () => {
     choose('examinationLocation', 2);
     type('examinationLocationRemarks', 'Stroke unit, bed 4');
     const saved = JSON.parse(JSON.stringify(current)) as unknown;
-    const read = migrateReport(saved, { localize: (key) => catalogs.en[key] ?? key, workingFolder: '/w', reportFolder: '/w/p/r', separator: '/' });
+    const read = migrateReport(saved, { localize: (key) => catalogs.en[key] ?? key, workingFolder: '/w', reportFolder: '/w/p/r', paths: posixPaths });
     expect(read).toMatchObject({
       endoscopeAccess: { nasalRight: false, nasalLeft: true, tracheoscopy: false },
       consultation: EYesNo.yes,

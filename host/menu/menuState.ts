@@ -6,12 +6,28 @@ import { buildMenuModel } from './menuModel.ts';
 import { plainText, type Catalogs, type Language } from '../messages.ts';
 import { exceptionText } from '../files/errors.ts';
 
+/**
+ * The language the page last told the host with `reload-menu`; German until
+ * it does. The host never reads it out of the page: the page says so at start
+ * and on every change, and the menu, the host's boxes and the choosers follow.
+ */
+export class PageLanguage {
+  current: Language = 'de';
+
+  /** Takes what the page sent when it is a language the host has texts for; answers whether it did. */
+  take(sent: unknown): boolean {
+    if (sent !== 'en' && sent !== 'de') return false;
+    this.current = sent;
+    return true;
+  }
+}
+
 export interface MenuStateDeps {
   log: Logger;
   catalogs: Catalogs;
   getMainWindow(): MainWindow | undefined;
-  /** The page's language; German when it cannot be read. */
-  lookupLanguage(): Promise<Language>;
+  /** The page's language as last told. */
+  language: PageLanguage;
   /** Told whenever the may-close flag changes. */
   mayCloseChanged?(mayClose: boolean): void;
 }
@@ -28,7 +44,7 @@ export class MenuState {
   async rebuild(): Promise<void> {
     const window = this.deps.getMainWindow();
     if (!window) return;
-    const catalog = this.deps.catalogs[await this.deps.lookupLanguage()];
+    const catalog = this.deps.catalogs[this.deps.language.current];
     const model = buildMenuModel((key) => plainText(catalog, key), {
       itemsEnabled: this.itemsEnabled,
       debugEnabled: this.debugEnabled,
@@ -64,8 +80,9 @@ export class MenuState {
         // A hidden menu stays hidden; it shows the Debug item when it comes back.
         await this.refresh();
       },
-      'reload-menu': async () => {
-        log.info('reload-menu');
+      'reload-menu': async (language) => {
+        log.info(language === undefined ? 'reload-menu' : `reload-menu ${JSON.stringify(language)}`);
+        if (language !== undefined && !this.deps.language.take(language)) log.warn(`reload-menu: unknown language ${JSON.stringify(language)}, keeping "${this.deps.language.current}"`);
         await this.refresh();
       },
       'hide-menu': async (hidden) => {

@@ -32,8 +32,6 @@ export interface MainWindow {
   printToPDF(options: PdfOptions): Promise<Uint8Array>;
   /** Pushes a notification to the page. */
   notify<K extends NotificationName>(name: K, ...payload: NotificationPayload<K>): void;
-  /** Reads a UI preference from the page's local storage (raw stored text). */
-  readPagePreference(key: string): Promise<string | null>;
   setFullScreen(on: boolean): Promise<void>;
   /** While on, closing the window asks the host first (the page has unsaved changes). */
   setCloseGuard(active: boolean): Promise<void>;

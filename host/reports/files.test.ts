@@ -7,6 +7,7 @@ import { isBusyError, nodeAtomicWriteFs, type AtomicWriteFs } from '../files/ato
 import { ServiceRegistry } from '../services/registry.ts';
 import { createTestHost, type TestHost } from '../services/testing.ts';
 import { reportFileOperations } from './files.ts';
+import { EXAMINATION_FOLDER_MISSING } from '../../contract/deleteReport.ts';
 
 let host: TestHost;
 beforeEach(async () => {
@@ -132,6 +133,17 @@ describe('delete-report', () => {
     expect(host.log.texts('info')).toContain(
       `delete-report ${path.join(host.workingFolder, 'Beispiel, Anna (1990-01-01)', 'Report of 2001-01-01')}`,
     );
+  });
+
+  it('fails the request, naming the missing folder, when the examination folder is already gone', async () => {
+    const gone = path.join('Beispiel, Anna (1990-01-01)', 'Report of 1999-09-09');
+    const error = await host.client.deleteReport(gone).then(
+      () => undefined,
+      (thrown: unknown) => thrown,
+    );
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toMatchObject({ name: EXAMINATION_FOLDER_MISSING, message: `the examination folder ${path.join(host.workingFolder, gone)} does not exist` });
+    expect(await readdir(path.join(host.workingFolder, 'Beispiel, Anna (1990-01-01)'))).toEqual(['Report of 2001-01-01']);
   });
 
   it('does nothing for an empty text', async () => {

@@ -9,6 +9,7 @@ import { newReport } from '../../model/report.ts';
 import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
 import { isBusyError, writeFileAtomic, type AtomicWriteFs, type BusyRetry } from '../files/atomic.ts';
+import { EXAMINATION_FOLDER_MISSING } from '../../contract/deleteReport.ts';
 import { errorCode, errorJson, stepExceptionText } from '../files/errors.ts';
 import { requireInside } from '../files/paths.ts';
 import { readWholeFile } from '../files/read.ts';
@@ -105,7 +106,16 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
       const workingFolder = readWorkingFolder({ env, log });
       const target = requireInside(workingFolder, examinationFolder);
       log.info(`delete-report ${target}`);
-      await rm(target, { recursive: true, force: true });
+      // Without force: a folder that is already gone must not be reported as deleted.
+      try {
+        await rm(target, { recursive: true });
+      } catch (error) {
+        if (errorCode(error) !== 'ENOENT') throw error;
+        const missing = new Error(`the examination folder ${target} does not exist`);
+        missing.name = EXAMINATION_FOLDER_MISSING;
+        log.warn(`delete-report: ${missing.message}`);
+        throw missing;
+      }
     },
     'copy-samples': async (force) => {
       log.info(`copy-samples ${force}`);

@@ -4,9 +4,8 @@ import { readFile } from 'node:fs/promises';
 import type { HostEnvironment } from '../environment.ts';
 import { previousLogPath, type Logger } from '../log.ts';
 import { errorCode, stepExceptionText } from '../files/errors.ts';
-import { pathFor } from '../files/paths.ts';
 import { defaultWorkingFolder } from '../settings/keys.ts';
-import { filenamify } from './filenamify.ts';
+import { filenamify, pathRulesFor } from '../../model/paths.ts';
 import type { HandlerGroup } from './registry.ts';
 
 export interface GeneralContext {
@@ -35,7 +34,8 @@ export async function readLogText(log: Logger): Promise<string> {
 }
 
 export function generalOperations({ env, log, requestQuit }: GeneralContext): HandlerGroup {
-  const paths = pathFor(env.platform);
+  // The page applies the same rules itself; these answers stay for callers that still ask.
+  const paths = pathRulesFor(env.platform);
   return {
     quit: () => {
       requestQuit();

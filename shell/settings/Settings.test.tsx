@@ -10,6 +10,7 @@ import { lightPalette, type Theme } from '../../common/theme/palettes.ts';
 import { Settings } from './Settings.tsx';
 import { ServicesProvider } from '../../common/services.tsx';
 import { fakeServices } from '../../testing/fakeServices.ts';
+import { pathRulesFor } from '../../model/paths.ts';
 
 /** The host: a settings store, the paths that exist on disk, and every call the dialog makes. */
 const host = vi.hoisted(() => {
@@ -85,6 +86,7 @@ function setup(options: { language?: Language; answers?: string[] } = {}) {
       scrollUpSubject: new Broadcast<void>(),
       showDialog,
       hideDialog: () => undefined,
+      paths: pathRulesFor(host.state.platform),
     } as Partial<AppContextValue> as AppContextValue;
     return (
       <ServicesProvider client={services}>

@@ -8,7 +8,8 @@ import { ScrollHintContainer } from '../../editor/form/ScrollHintContainer.tsx';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useServices } from '../../common/services.tsx';
 import { useLocalization } from '../../common/i18n/LocalizationProvider.tsx';
-import { describeThrown, logger } from '../../common/logger.ts';
+import { logger } from '../../common/logger.ts';
+import { describeThrown } from '../../common/errors.ts';
 import { removePreference } from '../../common/preferences.ts';
 import { canSave } from './pathSettings.ts';
 import { resetSettings } from './settingsReset.ts';
@@ -50,9 +51,9 @@ function TabArea({ children }: { children?: ReactNode }) {
 
 export function Settings({ show, onHide }: SettingsProps) {
   const services = useServices();
-  const { language, globalMessage, scrollUpSubject, showDialog, setTheme } = useAppContext();
+  const { language, globalMessage, scrollUpSubject, showDialog, setTheme, paths: pathRules } = useAppContext();
   const { text } = useLocalization();
-  const paths = usePathSettings(services, language);
+  const paths = usePathSettings(services, language, pathRules.sep);
   const [activeTab, setActiveTab] = useState<SettingsTabKey>(FIRST_TAB);
   // The host's folder chooser lives in the window chrome, outside the dialog:
   // while it is open the dialog must not pull the focus back into itself.

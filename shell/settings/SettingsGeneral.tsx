@@ -5,7 +5,8 @@ import { useAppContext, type Language } from '../../common/context/AppContext.ts
 import { NoButton, YesButton } from '../../common/dialogs/dialogTypes.ts';
 import { useServices } from '../../common/services.tsx';
 import { useLocalization } from '../../common/i18n/LocalizationProvider.tsx';
-import { describeThrown, logger } from '../../common/logger.ts';
+import { logger } from '../../common/logger.ts';
+import { describeThrown } from '../../common/errors.ts';
 import type { Theme } from '../../common/theme/palettes.ts';
 import { ChoiceGroup } from './ChoiceGroup.tsx';
 import { SettingsHeading } from './SettingsHeading.tsx';

@@ -1,5 +1,6 @@
 // The example under the name scheme: the scheme applied to a made-up patient.
-import { nameFromScheme, type FolderSeparator } from '../../PDF/naming.ts';
+import { nameFromScheme } from '../../PDF/naming.ts';
+import type { PathSeparator } from '../../model/paths.ts';
 import { newReport, type Report } from '../../model/report.ts';
 
 export const SAMPLE_PATIENT = {
@@ -15,6 +16,6 @@ export function samplePatientReport(): Report {
 }
 
 /** The PDF name the scheme gives the sample patient, without ".pdf"; empty when it gives none. */
-export function namePreview(scheme: string, separator: FolderSeparator, now: Date = new Date()): string {
+export function namePreview(scheme: string, separator: PathSeparator, now: Date = new Date()): string {
   return nameFromScheme(samplePatientReport(), scheme, separator, now) ?? '';
 }

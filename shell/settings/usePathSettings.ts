@@ -3,16 +3,17 @@
 // read afresh when the page starts and whenever the language changes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ServiceClient } from '../../contract/client.ts';
-import { pageSeparator, separatorFor, type FolderSeparator } from '../../PDF/naming.ts';
 import type { Language } from '../../common/context/AppContext.tsx';
+import type { PathSeparator } from '../../model/paths.ts';
 import { textFor } from '../../common/i18n/catalogs.ts';
-import { describeThrown, logger } from '../../common/logger.ts';
+import { logger } from '../../common/logger.ts';
+import { describeThrown } from '../../common/errors.ts';
 import { loadPathSettings, pathExists, type PathSettings } from './pathSettings.ts';
 
 export interface PathSettingsEditor {
   settings: PathSettings;
   /** The folder separator of the host's system, for the name preview. */
-  separator: FolderSeparator;
+  separator: PathSeparator;
   setWorkingFolder(text: string): void;
   setPdfFolder(text: string): void;
   setOutputInReportFolder(inReportFolder: boolean): void;
@@ -33,9 +34,8 @@ const notLoaded: PathSettings = {
 type FolderField = 'workingFolder' | 'pdfFolder';
 const validityOf = { workingFolder: 'workingFolderValid', pdfFolder: 'pdfFolderValid' } as const;
 
-export function usePathSettings(client: ServiceClient, language: Language): PathSettingsEditor {
+export function usePathSettings(client: ServiceClient, language: Language, separator: PathSeparator): PathSettingsEditor {
   const [settings, setSettings] = useState<PathSettings>(notLoaded);
-  const [separator, setSeparator] = useState<FolderSeparator>(pageSeparator);
   // Every load and every folder check is numbered; only the newest answer is
   // taken, so a slow answer about an older text cannot mark the current one.
   const latest = useRef({ load: 0, workingFolder: 0, pdfFolder: 0 });
@@ -51,13 +51,6 @@ export function usePathSettings(client: ServiceClient, language: Language): Path
       })
       .catch((thrown: unknown) => logger.error(`loading the path settings: ${describeThrown(thrown)}`));
   }, [client, language]);
-
-  useEffect(() => {
-    client
-      .getPlatform()
-      .then((platform) => setSeparator(separatorFor(platform)))
-      .catch((thrown: unknown) => logger.error(`getPlatform(): ${describeThrown(thrown)}`));
-  }, [client]);
 
   const setFolder = useCallback(
     (field: FolderField, text: string) => {

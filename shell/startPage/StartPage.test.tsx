@@ -13,6 +13,7 @@ import { lightPalette } from '../../common/theme/palettes.ts';
 import { StartPage } from './StartPage.tsx';
 import { ServicesProvider } from '../../common/services.tsx';
 import { fakeServices } from '../../testing/fakeServices.ts';
+import { posixPaths } from '../../model/paths.ts';
 
 const root = '/home/anna/Documents/KORVA';
 
@@ -24,7 +25,6 @@ const host = vi.hoisted(() => {
   };
   const fail = async () => undefined;
   const services = {
-    joinPath: async (parts: string[]) => parts.join('/'),
     readFolder: async (path: string, includeFiles = false, quiet = false) => {
       state.calls.push(`read-folder ${path} files=${includeFiles} quiet=${quiet}`);
       const [patient, examination] = path.slice('/home/anna/Documents/KORVA'.length + 1).split('/');
@@ -36,8 +36,6 @@ const host = vi.hoisted(() => {
       const [patient, examination, file] = path.slice('/home/anna/Documents/KORVA'.length + 1).split('/');
       return { ...state.disk[patient][examination][file], path };
     },
-    dirname: async (path: string) => path.slice(0, path.lastIndexOf('/')),
-    getPlatform: async () => 'linux',
     showErrorBox: vi.fn(fail),
     enableDebug: vi.fn(fail),
     deleteReport: vi.fn(fail),
@@ -61,6 +59,7 @@ function setup() {
   const context = {
     language: 'en',
     workingFolder: root,
+    paths: posixPaths,
     version: '1.4.18',
     palette: lightPalette,
     globalMessage,

@@ -5,7 +5,8 @@ import { Link } from 'react-router';
 import logoUrl from '../../assets/logo.svg';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useServices } from '../../common/services.tsx';
-import { describeThrown, logger } from '../../common/logger.ts';
+import { logger } from '../../common/logger.ts';
+import { describeThrown } from '../../common/errors.ts';
 import { ReportList } from './ReportList.tsx';
 import { usePatientList } from './usePatientList.ts';
 import { useReportListActions } from './useReportListActions.ts';
@@ -32,8 +33,8 @@ export function useDebugSwitch(enableDebug: () => void): (event: MouseEvent) => 
 export function StartPage() {
   const services = useServices();
   const intl = useIntl();
-  const { version, workingFolder } = useAppContext();
-  const patients = usePatientList(services, workingFolder);
+  const { version, workingFolder, paths } = useAppContext();
+  const patients = usePatientList(services, paths, workingFolder);
   const actions = useReportListActions();
   const onLogoClick = useDebugSwitch(() => {
     services

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { posixPaths } from '../../model/paths.ts';
+import { EXAMINATION_FOLDER_MISSING } from '../../contract/deleteReport.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import { createIntl } from 'react-intl';
@@ -14,8 +16,8 @@ function setup(answer: string, deleteReport: (path: string) => Promise<void>) {
   const events: string[] = [];
   const shown: DialogOptions[] = [];
   const deps = {
+    paths: posixPaths,
     services: {
-      joinPath: async (parts: string[]) => parts.join('/'),
       deleteReport: vi.fn(async (path: string) => {
         events.push(`delete ${path}`);
         await deleteReport(path);
@@ -65,6 +67,20 @@ describe('deleting an examination', () => {
     expect(shown[1]).toMatchObject({ title: 'Error', subTitle: 'Delete report', variant: 'error', wideDialog: false });
     expect(bodyText(shown[1])).toBe('There was an error deleting the report. Details:Exception Error: EACCES: permission denied');
     expect(deps.log.error).toHaveBeenCalled();
+  });
+
+  it('says so when the examination folder was already gone, instead of telling of success', async () => {
+    const { deps, shown, events } = setup('yes', async () => {
+      const error = new Error('the examination folder /w/P/E does not exist');
+      error.name = EXAMINATION_FOLDER_MISSING;
+      throw error;
+    });
+    expect(await deleteExamination(deps, 'P', 'E')).toBe('failed');
+    expect(events).not.toContain('dialog success');
+    expect(shown[1]).toMatchObject({ title: 'Error', variant: 'error' });
+    expect(bodyText(shown[1])).toBe(
+      'The report could not be deleted: its folder no longer exists. It may have been deleted or moved already. Details:Exception ExaminationFolderMissing: the examination folder /w/P/E does not exist',
+    );
   });
 
   it.each([

@@ -2,11 +2,15 @@
 import type { IntlShape } from 'react-intl';
 import type { ReactNode } from 'react';
 import type { ServiceClient } from '../../contract/client.ts';
+import type { PathRules } from '../../model/paths.ts';
+import { EXAMINATION_FOLDER_MISSING } from '../../contract/deleteReport.ts';
 import { NoButton, OkButton, YesButton, type ShowDialog } from '../../common/dialogs/dialogTypes.ts';
 import type { MessageId } from '../../contract/messageIds.ts';
 
 export interface DeleteDeps {
-  services: Pick<ServiceClient, 'joinPath' | 'deleteReport'>;
+  services: Pick<ServiceClient, 'deleteReport'>;
+  /** The host's path rules. */
+  paths: PathRules;
   showDialog: ShowDialog;
   intl: IntlShape;
   log: { info(text: string): void; error(text: string): void };
@@ -17,6 +21,11 @@ export type DeleteOutcome = 'kept' | 'deleted' | 'failed';
 /** The failure as the user reads it under the error text. */
 export function deleteFailureText(thrown: unknown): string {
   return thrown instanceof Error ? `Exception ${thrown.name}: ${thrown.message}` : `Exception: ${JSON.stringify(thrown)}`;
+}
+
+/** The host found no examination folder to delete: someone else removed or moved it. */
+function isMissingFolder(thrown: unknown): boolean {
+  return thrown instanceof Error && thrown.name === EXAMINATION_FOLDER_MISSING;
 }
 
 const italic = (chunks: ReactNode[]) => <i>{chunks}</i>;
@@ -50,7 +59,7 @@ export async function deleteExamination(deps: DeleteDeps, patient: string, repor
   });
   if (answer.button !== YesButton.returnValue) return 'kept';
 
-  const target = await deps.services.joinPath([patient, reportFolder]);
+  const target = deps.paths.join(patient, reportFolder);
   deps.log.info(`deleteReport(): ${target}`);
   try {
     await deps.services.deleteReport(target);
@@ -65,7 +74,7 @@ export async function deleteExamination(deps: DeleteDeps, patient: string, repor
       subTitle,
       body: (
         <>
-          <div>{text('ReportList_errorDelete')}</div>
+          <div>{text(isMissingFolder(thrown) ? 'ReportList_errorDeleteMissing' : 'ReportList_errorDelete')}</div>
           <div className="small" data-testid="delete-failure">
             {failure}
           </div>

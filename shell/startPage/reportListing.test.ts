@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { posixPaths } from '../../model/paths.ts';
 import { PatientListPoll, byCharacterCode, isSamplePatient, samplePatientNames, scanPatients, type FolderLister, type PatientEntry } from './reportListing.ts';
 
 /** A working folder as nested names: patient folder → examination folders. */
@@ -7,7 +8,6 @@ type Tree = Record<string, string[]>;
 function fakeLister(tree: () => Tree, root = '/work') {
   const calls: { path: string; includeFiles?: boolean; quiet?: boolean }[] = [];
   const lister: FolderLister = {
-    getPlatform: async () => 'linux',
     readFolder: async (path, includeFiles, quiet) => {
       calls.push({ path, includeFiles, quiet });
       const current = tree();
@@ -38,7 +38,7 @@ describe('scanning the working folder', () => {
       'Zander, Zoe (1980-02-02)': ['Report of 2024-01-01'],
       'Musterbefunde': ['Befund vom 2024-05-07', 'Befund vom 2024-03-12'],
     }));
-    expect(await scanPatients(lister, '/work', true)).toEqual<PatientEntry[]>([
+    expect(await scanPatients(lister, posixPaths, '/work', true)).toEqual<PatientEntry[]>([
       { patient: 'Musterbefunde', reportFolders: ['Befund vom 2024-03-12', 'Befund vom 2024-05-07'] },
       { patient: 'Zander, Zoe (1980-02-02)', reportFolders: ['Report of 2024-01-01'] },
       { patient: 'adler, Anna (1990-01-01)', reportFolders: ['2 Befund', 'Befund a', 'befund b'] },
@@ -47,7 +47,7 @@ describe('scanning the working folder', () => {
 
   it('asks for folders only, with the quiet flag of the scan', async () => {
     const { lister, calls } = fakeLister(() => ({ 'Beispiel, Anna (1990-01-01)': ['Befund vom 2024-01-01'] }));
-    await scanPatients(lister, '/work', true);
+    await scanPatients(lister, posixPaths, '/work', true);
     expect(calls).toEqual([
       { path: '/work', includeFiles: false, quiet: true },
       { path: '/work/Beispiel, Anna (1990-01-01)', includeFiles: false, quiet: true },
@@ -56,13 +56,13 @@ describe('scanning the working folder', () => {
 
   it('does nothing while the working folder is not known', async () => {
     const { lister, calls } = fakeLister(() => ({ a: ['b'] }));
-    expect(await scanPatients(lister, '', true)).toBeUndefined();
+    expect(await scanPatients(lister, posixPaths, '', true)).toBeUndefined();
     expect(calls).toEqual([]);
   });
 
   it('lists an unreadable or empty working folder as an empty list, not as not loaded', async () => {
     const { lister } = fakeLister(() => ({}));
-    expect(await scanPatients(lister, '/work', true)).toEqual([]);
+    expect(await scanPatients(lister, posixPaths, '/work', true)).toEqual([]);
   });
 });
 
@@ -71,7 +71,7 @@ describe('polling the working folder', () => {
     let tree: Tree = { 'Beispiel, Anna (1990-01-01)': ['Befund vom 2024-01-01'] };
     const { lister } = fakeLister(() => tree);
     const handed: PatientEntry[][] = [];
-    const poll = new PatientListPoll(lister, (list) => handed.push(list));
+    const poll = new PatientListPoll(lister, posixPaths, (list) => handed.push(list));
     expect(await poll.poll('/work')).toBe(true);
     expect(await poll.poll('/work')).toBe(false);
     tree = { ...tree, 'Neu, Nora (2001-07-04)': [] };
@@ -83,7 +83,7 @@ describe('polling the working folder', () => {
   it('hands on nothing before the working folder is known', async () => {
     const { lister } = fakeLister(() => ({}));
     const handed: PatientEntry[][] = [];
-    expect(await new PatientListPoll(lister, (list) => handed.push(list)).poll('')).toBe(false);
+    expect(await new PatientListPoll(lister, posixPaths, (list) => handed.push(list)).poll('')).toBe(false);
     expect(handed).toEqual([]);
   });
 });

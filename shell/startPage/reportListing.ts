@@ -3,7 +3,7 @@
 import type { ServiceClient } from '../../contract/client.ts';
 import { sampleReports as englishSampleReports } from '../../assets/messages/en.json';
 import { sampleReports as germanSampleReports } from '../../assets/messages/de.json';
-import { joinPath, separatorOf } from '../../model/migration.ts';
+import type { PathRules } from '../../model/paths.ts';
 
 export interface PatientEntry {
   /** The patient folder's name. */
@@ -38,32 +38,19 @@ export function byCharacterCode(a: string, b: string): number {
 }
 
 /** The host operations a scan needs. */
-export type FolderLister = Pick<ServiceClient, 'readFolder' | 'getPlatform'>;
-
-// The platform never changes while the page runs; asking once keeps the quiet poll quiet.
-const platforms = new WeakMap<FolderLister, Promise<string>>();
-function platformOf(lister: FolderLister): Promise<string> {
-  let platform = platforms.get(lister);
-  if (!platform) {
-    platform = lister.getPlatform();
-    platforms.set(lister, platform);
-  }
-  return platform;
-}
+export type FolderLister = Pick<ServiceClient, 'readFolder'>;
 
 /**
  * Reads the patient folders of the working folder and the examination folders
  * in each. Answers `undefined` while the working folder is not known yet. An
  * unreadable folder lists as empty (the host answers `[]`).
  */
-export async function scanPatients(lister: FolderLister, workingFolder: string, quiet: boolean): Promise<PatientEntry[] | undefined> {
+export async function scanPatients(lister: FolderLister, paths: PathRules, workingFolder: string, quiet: boolean): Promise<PatientEntry[] | undefined> {
   if (!workingFolder) return undefined;
-  const [patients, platform] = await Promise.all([lister.readFolder(workingFolder, false, quiet), platformOf(lister)]);
-  // Joined here rather than by the host: a poll would otherwise cost a round trip per patient.
-  const separator = separatorOf(platform);
+  const patients = await lister.readFolder(workingFolder, false, quiet);
   const entries = await Promise.all(
     patients.map(async (patient): Promise<PatientEntry> => {
-      const folder = joinPath(workingFolder, patient, separator);
+      const folder = paths.join(workingFolder, patient);
       const reportFolders = await lister.readFolder(folder, false, quiet);
       return { patient, reportFolders: [...reportFolders].sort(byCharacterCode) };
     }),
@@ -80,6 +67,7 @@ export class PatientListPoll {
 
   constructor(
     private readonly lister: FolderLister,
+    private readonly paths: PathRules,
     private readonly onChange: (list: PatientEntry[]) => void,
   ) {}
 
@@ -88,7 +76,7 @@ export class PatientListPoll {
    * finishes after a newer one may still win: the next poll puts it right.
    */
   async poll(workingFolder: string): Promise<boolean> {
-    const list = await scanPatients(this.lister, workingFolder, true);
+    const list = await scanPatients(this.lister, this.paths, workingFolder, true);
     if (list === undefined) return false;
     const text = JSON.stringify(list);
     if (text === this.shownText) return false;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { posixPaths } from '../../model/paths.ts';
 import { localizeIn } from '../../model/catalogFixture.ts';
 import { EGender } from '../../model/enums.ts';
 import { newReport, type Report } from '../../model/report.ts';
@@ -7,17 +8,14 @@ import { utcDate } from '../../model/dates.ts';
 
 function fakeServices(entries: string[], stored: Record<string, unknown> = {}) {
   const services = {
-    joinPath: vi.fn(async (parts: string[]) => parts.join('/')),
     readFolder: vi.fn(async () => entries),
     showErrorBox: vi.fn(async () => undefined),
     readReportFromFile: vi.fn(async (path: string) => ({ ...stored, path })),
-    dirname: vi.fn(async (path: string) => path.slice(0, path.lastIndexOf('/'))),
-    getPlatform: vi.fn(async () => 'linux'),
   } satisfies RowReportServices;
   return services;
 }
 
-const deps = (services: RowReportServices) => ({ services, workingFolder: '/home/anna/Documents/KORVA', localize: localizeIn('en'), log: () => undefined });
+const deps = (services: RowReportServices) => ({ services, workingFolder: '/home/anna/Documents/KORVA', paths: posixPaths, localize: localizeIn('en'), log: () => undefined });
 
 describe('the report file of an examination folder', () => {
   it.each([

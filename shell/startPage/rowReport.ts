@@ -1,17 +1,20 @@
 // The report behind a row of the report list, and the new report a row starts.
 import type { ServiceClient } from '../../contract/client.ts';
 import type { Localize } from '../../model/enumText.ts';
-import { readReport, separatorOf } from '../../model/migration.ts';
+import { readReport } from '../../model/migration.ts';
+import type { PathRules } from '../../model/paths.ts';
 import { newReport, type Report } from '../../model/report.ts';
 
 /** The `error` of the report opened for an examination folder without a report file. */
 export const NO_REPORT_FILE_ERROR = 'no json file found';
 
-export type RowReportServices = Pick<ServiceClient, 'readFolder' | 'joinPath' | 'showErrorBox' | 'readReportFromFile' | 'dirname' | 'getPlatform'>;
+export type RowReportServices = Pick<ServiceClient, 'readFolder' | 'showErrorBox' | 'readReportFromFile'>;
 
 export interface RowReportDeps {
   services: RowReportServices;
   workingFolder: string;
+  /** The host's path rules. */
+  paths: PathRules;
   /** Plain text of a message key in the current language. */
   localize: Localize;
   /** Info lines of the migration. */
@@ -29,16 +32,15 @@ export function reportFileName(entries: readonly string[]): string | undefined {
  * an empty report carrying the reason.
  */
 export async function readRowReport(deps: RowReportDeps, patient: string, reportFolder: string): Promise<Report> {
-  const { services } = deps;
-  const folder = await services.joinPath([deps.workingFolder, patient, reportFolder]);
+  const { services, paths } = deps;
+  const folder = paths.join(deps.workingFolder, patient, reportFolder);
   const file = reportFileName(await services.readFolder(folder, true, false));
   if (file === undefined) {
     void services.showErrorBox(deps.localize('Error'), deps.localize('ReportList_noReportFound'));
     return { ...newReport(false), error: NO_REPORT_FILE_ERROR };
   }
-  const path = await services.joinPath([folder, file]);
-  const separator = separatorOf(await services.getPlatform());
-  return readReport(services, path, { localize: deps.localize, workingFolder: deps.workingFolder, separator, log: deps.log });
+  const path = paths.join(folder, file);
+  return readReport(services, path, { localize: deps.localize, workingFolder: deps.workingFolder, paths, log: deps.log });
 }
 
 /** The patient's data that a further examination of the same patient starts with. */

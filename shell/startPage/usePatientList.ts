@@ -1,6 +1,8 @@
 // The report list's patient list, kept in step with the working folder.
 import { useEffect, useState } from 'react';
-import { logger, describeThrown } from '../../common/logger.ts';
+import { logger } from '../../common/logger.ts';
+import { describeThrown } from '../../common/errors.ts';
+import type { PathRules } from '../../model/paths.ts';
 import { PatientListPoll, REPORT_LIST_POLL_MS, type FolderLister, type PatientList } from './reportListing.ts';
 
 /**
@@ -8,11 +10,11 @@ import { PatientListPoll, REPORT_LIST_POLL_MS, type FolderLister, type PatientLi
  * quietly: polling writes no log lines. State changes only when the listing
  * does, so an unchanged folder redraws nothing.
  */
-export function usePatientList(lister: FolderLister, workingFolder: string): PatientList {
+export function usePatientList(lister: FolderLister, paths: PathRules, workingFolder: string): PatientList {
   const [list, setList] = useState<PatientList>(undefined);
   useEffect(() => {
     let shown = true;
-    const poll = new PatientListPoll(lister, (next) => {
+    const poll = new PatientListPoll(lister, paths, (next) => {
       if (shown) setList(next);
     });
     const scan = () => {
@@ -24,6 +26,6 @@ export function usePatientList(lister: FolderLister, workingFolder: string): Pat
       shown = false;
       clearInterval(timer);
     };
-  }, [lister, workingFolder]);
+  }, [lister, paths, workingFolder]);
   return list;
 }

@@ -7,7 +7,8 @@ import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useReportContext } from '../../common/context/ReportContext.tsx';
 import { OkButton } from '../../common/dialogs/dialogTypes.ts';
 import { useServices } from '../../common/services.tsx';
-import { describeThrown, logger } from '../../common/logger.ts';
+import { logger } from '../../common/logger.ts';
+import { describeThrown } from '../../common/errors.ts';
 import { readPreference } from '../../common/preferences.ts';
 import { deleteExamination } from './deleteExamination.tsx';
 import type { ReportListActions } from './ReportList.tsx';
@@ -20,7 +21,7 @@ export const REPORT_IN_CONTEXT_ROUTE = '/report/context';
 
 export function useReportListActions(): ReportListActions {
   const services = useServices();
-  const { workingFolder, showDialog, globalMessage } = useAppContext();
+  const { workingFolder, showDialog, globalMessage, paths } = useAppContext();
   const { setReport, setUnchangedReport } = useReportContext();
   const navigate = useNavigate();
   const intl = useIntl();
@@ -28,7 +29,7 @@ export function useReportListActions(): ReportListActions {
   return useMemo(() => {
     const client = services;
     const localize = localizeWith((key) => intl.formatMessage({ id: key }));
-    const rowDeps = { services: client, workingFolder, localize, log: (line: string) => logger.info(line) };
+    const rowDeps = { services: client, workingFolder, paths, localize, log: (line: string) => logger.info(line) };
     const failed = (what: string) => (thrown: unknown) => logger.error(`${what}: ${describeThrown(thrown)}`);
 
     const open = async (patient: string, reportFolder: string) => {
@@ -61,9 +62,9 @@ export function useReportListActions(): ReportListActions {
     return {
       open: (patient, reportFolder) => void open(patient, reportFolder).catch(failed('openReport()')),
       newReportForPatient: (patient, reportFolder) => void newReportForPatient(patient, reportFolder).catch(failed('newReportForPatient()')),
-      deleteReport: (patient, reportFolder) => void deleteExamination({ services: client, showDialog, intl, log: logger }, patient, reportFolder).catch(failed('deleteReport()')),
+      deleteReport: (patient, reportFolder) => void deleteExamination({ services: client, paths, showDialog, intl, log: logger }, patient, reportFolder).catch(failed('deleteReport()')),
       newReport: () => void navigate('/report/new'),
       showSettings: () => globalMessage.next('show-settings'),
     };
-  }, [workingFolder, showDialog, globalMessage, setReport, setUnchangedReport, navigate, intl]);
+  }, [workingFolder, paths, showDialog, globalMessage, setReport, setUnchangedReport, navigate, intl]);
 }

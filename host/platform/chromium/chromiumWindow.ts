@@ -7,7 +7,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { RequestHandler, WireAnswer, WireRequest } from '../../../contract/transport.ts';
 import type { NotificationName } from '../../../contract/services.ts';
-import { NOTIFICATION_EVENT, type ChooserOptions, type ChromeHello, type ChromeRequest, type MenuItemModel, type MessageBoxOptions } from '../../../contract/windowChrome.ts';
+import { NOTIFICATION_EVENT, dispatchChromeRequest, type ChooserOptions, type ChromeHandlers, type ChromeRequest, type MenuItemModel, type MessageBoxOptions } from '../../../contract/windowChrome.ts';
 import type { MainWindow, MediaResolver, OpenDialogOptions, PageHost, PdfOptions, WindowEvents, WindowOptions } from '../types.ts';
 import { RelaunchingBrowser, type LaunchSettings } from './browserLaunch.ts';
 import { DevToolsWindow } from './devtools.ts';
@@ -114,34 +114,24 @@ export class ChromiumWindow implements MainWindow, PageHost {
     return this.handler.handle(request);
   }
 
+  /** One handler per chrome request; the contract's answer map types each answer. */
+  private readonly chromeHandlers: ChromeHandlers = {
+    hello: async () => ({ menu: this.menu, guard: this.guard }),
+    menu: async (request) => this.events.menuCommand(request.id),
+    'list-folder': (request) => listFolder(request.path),
+    'open-external': async (request) => this.events.newWindowRequested(request.url),
+    close: async () => void this.requestClose(),
+    resize: async (request) => {
+      const cdp = this.windowSession();
+      if (cdp) await keepMinimumSize(cdp, request, this.options);
+    },
+    fullscreen: async (request) => {
+      await this.setFullScreen(request.on).catch(() => undefined);
+    },
+  };
+
   private async onChromeRequest(request: ChromeRequest): Promise<unknown> {
-    switch (request.type) {
-      case 'hello': {
-        const hello: ChromeHello = { menu: this.menu, guard: this.guard };
-        return hello;
-      }
-      case 'menu':
-        this.events.menuCommand(request.id);
-        return undefined;
-      case 'list-folder':
-        return listFolder(request.path);
-      case 'open-external':
-        this.events.newWindowRequested(request.url);
-        return undefined;
-      case 'close':
-        void this.requestClose();
-        return undefined;
-      case 'resize': {
-        const cdp = this.windowSession();
-        if (cdp) await keepMinimumSize(cdp, request, this.options);
-        return undefined;
-      }
-      case 'fullscreen':
-        await this.setFullScreen(request.on).catch(() => undefined);
-        return undefined;
-      default:
-        return undefined;
-    }
+    return dispatchChromeRequest(this.chromeHandlers, request);
   }
 
   // ---- closing and extra windows ----------------------------------------------
@@ -224,16 +214,6 @@ export class ChromiumWindow implements MainWindow, PageHost {
         [NOTIFICATION_EVENT, { name, payload }] as const,
       )
       .catch((e: unknown) => this.settings.log.warn(`notification ${name} not delivered: ${e instanceof Error ? e.message : String(e)}`));
-  }
-
-  async readPagePreference(key: string): Promise<string | null> {
-    const page = this.browser.page;
-    if (!page || !this.pageLoaded) return null;
-    try {
-      return await page.evaluate((k) => window.localStorage.getItem(k), key);
-    } catch {
-      return null;
-    }
   }
 
   async setFullScreen(on: boolean): Promise<void> {

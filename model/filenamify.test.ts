@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filenamify } from './filenamify.ts';
+import { filenamify } from './paths.ts';
 
 describe('filenamify', () => {
   it.each([
