@@ -5,6 +5,7 @@
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { Logger } from '../../log.ts';
 import type { WindowOptions } from '../types.ts';
+import { messageOf } from '../../errors.ts';
 
 export interface LaunchSettings {
   executablePath: string;
@@ -62,7 +63,7 @@ async function launchContext(settings: LaunchSettings, window: WindowShape): Pro
     });
   } catch (e) {
     // A second browser on the same profile refuses to start: that is how a second Velarion is noticed.
-    const text = e instanceof Error ? e.message : String(e);
+    const text = messageOf(e);
     if (/ProcessSingleton|profile.*in use|SingletonLock|already running/i.test(text)) {
       throw new BrowserAlreadyRunningError('Velarion is already running.');
     }
@@ -202,7 +203,7 @@ export class RelaunchingBrowser {
       await this.start();
       await this.setup.restore();
     } catch (e) {
-      this.settings.log.error(`relaunch failed: ${e instanceof Error ? e.message : String(e)}`);
+      this.settings.log.error(`relaunch failed: ${messageOf(e)}`);
       this.closing = true;
       this.end();
     } finally {

@@ -18,6 +18,7 @@ import { pageGuardScript } from './pageGuard.ts';
 import { printPageToPdf } from './pdfPrint.ts';
 import { callChrome } from './shellChrome.ts';
 import { keepMinimumSize, setFullScreen } from './windowBounds.ts';
+import { messageOf } from '../../errors.ts';
 
 export interface ChromiumSettings extends LaunchSettings {
   /** The built page. */
@@ -213,7 +214,7 @@ export class ChromiumWindow implements MainWindow, PageHost {
         ([eventName, detail]) => window.dispatchEvent(new CustomEvent(eventName, { detail })),
         [NOTIFICATION_EVENT, { name, payload }] as const,
       )
-      .catch((e: unknown) => this.settings.log.warn(`notification ${name} not delivered: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) => this.settings.log.warn(`notification ${name} not delivered: ${messageOf(e)}`));
   }
 
   async setFullScreen(on: boolean): Promise<void> {
