@@ -98,7 +98,7 @@ describe('the pharyngeal residues', () => {
 
   it('labels the areas and sides', () => {
     show();
-    const area = byId('pharyngealResidues.valleculae.right_0').closest('.row')!;
+    const area = byId('pharyngealResidues.valleculae.right_0').closest<HTMLElement>('.row')!;
     expect(within(area).getAllByRole('radiogroup').map((group) => group.getAttribute('aria-label'))).toEqual(['right', 'left', 'both sides']);
     expect(screen.getByText('Sinus piriformis').classList.contains('fw-bold')).toBe(true);
   });
@@ -141,7 +141,7 @@ describe('PAS and cleaning scale', () => {
     const scale = byId<HTMLSelectElement>('cleaningScale');
     expect(scale.selectedOptions[0].textContent).toBe('n/a');
     expect([...scale.options].map((option) => option.textContent)).toEqual(['n/a', 'effective', 'moderately effective', 'little effective', 'ineffective']);
-    expect(within(screen.getByLabelText('PAS').closest('.row')!).getAllByRole('listitem')).toHaveLength(8);
+    expect(within(screen.getByLabelText('PAS').closest<HTMLElement>('.row')!).getAllByRole('listitem')).toHaveLength(8);
   });
 });
 
