@@ -10,16 +10,19 @@ export function PasAtRest({ report, format }: SectionProps) {
   if (code === undefined) return null;
   return (
     <div>
-      <div className="table-header" style={{ marginTop: GAP }}>
-        {format('PDF_Nahrungsschluck_PAS')}:
-      </div>
-      <div className="bt">
-        <div className="row bb-dotted">
-          <div className="col-1 bold">{code}</div>
-          <div className="col-11 small-text">{pasDescription(report.PAS, report.cleaningScale, format)}</div>
+      {/* The footnote may go over to the next page; the caption stays with its row. */}
+      <div className="nobreak">
+        <div className="table-header" style={{ marginTop: GAP }}>
+          {format('PDF_Nahrungsschluck_PAS')}:
         </div>
-        <div className="row bt">
-          <div className="col-12" />
+        <div className="bt">
+          <div className="row bb-dotted">
+            <div className="col-1 bold">{code}</div>
+            <div className="col-11 small-text">{pasDescription(report.PAS, report.cleaningScale, format)}</div>
+          </div>
+          <div className="row bt">
+            <div className="col-12" />
+          </div>
         </div>
       </div>
       <PasFootnote format={format} />

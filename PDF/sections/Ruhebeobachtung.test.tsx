@@ -90,6 +90,9 @@ describe('the preswallowing observations section', () => {
     expect(root.querySelector('.col-1.bold')?.textContent).toBe('5b');
     expect(root.querySelector('.col-11.small-text')?.textContent).toBe(`${en('Templates_PAS5')} (Cleaning scale: moderately effective)`);
     expect(root.querySelector('.smaller-text')?.textContent).toMatch(/^\*modified according to Rosenbek/);
+    // the caption never stays behind alone at a page break; the footnote may go over
+    expect(root.querySelector('.col-1.bold')?.closest('.nobreak')?.querySelector('.table-header')?.textContent).toBe('Penetration Aspiration Scale* (PAS):');
+    expect(root.querySelector('.smaller-text')?.closest('.nobreak')).toBeNull();
   });
 });
 
