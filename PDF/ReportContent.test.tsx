@@ -34,8 +34,8 @@ describe('the content column', () => {
       'examinability',
       'outerAdverseConditions',
       'clinicalSwallowingExamination (slot)',
-      'preswallowingObservations (slot)',
-      'functionalChecks (slot)',
+      'preswallowingObservations',
+      'functionalChecks',
       'foodSwallowing (slot)',
       'evaluation (slot)',
       'signature',
@@ -52,6 +52,7 @@ describe('the content column', () => {
   it.each<[string, Partial<Report>, string[]]>([
     ['a report without findings', {}, ['header', 'introduction', 'signature']],
     ['a report with every opening finding', everything, ['header', 'introduction', 'previousReport', 'feeding', 'tracheotomy', 'examinability', 'outerAdverseConditions', 'signature']],
+    ['findings at rest and in the functional checks', { ...everything, nasopharynx: EYesNo.no, glottisClosure: EYesNo.yes }, ['header', 'introduction', 'previousReport', 'feeding', 'tracheotomy', 'examinability', 'outerAdverseConditions', 'preswallowingObservations', 'functionalChecks', 'signature']],
     ['only remarks on external influences', { outerInfluencesRemarks: 'unruhig' }, ['header', 'introduction', 'outerAdverseConditions', 'signature']],
   ])('prints for %s the blocks that show something', (_case, fields, expected) => {
     expect(printedBlocks(props(fields)).map((block) => block.name)).toEqual(expected);

@@ -7,9 +7,11 @@ import { Header, type HeaderProps } from './Header.tsx';
 import { Signature } from './Signature.tsx';
 import { Examineability } from './sections/Examineability.tsx';
 import { Feeding } from './sections/Feeding.tsx';
+import { Funktionspruefungen } from './sections/Funktionspruefungen.tsx';
 import { Introduction } from './sections/Introduction.tsx';
 import { OuterAdverseConditions } from './sections/OuterAdverseConditions.tsx';
 import { PreviousReport } from './sections/PreviousReport.tsx';
+import { Ruhebeobachtung } from './sections/Ruhebeobachtung.tsx';
 import { Tracheotomy } from './sections/Tracheotomy.tsx';
 
 /** What every block of the column is given; sections use the report and the formatter only. */
@@ -55,8 +57,8 @@ export const REPORT_BLOCKS: readonly ReportBlock[] = [
   { name: 'outerAdverseConditions', Block: OuterAdverseConditions },
   // oral inspection and the aspiration-risk sentence
   { name: 'clinicalSwallowingExamination' },
-  { name: 'preswallowingObservations' },
-  { name: 'functionalChecks' },
+  { name: 'preswallowingObservations', Block: Ruhebeobachtung },
+  { name: 'functionalChecks', Block: Funktionspruefungen },
   { name: 'foodSwallowing' },
   // evaluation and recommendations, ending with the image attachments
   { name: 'evaluation' },

@@ -1,30 +1,60 @@
-// Key-to-paint time of typing into the report screen in real Chromium, with all six tabs built.
-// Run: npx tsx bench/typingChromium.ts   (prints median and p95; nothing is asserted)
+// Key-to-paint time of typing into the report screen in real Chromium, with all six tabs built:
+// in the patient's name, and in a remark field of the pre-swallowing observations and of the
+// functional checks tab.
+// Run: npx tsx bench/typingChromium.ts   (prints median and p95 per field; nothing is asserted)
+import type { Page } from 'playwright-core';
 import { startApp } from '../e2e/harness.ts';
 
 const KEYS = 200;
 
-const app = await startApp();
-try {
-  const { page } = app;
-  await page.getByRole('button', { name: /Neuer Befund|New report/ }).click();
-  const field = page.getByLabel(/^Name\*/);
-  await field.click();
+interface Target {
+  name: string;
+  /** Opens the field's tab, enables the field where it depends on a finding, and focuses it. */
+  focus(page: Page): Promise<void>;
+}
+
+const targets: Target[] = [
+  {
+    name: 'patient name',
+    focus: (page) => page.getByLabel(/^Name\*/).click(),
+  },
+  {
+    name: 'cleaning attempt (preswallowing observations)',
+    async focus(page) {
+      await page.getByRole('tab', { name: /^(Ruhebeobachtung|Preswallowing observations)$/ }).click();
+      await page.locator('#cleaningAttempt').click();
+    },
+  },
+  {
+    name: 'closure check remarks (functional checks)',
+    async focus(page) {
+      await page.getByRole('tab', { name: /^(Funktionsprüfungen|Functional checks)$/ }).click();
+      await page.locator('#glottisClosure_2').check();
+      await page.locator('#closureCheckRemarks').click();
+    },
+  },
+];
+
+async function measure(page: Page, target: Target): Promise<void> {
+  await target.focus(page);
   // Each key event's time to the frame after the next paint, measured in the page.
   await page.evaluate(() => {
     const times: number[] = [];
     const work: number[] = [];
     let lastKey = 0;
-    (window as unknown as { __keyTimes: number[]; __workTimes: number[] }).__keyTimes = times;
-    (window as unknown as { __workTimes: number[] }).__workTimes = work;
+    const state = window as unknown as { __keyTimes: number[]; __workTimes: number[]; __listening?: boolean };
+    state.__keyTimes = times;
+    state.__workTimes = work;
+    if (state.__listening) return;
+    state.__listening = true;
     // React renders a controlled field during its input event; the document hears it afterwards.
-    document.addEventListener('input', () => work.push(performance.now() - lastKey));
+    document.addEventListener('input', () => state.__workTimes.push(performance.now() - lastKey));
     document.addEventListener(
       'keydown',
       (event) => {
         const start = event.timeStamp;
         lastKey = start;
-        requestAnimationFrame(() => setTimeout(() => times.push(performance.now() - start), 0));
+        requestAnimationFrame(() => setTimeout(() => state.__keyTimes.push(performance.now() - start), 0));
       },
       true,
     );
@@ -38,9 +68,16 @@ try {
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
   const work = (await page.evaluate(() => (window as unknown as { __workTimes: number[] }).__workTimes)).sort((a, b) => a - b);
   const workAt = (q: number) => work[Math.min(work.length - 1, Math.floor(q * work.length))];
-  console.log(`keystrokes: ${times.length}`);
-  console.log(`key to rendered (React work): median ${workAt(0.5).toFixed(1)} ms, p95 ${workAt(0.95).toFixed(1)} ms`);
-  console.log(`key to paint: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${times.at(-1)!.toFixed(1)} ms`);
+  console.log(`${target.name}: keystrokes: ${times.length}`);
+  console.log(`  key to rendered (React work): median ${workAt(0.5).toFixed(1)} ms, p95 ${workAt(0.95).toFixed(1)} ms`);
+  console.log(`  key to paint: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${times.at(-1)!.toFixed(1)} ms`);
+}
+
+const app = await startApp();
+try {
+  const { page } = app;
+  await page.getByRole('button', { name: /Neuer Befund|New report/ }).click();
+  for (const target of targets) await measure(page, target);
 } finally {
   await app.stop();
 }

@@ -6,6 +6,8 @@ import type { FieldSetter } from './form/setField.ts';
 import { PatientDataTab } from './tabs/PatientDataTab.tsx';
 import { DiagnosisTab } from './tabs/DiagnosisTab.tsx';
 import type { MessageId } from '../contract/messageIds.ts';
+import { FunctionalChecksTab } from './tabs/FunctionalChecksTab.tsx';
+import { PreswallowingObservationsTab } from './tabs/PreswallowingObservationsTab.tsx';
 
 export interface TabProps {
   report: Report;
@@ -33,8 +35,8 @@ function pendingTab(titleKey: MessageId): ComponentType<TabProps> {
 export const reportTabs: ReportTab[] = [
   { key: 'patientData', titleKey: 'ReportTabs_patientData', Component: PatientDataTab },
   { key: 'diagnosis', titleKey: 'ReportTabs_diagnosis', Component: DiagnosisTab },
-  { key: 'preswallowingObservations', titleKey: 'ReportTabs_preswallowingObservations', Component: pendingTab('ReportTabs_preswallowingObservations') },
-  { key: 'functionalChecks', titleKey: 'ReportTabs_functionalChecks', Component: pendingTab('ReportTabs_functionalChecks') },
+  { key: 'preswallowingObservations', titleKey: 'ReportTabs_preswallowingObservations', Component: PreswallowingObservationsTab },
+  { key: 'functionalChecks', titleKey: 'ReportTabs_functionalChecks', Component: FunctionalChecksTab },
   { key: 'swallowing', titleKey: 'ReportTabs_swallowing', Component: pendingTab('ReportTabs_swallowing') },
   { key: 'evaluation', titleKey: 'ReportTabs_evaluation', Component: pendingTab('ReportTabs_evaluation') },
 ];

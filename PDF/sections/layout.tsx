@@ -35,7 +35,15 @@ export function TypedText({ text }: { text: string }) {
 
 export const GAP = '1rem';
 
-export function SectionTable({ caption, style, children }: { caption: string; style?: CSSProperties; children: ReactNode }) {
+export interface SectionTableProps {
+  caption: ReactNode;
+  style?: CSSProperties;
+  children: ReactNode;
+  /** Printed under the closing rule, on the same page as the table. */
+  after?: ReactNode;
+}
+
+export function SectionTable({ caption, style, children, after }: SectionTableProps) {
   return (
     <div className="nobreak" style={style}>
       <div className="table-header">{caption}</div>
@@ -45,6 +53,7 @@ export function SectionTable({ caption, style, children }: { caption: string; st
           <div className="col-12" />
         </div>
       </div>
+      {after}
     </div>
   );
 }

@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { ESensitivity, EYesNo } from '../../model/enums.ts';
+import { newReport, type Report } from '../../model/report.ts';
+import type { Language } from '../../common/context/AppContext.tsx';
+import { useFieldSetter } from '../form/setField.ts';
+import { intlErrors, renderInApp } from '../../testing/TestProviders.tsx';
+import { FunctionalChecksTab } from './FunctionalChecksTab.tsx';
+
+const renders = vi.hoisted(() => [] as string[]);
+vi.mock('../inputs/index.ts', async (importOriginal) => (await import('../../testing/TestProviders.tsx')).countedInputs(importOriginal, renders));
+
+let current: Report;
+
+function Screen({ initial }: { initial: Report }) {
+  const [report, setReport] = useState(initial);
+  current = report;
+  return <FunctionalChecksTab report={report} setField={useFieldSetter(setReport)} />;
+}
+
+function show(report: Report = newReport(false), language: Language = 'en') {
+  renderInApp(<Screen initial={report} />, { language });
+  renders.length = 0;
+}
+
+const byId = <E extends HTMLElement = HTMLTextAreaElement>(id: string) => document.getElementById(id) as E;
+const type = (id: string, value: string) => fireEvent.change(byId(id), { target: { value } });
+const radios = (group: string) => [...document.querySelectorAll<HTMLInputElement>(`input[name="${group}"]`)];
+const choose = (group: string, index: number) => fireEvent.click(radios(group)[index]);
+
+const NA = 0;
+const NO = 2;
+const BOTH_SIDES = 3;
+const NO_REACTION = 1;
+
+const groups = [
+  'glottisClosure',
+  'vestibularFoldsClosure',
+  'functionalLimitationsHEEEEE',
+  'functionalLimitationsHEHEHE',
+  'functionalLimitationsPharynxLoudPhonation',
+  'tongueBaseSensitivity',
+  'pharynxWallSensitivity',
+  'epiglottisSensitivity',
+  'vestibularFoldsSensitivity',
+];
+const remarks = ['closureCheckRemarks', 'functionalLimitationsHEEEEERemarks', 'functionalLimitationsHEHEHERemarks', 'functionalLimitationsPharynxLoudPhonationRemarks', 'endoscopeSensitivityRemarks'];
+const enabledRemarks = () => remarks.filter((id) => !byId(id).disabled);
+
+beforeEach(() => {
+  intlErrors.length = 0;
+});
+afterEach(cleanup);
+
+describe('the functional checks tab', () => {
+  it('starts with every group at n/a and every remark greyed', () => {
+    show();
+    for (const group of groups) expect(radios(group)[NA].checked).toBe(true);
+    expect(enabledRemarks()).toEqual([]);
+  });
+
+  it.each<[string, string, number, string[]]>([
+    ['no for glottis closure alone', 'glottisClosure', NO, ['closureCheckRemarks']],
+    ['no for vestibular folds closure alone', 'vestibularFoldsClosure', NO, ['closureCheckRemarks']],
+    ['both sides for EEEEE', 'functionalLimitationsHEEEEE', BOTH_SIDES, ['functionalLimitationsHEEEEERemarks']],
+    ['both sides for EE-EE-EE', 'functionalLimitationsHEHEHE', BOTH_SIDES, ['functionalLimitationsHEHEHERemarks']],
+    ['both sides for loud phonation', 'functionalLimitationsPharynxLoudPhonation', BOTH_SIDES, ['functionalLimitationsPharynxLoudPhonationRemarks']],
+    ['no reaction of the epiglottis', 'epiglottisSensitivity', NO_REACTION, ['endoscopeSensitivityRemarks']],
+  ])('%s enables only its remark', (_case, group, index, enabled) => {
+    show();
+    choose(group, index);
+    expect(enabledRemarks()).toEqual(enabled);
+  });
+
+  it('greys the observations again at n/a and keeps their text', () => {
+    show();
+    choose('tongueBaseSensitivity', NO_REACTION);
+    expect(current.tongueBaseSensitivity).toBe(ESensitivity.noReaction);
+    type('endoscopeSensitivityRemarks', 'Würgereflex');
+    choose('tongueBaseSensitivity', NA);
+    expect(byId('endoscopeSensitivityRemarks').disabled).toBe(true);
+    expect(byId('endoscopeSensitivityRemarks').value).toBe('Würgereflex');
+    expect(current.endoscopeSensitivityRemarks).toBe('Würgereflex');
+  });
+
+  it('changes only the bound field, and redraws only its control', () => {
+    const before = { ...newReport(false), glottisClosure: EYesNo.no };
+    show(before);
+    type('closureCheckRemarks', 'inkomplett');
+    expect(current).toEqual({ ...before, closureCheckRemarks: 'inkomplett' });
+    expect(renders).toEqual(['TextArea:closureCheckRemarks']);
+  });
+
+  it.each([
+    ['en', 'Functional checks', ['Glottis closure (breath holding)', 'Epiglottis (Caution!)', 'Observations when touching the respective structure with the endoscope tip'], 'Vocal folds function EE-EE-EE'],
+    ['de', 'Funktionsprüfungen', ['Glottisschluss (Atemanhalten)', 'Epiglottis (Vorsicht!)', 'Beobachtungen bei Berührung der jeweiligen Struktur mit der Endoskopspitze'], 'Stimmbandfunktion HE-HE-HE'],
+  ] as const)('finds every text in the %s catalog', (language, title, labels, heading) => {
+    show(newReport(false), language);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+    for (const label of labels) expect(screen.getAllByLabelText(label).length).toBeGreaterThan(0);
+    expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+    expect(intlErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,148 @@
+// The functional checks tab: closure of the aditus laryngis, phonation with
+// the side of any limitation, and the reactions to touching four structures
+// with the endoscope tip.
+//
+// Mounting: <FunctionalChecksTab report={report} setField={setField} /> with
+// the report under edit and `useFieldSetter(setReport)`.
+// `functionalChecksForm` builds the declaration alone, for tests.
+import { useIntl, type IntlShape } from 'react-intl';
+import { ELeftRightBoth, ESensitivity, EYesNo } from '../../model/enums.ts';
+import { isRealAnswer, type Localize } from '../../model/enumText.ts';
+import type { Report } from '../../model/report.ts';
+import { radioGroup, textArea, type FormDeclaration, type RowDeclaration } from '../form/declarations.ts';
+import { FormGenerator } from '../form/FormGenerator.tsx';
+import { helpTip } from '../form/helpTip.ts';
+import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
+import type { FieldSetter } from '../form/setField.ts';
+import { localizeWith } from '../../common/i18n/catalogs.ts';
+
+export interface FunctionalChecksTabProps {
+  report: Report;
+  setField: FieldSetter;
+}
+
+const phonationChecks = [
+  { field: 'functionalLimitationsHEEEEE', heading: 'TabFunctionalChecks_vocalFoldsFunctionHEEEEE' },
+  { field: 'functionalLimitationsHEHEHE', heading: 'TabFunctionalChecks_vocalFoldsFunctionHEHEHE' },
+  { field: 'functionalLimitationsPharynxLoudPhonation', heading: 'TabFunctionalChecks_pharyngealContractionDuringLoudPhonation' },
+] as const;
+
+const sensitivityChecks = [
+  { field: 'tongueBaseSensitivity', title: 'TabFunctionalChecks_tongueBaseSensitivity' },
+  { field: 'pharynxWallSensitivity', title: 'TabFunctionalChecks_pharynxWallSensitivity' },
+  { field: 'epiglottisSensitivity', title: 'TabFunctionalChecks_epiglottisSensitivity' },
+  { field: 'vestibularFoldsSensitivity', title: 'TabFunctionalChecks_vestibularFoldsSensitivity' },
+] as const;
+
+export function functionalChecksForm(report: Report, setField: FieldSetter, intl: IntlShape): FormDeclaration {
+  const text: Localize = localizeWith((id) => intl.formatMessage({ id }));
+  const remarks = text('Remarks');
+  const phonationTip = helpTip(intl, ['TabFunctionalChecks_tooltip1'], { width: 600 });
+
+  const phonationRows = phonationChecks.map(({ field, heading }, index): RowDeclaration => {
+    const remarksField = `${field}Remarks` as const;
+    return {
+      ...(index === 0 && { subTitle: text('TabFunctionalChecks_phonation') }),
+      subSubTitle: text(heading),
+      align: 'end',
+      rowComponents: [
+        radioGroup({
+          id: field,
+          title: text('TabFunctionalChecks_functionalLimitations'),
+          tooltip: phonationTip,
+          width: 3,
+          items: ELeftRightBoth,
+          value: report[field],
+          setValue: (value) => setField(field, value as ELeftRightBoth),
+        }),
+        textArea({
+          id: remarksField,
+          title: remarks,
+          tooltip: phonationTip,
+          width: 9,
+          height: 112,
+          enabled: isRealAnswer(report[field]),
+          value: report[remarksField],
+          setValue: (value) => setField(remarksField, value),
+        }),
+      ],
+    };
+  });
+
+  return {
+    title: text('TabFunctionalChecks_title'),
+    fields: [
+      {
+        subTitle: text('TabFunctionalChecks_closureCheck'),
+        tooltip: helpTip(intl, ['TabFunctionalChecks_closureCheck_tooltip']),
+        rowComponents: [
+          radioGroup({
+            id: 'glottisClosure',
+            title: text('TabFunctionalChecks_glottisClosure'),
+            width: 3,
+            items: EYesNo,
+            value: report.glottisClosure,
+            setValue: (value) => setField('glottisClosure', value as EYesNo),
+          }),
+          radioGroup({
+            id: 'vestibularFoldsClosure',
+            title: text('TabFunctionalChecks_vestibularFoldsClosure'),
+            width: 3,
+            items: EYesNo,
+            value: report.vestibularFoldsClosure,
+            setValue: (value) => setField('vestibularFoldsClosure', value as EYesNo),
+          }),
+          textArea({
+            id: 'closureCheckRemarks',
+            title: remarks,
+            tooltip: helpTip(intl, ['TabFunctionalChecks_closureCheckRemarks_tooltip']),
+            width: 6,
+            height: 112,
+            enabled: isRealAnswer(report.glottisClosure) || isRealAnswer(report.vestibularFoldsClosure),
+            value: report.closureCheckRemarks,
+            setValue: (value) => setField('closureCheckRemarks', value),
+          }),
+        ],
+      },
+      ...phonationRows,
+      {
+        subTitle: text('TabFunctionalChecks_sensitivityChecks'),
+        tooltip: helpTip(intl, ['TabFunctionalChecks_tooltip2']),
+        align: 'end',
+        rowComponents: sensitivityChecks.map(({ field, title }) =>
+          radioGroup({
+            id: field,
+            title: text(title),
+            width: 3,
+            items: ESensitivity,
+            value: report[field],
+            setValue: (value) => setField(field, value as ESensitivity),
+          }),
+        ),
+      },
+      {
+        rowComponents: [
+          textArea({
+            id: 'endoscopeSensitivityRemarks',
+            title: text('TabFunctionalChecks_observationsWhenTouching'),
+            tooltip: helpTip(intl, ['TabFunctionalChecks_observationsWhenTouching_tooltip']),
+            width: 12,
+            height: 84,
+            enabled: sensitivityChecks.some(({ field }) => isRealAnswer(report[field])),
+            value: report.endoscopeSensitivityRemarks,
+            setValue: (value) => setField('endoscopeSensitivityRemarks', value),
+          }),
+        ],
+      },
+    ],
+  };
+}
+
+export function FunctionalChecksTab({ report, setField }: FunctionalChecksTabProps) {
+  const intl = useIntl();
+  return (
+    <ScrollHintContainer>
+      <FormGenerator {...functionalChecksForm(report, setField, intl)} />
+    </ScrollHintContainer>
+  );
+}
