@@ -5,6 +5,7 @@ import type { Report } from '../model/report.ts';
 import type { FieldSetter } from './form/setField.ts';
 import { PatientDataTab } from './tabs/PatientDataTab.tsx';
 import { DiagnosisTab } from './tabs/DiagnosisTab.tsx';
+import { SwallowingTab } from './tabs/SwallowingTab.tsx';
 
 export interface TabProps {
   report: Report;
@@ -34,6 +35,6 @@ export const reportTabs: ReportTab[] = [
   { key: 'diagnosis', titleKey: 'ReportTabs_diagnosis', Component: DiagnosisTab },
   { key: 'preswallowingObservations', titleKey: 'ReportTabs_preswallowingObservations', Component: pendingTab('ReportTabs_preswallowingObservations') },
   { key: 'functionalChecks', titleKey: 'ReportTabs_functionalChecks', Component: pendingTab('ReportTabs_functionalChecks') },
-  { key: 'swallowing', titleKey: 'ReportTabs_swallowing', Component: pendingTab('ReportTabs_swallowing') },
+  { key: 'swallowing', titleKey: 'ReportTabs_swallowing', Component: SwallowingTab },
   { key: 'evaluation', titleKey: 'ReportTabs_evaluation', Component: pendingTab('ReportTabs_evaluation') },
 ];

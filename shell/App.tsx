@@ -22,6 +22,7 @@ import { chooseCatalog, plainText } from '../common/i18n/catalogs.ts';
 import { initialAudioInput, initialCamera, type AudioInputInfo, type CameraInfo } from '../common/devices.ts';
 import { screens } from './screens.tsx';
 import { Settings } from './settings/Settings.tsx';
+import { readCustomTextures } from '../editor/textures.ts';
 import type { NavigationTarget } from '../contract/services.ts';
 
 /** A command-line export may name its language for this run only; the stored preference stays. */
@@ -96,7 +97,7 @@ export function App({ services, children }: { services: ServiceClient; children?
   const localizeNow = useCallback((key: string) => plainText(chooseCatalog(readPreference('language', () => '')), key), []);
   const [language, setLanguageState] = useState<Language>(() => exportLanguage() ?? readPreference('language', localizeNow));
   const [theme, setThemeState] = useState<Theme>(() => readPreference('theme', localizeNow));
-  const [customTextures, setCustomTexturesState] = useState<CustomTexture[]>(() => readPreference('custom-textures', localizeNow));
+  const [customTextures, setCustomTexturesState] = useState<CustomTexture[]>(() => readCustomTextures(localizeNow));
   const [selectedCamera, setCamera] = useState<CameraInfo>(initialCamera);
   const [selectedAudioInput, setAudioInput] = useState<AudioInputInfo>(initialAudioInput);
   const [workingFolder, setWorkingFolder] = useState('');

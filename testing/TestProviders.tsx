@@ -22,10 +22,12 @@ export interface TestApp {
   theme?: Theme;
   scrollUpSubject?: Broadcast<void>;
   services?: ServiceClient;
+  /** Further application state a screen reads (user textures, the dialog service). */
+  context?: Partial<AppContextValue>;
 }
 
-export function TestProviders({ language = 'en', theme = 'light', scrollUpSubject = new Broadcast<void>(), services = fakeServices(), children }: TestApp & { children: ReactNode }) {
-  const app = { language, theme, scrollUpSubject } as Partial<AppContextValue> as AppContextValue;
+export function TestProviders({ language = 'en', theme = 'light', scrollUpSubject = new Broadcast<void>(), services = fakeServices(), context, children }: TestApp & { children: ReactNode }) {
+  const app = { language, theme, scrollUpSubject, ...context } as Partial<AppContextValue> as AppContextValue;
   return (
     <ServicesProvider client={services}>
       <AppContext.Provider value={app}>
