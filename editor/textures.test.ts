@@ -101,7 +101,7 @@ describe('adding a texture', () => {
   function scripted(answers: DialogAnswer[]) {
     const bodies: string[] = [];
     const showDialog = async (options: DialogOptions) => {
-      bodies.push(String(options.body));
+      bodies.push(options.body as string);
       return answers.shift() ?? { button: 'cancel', input: '' };
     };
     return { showDialog, bodies };

@@ -64,7 +64,7 @@ export function readCustomTextures(localize: Localize, read: (localize: Localize
 }
 
 /** The entries offered, in order: built-in, eating levels, drinking levels, IDDSI levels, the user's own. */
-export function textureList(custom: readonly CustomTexture[] | unknown, localize: Localize, sources: TextureSources = {}): TextureEntry[] {
+export function textureList(custom: unknown, localize: Localize, sources: TextureSources = {}): TextureEntry[] {
   const { standard = true, iddsi = true, eating = false, drinking = false } = sources;
   const list: TextureEntry[] = [];
   if (standard) list.push({ name: localize('noAnswer'), description: '', isCustom: false }, ...STANDARD_TEXTURES.map((key) => builtIn(key, localize)));
