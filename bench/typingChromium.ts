@@ -1,30 +1,32 @@
-// Key-to-paint time of typing into the report screen in real Chromium, with all six tabs built.
+// Key-to-paint time of typing into the report screen in real Chromium, with all six tabs built:
+// once into the patient's name, once into a remark of the swallowing tab with all four textures
+// chosen and their findings filled.
 // Run: npx tsx bench/typingChromium.ts   (prints median and p95; nothing is asserted)
+import type { Locator, Page } from 'playwright-core';
 import { startApp } from '../e2e/harness.ts';
 
 const KEYS = 200;
 
-const app = await startApp();
-try {
-  const { page } = app;
-  await page.getByRole('button', { name: /Neuer Befund|New report/ }).click();
-  const field = page.getByLabel(/^Name\*/);
+/** Types KEYS keys into the field and prints each key event's time to the frame after the next paint, measured in the page. */
+async function measure(page: Page, label: string, field: Locator) {
   await field.click();
-  // Each key event's time to the frame after the next paint, measured in the page.
   await page.evaluate(() => {
     const times: number[] = [];
     const work: number[] = [];
     let lastKey = 0;
     (window as unknown as { __keyTimes: number[]; __workTimes: number[] }).__keyTimes = times;
     (window as unknown as { __workTimes: number[] }).__workTimes = work;
+    const state = window as unknown as { __measuring?: boolean };
+    if (state.__measuring) return;
+    state.__measuring = true;
     // React renders a controlled field during its input event; the document hears it afterwards.
-    document.addEventListener('input', () => work.push(performance.now() - lastKey));
+    document.addEventListener('input', () => (window as unknown as { __workTimes: number[] }).__workTimes.push(performance.now() - lastKey));
     document.addEventListener(
       'keydown',
       (event) => {
         const start = event.timeStamp;
         lastKey = start;
-        requestAnimationFrame(() => setTimeout(() => times.push(performance.now() - start), 0));
+        requestAnimationFrame(() => setTimeout(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.push(performance.now() - start), 0));
       },
       true,
     );
@@ -38,9 +40,34 @@ try {
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
   const work = (await page.evaluate(() => (window as unknown as { __workTimes: number[] }).__workTimes)).sort((a, b) => a - b);
   const workAt = (q: number) => work[Math.min(work.length - 1, Math.floor(q * work.length))];
-  console.log(`keystrokes: ${times.length}`);
-  console.log(`key to rendered (React work): median ${workAt(0.5).toFixed(1)} ms, p95 ${workAt(0.95).toFixed(1)} ms`);
-  console.log(`key to paint: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${times.at(-1)!.toFixed(1)} ms`);
+  console.log(`${label}: keystrokes: ${times.length}`);
+  console.log(`${label}: key to rendered (React work): median ${workAt(0.5).toFixed(1)} ms, p95 ${workAt(0.95).toFixed(1)} ms`);
+  console.log(`${label}: key to paint: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${times.at(-1)!.toFixed(1)} ms`);
+}
+
+/** Chooses a texture in every slot and answers every per-texture finding. */
+async function fillSwallowingTab(page: Page) {
+  await page.getByRole('tab', { name: /^(Nahrungsschluck|Food swallowing)$/ }).click();
+  const tab = page.locator('.tab-pane.active');
+  for (const [slot, name] of ['IDDSI 7', 'IDDSI 4', 'IDDSI 2', 'IDDSI 0'].entries()) {
+    await page.locator(`#texture_${slot}`).click();
+    await page.locator(`#texture_${slot} + .dropdown-menu .dropdown-item`).filter({ hasText: name }).first().click();
+    await tab.locator(`#leaking_${slot}_1`).check();
+    for (const region of ['valleculae', 'sinusPiriformis']) for (const side of ['right', 'left', 'both']) await tab.locator(`#${region}_${side}_${slot}_2`).check();
+    await tab.locator(`#penetrationWithCoughing_${slot}_1`).check();
+    await tab.locator(`#penetrationWithoutCoughing_${slot}_2`).check();
+    await tab.locator(`#PAS_${slot}`).selectOption(String(slot + 3));
+    await tab.locator(`#cleaningScale_${slot}`).selectOption('17');
+  }
+  return tab.locator('#penetrationWithCoughingRemarks');
+}
+
+const app = await startApp();
+try {
+  const { page } = app;
+  await page.getByRole('button', { name: /Neuer Befund|New report/ }).click();
+  await measure(page, 'patient name', page.getByLabel(/^Name\*/));
+  await measure(page, 'swallowing tab, four textures', await fillSwallowingTab(page));
 } finally {
   await app.stop();
 }

@@ -31,29 +31,32 @@ export function TextureButtonView({ id, textures, value, setValue, description, 
           {value}
         </Dropdown.Toggle>
         <Dropdown.Menu className="texture-menu">
-          {textures.map((entry, index) => (
-            <div className="texture-entry" key={`${index}:${entry.name}`}>
-              {entry.isCustom && (
-                <button
-                  type="button"
-                  className="delete-icon"
-                  title={deleteLabel}
-                  aria-label={`${deleteLabel}: ${entry.name}`}
-                  onClick={(e) => {
-                    // Deleting must not also choose the entry.
-                    e.stopPropagation();
-                    removeTexture(entry);
-                  }}
-                >
-                  <Icon name="trash" size={14} />
-                </button>
-              )}
-              <Dropdown.Item as="button" type="button" onClick={() => setValue(entry.name)}>
-                <b>{entry.name}</b>
-                {entry.description !== '' && ` (${entry.description})`}
-              </Dropdown.Item>
-            </div>
-          ))}
+          {/* Only the entries scroll, so the link to add one stays in sight. */}
+          <div className="texture-entries">
+            {textures.map((entry, index) => (
+              <div className="texture-entry" key={`${index}:${entry.name}`}>
+                {entry.isCustom && (
+                  <button
+                    type="button"
+                    className="delete-icon"
+                    title={deleteLabel}
+                    aria-label={`${deleteLabel}: ${entry.name}`}
+                    onClick={(e) => {
+                      // Deleting must not also choose the entry.
+                      e.stopPropagation();
+                      removeTexture(entry);
+                    }}
+                  >
+                    <Icon name="trash" size={14} />
+                  </button>
+                )}
+                <Dropdown.Item as="button" type="button" onClick={() => setValue(entry.name)}>
+                  <b>{entry.name}</b>
+                  {entry.description !== '' && ` (${entry.description})`}
+                </Dropdown.Item>
+              </div>
+            ))}
+          </div>
           <Dropdown.Divider />
           <Dropdown.Item as="button" type="button" className="texture-new" onClick={addTexture}>
             {intl.formatMessage({ id: 'TextureButton_new' })}
