@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { EMotoricFunction, EYesNo } from '../model/enums.ts';
+import { EAspirationHazard, EMotoricFunction, EYesNo } from '../model/enums.ts';
 import type { Report } from '../model/report.ts';
 import { formatIn } from './intlFixture.ts';
 import { DEFAULT_COMPANY_NAME, DEFAULT_FOOTER, DEFAULT_HEADER_RIGHT, PLACEHOLDER_LOGO, type Letterhead } from './letterheadDefaults.ts';
@@ -22,6 +22,14 @@ const everything: Partial<Report> = {
   lyingPosition: 'sitzend',
 };
 
+const swallowingFindings: Partial<Report> = {
+  tracheotomyBODS1Score: '3',
+  tracheotomyBODS2Score: '5',
+  oralInspection: 'Zunge frei beweglich',
+  aspirationHazard: EAspirationHazard.yes,
+  swallowing: { ...reportWith({}).swallowing, canTriggerReflex: EYesNo.no },
+};
+
 describe('the content column', () => {
   it('knows every block of the letter in its order, the later findings as empty slots', () => {
     expect(REPORT_BLOCKS.map(({ name, Block }) => `${name}${Block ? '' : ' (slot)'}`)).toEqual([
@@ -30,13 +38,13 @@ describe('the content column', () => {
       'previousReport',
       'feeding',
       'tracheotomy',
-      'bods (slot)',
+      'bods',
       'examinability',
       'outerAdverseConditions',
-      'clinicalSwallowingExamination (slot)',
+      'clinicalSwallowingExamination',
       'preswallowingObservations',
       'functionalChecks',
-      'foodSwallowing (slot)',
+      'foodSwallowing',
       'evaluation (slot)',
       'signature',
     ]);
@@ -54,6 +62,11 @@ describe('the content column', () => {
     ['a report with every opening finding', everything, ['header', 'introduction', 'previousReport', 'feeding', 'tracheotomy', 'examinability', 'outerAdverseConditions', 'signature']],
     ['findings at rest and in the functional checks', { ...everything, nasopharynx: EYesNo.no, glottisClosure: EYesNo.yes }, ['header', 'introduction', 'previousReport', 'feeding', 'tracheotomy', 'examinability', 'outerAdverseConditions', 'preswallowingObservations', 'functionalChecks', 'signature']],
     ['only remarks on external influences', { outerInfluencesRemarks: 'unruhig' }, ['header', 'introduction', 'outerAdverseConditions', 'signature']],
+    [
+      'scores, the clinical examination and food swallowing',
+      { ...everything, ...swallowingFindings },
+      ['header', 'introduction', 'previousReport', 'feeding', 'tracheotomy', 'bods', 'examinability', 'outerAdverseConditions', 'clinicalSwallowingExamination', 'foodSwallowing', 'signature'],
+    ],
   ])('prints for %s the blocks that show something', (_case, fields, expected) => {
     expect(printedBlocks(props(fields)).map((block) => block.name)).toEqual(expected);
   });
@@ -66,9 +79,23 @@ describe('the content column', () => {
 
   it('puts the blocks on the page in the order of the letter', () => {
     const root = document.createElement('div');
-    root.innerHTML = renderToStaticMarkup(<ReportContent {...props(everything)} language="de" />);
+    root.innerHTML = renderToStaticMarkup(<ReportContent {...props({ ...everything, ...swallowingFindings })} language="de" />);
     const text = root.textContent ?? '';
-    const positions = ['Untersuchungsdatum: 2024-05-02', 'Ergebnisse der Schluckdiagnostik', 'Vorbefunde:', 'wird derzeit oral ernährt', 'Es besteht ein', 'Untersuchbarkeit:', 'Äußere ungünstige Einflüsse:', '2024-05-03, Lena Vogt'].map(
+    const positions = [
+      'Untersuchungsdatum: 2024-05-02',
+      'Ergebnisse der Schluckdiagnostik',
+      'Vorbefunde:',
+      'wird derzeit oral ernährt',
+      'Es besteht ein',
+      'Bewertung nach BODS*',
+      'Untersuchbarkeit:',
+      'Äußere ungünstige Einflüsse:',
+      'Zunge frei beweglich',
+      'Ein klinischer Verdacht auf Aspirationsgefährdung liegt vor.',
+      'Nahrungsschluck',
+      'Der Schluckreflex ist auf Aufforderung nicht auslösbar.',
+      '2024-05-03, Lena Vogt',
+    ].map(
       (piece) => text.indexOf(piece),
     );
     expect(positions.every((position) => position >= 0)).toBe(true);

@@ -5,10 +5,13 @@ import { isEmptyContent } from '../common/isEmptyContent.ts';
 import type { Language } from '../common/context/AppContext.tsx';
 import { Header, type HeaderProps } from './Header.tsx';
 import { Signature } from './Signature.tsx';
+import { BODS } from './sections/BODS.tsx';
 import { Examineability } from './sections/Examineability.tsx';
 import { Feeding } from './sections/Feeding.tsx';
 import { Funktionspruefungen } from './sections/Funktionspruefungen.tsx';
 import { Introduction } from './sections/Introduction.tsx';
+import { KSU } from './sections/KSU.tsx';
+import { Nahrungsschluck } from './sections/Nahrungsschluck.tsx';
 import { OuterAdverseConditions } from './sections/OuterAdverseConditions.tsx';
 import { PreviousReport } from './sections/PreviousReport.tsx';
 import { Ruhebeobachtung } from './sections/Ruhebeobachtung.tsx';
@@ -51,15 +54,14 @@ export const REPORT_BLOCKS: readonly ReportBlock[] = [
   { name: 'previousReport', Block: PreviousReport },
   { name: 'feeding', Block: Feeding },
   { name: 'tracheotomy', Block: Tracheotomy },
-  // the BODS score table
-  { name: 'bods' },
+  { name: 'bods', Block: BODS },
   { name: 'examinability', Block: Examineability },
   { name: 'outerAdverseConditions', Block: OuterAdverseConditions },
   // oral inspection and the aspiration-risk sentence
-  { name: 'clinicalSwallowingExamination' },
+  { name: 'clinicalSwallowingExamination', Block: KSU },
   { name: 'preswallowingObservations', Block: Ruhebeobachtung },
   { name: 'functionalChecks', Block: Funktionspruefungen },
-  { name: 'foodSwallowing' },
+  { name: 'foodSwallowing', Block: Nahrungsschluck },
   // evaluation and recommendations, ending with the image attachments
   { name: 'evaluation' },
   { name: 'signature', Block: Signature, always: true },

@@ -1,6 +1,7 @@
 // Key-to-paint time of typing into the report screen in real Chromium, with all six tabs built:
-// in the patient's name, and in a remark field of the pre-swallowing observations and of the
-// functional checks tab.
+// in the patient's name, in a remark field of the pre-swallowing observations and of the
+// functional checks tab, and in a remark of the swallowing tab with all four textures chosen and
+// their findings filled.
 // Run: npx tsx bench/typingChromium.ts   (prints median and p95 per field; nothing is asserted)
 import type { Page } from 'playwright-core';
 import { startApp } from '../e2e/harness.ts';
@@ -33,7 +34,30 @@ const targets: Target[] = [
       await page.locator('#closureCheckRemarks').click();
     },
   },
+  {
+    name: 'swallowing tab remarks, four textures',
+    async focus(page) {
+      await fillSwallowingTab(page);
+      await page.locator('.tab-pane.active #penetrationWithCoughingRemarks').click();
+    },
+  },
 ];
+
+/** Chooses a texture in every slot and answers every per-texture finding. */
+async function fillSwallowingTab(page: Page) {
+  await page.getByRole('tab', { name: /^(Nahrungsschluck|Food swallowing)$/ }).click();
+  const tab = page.locator('.tab-pane.active');
+  for (const [slot, name] of ['IDDSI 7', 'IDDSI 4', 'IDDSI 2', 'IDDSI 0'].entries()) {
+    await page.locator(`#texture_${slot}`).click();
+    await page.locator(`#texture_${slot} + .dropdown-menu .dropdown-item`).filter({ hasText: name }).first().click();
+    await tab.locator(`#leaking_${slot}_1`).check();
+    for (const region of ['valleculae', 'sinusPiriformis']) for (const side of ['right', 'left', 'both']) await tab.locator(`#${region}_${side}_${slot}_2`).check();
+    await tab.locator(`#penetrationWithCoughing_${slot}_1`).check();
+    await tab.locator(`#penetrationWithoutCoughing_${slot}_2`).check();
+    await tab.locator(`#PAS_${slot}`).selectOption(String(slot + 3));
+    await tab.locator(`#cleaningScale_${slot}`).selectOption('17');
+  }
+}
 
 async function measure(page: Page, target: Target): Promise<void> {
   await target.focus(page);

@@ -21,8 +21,6 @@ describe('reading a stored preference', () => {
     ['a theme that does not exist', 'theme', '"blue"'],
     ['examiners as a record instead of a list', 'examiners', '{"a":1}'],
     ['addressees as a text', 'addressees', '"Dr. Muster"'],
-    ['examiners with a number among the names', 'examiners', '["Dr. A", 3]'],
-    ['custom textures without descriptions', 'custom-textures', '[{"name":"Brei"}]'],
     ['custom measures as null', 'custom-measures', 'null'],
     ['the last examiner as a number', 'last-used-examiner', '12'],
     ['a brightness stored as a text', 'orlvision-brightness', '"140"'],
@@ -31,6 +29,16 @@ describe('reading a stored preference', () => {
     const { value, lines } = read(key, stored);
     expect(value).toEqual(preferenceDefaults[key](localize));
     expect(lines).toEqual([`readPreference(${key}): stored value of the wrong type, using the default`]);
+  });
+
+  it.each<[string, PreferenceKey, string, unknown]>([
+    ['examiners with a number among the names', 'examiners', '["Dr. A", 3]', ['Dr. A']],
+    ['custom textures, one without a description', 'custom-textures', '[{"name":"Brei"},{"name":"Suppe","description":"klar"}]', [{ name: 'Suppe', description: 'klar' }]],
+    ['addressees none of which is a text', 'addressees', '[1, null]', []],
+  ])('%s keep their well-formed entries, with a log line', (_case, key, stored, expected) => {
+    const { value, lines } = read(key, stored);
+    expect(value).toEqual(expected);
+    expect(lines).toEqual([`readPreference(${key}): ${(JSON.parse(stored) as unknown[]).length - (expected as unknown[]).length} malformed entries ignored`]);
   });
 
   it('a text that is no JSON gives the default and says so', () => {

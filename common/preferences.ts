@@ -62,10 +62,12 @@ const oneOf =
   <T extends string>(...allowed: T[]) =>
   (value: unknown): value is T =>
     allowed.includes(value as T);
-const listOf =
-  <T>(isEntry: (entry: unknown) => entry is T) =>
-  (value: unknown): value is T[] =>
-    Array.isArray(value) && value.every(isEntry);
+/** A list's check; its entries are checked one by one, so that a damaged entry costs only itself. */
+interface ListValidator<T> extends Validator<T[]> {
+  isEntry(entry: unknown): entry is T;
+}
+const listOf = <T>(isEntry: (entry: unknown) => entry is T): ListValidator<T> =>
+  Object.assign((value: unknown): value is T[] => Array.isArray(value) && value.every(isEntry), { isEntry });
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isCustomTexture = (value: unknown): value is CustomTexture => isRecord(value) && isText(value.name) && isText(value.description);
 const isCustomMeasure = (value: unknown): value is CustomMeasure => isRecord(value) && isText(value.name);
@@ -120,7 +122,14 @@ export function readPreference<K extends PreferenceKey>(
     warn(`readPreference(${key}): stored value is no JSON, using the default`);
     return preferenceDefaults[key](localize);
   }
-  if (preferenceValidators[key](value)) return value;
+  const validator: Validator<PreferenceValues[K]> = preferenceValidators[key];
+  if (validator(value)) return value;
+  const isEntry = (validator as Partial<ListValidator<unknown>>).isEntry;
+  if (isEntry && Array.isArray(value)) {
+    const kept = value.filter((entry) => isEntry(entry));
+    warn(`readPreference(${key}): ${value.length - kept.length} malformed entries ignored`);
+    return kept as PreferenceValues[K];
+  }
   warn(`readPreference(${key}): stored value of the wrong type, using the default`);
   return preferenceDefaults[key](localize);
 }

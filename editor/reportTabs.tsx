@@ -8,6 +8,7 @@ import { DiagnosisTab } from './tabs/DiagnosisTab.tsx';
 import type { MessageId } from '../contract/messageIds.ts';
 import { FunctionalChecksTab } from './tabs/FunctionalChecksTab.tsx';
 import { PreswallowingObservationsTab } from './tabs/PreswallowingObservationsTab.tsx';
+import { SwallowingTab } from './tabs/SwallowingTab.tsx';
 
 export interface TabProps {
   report: Report;
@@ -37,6 +38,6 @@ export const reportTabs: ReportTab[] = [
   { key: 'diagnosis', titleKey: 'ReportTabs_diagnosis', Component: DiagnosisTab },
   { key: 'preswallowingObservations', titleKey: 'ReportTabs_preswallowingObservations', Component: PreswallowingObservationsTab },
   { key: 'functionalChecks', titleKey: 'ReportTabs_functionalChecks', Component: FunctionalChecksTab },
-  { key: 'swallowing', titleKey: 'ReportTabs_swallowing', Component: pendingTab('ReportTabs_swallowing') },
+  { key: 'swallowing', titleKey: 'ReportTabs_swallowing', Component: SwallowingTab },
   { key: 'evaluation', titleKey: 'ReportTabs_evaluation', Component: pendingTab('ReportTabs_evaluation') },
 ];

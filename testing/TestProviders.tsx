@@ -24,10 +24,12 @@ export interface TestApp {
   scrollUpSubject?: Broadcast<void>;
   services?: ServiceClient;
   paths?: PathRules;
+  /** Further application state a screen reads (user textures, the dialog service). */
+  context?: Partial<AppContextValue>;
 }
 
-export function TestProviders({ language = 'en', theme = 'light', scrollUpSubject = new Broadcast<void>(), services = fakeServices(), paths = posixPaths, children }: TestApp & { children: ReactNode }) {
-  const app = { language, theme, scrollUpSubject, paths } as Partial<AppContextValue> as AppContextValue;
+export function TestProviders({ language = 'en', theme = 'light', scrollUpSubject = new Broadcast<void>(), services = fakeServices(), paths = posixPaths, context, children }: TestApp & { children: ReactNode }) {
+  const app = { language, theme, scrollUpSubject, paths, ...context } as Partial<AppContextValue> as AppContextValue;
   return (
     <ServicesProvider client={services}>
       <AppContext.Provider value={app}>

@@ -26,9 +26,9 @@ import { helpTip } from '../form/helpTip.ts';
 import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
 import type { FieldSetter } from '../form/setField.ts';
 import type { ListItem } from '../inputs/index.ts';
-import { combinedBods, type BodsSeverity } from './DiagnosisTabBods.ts';
 import { localizeWith } from '../../common/i18n/catalogs.ts';
-import type { MessageId } from '../../contract/messageIds.ts';
+import { formatTextOf } from '../../PDF/format.ts';
+import { combinedBodsLine } from '../../PDF/sections/BODS.tsx';
 
 export interface DiagnosisTabProps {
   report: Report;
@@ -44,25 +44,6 @@ const feedings = [
   ['feedingParenteral', 'TabDiagnosis_feeding_parenteral'],
   ['feedingPEG', 'TabDiagnosis_feeding_PEG'],
 ] as const;
-
-const severityKeys: Record<BodsSeverity, MessageId> = {
-  none: 'BODS_noDysphagia',
-  slight: 'BODS_slightDysphagia',
-  moderatelySevere: 'BODS_moderatelySevereDysphagia',
-  moderate: 'BODS_moderateDysphagia',
-  serious: 'BODS_seriousDysphagia',
-  mostSerious: 'BODS_mostSeriousDysphagia',
-};
-
-/** The line under "Combined dysphagia score", in the current language. */
-export function combinedBodsLine(report: Report, intl: IntlShape): string {
-  const combined = combinedBods(report.tracheotomyBODS1Score, report.tracheotomyBODS2Score);
-  if (!combined) return intl.formatMessage({ id: 'BODS_selectValuesFirst' });
-  return intl.formatMessage(
-    { id: 'BODS_combinedForScreen' },
-    { BODS_combinedNumber: combined.sum, BODS_combinedText: intl.formatMessage({ id: severityKeys[combined.severity] }) },
-  );
-}
 
 const listItems = (options: readonly Option[]): ListItem[] => options.map(({ value, text }) => ({ id: value, title: text }));
 
@@ -273,7 +254,7 @@ export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlS
       },
       {
         subTitle: text('TabDiagnosis_combinedScore'),
-        rowComponents: [label({ title: combinedBodsLine(report, intl), width: 12 })],
+        rowComponents: [label({ title: combinedBodsLine(report, formatTextOf(intl)), width: 12 })],
       },
       {
         subSubTitle: text('TabDiagnosis_BODS1'),

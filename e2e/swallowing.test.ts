@@ -1,0 +1,178 @@
+// The swallowing tab end to end: textures chosen through the chooser (an IDDSI
+// level and a texture of the user's own), findings filled, the report saved
+// and printed in both languages; the user's textures across a restart.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clickMenuItem, newHome, startApp, type RunningApp } from './harness.ts';
+
+const POLLED = { timeout: 12_000, interval: 100 };
+const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
+const pdfText = (file: string) => flat(execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }));
+
+const examination = 'Befund vom 2024-05-02';
+const folderOf = (app: RunningApp) => path.join(app.home, 'Documents', 'KORVA', 'Schluck, Sara (1950-02-03)', examination);
+
+async function openMenu(page: Page, slot: number) {
+  await page.locator(`#texture_${slot}`).click();
+  return page.locator(`#texture_${slot} + .dropdown-menu`);
+}
+
+async function chooseTexture(page: Page, slot: number, name: string) {
+  const menu = await openMenu(page, slot);
+  await menu.locator('.texture-entry .dropdown-item').filter({ has: page.locator('b', { hasText: new RegExp(`^${name}$`) }) }).first().click();
+}
+
+const dialog = (page: Page) => page.locator('.modal.show');
+
+async function answerInput(page: Page, text: string) {
+  await dialog(page).getByTestId('dialog-input').fill(text);
+  await dialog(page).locator('button[data-return-value="ok"]').click();
+}
+
+/** The report screen's swallowing tab, scrolled to the top. */
+async function swallowingTab(page: Page) {
+  await page.getByRole('tab', { name: /^(Nahrungsschluck|Food swallowing)$/ }).click();
+  return page.locator('.tab-pane.active');
+}
+
+describe('the swallowing tab', () => {
+  let app: RunningApp;
+  const home = newHome();
+
+  beforeAll(async () => {
+    app = await startApp({ home });
+    await app.page.getByText('Musterbefunde').first().waitFor();
+  });
+  afterAll(async () => {
+    await app?.stop();
+    rmSync(home, { recursive: true, force: true });
+  });
+
+  it('takes an IDDSI level and a new texture of the user, the findings, and prints them in German', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Neuer Befund' }).click();
+    await page.getByTestId('report-screen').waitFor();
+    await page.getByLabel(/^Name\*/).fill('Schluck');
+    await page.getByLabel(/^Vorname\*/).fill('Sara');
+    await page.getByLabel(/^Geburtsdatum\*/).fill('1950-02-03');
+    await page.getByLabel(/^Untersuchungsdatum\*/).fill('2024-05-02');
+    const tab = await swallowingTab(page);
+
+    await chooseTexture(page, 0, 'IDDSI 4');
+    const menu = await openMenu(page, 1);
+    await menu.getByRole('button', { name: '+ neue Konsistenz hinzufügen' }).click();
+    await answerInput(page, 'Andickte Suppe');
+    await answerInput(page, 'warm serviert');
+    await dialog(page).waitFor({ state: 'detached' });
+    await chooseTexture(page, 1, 'Andickte Suppe');
+    expect(await page.locator('#texture_1').textContent()).toBe('Andickte Suppe');
+    expect(await tab.locator('.texture-description').allTextContents()).toEqual(['breiig/püriert', 'warm serviert']);
+
+    await tab.locator('#canTriggerReflex_1').check();
+    await tab.locator('#canTriggerReflexTimely_1').check();
+    await tab.locator('#leaking_0_1').check();
+    await tab.locator('#valleculae_left_1_2').check();
+    await tab.locator('#penetrationWithCoughing_1_1').check();
+    await tab.locator('#PAS_0').selectOption('3');
+    await tab.locator('#PAS_1').selectOption('7');
+    await tab.locator('#cleaningScale_0').selectOption('16');
+    // The third slot stays n/a: its controls are disabled.
+    expect(await tab.locator('#PAS_2').isDisabled()).toBe(true);
+
+    await page.getByTestId('button-save').click();
+    const reportFile = path.join(folderOf(app), `${examination}.json`);
+    await expect.poll(() => existsSync(reportFile), POLLED).toBe(true);
+    const stored = (JSON.parse(readFileSync(reportFile, 'utf8')) as { swallowing: Record<string, unknown> }).swallowing;
+    expect(stored).toMatchObject({
+      textureNames: ['IDDSI 4', 'Andickte Suppe', '', ''],
+      textureDescriptions: ['breiig/püriert', 'warm serviert', '', ''],
+      canTriggerReflex: 6,
+      canTriggerReflexTimely: 60,
+      PAS: ['3', '7', '', ''],
+      cleaningScale: [16, 0, 0, 0],
+    });
+
+    await expect.poll(() => page.getByTestId('button-pdf').isEnabled(), POLLED).toBe(true);
+    await page.getByTestId('button-pdf').click();
+    const pdf = path.join(folderOf(app), `${examination}.pdf`);
+    await expect.poll(() => existsSync(pdf), POLLED).toBe(true);
+    const text = pdfText(pdf);
+    for (const expected of [
+      'Nahrungsschluck Der Schluckreflex ist auf Aufforderung zeitgerecht auslösbar.',
+      'Prädeglutitives Überlaufen der Nahrung (Leaking): gering',
+      'IDDSI 4 Andickte Suppe breiig/püriert warm serviert gering k. A.',
+      'Pharyngeale Residuen (postdeglutitiv, Valleculae): ausgeprägt IDDSI 4 Andickte Suppe breiig/püriert warm serviert k. A. links: ausgeprägt',
+      'Penetration mit Husten: IDDSI 4 Andickte Suppe breiig/püriert warm serviert k. A. ja',
+      'Penetrations-Aspirationsskala* (PAS): IDDSI 4 Andickte Suppe breiig/püriert warm serviert 3 7 (3) Material dringt in die Luftwege ein',
+      '(7) Material dringt in die Luftwege ein, dringt bis unter die Stimmlippen vor',
+      'Reinigungsskala* (PAS): IDDSI 4 Andickte Suppe breiig/püriert warm serviert effektiv k. A. *modifiziert nach Rosenbek',
+    ]) {
+      expect(text).toContain(expected);
+    }
+    expect(text).not.toContain('Sinus piriformis)');
+  });
+
+  it('prints the same findings in English', async () => {
+    const { page } = app;
+    await page.evaluate(() => localStorage.setItem('language', '"en"'));
+    try {
+      await page.reload();
+      await page.evaluate(() => (window.location.hash = '#/'));
+      await page.locator('[data-testid="report-row"][data-patient="Schluck, Sara (1950-02-03)"] [data-testid="report-row-edit"]').click({ timeout: POLLED.timeout });
+      await page.getByTestId('report-screen').waitFor();
+      await expect.poll(() => page.getByTestId('button-pdf').isEnabled(), POLLED).toBe(true);
+      await page.getByTestId('button-pdf').click();
+      const pdf = path.join(folderOf(app), `${examination} (1).pdf`);
+      await expect.poll(() => existsSync(pdf), POLLED).toBe(true);
+      const text = pdfText(pdf);
+      for (const expected of [
+        'Food swallowing The swallowing reflex can be triggered in a timely manner when prompted.',
+        // The stored texts of the report stay as chosen, in German.
+        'Predeglutitional overflow of food (leaking): slight IDDSI 4 Andickte Suppe breiig/püriert warm serviert slight n/a',
+        'Pharyngeal residuals (postdeglutition, valleculae): pronounced IDDSI 4 Andickte Suppe breiig/püriert warm serviert n/a left: pronounced',
+        'Penetration with coughing: IDDSI 4 Andickte Suppe breiig/püriert warm serviert n/a yes',
+        'Penetration Aspiration Scale* (PAS): IDDSI 4 Andickte Suppe breiig/püriert warm serviert 3 7 (3) Material enters the airways',
+        '(7) Material enters the airways, penetrates to below the vocal folds and is not removed',
+        'Cleaning scale* (PAS): IDDSI 4 Andickte Suppe breiig/püriert warm serviert effective n/a *modified according to Rosenbek',
+      ]) {
+        expect(text).toContain(expected);
+      }
+    } finally {
+      // Back to German: the page tells the host its language when it starts.
+      await page.evaluate(() => localStorage.removeItem('language'));
+      await page.reload();
+    }
+  });
+
+  it('offers the new texture again after a restart, and a damaged stored list is ignored with a log line', async () => {
+    // Quit as the user does, so that the browser writes its storage to disk.
+    await clickMenuItem(app.page, 'Velarion', 'Beenden');
+    expect(await app.exited).toBe(0);
+    app = await startApp({ home });
+    const { page } = app;
+    await page.getByText('Musterbefunde').first().waitFor();
+    await page.getByRole('button', { name: 'Neuer Befund' }).click();
+    await swallowingTab(page);
+    const offered = async () => (await openMenu(page, 2)).locator('.texture-entry b').allTextContents();
+    expect((await offered()).slice(-2)).toEqual(['Mischkonsistenz', 'Andickte Suppe']);
+
+    await page.evaluate(() => localStorage.setItem('custom-textures', '[{"name":7,"description":null}]'));
+    await page.reload();
+    await page.evaluate(() => (window.location.hash = '#/'));
+    await page.getByRole('button', { name: 'Neuer Befund' }).click();
+    await swallowingTab(page);
+    expect((await offered()).at(-1)).toBe('IDDSI 0');
+    await expect.poll(() => app.logText(), POLLED).toContain('readPreference(custom-textures): 1 malformed entries ignored');
+
+    await page.evaluate(() => localStorage.setItem('custom-textures', '{"name":"not a list"}'));
+    await page.reload();
+    await page.evaluate(() => (window.location.hash = '#/'));
+    await page.getByRole('button', { name: 'Neuer Befund' }).click();
+    await swallowingTab(page);
+    expect((await offered()).at(-1)).toBe('Mischkonsistenz');
+    await expect.poll(() => app.logText(), POLLED).toContain('readPreference(custom-textures): stored value of the wrong type, using the default');
+  });
+});
