@@ -15,6 +15,8 @@ import { readPreference } from '../common/preferences.ts';
 import { mandatoryFieldsFilled, planSave, saveWithNewName, saveWithOldName, type SaveDeps, type SaveOutcome } from './saveReport.ts';
 import { reportTabs } from './reportTabs.tsx';
 import { useFieldSetter } from './form/setField.ts';
+import { FloatingVideoPlayer } from '../video/FloatingVideoPlayer.tsx';
+import { VideoFileSelector } from '../video/VideoFileSelector.tsx';
 import './editor.css';
 
 export function createdReport(lastUsedExaminer: string, now = new Date()): Report {
@@ -62,6 +64,10 @@ export function ReportScreen() {
   const [error, setError] = useState<ErrorState | undefined>();
   const [nameWarning, setNameWarning] = useState(false);
   const [activeTab, setActiveTab] = useState('patientData');
+  const [selectingVideo, setSelectingVideo] = useState(false);
+  const [videoFile, setVideoFile] = useState('');
+  // The player starts shown; it appears once a video has been chosen.
+  const [playerShown, setPlayerShown] = useState(true);
   const setField = useFieldSetter(setReport);
   const changed = hasUnsavedChanges({ reportHash, unchangedReportHash });
 
@@ -175,7 +181,7 @@ export function ReportScreen() {
         <Button variant="outline-secondary" onClick={() => void onEndoscope()} data-testid="button-endoscope">
           <FormattedMessage id="Footer_buttonEndoscope" />
         </Button>
-        <Button variant="outline-secondary" data-testid="button-show-video">
+        <Button variant="outline-secondary" onClick={() => setSelectingVideo(true)} data-testid="button-show-video">
           <FormattedMessage id="Footer_buttonShowVideo" />
         </Button>
         <div className="ms-auto" />
@@ -196,6 +202,16 @@ export function ReportScreen() {
           <FormattedMessage id="Save" />
         </Button>
       </footer>
+      <VideoFileSelector
+        show={selectingVideo}
+        onClose={(file) => {
+          setSelectingVideo(false);
+          if (!file) return;
+          setVideoFile(file);
+          setPlayerShown(true);
+        }}
+      />
+      <FloatingVideoPlayer file={videoFile} shown={playerShown} onHide={() => setPlayerShown(false)} />
       <MessageDialog
         show={!!error}
         hide={() => setError(undefined)}

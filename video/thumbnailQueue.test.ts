@@ -88,11 +88,11 @@ describe('the thumbnail queue', () => {
 
   it('waits until it can reach the host', async () => {
     const host = handDrivenHost();
-    let maker: typeof host.maker | undefined;
-    const queue = new ThumbnailQueue(() => maker, quietLog().log);
+    const reach: { maker?: typeof host.maker } = {};
+    const queue = new ThumbnailQueue(() => reach.maker, quietLog().log);
     queue.addMissing([video('a.webm', 10)]);
     expect(host.asked).toEqual([]);
-    maker = host.maker;
+    reach.maker = host.maker;
     queue.resume();
     expect(host.asked).toEqual(['/P/E/a.webm 0.0 1']);
   });

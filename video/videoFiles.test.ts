@@ -35,6 +35,9 @@ describe('video files', () => {
     expect(videoSize(info)).toEqual({ width: 1280, height: 720 });
     expect(frameRate(info)).toBe(25);
     expect(frameRate({ streams: [] })).toBe(30);
+    expect(frameRate({ streams: [{ codec_type: 'video', r_frame_rate: '25/1' }] })).toBe(25);
+    expect(frameRate({ streams: [{ codec_type: 'video', r_frame_rate: '30000/1001' }] })).toBe(30);
+    expect(frameRate({ streams: [{ codec_type: 'video', codec_time_base: '1/50', r_frame_rate: '25/1' }] })).toBe(50);
   });
 
   it('shows the creation time in UTC and the size in MB', () => {

@@ -37,6 +37,7 @@ export interface ProbeStream {
   width?: number;
   height?: number;
   codec_time_base?: string;
+  r_frame_rate?: string;
 }
 
 export interface ProbeInfo {
@@ -50,9 +51,9 @@ export function readVideoInfo(answer: string): { info: ProbeInfo } | { error: st
     const outer: unknown = JSON.parse(answer);
     if (typeof outer === 'string') {
       const info: unknown = JSON.parse(outer);
-      return { info: info && typeof info === 'object' ? (info as ProbeInfo) : {} };
+      return { info: info && typeof info === 'object' ? info : {} };
     }
-    if (outer && typeof outer === 'object' && 'error' in outer) return { error: String((outer as { error: unknown }).error) };
+    if (outer && typeof outer === 'object' && 'error' in outer) return { error: String(outer.error) };
     return { error: `unexpected video information: ${answer.slice(0, 200)}` };
   } catch (thrown) {
     return { error: thrown instanceof Error ? `${thrown.name}: ${thrown.message}` : String(thrown) };
@@ -74,13 +75,16 @@ export function videoSize(info: ProbeInfo): { width: number; height: number } | 
   return size;
 }
 
-/** Frames per second from a video stream's time base "1/N"; 30 when none says so. */
+/**
+ * Frames per second from a video stream's time base "1/N"; 30 when none says so.
+ * Newer ffprobe builds no longer report the time base: their frame rate "N/1" serves instead.
+ */
 export function frameRate(info: ProbeInfo): number {
   let rate = 30;
   for (const stream of info.streams ?? []) {
+    if (stream.codec_type !== 'video') continue;
     const base = stream.codec_time_base;
-    if (stream.codec_type !== 'video' || typeof base !== 'string' || !base.startsWith('1/')) continue;
-    const n = Number(base.slice(2));
+    const n = typeof base === 'string' ? (base.startsWith('1/') ? Number(base.slice(2)) : NaN) : Number(/^(\d+)\/1$/.exec(stream.r_frame_rate ?? '')?.[1]);
     if (Number.isInteger(n) && n > 0) rate = n;
   }
   return rate;
