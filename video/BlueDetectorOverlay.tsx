@@ -19,6 +19,7 @@ export interface BlueDetectorOverlayProps {
 interface Program {
   gl: WebGLRenderingContext;
   texture: WebGLTexture;
+  release(): void;
 }
 
 function compile(gl: WebGLRenderingContext, type: number, source: string, name: 'vert' | 'frag'): WebGLShader | undefined {
@@ -80,7 +81,14 @@ function build(gl: WebGLRenderingContext, p: DyeParameters): Program | undefined
   gl.uniform1f(gl.getUniformLocation(program, 'hueMax'), p.hueMax);
   gl.uniform1f(gl.getUniformLocation(program, 'intensity'), p.intensity);
   gl.uniform1f(gl.getUniformLocation(program, 'fadeLimit'), p.fadeLimit);
-  return { gl, texture };
+  const release = () => {
+    gl.deleteTexture(texture);
+    gl.deleteBuffer(buffer);
+    gl.deleteProgram(program);
+    gl.deleteShader(vert);
+    gl.deleteShader(frag);
+  };
+  return { gl, texture, release };
 }
 
 export function BlueDetectorOverlay(props: BlueDetectorOverlayProps) {
@@ -133,6 +141,8 @@ export function BlueDetectorOverlay(props: BlueDetectorOverlayProps) {
       context.current = surface.getContext('webgl', { preserveDrawingBuffer: true, premultipliedAlpha: true, alpha: true });
       if (!context.current) logger.error('BlueDetectorOverlay: failed to create the WebGL context');
     }
+    // Moving a slider rebuilds many times in a row: the old program goes with each.
+    program.current?.release();
     program.current = context.current ? build(context.current, { hueMin, hueMax, intensity, fadeLimit }) : undefined;
     drawRef.current();
   }, [width, height, hueMin, hueMax, intensity, fadeLimit]);
