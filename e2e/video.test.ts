@@ -45,6 +45,7 @@ describe('video review', () => {
     expect(await rows.filter({ hasText: 'Video 002.webm' }).getByTestId('video-thumbnail-placeholder').count()).toBe(5);
     expect(await rows.first().textContent()).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d, \d+\.\d MB/);
     expect(app.logText()).toContain('Cannot generate thumbnails, video duration is zero.');
+    await page.screenshot({ path: path.join(made, 'chooser.png') });
     await selector.getByRole('button', { name: 'Schließen' }).click();
     await selector.waitFor({ state: 'detached' });
     expect(await page.getByTestId('floating-video-player').count()).toBe(0);
@@ -82,6 +83,24 @@ describe('video review', () => {
     for (let i = 0; i < 3; i++) expect(Math.abs(greyPlain[i] - greyTinted[i])).toBeLessThan(6);
     await page.getByTestId('player-close').click();
     await page.getByTestId('floating-video-player').waitFor({ state: 'detached' });
+  });
+
+  it('moves the player by its title bar, no further than the left edge, and keeps the place for the next time', async () => {
+    const { page } = app;
+    await openInPlayer(page, 'Video 001.webm');
+    const player = page.getByTestId('floating-video-player');
+    const title = await page.getByTestId('draggable-title').boundingBox();
+    const start = { x: title!.x + 320, y: title!.y + 20 };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x - 2000, start.y + 100, { steps: 5 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => [localStorage.getItem('floatingVideoPlayer.x'), localStorage.getItem('floatingVideoPlayer.y')])).toEqual(['0', '115']);
+    expect((await player.boundingBox())!.x).toBe(0);
+    await page.getByTestId('player-close').click();
+    await openInPlayer(page, 'Video 001.webm');
+    expect((await player.boundingBox())!.x).toBe(0);
+    await page.getByTestId('player-close').click();
   });
 
   it('repairs a recording without duration through the player menu; the repaired copy is then offered', async () => {

@@ -66,7 +66,7 @@ export function VideoFileSelector({ show, onClose }: VideoFileSelectorProps) {
   };
 
   return (
-    <Modal show={show} onHide={() => onClose()} scrollable size="lg" data-testid="video-file-selector">
+    <Modal show={show} onHide={() => onClose()} scrollable size="xl" data-testid="video-file-selector">
       <Modal.Header closeButton>
         <Modal.Title>{intl.formatMessage({ id: 'VideoFileSelector_title' })}</Modal.Title>
       </Modal.Header>
@@ -93,9 +93,9 @@ export function VideoFileSelector({ show, onClose }: VideoFileSelectorProps) {
             data-testid="video-row"
           >
             <Thumbnails video={video} />
-            <div className="text-truncate">
-              <div className="text-truncate">{video.basename}</div>
-              <small className="text-body-secondary">{videoDetails(video.stats)}</small>
+            <div style={{ minWidth: 0 }}>
+              <div className="text-break">{video.basename}</div>
+              <small className="text-body-secondary d-block">{videoDetails(video.stats)}</small>
             </div>
           </div>
         ))}
