@@ -14,6 +14,10 @@ export async function printPdf(services: Pick<ServiceClient, 'printPDF'>, pdfPat
   return statusResult('print-pdf', await services.printPDF(pdfPath));
 }
 
+export async function writeToFile(services: Pick<ServiceClient, 'writeToFile'>, path: string, data: string | Uint8Array): Promise<StatusResult> {
+  return statusResult('write-to-file', await services.writeToFile(path, data));
+}
+
 export async function appendToFile(services: Pick<ServiceClient, 'appendToFile'>, path: string, data: string | Uint8Array): Promise<StatusResult> {
   return statusResult('append-to-file', await services.appendToFile(path, data));
 }

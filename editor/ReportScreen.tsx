@@ -16,6 +16,8 @@ import { mandatoryFieldsFilled, planSave, saveWithNewName, saveWithOldName, type
 import { reportTabs } from './reportTabs.tsx';
 import { useFieldSetter } from './form/setField.ts';
 import { ErrorBoundary } from '../common/ErrorBoundary.tsx';
+import { FloatingVideoPlayer } from '../video/FloatingVideoPlayer.tsx';
+import { VideoFileSelector } from '../video/VideoFileSelector.tsx';
 import './editor.css';
 import { describeThrown } from '../common/errors.ts';
 
@@ -64,6 +66,10 @@ export function ReportScreen() {
   const [error, setError] = useState<ErrorState | undefined>();
   const [nameWarning, setNameWarning] = useState(false);
   const [activeTab, setActiveTab] = useState('patientData');
+  const [selectingVideo, setSelectingVideo] = useState(false);
+  const [videoFile, setVideoFile] = useState('');
+  // The player starts shown; it appears once a video has been chosen.
+  const [playerShown, setPlayerShown] = useState(true);
   const setField = useFieldSetter(setReport);
   const changed = hasUnsavedChanges({ reportHash, unchangedReportHash });
 
@@ -192,7 +198,7 @@ export function ReportScreen() {
         <Button variant="outline-secondary" onClick={() => void onEndoscope()} data-testid="button-endoscope">
           <FormattedMessage id="Footer_buttonEndoscope" />
         </Button>
-        <Button variant="outline-secondary" data-testid="button-show-video">
+        <Button variant="outline-secondary" onClick={() => setSelectingVideo(true)} data-testid="button-show-video">
           <FormattedMessage id="Footer_buttonShowVideo" />
         </Button>
         <div className="ms-auto" />
@@ -213,6 +219,16 @@ export function ReportScreen() {
           <FormattedMessage id="Save" />
         </Button>
       </footer>
+      <VideoFileSelector
+        show={selectingVideo}
+        onClose={(file) => {
+          setSelectingVideo(false);
+          if (!file) return;
+          setVideoFile(file);
+          setPlayerShown(true);
+        }}
+      />
+      <FloatingVideoPlayer file={videoFile} shown={playerShown} onHide={() => setPlayerShown(false)} />
       <MessageDialog
         show={!!error}
         hide={() => setError(undefined)}

@@ -1,0 +1,93 @@
+// Video review: overlay frames drawn against frames presented on a 1280 × 720,
+// 30 fps video with the detector on; still frame from the click to the file on
+// disk against a plain write of the same bytes; the thumbnails of a 10-minute
+// recording against ffmpeg run directly with the same arguments. Run with
+// `npx tsx bench/videoReview.ts [--minutes=10]` after `node scripts/build.mjs`;
+// it prints, it asserts nothing.
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { startApp } from '../e2e/harness.ts';
+import { makeTestVideo, openInPlayer, saveNewReport, seekPlayer, videoExaminationFolder } from '../e2e/videoFlow.ts';
+
+const minutes = Number(process.argv.find((a) => a.startsWith('--minutes='))?.slice(10) ?? 10);
+const STILLS = 8;
+const PLAY_SECONDS = 8;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const made = mkdtempSync(path.join(os.tmpdir(), 'velarion-bench-video-'));
+const hd = path.join(made, 'hd.webm');
+const long = path.join(made, 'long.webm');
+let started = performance.now();
+makeTestVideo(hd, { seconds: 20, size: '1280x720', rate: 30 });
+makeTestVideo(long, { seconds: minutes * 60, size: '1280x720', rate: 30 });
+console.log(`test videos made in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+
+const app = await startApp();
+try {
+  const { page } = app;
+  await app.page.getByText('Musterbefunde').first().waitFor();
+  await saveNewReport(app);
+  const folder = videoExaminationFolder(app);
+  copyFileSync(hd, path.join(folder, 'HD.webm'));
+
+  // Thumbnails of the long recording, from the chooser's opening to the fifth file.
+  copyFileSync(long, path.join(folder, 'Long.webm'));
+  const duration = Math.floor(Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', long], { encoding: 'utf8' })));
+  started = performance.now();
+  await page.getByTestId('button-show-video').click();
+  const thumbnails = () => readdirSync(folder).filter((f) => f.startsWith('Long.webm.thumbnail-')).length;
+  while (thumbnails() < 5 || readdirSync(folder).filter((f) => f.startsWith('HD.webm.thumbnail-')).length < 5) await pause(20);
+  const queued = performance.now() - started;
+  started = performance.now();
+  for (let i = 0; i < 5; i++) {
+    execFileSync('ffmpeg', ['-ss', ((duration * i) / 5).toFixed(1), '-hide_banner', '-y', '-i', long, '-frames:v', '1', path.join(made, `direct-${i}.jpg`)], { stdio: 'ignore' });
+  }
+  for (let i = 0; i < 5; i++) execFileSync('ffmpeg', ['-ss', ((20 * i) / 5).toFixed(1), '-hide_banner', '-y', '-i', hd, '-frames:v', '1', path.join(made, `direct-hd-${i}.jpg`)], { stdio: 'ignore' });
+  const direct = performance.now() - started;
+  console.log(`thumbnails (${minutes}-minute and 20-second 1280x720 videos, 10 in all): ${queued.toFixed(0)} ms through the chooser, ${direct.toFixed(0)} ms ffmpeg directly (ratio ${(queued / direct).toFixed(2)})`);
+  await page.getByTestId('video-file-selector').getByRole('button', { name: 'Schließen' }).click();
+
+  // Overlay frames against presented frames while the HD video plays with the detector on.
+  await openInPlayer(page, 'HD.webm');
+  await page.getByTestId('player-detector').click();
+  await page.getByTestId('blue-detector-panel').getByLabel('aktiv').check();
+  const counts = () =>
+    page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="player-video"]')!;
+      const overlay = document.querySelector<HTMLCanvasElement>('[data-testid="blue-detector-overlay"]')!;
+      return { presented: video.getVideoPlaybackQuality().totalVideoFrames, dropped: video.getVideoPlaybackQuality().droppedVideoFrames, drawn: Number(overlay.dataset.frames ?? 0) };
+    });
+  await page.getByTestId('player-video').evaluate((v: HTMLVideoElement) => v.play());
+  await pause(1000);
+  const before = await counts();
+  await pause(PLAY_SECONDS * 1000);
+  const after = await counts();
+  await page.getByTestId('player-video').evaluate((v: HTMLVideoElement) => v.pause());
+  const presented = after.presented - before.presented;
+  const drawn = after.drawn - before.drawn;
+  console.log(`overlay over ${PLAY_SECONDS} s of 1280x720 at 30 fps: ${drawn} frames drawn, ${presented} presented (${after.dropped - before.dropped} dropped): ratio ${(drawn / presented).toFixed(3)}`);
+
+  // Still frames: click to file, against writing the same bytes through the host directly.
+  const clickToFile: number[] = [];
+  const plainWrite: number[] = [];
+  for (let i = 0; i < STILLS; i++) {
+    await seekPlayer(page, 2 + i);
+    const expected = path.join(folder, `Image ${String(i + 1).padStart(3, '0')}.jpg`);
+    started = performance.now();
+    await page.getByTestId('player-save-image').click();
+    while (!existsSync(expected)) await pause(2);
+    clickToFile.push(performance.now() - started);
+    const bytes = new Uint8Array(readFileSync(expected));
+    started = performance.now();
+    await app.call('write-to-file', path.join(made, `copy-${i}.jpg`), bytes);
+    plainWrite.push(performance.now() - started);
+  }
+  console.log(`still frame with the overlay, click to file (median of ${STILLS}): ${median(clickToFile).toFixed(1)} ms; the same bytes written directly: ${median(plainWrite).toFixed(1)} ms (ratio ${(median(clickToFile) / median(plainWrite)).toFixed(2)})`);
+} finally {
+  await app.stop();
+  rmSync(made, { recursive: true, force: true });
+}
