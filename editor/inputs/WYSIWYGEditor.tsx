@@ -1,7 +1,7 @@
 // A rich-text field with a toolbar, for the letterhead texts. It shows the
 // stored HTML it is given and reports every edit as stored HTML (the form of
 // richTextHtml.ts); texts it is given again are shown afresh.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Dropdown, Form } from 'react-bootstrap';
 import { EditorContent, useEditor, useEditorState, type Editor } from '@tiptap/react';
 import { ALIGNMENTS, FONT_FAMILIES, FONT_SIZES, richTextExtensions } from './richTextExtensions.ts';
@@ -20,7 +20,23 @@ export interface WYSIWYGEditorProps {
 
 const EMOJI = ['😀', '😊', '🙂', '😉', '👍', '👋', '👄', '👅', '👂', '👃', '👀', '🧠', '🦷', '🗣️', '💬', '📞', '☎️', '📱', '✉️', '📧', '🌐', '📍', '🏠', '🏥', '⚕️', '🩺', '💊', '📅', '🕐', '✅', '❌', '⭐', '❤️', '☀️', '🌸', '🍀', '☕', '🍎', '🥄', '🥤'];
 
-const ALIGNMENT_SYMBOLS: Record<(typeof ALIGNMENTS)[number], string> = { left: '⯇', center: '≡', right: '⯈', justify: '☰' };
+/** Lines of the alignment icons: left edge and length of each, in a 16-unit box. */
+const ALIGNMENT_LINES: Record<(typeof ALIGNMENTS)[number], [number, number][]> = {
+  left: [[2, 12], [2, 8], [2, 12], [2, 8]],
+  center: [[2, 12], [4, 8], [2, 12], [4, 8]],
+  right: [[2, 12], [6, 8], [2, 12], [6, 8]],
+  justify: [[2, 12], [2, 12], [2, 12], [2, 12]],
+};
+
+function AlignmentIcon({ alignment }: { alignment: (typeof ALIGNMENTS)[number] }) {
+  return (
+    <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" stroke="currentColor" strokeWidth="1.5">
+      {ALIGNMENT_LINES[alignment].map(([x, length], i) => (
+        <line key={i} x1={x} x2={x + length} y1={3 + i * 3.5} y2={3 + i * 3.5} />
+      ))}
+    </svg>
+  );
+}
 
 /** What the toolbar shows as active, read only when the editor's state changes. */
 function useToolbarState(editor: Editor) {
@@ -42,7 +58,7 @@ function useToolbarState(editor: Editor) {
   });
 }
 
-function ToolButton({ command, label, active = false, disabled = false, onClick, children }: { command: string; label: string; active?: boolean; disabled?: boolean; onClick(): void; children: string }) {
+function ToolButton({ command, label, active = false, disabled = false, onClick, children }: { command: string; label: string; active?: boolean; disabled?: boolean; onClick(): void; children: ReactNode }) {
   return (
     <button
       type="button"
@@ -118,7 +134,7 @@ function Toolbar({ editor }: { editor: Editor }) {
       <div className="rte-group">
         {ALIGNMENTS.map((alignment) => (
           <ToolButton key={alignment} command={`align-${alignment}`} label={`align ${alignment}`} active={state.alignment === alignment} onClick={() => chain().setTextAlign(alignment).run()}>
-            {ALIGNMENT_SYMBOLS[alignment]}
+            <AlignmentIcon alignment={alignment} />
           </ToolButton>
         ))}
       </div>
