@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Broadcast, type GlobalMessage } from '../../common/broadcast.ts';
-import { AppContext, useAppContext, type AppContextValue } from '../../common/context/AppContext.tsx';
+import { AppContext, useAppContext } from '../../common/context/AppContext.tsx';
 import { fakeServices } from '../../testing/fakeServices.ts';
 import { renderInApp } from '../../testing/TestProviders.tsx';
 import { DEFAULT_COMPANY_NAME, DEFAULT_FOOTER, DEFAULT_HEADER_RIGHT, PLACEHOLDER_LOGO } from '../letterheadDefaults.ts';
@@ -32,7 +32,7 @@ async function openTab(stored: Record<string, unknown> = {}) {
   function WithMessages() {
     const app = useAppContext();
     return (
-      <AppContext.Provider value={{ ...app, globalMessage } as AppContextValue}>
+      <AppContext.Provider value={{ ...app, globalMessage }}>
         <SettingsPDF setChooserOpen={() => undefined} />
       </AppContext.Provider>
     );
