@@ -87,6 +87,8 @@ describe('the letterhead settings', () => {
     await tab.getByTestId('select-logo-button').click();
     const chooser = chrome(app.page).locator('.box.chooser');
     const pathInput = chooser.locator('input.path');
+    // The chooser's first listing would overwrite a path typed before it arrives.
+    await expect.poll(() => pathInput.inputValue()).not.toBe('');
     await pathInput.fill(pictures);
     await pathInput.press('Enter');
     await chooser.locator('.entry[data-name="Praxislogo.PNG"]').dblclick();
