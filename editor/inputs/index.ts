@@ -9,3 +9,4 @@ export { RadioGroup, type RadioGroupProps } from './RadioGroup.tsx';
 export { TextArea, type TextAreaProps } from './TextArea.tsx';
 export { Tooltip, type TooltipProps } from './Tooltip.tsx';
 export type { GridWidth, ListItem, Validation } from './common.ts';
+export { WYSIWYGEditor, type WYSIWYGEditorProps } from './WYSIWYGEditor.tsx';

@@ -169,7 +169,9 @@ describe('the settings dialog', () => {
     expect(screen.getByTestId('report-folder-changed')).toBeTruthy();
     fireEvent.click(saveButton());
     await settle();
-    expect(host.state.calls.filter((call) => call.startsWith('write ') || call.startsWith('message '))).toEqual([
+    // The letterhead tab writes its own keys on the same message (its tests are beside it).
+    const letterheadWrite = /^write pdf-(header-right|footer|company-name|logo-height|logo)=/;
+    expect(host.state.calls.filter((call) => (call.startsWith('write ') && !letterheadWrite.test(call)) || call.startsWith('message '))).toEqual([
       'message save-settings',
       `write workingFolder=${stored}`,
       'message working-directory-changed',

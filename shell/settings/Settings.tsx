@@ -15,6 +15,7 @@ import { canSave } from './pathSettings.ts';
 import { resetSettings } from './settingsReset.ts';
 import { SettingsGeneral } from './SettingsGeneral.tsx';
 import { SettingsPaths } from './SettingsPaths.tsx';
+import { SettingsPDF } from '../../PDF/settings/SettingsPDF.tsx';
 import { usePathSettings } from './usePathSettings.ts';
 import './settings.css';
 
@@ -98,7 +99,9 @@ export function Settings({ show, onHide }: SettingsProps) {
             </TabArea>
           </Tab>
           <Tab eventKey="pdf" title={text('Settings_pdfSettings')}>
-            <TabArea />
+            <TabArea>
+              <SettingsPDF setChooserOpen={setChooserOpen} />
+            </TabArea>
           </Tab>
           <Tab eventKey="pathsettings" title={text('Settings_paths')}>
             <TabArea>
