@@ -7,7 +7,8 @@ import { WYSIWYGEditor } from '../../editor/inputs/index.ts';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useServices } from '../../common/services.tsx';
 import { useLocalization } from '../../common/i18n/LocalizationProvider.tsx';
-import { describeThrown, logger } from '../../common/logger.ts';
+import { logger } from '../../common/logger.ts';
+import { describeThrown } from '../../common/errors.ts';
 import {
   acceptedLogoHeight,
   chooseLogo,

@@ -2,6 +2,7 @@
 // dialog opens, a logo chosen from a file, the printed height typed as text,
 // written on Save, deleted on reset.
 import type { ServiceClient } from '../../contract/client.ts';
+import type { SettingsKey, SettingsValues } from '../../contract/settingsKeys.ts';
 import { bytesToBase64 } from '../../contract/codec.ts';
 import { describeThrown } from '../../common/errors.ts';
 import type { TextLookup } from '../../common/i18n/catalogs.ts';
@@ -100,16 +101,13 @@ export async function loadLetterheadSettings(services: Pick<ServiceClient, 'read
 
 /** Written one after the other; the store's answers are not inspected, a failed call is logged and the rest still written. */
 export async function saveLetterheadSettings(services: Pick<ServiceClient, 'writeToStore'>, settings: LetterheadSettings, log: (line: string) => void): Promise<void> {
-  const writes: [string, unknown][] = [
-    ['pdf-header-right', settings.headerRight],
-    ['pdf-footer', settings.footer],
-    ['pdf-company-name', settings.companyName],
-    ['pdf-logo-height', settings.logoHeight],
-    ['pdf-logo', settings.logo],
-  ];
-  for (const [key, value] of writes) {
-    await writeSetting(services, key, value).catch((thrown: unknown) => log(`writeToStore(${key}): ${describeThrown(thrown)}`));
-  }
+  const write = <K extends SettingsKey>(key: K, value: SettingsValues[K]) =>
+    writeSetting(services, key, value).catch((thrown: unknown) => log(`writeToStore(${key}): ${describeThrown(thrown)}`));
+  await write('pdf-header-right', settings.headerRight);
+  await write('pdf-footer', settings.footer);
+  await write('pdf-company-name', settings.companyName);
+  await write('pdf-logo-height', settings.logoHeight);
+  await write('pdf-logo', settings.logo);
 }
 
 /** The keys the reset removes for this tab, in the order it removes them. */
