@@ -22,6 +22,7 @@ import { chooseCatalog, plainText } from '../common/i18n/catalogs.ts';
 import { initialAudioInput, initialCamera, type AudioInputInfo, type CameraInfo } from '../common/devices.ts';
 import { screens } from './screens.tsx';
 import { Settings } from './settings/Settings.tsx';
+import { UpdateNotice } from './update/UpdateNotice.tsx';
 import type { NavigationTarget } from '../contract/services.ts';
 
 /** A command-line export may name its language for this run only; the stored preference stays. */
@@ -222,6 +223,7 @@ export function App({ services, children }: { services: ServiceClient; children?
             <Settings show={settingsOpen} onHide={() => setSettingsOpen(false)} />
             <HashRouter>
               <MenuNotifications openSettings={openSettings} />
+              <UpdateNotice />
               <div className="velarion-screen" data-theme={theme}>
                 {children ?? <Screens />}
               </div>
