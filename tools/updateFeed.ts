@@ -28,7 +28,7 @@ export function sha512Base64(bytes: Uint8Array): string {
 /** Pieces the package is sent in; a pause between them keeps the download visible. */
 const PIECES = 8;
 
-export async function startUpdateFeed(offers: FeedOffer[], options: { pieceDelayMs?: number } = {}): Promise<UpdateFeedStandin> {
+export async function startUpdateFeed(offers: FeedOffer[], options: { pieceDelayMs?: number; firstPieceDelayMs?: number } = {}): Promise<UpdateFeedStandin> {
   const requests: string[] = [];
   const server: Server = createServer((request, response) => {
     const url = request.url ?? '/';
@@ -52,7 +52,8 @@ export async function startUpdateFeed(offers: FeedOffer[], options: { pieceDelay
       return;
     }
     const bytes = offer.packageBytes;
-    response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(bytes.length) });
+    // The answer's head waits too, so the client stays in its "found" state for a while.
+    const start = () => response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(bytes.length) });
     const piece = Math.ceil(bytes.length / PIECES);
     let sent = 0;
     const next = () => {
@@ -64,7 +65,10 @@ export async function startUpdateFeed(offers: FeedOffer[], options: { pieceDelay
       sent += piece;
       setTimeout(next, options.pieceDelayMs ?? 0);
     };
-    next();
+    setTimeout(() => {
+      start();
+      next();
+    }, options.firstPieceDelayMs ?? 0);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
