@@ -32,6 +32,17 @@ async function answerInput(page: Page, text: string) {
   await dialog(page).locator('button[data-return-value="ok"]').click();
 }
 
+/**
+ * Closes the new report without saving it: a new report counts as unsaved, and
+ * the close guard would keep the page from reloading.
+ */
+async function leaveNewReport(page: Page) {
+  await page.keyboard.press('Escape');
+  await page.getByTestId('button-close').click();
+  await dialog(page).locator('button[data-return-value="yes"]').click();
+  await page.getByRole('button', { name: 'Neuer Befund' }).waitFor();
+}
+
 /** The report screen's swallowing tab, scrolled to the top. */
 async function swallowingTab(page: Page) {
   await page.getByRole('tab', { name: /^(Nahrungsschluck|Food swallowing)$/ }).click();
@@ -160,6 +171,7 @@ describe('the swallowing tab', () => {
     expect((await offered()).slice(-2)).toEqual(['Mischkonsistenz', 'Andickte Suppe']);
 
     await page.evaluate(() => localStorage.setItem('custom-textures', '[{"name":7,"description":null}]'));
+    await leaveNewReport(page);
     await page.reload();
     await page.evaluate(() => (window.location.hash = '#/'));
     await page.getByRole('button', { name: 'Neuer Befund' }).click();
@@ -168,6 +180,7 @@ describe('the swallowing tab', () => {
     await expect.poll(() => app.logText(), POLLED).toContain('readPreference(custom-textures): 1 malformed entries ignored');
 
     await page.evaluate(() => localStorage.setItem('custom-textures', '{"name":"not a list"}'));
+    await leaveNewReport(page);
     await page.reload();
     await page.evaluate(() => (window.location.hash = '#/'));
     await page.getByRole('button', { name: 'Neuer Befund' }).click();

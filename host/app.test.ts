@@ -280,10 +280,10 @@ describe('the operations', () => {
     }
   });
 
-  it('update-quit-and-install answers and logs while no update was downloaded', async () => {
+  it('update-quit-and-install answers and logs while the update service is off', async () => {
     const root = await temporaryFolder();
     try {
-      const { host, log } = fakeHost({ env: testEnvironment(root, { platform: 'linux' }), registerServices: registerHostServices });
+      const { host, log } = fakeHost({ env: testEnvironment(root, { platform: 'linux' }), registerServices: registerHostServices, updateSwitch: 'false' });
       await host.start();
       expect(await host.registry.handle({ op: 'update-quit-and-install', args: [] })).toEqual({ ok: true });
       expect(log.texts('warn')).toContain('update-quit-and-install: no update has been downloaded, nothing to install');

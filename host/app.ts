@@ -7,7 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { HostEnvironment } from './environment.ts';
+import { APP_NAME, type HostEnvironment } from './environment.ts';
 import type { Logger } from './log.ts';
 import { hostText, plainText, type Catalogs, type Language } from './messages.ts';
 import { MenuState, PageLanguage } from './menu/menuState.ts';
@@ -17,6 +17,11 @@ import { ServiceRegistry } from './services/registry.ts';
 import { isNavigationTarget } from '../contract/services.ts';
 import type { MainWindow, MediaResolver, PageHost, SystemOpener, WindowFacility, WindowOptions } from './platform/types.ts';
 import { stepExceptionText } from './files/errors.ts';
+import type { UpdateClient } from './update/client.ts';
+import { GenericUpdateClient } from './update/genericClient.ts';
+import { linuxInstaller, unsupportedInstaller } from './update/installers.ts';
+import { getText } from './update/network.ts';
+import { UpdateService } from './update/updateService.ts';
 
 export const WINDOW_TITLE = 'Velarion: Software für professionelle FEES-Reports';
 
@@ -55,7 +60,12 @@ export interface HostDeps {
   initialRoute?: string;
   /** Told of every PDF written by print-pdf. */
   onPdfWritten?(path: string): void;
+  /** The platform's update client; the generic-feed client when not given. */
+  updateClient?: UpdateClient;
 }
+
+/** Releases live beside the running one unless the environment names the installation folder. */
+export const INSTALL_ROOT_VARIABLE = 'VELARION_INSTALL_ROOT';
 
 const BRIDGE_FOLDER = 'korva-camera-bridge';
 const BRIDGE_PROGRAM = 'korva-camera-bridge.exe';
@@ -175,7 +185,30 @@ export class Host {
     if (updateSwitch === 'false') return;
     log.info('starting the update service');
     if (env.platform === 'win32') this.removeStaleInstaller();
-    log.info('the update service is not part of this build yet; no feed will be queried');
+    const service = new UpdateService({
+      log,
+      client: this.deps.updateClient ?? this.genericUpdateClient(),
+      catalogs: this.deps.catalogs,
+      lookupLanguage: async () => this.pageLanguage(),
+      getMainWindow: () => this.window,
+      execPath: env.execPath,
+      env: env.env,
+      readText: (url) => getText(url),
+    });
+    this.registry.register(service.start());
+  }
+
+  private genericUpdateClient(): UpdateClient {
+    const { env, log } = this.deps;
+    const root = env.env[INSTALL_ROOT_VARIABLE] || path.dirname(env.appRoot);
+    return new GenericUpdateClient({
+      appName: APP_NAME,
+      currentVersion: env.version,
+      stagingDir: path.join(env.appDataDir, 'pending-update'),
+      log,
+      installer: env.platform === 'linux' ? linuxInstaller(root) : unsupportedInstaller(env.platform),
+      requestQuit: () => void this.quit(),
+    });
   }
 
   private removeStaleInstaller(): void {

@@ -51,3 +51,6 @@ const newestSource = Math.max(...pageSources.map(newestMtime), newestMtime(messa
 if (existsSync(path.join(root, 'vite.config.ts')) && (force || newestSource > newestMtime(pageOut))) {
   run(path.join(npx, 'vite'), ['build', '--logLevel', 'warn']);
 }
+
+// The open-source component list, served with the page; written after the page build, which empties its folder.
+run(process.execPath, [path.join(root, 'scripts', 'build-licenses.mjs'), '--out', path.join(pageOut, 'openSourceLicenses.json')]);

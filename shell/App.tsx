@@ -23,6 +23,7 @@ import { initialAudioInput, initialCamera, type AudioInputInfo, type CameraInfo 
 import { screens } from './screens.tsx';
 import { Settings } from './settings/Settings.tsx';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
+import { UpdateNotice } from './update/UpdateNotice.tsx';
 import type { NavigationTarget } from '../contract/services.ts';
 import { describeThrown } from '../common/errors.ts';
 import { pathRulesFor, type PathRules } from '../model/paths.ts';
@@ -236,6 +237,7 @@ export function App({ services, children }: { services: ServiceClient; children?
             <Settings show={settingsOpen} onHide={() => setSettingsOpen(false)} />
             <HashRouter>
               <MenuNotifications openSettings={openSettings} />
+              <UpdateNotice />
               <div className="velarion-screen" data-theme={theme}>
                 <ScreenBoundary>{children ?? <Screens />}</ScreenBoundary>
               </div>

@@ -1,32 +1,23 @@
-// The screens by route. Screens that are not built yet show their heading.
+// The screens by route.
 import type { ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { ReportScreen } from '../editor/ReportScreen.tsx';
 import { StartPage } from './startPage/StartPage.tsx';
 import { ExportRoute } from './ExportRoute.tsx';
 import { EndoscopeScreen } from '../capture/EndoscopeScreen.tsx';
 import { PdfScreen } from '../PDF/Report.tsx';
-
-function PlaceholderScreen({ title }: { title: string }) {
-  const navigate = useNavigate();
-  return (
-    <div className="container py-4" data-testid="placeholder-screen">
-      <h2>{title}</h2>
-      <button type="button" className="btn btn-secondary mt-3" onClick={() => void navigate(-1)}>
-        ←
-      </button>
-    </div>
-  );
-}
+import { Changelog } from './help/Changelog.tsx';
+import { ErrorLog } from './help/ErrorLog.tsx';
+import { Info } from './help/Info.tsx';
+import { OpenSourceLicenses } from './help/OpenSourceLicenses.tsx';
 
 export const screens: { path: string; element: ReactNode }[] = [
   { path: '/', element: <StartPage /> },
   { path: '/report/:id', element: <ReportScreen /> },
   { path: '/pdf', element: <PdfScreen /> },
   { path: '/endoscope', element: <EndoscopeScreen /> },
-  { path: '/changelog', element: <PlaceholderScreen title="Changelog" /> },
-  { path: '/opensourcelicenses', element: <PlaceholderScreen title="Open Source" /> },
-  { path: '/show-log', element: <PlaceholderScreen title="Log" /> },
-  { path: '/info', element: <PlaceholderScreen title="Info" /> },
+  { path: '/changelog', element: <Changelog /> },
+  { path: '/opensourcelicenses', element: <OpenSourceLicenses /> },
+  { path: '/show-log', element: <ErrorLog /> },
+  { path: '/info', element: <Info /> },
   { path: '/export-pdf', element: <ExportRoute /> },
 ];

@@ -1,6 +1,6 @@
-// The update service's operation. Until the service downloads updates there is
-// never an installer waiting, so installing on quit has nothing to do; it says
-// so in the log instead of failing the page's call.
+// The update operation while the update service is switched off: no installer
+// can be waiting, so installing on quit has nothing to do; it says so in the
+// log instead of failing the page's call. The running service replaces it.
 import type { Logger } from '../log.ts';
 import type { HandlerGroup } from '../services/registry.ts';
 

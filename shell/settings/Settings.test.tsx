@@ -143,6 +143,19 @@ afterEach(() => {
 });
 
 describe('the settings dialog', () => {
+  it('asks again on each opening whether the folders exist: one made after the start lets Save on', async () => {
+    host.state.existing = new Set();
+    setup();
+    await settle();
+    expect(saveButton().disabled).toBe(true);
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Cancel' }));
+    // The application makes the report folder at its start, perhaps after the dialog read it.
+    host.state.existing.add('/data/reports');
+    await reopen();
+    await settle();
+    expect(saveButton().disabled).toBe(false);
+  });
+
   it('keeps a theme that was switched when the dialog is cancelled, and writes nothing', async () => {
     setup();
     await settle();

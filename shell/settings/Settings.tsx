@@ -61,9 +61,12 @@ export function Settings({ show, onHide }: SettingsProps) {
   const [chooserOpen, setChooserOpen] = useState(false);
   useMenuOffWhileShown(show);
 
+  const { recheckFolders } = paths;
   useEffect(() => {
-    if (show) setActiveTab(FIRST_TAB);
-  }, [show]);
+    if (!show) return;
+    setActiveTab(FIRST_TAB);
+    recheckFolders();
+  }, [show, recheckFolders]);
 
   useEffect(
     () =>

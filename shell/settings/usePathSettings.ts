@@ -18,6 +18,8 @@ export interface PathSettingsEditor {
   setPdfFolder(text: string): void;
   setOutputInReportFolder(inReportFolder: boolean): void;
   setNameScheme(scheme: string): void;
+  /** Asks the host again whether both folders exist: they may have been made or removed since they were read. */
+  recheckFolders(): void;
 }
 
 /** Until the store has answered nothing is valid, so Save stays off. */
@@ -67,5 +69,18 @@ export function usePathSettings(client: ServiceClient, language: Language, separ
   const setOutputInReportFolder = useCallback((inReportFolder: boolean) => setSettings((before) => ({ ...before, outputInReportFolder: inReportFolder })), []);
   const setNameScheme = useCallback((scheme: string) => setSettings((before) => ({ ...before, nameScheme: scheme })), []);
 
-  return { settings, separator, setWorkingFolder, setPdfFolder, setOutputInReportFolder, setNameScheme };
+  const current = useRef(settings);
+  current.current = settings;
+  const recheckFolders = useCallback(() => {
+    // Nothing to check before the first load; the load checks them itself.
+    if (current.current === notLoaded) return;
+    for (const field of ['workingFolder', 'pdfFolder'] as const) {
+      const check = ++latest.current[field];
+      void pathExists(client, current.current[field]).then((valid) => {
+        if (check === latest.current[field]) setSettings((before) => ({ ...before, [validityOf[field]]: valid }));
+      });
+    }
+  }, [client]);
+
+  return { settings, separator, setWorkingFolder, setPdfFolder, setOutputInReportFolder, setNameScheme, recheckFolders };
 }

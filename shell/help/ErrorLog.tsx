@@ -1,0 +1,77 @@
+// The log screen ("/show-log"): the newest lines of the application log, and
+// the whole log saved as a ZIP archive for support.
+import { useEffect, useRef, useState } from 'react';
+import { useIntl } from 'react-intl';
+import { useNavigate } from 'react-router';
+import { useAppContext } from '../../common/context/AppContext.tsx';
+import { OkButton } from '../../common/dialogs/dialogTypes.ts';
+import { logger } from '../../common/logger.ts';
+import { describeThrown } from '../../common/errors.ts';
+import { useServices } from '../../common/services.tsx';
+import { CloseSign } from './CloseSign.tsx';
+import { LOG_ARCHIVE_NAME, lineStyle, logArchive, shownLines } from './logView.ts';
+import './help.css';
+
+export function ErrorLog() {
+  const services = useServices();
+  const intl = useIntl();
+  const navigate = useNavigate();
+  const { workingFolder, showDialog } = useAppContext();
+  const [lines, setLines] = useState<string[] | undefined>(undefined);
+  const archive = useRef<Uint8Array | undefined>(undefined);
+
+  useEffect(() => {
+    let current = true;
+    void services.getLogFile().then(
+      (text) => {
+        if (!current) return;
+        setLines(shownLines(text));
+        archive.current = logArchive(text);
+      },
+      (thrown: unknown) => logger.error(`getLogFile(): ${describeThrown(thrown)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [services]);
+
+  // The window has no save chooser: the user picks the folder and the archive keeps its name there.
+  const save = async () => {
+    const bytes = archive.current;
+    if (!bytes) return;
+    const title = intl.formatMessage({ id: 'ErrorLog_save' });
+    const folder = await services.showOpenDirectoryDialog(title, title, workingFolder ?? '');
+    if (!folder) return;
+    const target = await services.joinPath([folder, LOG_ARCHIVE_NAME]);
+    const answer = await services.writeToFile(target, bytes);
+    if (answer === 'OK') {
+      logger.info(`log archive saved to ${target}`);
+      return;
+    }
+    logger.error(`saving the log archive failed: ${answer}`);
+    await showDialog({ buttons: [OkButton], variant: 'error', title, body: answer });
+  };
+  const onSave = () => void save().catch((thrown: unknown) => logger.error(`saving the log archive failed: ${describeThrown(thrown)}`));
+  const back = () => void navigate(-1);
+
+  return (
+    <div className="container-fluid px-4 py-3" data-testid="error-log">
+      <CloseSign onClick={back} />
+      <div className="d-flex gap-2 mb-3">
+        <button type="button" className="btn btn-primary" onClick={onSave} data-testid="error-log-save">
+          {intl.formatMessage({ id: 'ErrorLog_save' })}
+        </button>
+        <button type="button" className="btn btn-secondary" onClick={back}>
+          {intl.formatMessage({ id: 'Close' })}
+        </button>
+      </div>
+      <div className="velarion-log-lines" data-testid="error-log-lines">
+        {lines?.map((line, index) => (
+          <div key={index} className={`velarion-log-line velarion-log-${lineStyle(line)}`}>
+            {line || '\u00a0'}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
