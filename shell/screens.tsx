@@ -6,7 +6,7 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { StartPage } from './startPage/StartPage.tsx';
 
 function onDemand<Name extends string>(load: () => Promise<Record<Name, ComponentType>>, name: Name): ReactNode {
-  const Screen = lazy(async () => ({ default: (await load())[name] }));
+  const Screen = lazy<ComponentType>(async () => ({ default: (await load())[name] }));
   return (
     <Suspense fallback={null}>
       <Screen />
