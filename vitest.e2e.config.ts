@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['e2e/buildFirst.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,

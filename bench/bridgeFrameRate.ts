@@ -4,10 +4,11 @@
 // page's loop runs against the same stand-in, once with the live view only
 // and once while recording. The page's rate is the "fps MB/s" line the screen
 // shows; the ratio of the two rates is printed (the loop should reach 0.9× or
-// more). Both at the stand-in's endoscope rate of 30 pictures a second and
-// with no limit, where drawing and encoding the picture set the pace. The
-// plain client runs before and after the page, and the ratios are against the
-// mean of the two.
+// more). At an endoscope's 30 pictures a second and at 60. The stand-in
+// serves pictures it made before the measuring starts (ffmpeg encodes them),
+// so serving costs it next to nothing and the plain client, the floor, gets
+// the full rate. The plain client runs before and after the page, and the
+// ratios are against the mean of the two.
 // It prints, it asserts nothing.
 //
 // Run after `node scripts/build.mjs`:
@@ -27,7 +28,7 @@ const WARM_UP_MS = 2000;
 const hdEndoscope = { name: 'orlvision HD', key: 'OV-HD-0001', width: 1280, height: 720 };
 const servingRates: { label: string; framesPerSecond: number }[] = [
   { label: '30 fps', framesPerSecond: 30 },
-  { label: 'no limit', framesPerSecond: Infinity },
+  { label: '60 fps', framesPerSecond: 60 },
 ];
 
 const { values: options } = parseArgs({ options: { seconds: { type: 'string', default: '15' } } });
@@ -132,6 +133,7 @@ async function measure(app: RunningApp, serving: (typeof servingRates)[number]):
   const { page } = app;
   const bridge = await startStandinOnBridgePort({ cameras: [hdEndoscope], framesPerSecond: serving.framesPerSecond });
   try {
+    await bridge.ready();
     // The page is on the webcam meanwhile, so the bridge serves the plain client alone.
     const raw = await rawServingRate(bridge);
 
@@ -164,9 +166,9 @@ async function main(): Promise<void> {
     await enterEndoscopeScreen(app, patient);
     await chooseInSettings(app.page, /fake_device_0/);
     console.log(`1280×720 pictures, JPEG quality ${frameQuality(hdEndoscope.width)}; ${measureMs / 1000} s each after ${WARM_UP_MS / 1000} s warm-up`);
-    console.log('page loop ÷ plain client, target 0.9× or more');
+    console.log('floor: a plain WebSocket client asking for the next picture as soon as one arrives; page loop ÷ floor, target 0.9× or more');
     console.log(`${cpus().length} processors, load average ${loadavg()[0].toFixed(1)} at the start\n`);
-    console.log('stand-in limit   plain client, before / after                page loop, view         ratio   page loop, recording    ratio');
+    console.log('stand-in rate    floor: plain client, before / after         page loop, view         ratio   page loop, recording    ratio');
     for (const serving of servingRates) {
       const { label, raw, view, recording } = await measure(app, serving);
       const rawFps = (raw[0].fps + raw[1].fps) / 2;

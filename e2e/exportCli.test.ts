@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { appRoot, newHome, removeHome } from './harness.ts';
 
 function exportPdf(home: string, ...args: string[]) {
-  return spawnSync(process.execPath, ['--import', 'tsx', path.join(appRoot, 'host', 'exportPdf.ts'), ...args], {
+  return spawnSync(process.execPath, [path.join(appRoot, 'dist', 'host', 'exportPdf.js'), ...args], {
     cwd: appRoot,
     env: { ...process.env, HOME: home, VELARION_OPENER: 'none' },
     encoding: 'utf8',

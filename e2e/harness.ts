@@ -111,7 +111,7 @@ async function launchApp(home: string, ownsHome: boolean, options: { args?: stri
   let output = '';
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(appRoot, 'host', 'main.ts'), '--headless', '--update=false', `--remote-debugging-port=${port}`, ...(options.args ?? [])],
+    [path.join(appRoot, 'dist', 'host', 'main.js'), '--headless', '--update=false', `--remote-debugging-port=${port}`, ...(options.args ?? [])],
     { cwd: appRoot, env: { ...process.env, HOME: home, XDG_CONFIG_HOME: '', VELARION_OPENER: 'none', ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));

@@ -3,7 +3,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 export const APP_NAME = 'Velarion';
 
@@ -25,9 +25,15 @@ export interface HostEnvironment {
   env: NodeJS.ProcessEnv;
 }
 
-/** The folder that holds package.json, found from this file's location. */
-export function findAppRoot(): string {
-  return path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * The folder that holds package.json, found upwards from this file's location:
+ * the host runs from its sources in tests and from its build in dist/host.
+ */
+export function findAppRoot(from: string = path.dirname(fileURLToPath(import.meta.url)), exists: (file: string) => boolean = existsSync): string {
+  for (let folder = path.resolve(from); ; folder = path.dirname(folder)) {
+    if (exists(path.join(folder, 'package.json'))) return folder;
+    if (path.dirname(folder) === folder) return path.resolve(from, '..');
+  }
 }
 
 function perUserDataRoot(platform: NodeJS.Platform, homeDir: string, env: NodeJS.ProcessEnv): string {

@@ -1,7 +1,23 @@
 #!/usr/bin/env bash
-# Installs the npm packages when node_modules is missing or older than the lock file.
+# Installs the npm packages when node_modules does not hold what package-lock.json names.
+# An install leaves the lock file's digest in node_modules/.velarion-lock; while it matches,
+# the check costs a digest of one file. Without it (an install made by hand) the installed
+# packages are compared with the lock file once, and the digest is kept when they agree.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  npm ci --no-audit --no-fund
+stamp=node_modules/.velarion-lock
+digest=$(sha256sum package-lock.json | cut -d' ' -f1)
+if [ -d node_modules ] && [ -f "$stamp" ] && [ "$(cat "$stamp")" = "$digest" ]; then
+  exit 0
 fi
+if [ -d node_modules ] && node scripts/lock-matches.mjs; then
+  echo "$digest" > "$stamp"
+  exit 0
+fi
+if [ -L node_modules ]; then
+  # npm ci would empty the linked folder, which other checkouts share.
+  echo "node_modules links to $(readlink node_modules), whose packages differ from package-lock.json; install them there." >&2
+  exit 1
+fi
+npm ci --no-audit --no-fund
+echo "$digest" > "$stamp"

@@ -7,9 +7,14 @@ command -v chromium >/dev/null 2>&1 || command -v google-chrome >/dev/null 2>&1 
 command -v ffmpeg >/dev/null 2>&1 || need+=(ffmpeg)
 command -v pdftotext >/dev/null 2>&1 || need+=(poppler-utils)
 command -v Xvfb >/dev/null 2>&1 || need+=(xvfb xauth)
-for font in fonts-liberation fonts-crosextra-caladea fonts-dejavu fonts-noto-color-emoji; do
-  dpkg -s "$font" >/dev/null 2>&1 || need+=("$font")
-done
+fonts=(fonts-liberation fonts-crosextra-caladea fonts-dejavu fonts-noto-color-emoji)
+if command -v dpkg-query >/dev/null 2>&1; then
+  # One query for all fonts: the check runs at every start.
+  installed=$(dpkg-query -W -f='${Package} ${db:Status-Abbrev}\n' "${fonts[@]}" 2>/dev/null || true)
+  for font in "${fonts[@]}"; do
+    [[ $'\n'"$installed" == *$'\n'"$font ii"* ]] || need+=("$font")
+  done
+fi
 if [ ${#need[@]} -gt 0 ]; then
   if ! command -v apt-get >/dev/null 2>&1; then
     echo "Missing programs: ${need[*]}. Please install them with your system's package manager." >&2

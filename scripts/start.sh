@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Installs what is missing, builds what is out of date and opens the Velarion window.
+# Installs what is missing, builds what is out of date and opens the Velarion window
+# from the built host (dist/host/main.js). With nothing to do the checks take milliseconds.
 #   npm start -- [--update=false] [--headless] [--remote-debugging-port=<n>] [--browser=<path>]
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -13,6 +14,6 @@ done
 if [ "$headless" = false ] && [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ] && [ "$(uname)" = "Linux" ]; then
   echo "No display found: starting Velarion on a virtual display (Xvfb)."
   export VELARION_NO_GPU=1
-  exec xvfb-run -a -s "-screen 0 1920x1080x24" node --import tsx host/main.ts "$@"
+  exec xvfb-run -a -s "-screen 0 1920x1080x24" node dist/host/main.js "$@"
 fi
-exec node --import tsx host/main.ts "$@"
+exec node dist/host/main.js "$@"

@@ -21,7 +21,7 @@ import { LocalizationProvider } from '../common/i18n/LocalizationProvider.tsx';
 import { localizeWith, chooseCatalog, plainText } from '../common/i18n/catalogs.ts';
 import { initialAudioInput, initialCamera, type AudioInputInfo, type CameraInfo } from '../common/devices.ts';
 import { screens } from './screens.tsx';
-import { Settings } from './settings/Settings.tsx';
+import { SettingsOnDemand } from './settings/SettingsOnDemand.tsx';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
 import { UpdateNotice } from './update/UpdateNotice.tsx';
 import type { NavigationTarget } from '../contract/services.ts';
@@ -234,7 +234,7 @@ export function App({ services, children }: { services: ServiceClient; children?
             <ThemedStyles palette={palette} />
             <DialogHost palette={palette} onReady={onDialogReady} enableMenuItems={enableMenuItems} />
             <ChangeTracking />
-            <Settings show={settingsOpen} onHide={() => setSettingsOpen(false)} />
+            <SettingsOnDemand show={settingsOpen} onHide={() => setSettingsOpen(false)} />
             <HashRouter>
               <MenuNotifications openSettings={openSettings} />
               <UpdateNotice />

@@ -1,23 +1,27 @@
-// The screens by route.
-import type { ReactNode } from 'react';
-import { ReportScreen } from '../editor/ReportScreen.tsx';
+// The screens by route. Only the start page is in the page's first script;
+// every other screen is loaded when it is first opened, so that the start
+// page does not wait for the editor, the PDF layout, the recorder and the
+// player.
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { StartPage } from './startPage/StartPage.tsx';
-import { ExportRoute } from './ExportRoute.tsx';
-import { EndoscopeScreen } from '../capture/EndoscopeScreen.tsx';
-import { PdfScreen } from '../PDF/Report.tsx';
-import { Changelog } from './help/Changelog.tsx';
-import { ErrorLog } from './help/ErrorLog.tsx';
-import { Info } from './help/Info.tsx';
-import { OpenSourceLicenses } from './help/OpenSourceLicenses.tsx';
+
+function onDemand<Name extends string>(load: () => Promise<Record<Name, ComponentType>>, name: Name): ReactNode {
+  const Screen = lazy<ComponentType>(async () => ({ default: (await load())[name] }));
+  return (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
 
 export const screens: { path: string; element: ReactNode }[] = [
   { path: '/', element: <StartPage /> },
-  { path: '/report/:id', element: <ReportScreen /> },
-  { path: '/pdf', element: <PdfScreen /> },
-  { path: '/endoscope', element: <EndoscopeScreen /> },
-  { path: '/changelog', element: <Changelog /> },
-  { path: '/opensourcelicenses', element: <OpenSourceLicenses /> },
-  { path: '/show-log', element: <ErrorLog /> },
-  { path: '/info', element: <Info /> },
-  { path: '/export-pdf', element: <ExportRoute /> },
+  { path: '/report/:id', element: onDemand(() => import('../editor/ReportScreen.tsx'), 'ReportScreen') },
+  { path: '/pdf', element: onDemand(() => import('../PDF/Report.tsx'), 'PdfScreen') },
+  { path: '/endoscope', element: onDemand(() => import('../capture/EndoscopeScreen.tsx'), 'EndoscopeScreen') },
+  { path: '/changelog', element: onDemand(() => import('./help/Changelog.tsx'), 'Changelog') },
+  { path: '/opensourcelicenses', element: onDemand(() => import('./help/OpenSourceLicenses.tsx'), 'OpenSourceLicenses') },
+  { path: '/show-log', element: onDemand(() => import('./help/ErrorLog.tsx'), 'ErrorLog') },
+  { path: '/info', element: onDemand(() => import('./help/Info.tsx'), 'Info') },
+  { path: '/export-pdf', element: onDemand(() => import('./ExportRoute.tsx'), 'ExportRoute') },
 ];

@@ -1,6 +1,7 @@
 // The camera bridge stand-in as a program of its own:
 //   npx tsx tools/bridge-standin/main.ts [--port=40111] [--fps=30]
-// It prints one line when it listens, then what it does. Lines on stdin steer it:
+// It prints one line when it listens, then what it does (among it when the
+// pictures it makes ahead of time with ffmpeg are ready). Lines on stdin steer it:
 //   press [state] | release | drop [key] | plug-in [key] | driver-error | close | audio <JSON list> | quit
 import { createInterface } from 'node:readline';
 import { parseStandinCommandLine, performStandinCommand } from './control.ts';

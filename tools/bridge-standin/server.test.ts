@@ -54,7 +54,7 @@ class TestClient {
 let bridge: BridgeStandin;
 let clients: TestClient[];
 beforeEach(async () => {
-  bridge = await startBridgeStandin({ port: 0, framesPerSecond: 1000 });
+  bridge = await startBridgeStandin({ port: 0, framesPerSecond: 1000, prepare: false, reelFrames: 4 });
   clients = [];
 });
 afterEach(async () => {
@@ -95,6 +95,48 @@ describe('the camera bridge stand-in', () => {
       expect(hasJpegMarkers(picture)).toBe(true);
       expect(jpegSize(picture)).toEqual({ width: camera.width, height: camera.height });
     }
+  });
+
+  it('serves its loop of pictures over and over: the fifth picture is the first again', async () => {
+    const client = await connect();
+    await client.reply('select#OV-18-0001');
+    const pictures: Buffer[] = [];
+    for (let i = 0; i < 5; i += 1) pictures.push(await client.frame('getRGBFrame#90#0'));
+    expect(new Set(pictures.slice(0, 4).map((p) => p.toString('base64'))).size).toBe(4);
+    expect(pictures[4].equals(pictures[0])).toBe(true);
+  });
+
+  it('makes the pictures for its endoscopes at start when asked to, both ways up at the qualities the application uses', async () => {
+    const lines: string[] = [];
+    const prepared = await startBridgeStandin({ port: 0, reelFrames: 2, cameras: [{ name: 'small', key: 'S', width: 64, height: 48 }], log: (line) => lines.push(line) });
+    try {
+      await prepared.ready();
+      expect(lines.filter((line) => line.startsWith('pictures ready')).sort()).toEqual([
+        'pictures ready: 64x48 q80 exposure 140',
+        'pictures ready: 64x48 q80 turned exposure 140',
+        'pictures ready: 64x48 q90 exposure 140',
+        'pictures ready: 64x48 q90 turned exposure 140',
+        'pictures ready: 64x48 q95 exposure 140',
+        'pictures ready: 64x48 q95 turned exposure 140',
+      ]);
+    } finally {
+      await prepared.close();
+    }
+  });
+
+  it('follows the exposure target: a brighter target gives a brighter picture once it is made', async () => {
+    const client = await connect();
+    await client.reply('select#OV-18-0001');
+    const brightness = (jpeg: Buffer) => {
+      const gray = execFileSync('ffmpeg', ['-v', 'error', '-f', 'jpeg_pipe', '-i', 'pipe:0', '-f', 'rawvideo', '-pix_fmt', 'gray', 'pipe:1'], { input: jpeg });
+      return gray.reduce((sum, v) => sum + v, 0) / gray.length;
+    };
+    const neutral = brightness(await client.frame('getRGBFrame#90#0'));
+    await client.reply('setAEC#1#200');
+    // Until the brighter loop is made the neutral one is served.
+    let bright = neutral;
+    for (let i = 0; i < 50 && bright <= neutral * 1.2; i += 1) bright = brightness(await client.frame('getRGBFrame#90#0'));
+    expect(bright).toBeGreaterThan(neutral * 1.2);
   });
 
   it('honours the quality: a lower quality gives a smaller picture', async () => {

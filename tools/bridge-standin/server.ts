@@ -7,8 +7,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { encodeJpeg } from './jpeg.ts';
-import { NEUTRAL_EXPOSURE, renderPicture } from './picture.ts';
+import type { ChildProcess } from 'node:child_process';
+import { NEUTRAL_EXPOSURE } from './picture.ts';
+import { makeReels, reelFamily, reelName, REEL_FRAMES, type ReelKey } from './reel.ts';
 
 export const DEFAULT_PORT = 40111;
 export const LOOPBACK = '127.0.0.1';
@@ -52,7 +53,21 @@ export interface StandinOptions {
   allowedOrigins?: string[];
   /** Where the stand-in reports what it does (the host logs a real bridge's output). */
   log?: (line: string) => void;
+  /**
+   * Make the pictures for every endoscope at start, at the qualities the
+   * application asks for, both ways up, at the neutral exposure (default
+   * true); others are made when first asked for.
+   */
+  prepare?: boolean;
+  /** Pictures in each loop (default two seconds' worth at 30 a second). */
+  reelFrames?: number;
 }
+
+/** The JPEG qualities the application asks for, by picture width. */
+export const PAGE_QUALITIES = [95, 90, 80];
+
+/** Exposure targets are served in steps of this size: each step is a loop of pictures of its own. */
+export const EXPOSURE_STEP = 20;
 
 export interface BridgeStandin {
   readonly port: number;
@@ -69,6 +84,8 @@ export interface BridgeStandin {
   closeConnections(): void;
   setAudioInputs(inputs: StandinAudioInput[]): void;
   readonly clientCount: number;
+  /** Resolves once the pictures made at start are there. */
+  ready(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -112,7 +129,58 @@ export async function startBridgeStandin(options: StandinOptions = {}): Promise<
 
   const presentCameras = () => cameras.filter((camera) => !unplugged.has(camera.key));
 
-  function sendFrame(client: Client, quality: number, rotate: boolean): void {
+  // The loops of pictures, by reelName; made one batch at a time so that making them never crowds out serving.
+  const reels = new Map<string, { frames?: Buffer[]; making: Promise<Buffer[]> }>();
+  const encoders = new Set<ChildProcess>();
+  let batches: Promise<unknown> = Promise.resolve();
+  let closed = false;
+  const reelFrames = options.reelFrames ?? REEL_FRAMES;
+
+  const making = (keys: ReelKey[]) => Promise.all(keys.map((key) => reels.get(reelName(key))?.making ?? Promise.resolve([])));
+
+  function makeAhead(keys: ReelKey[]): Promise<unknown> {
+    const wanted = keys.filter((key) => !reels.has(reelName(key)));
+    if (wanted.length === 0) return making(keys);
+    const batch = batches.then(() => (closed ? Promise.reject(new Error('the stand-in is closed')) : makeReels(wanted, { frames: reelFrames }, encoders)));
+    batches = batch.catch(() => undefined);
+    wanted.forEach((key, i) => {
+      const entry: { frames?: Buffer[]; making: Promise<Buffer[]> } = { making: batch.then((made) => made[i]) };
+      entry.making.then(
+        (frames) => {
+          entry.frames = frames;
+          log(`pictures ready: ${reelName(key)}`);
+        },
+        (error: unknown) => {
+          reels.delete(reelName(key));
+          if (!closed) log(`pictures for ${reelName(key)} failed: ${error instanceof Error ? error.message : String(error)}`);
+        },
+      );
+      reels.set(reelName(key), entry);
+    });
+    return making(keys);
+  }
+
+  /** The exact loop when it is there; else, while it is made, one of another exposure (an exposure control takes a moment to follow). */
+  async function picturesFor(key: ReelKey): Promise<Buffer[]> {
+    const exact = reels.get(reelName(key));
+    if (exact?.frames) return exact.frames;
+    const exactOne = makeAhead([key]).then(() => reels.get(reelName(key))?.frames ?? []);
+    exactOne.catch(() => undefined);
+    for (const [name, entry] of reels) if (entry.frames && name.startsWith(`${reelFamily(key)} exposure `)) return entry.frames;
+    return exactOne;
+  }
+
+  const prepared =
+    options.prepare === false
+      ? Promise.resolve()
+      : Promise.all(
+          cameras.map((camera) =>
+            makeAhead(PAGE_QUALITIES.flatMap((quality) => [false, true].map((rotate) => ({ width: camera.width, height: camera.height, quality, rotate, exposureTarget: NEUTRAL_EXPOSURE })))),
+          ),
+        ).then(() => undefined);
+  prepared.catch(() => undefined);
+
+  async function sendFrame(client: Client, quality: number, rotate: boolean): Promise<void> {
     const camera = cameras.find((c) => c.key === client.selected);
     if (!camera) return send(client, { cmd: 'getRGBFrame', result: 'no camera selected' });
     if (unplugged.has(camera.key)) return send(client, { cmd: 'getRGBFrame', result: CAMERA_GONE });
@@ -120,10 +188,17 @@ export async function startBridgeStandin(options: StandinOptions = {}): Promise<
       client.failNext = false;
       return send(client, { cmd: 'getRGBFrame', result: DRIVER_ERROR });
     }
-    // The picture rate counts from the start of a picture, so drawing and encoding take from the wait.
+    // The picture rate counts from the start of a picture, so making it takes from the wait.
     client.lastFrameAt = Date.now();
-    const picture = renderPicture({ width: camera.width, height: camera.height, frame: client.frame++, exposureTarget: client.exposureTarget, rotate });
-    if (client.socket.readyState === client.socket.OPEN) client.socket.send(encodeJpeg(picture, camera.width, camera.height, quality), { binary: true });
+    const exposureTarget = Math.round(client.exposureTarget / EXPOSURE_STEP) * EXPOSURE_STEP;
+    let pictures: Buffer[];
+    try {
+      pictures = await picturesFor({ width: camera.width, height: camera.height, quality, rotate, exposureTarget });
+    } catch (error) {
+      return send(client, { cmd: 'getRGBFrame', result: `no picture: ${error instanceof Error ? error.message : String(error)}` });
+    }
+    if (pictures.length === 0) return send(client, { cmd: 'getRGBFrame', result: 'no picture' });
+    if (client.socket.readyState === client.socket.OPEN) client.socket.send(pictures[client.frame++ % pictures.length], { binary: true });
   }
 
   /** The next picture once the endoscope has one: never faster than its picture rate. */
@@ -131,7 +206,7 @@ export async function startBridgeStandin(options: StandinOptions = {}): Promise<
     const wait = Math.max(0, client.lastFrameAt + frameInterval - Date.now());
     const timer = setTimeout(() => {
       client.timers.delete(timer);
-      sendFrame(client, quality, rotate);
+      void sendFrame(client, quality, rotate);
     }, wait);
     client.timers.add(timer);
   }
@@ -319,8 +394,11 @@ export async function startBridgeStandin(options: StandinOptions = {}): Promise<
     setAudioInputs(inputs) {
       audioInputs = inputs;
     },
+    ready: () => prepared,
     close: () =>
       new Promise<void>((resolve) => {
+        closed = true;
+        for (const encoder of encoders) encoder.kill();
         for (const client of clients) client.socket.terminate();
         websockets.close();
         server.close(() => resolve());

@@ -27,7 +27,7 @@ export class BrowserAlreadyRunningError extends Error {
 type WindowShape = Pick<WindowOptions, 'title' | 'width' | 'height'>;
 
 /** Switches that make a browser window an application window: no bars, no warning strip, no background traffic. */
-function browserSwitches(settings: LaunchSettings, window: WindowShape): string[] {
+export function browserSwitches(settings: LaunchSettings, window: WindowShape): string[] {
   // The first thing shown is a blank page that already carries the final title.
   const placeholder = `data:text/html,<title>${encodeURIComponent(window.title)}</title><body style="background:%23f8f9fa"></body>`;
   return [
