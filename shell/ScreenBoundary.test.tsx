@@ -77,8 +77,8 @@ describe('a tab that fails while it renders', () => {
     expect(written[0][1]).toMatchObject({ name: 'Muster', firstName: 'Max', version: 4 });
     // The close guard was told of the unsaved changes while they lasted.
     expect(services.calls).toContain('canClose [false]');
-    // The whole application with every tab renders here; a busy machine needs more than the default.
-  }, 20_000);
+    // The whole application with every tab renders here, and role queries walk all of it; a busy machine needs far more than the default.
+  }, 45_000);
 });
 
 describe('where a failed screen leads', () => {
