@@ -114,7 +114,7 @@ describe('the evaluation section', () => {
     );
     expect(root.querySelector('h3')!.textContent).toBe('Bewertung');
     expect(rowTexts(root)).toEqual(['Änderung der Kopfhaltung: Rotation rechts', 'Allgemein: Atemverlängerung/Atemvertiefung', 'Bronchoskopie', 'HWS-Röntgen']);
-    const text = root.textContent!;
+    const text = root.textContent;
     const order = [
       'Empfohlene kompensatorische und adaptierende Maßnahmen:',
       'Zungenbeläge.',
