@@ -46,7 +46,8 @@ describe('the evaluation tab', () => {
   });
   afterAll(async () => {
     await app?.stop();
-    rmSync(home, { recursive: true, force: true });
+    // The browser may still be writing its profile as it goes.
+    rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   });
 
   it('takes the recommendations with a measure of the user and prints them in German', async () => {
@@ -165,5 +166,9 @@ describe('the evaluation tab', () => {
     const tab = await evaluationTab(page);
     expect(await tab.locator('label[for="customMeasures_0"]').textContent()).toBe('Masako-Manöver');
     expect(await tab.locator('#customMeasures_0').isChecked()).toBe(false);
+    // A new report counts as unsaved: leave it, so that the window closes without asking.
+    await page.getByTestId('button-close').click();
+    await dialog(page).locator('button[data-return-value="yes"]').click();
+    await page.getByRole('button', { name: 'Neuer Befund' }).waitFor();
   });
 });
