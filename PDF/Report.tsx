@@ -8,6 +8,7 @@ import { useIntl } from 'react-intl';
 import { useLocation, useNavigate } from 'react-router';
 import type { Report } from '../model/report.ts';
 import { useAppContext, type Language } from '../common/context/AppContext.tsx';
+import type { CustomTexture } from '../common/preferences.ts';
 import { useReportContext } from '../common/context/ReportContext.tsx';
 import { useServices } from '../common/services.tsx';
 import { logger } from '../common/logger.ts';
@@ -28,6 +29,7 @@ export interface ReportPageProps {
   letterhead: Letterhead;
   /** The date of the report, "YYYY-MM-DD" of the UTC calendar. */
   today: string;
+  customTextures?: readonly CustomTexture[];
 }
 
 /**
@@ -38,14 +40,14 @@ export interface ReportPageProps {
  * the footer in every state of the layout, with no measuring that could lag
  * behind the print.
  */
-export function ReportPage({ report, format, language, letterhead, today }: ReportPageProps) {
+export function ReportPage({ report, format, language, letterhead, today, customTextures }: ReportPageProps) {
   return (
     <div className="pdf-report" data-testid="pdf-report">
       <table className="pdf-frame">
         <tbody>
           <tr>
             <td>
-              <ReportContent report={report} format={format} language={language} letterhead={letterhead} today={today} />
+              <ReportContent report={report} format={format} language={language} letterhead={letterhead} today={today} customTextures={customTextures} />
             </td>
           </tr>
         </tbody>
@@ -70,7 +72,7 @@ export function PdfScreen() {
   const services = useServices();
   const intl = useIntl();
   const format = useMemo(() => formatTextOf(intl), [intl]);
-  const { language } = useAppContext();
+  const { language, customTextures } = useAppContext();
   const { report } = useReportContext();
   const navigate = useNavigate();
   const location = useLocation();
@@ -118,7 +120,7 @@ export function PdfScreen() {
       </div>
       <div className="pdf-desk">
         <div className="pdf-sheet" ref={layoutRef}>
-          <ReportPage report={report} format={format} language={language} letterhead={letterhead} today={today} />
+          <ReportPage report={report} format={format} language={language} letterhead={letterhead} today={today} customTextures={customTextures} />
         </div>
       </div>
     </div>

@@ -45,7 +45,7 @@ describe('the content column', () => {
       'preswallowingObservations',
       'functionalChecks',
       'foodSwallowing',
-      'evaluation (slot)',
+      'evaluation',
       'signature',
     ]);
   });

@@ -3,9 +3,11 @@
 import { Fragment, type FunctionComponent, type ReactElement } from 'react';
 import { isEmptyContent } from '../common/isEmptyContent.ts';
 import type { Language } from '../common/context/AppContext.tsx';
+import type { CustomTexture } from '../common/preferences.ts';
 import { Header, type HeaderProps } from './Header.tsx';
 import { Signature } from './Signature.tsx';
 import { BODS } from './sections/BODS.tsx';
+import { Bewertung } from './sections/Bewertung.tsx';
 import { Examineability } from './sections/Examineability.tsx';
 import { Feeding } from './sections/Feeding.tsx';
 import { Funktionspruefungen } from './sections/Funktionspruefungen.tsx';
@@ -18,7 +20,10 @@ import { Ruhebeobachtung } from './sections/Ruhebeobachtung.tsx';
 import { Tracheotomy } from './sections/Tracheotomy.tsx';
 
 /** What every block of the column is given; sections use the report and the formatter only. */
-export type ReportBlockProps = HeaderProps;
+export type ReportBlockProps = HeaderProps & {
+  /** The user's own textures, for the descriptions of the feeding levels. */
+  customTextures?: readonly CustomTexture[];
+};
 
 export type ReportBlockName =
   | 'header'
@@ -63,7 +68,7 @@ export const REPORT_BLOCKS: readonly ReportBlock[] = [
   { name: 'functionalChecks', Block: Funktionspruefungen },
   { name: 'foodSwallowing', Block: Nahrungsschluck },
   // evaluation and recommendations, ending with the image attachments
-  { name: 'evaluation' },
+  { name: 'evaluation', Block: Bewertung },
   { name: 'signature', Block: Signature, always: true },
 ];
 

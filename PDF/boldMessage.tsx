@@ -14,12 +14,20 @@ export interface TextPart {
   bold: boolean;
 }
 
-/** The message as runs of plain and bold text, in order; empty runs are dropped. */
-export function boldMessageParts(format: FormatText, key: MessageId, values?: Record<string, string>): TextPart[] {
+/**
+ * The message with its bold words still marked, for a value of another bold
+ * message: the marks pass through formatting and are cut apart at the end.
+ */
+export function markedBoldMessage(format: FormatText, key: MessageId, values?: Record<string, string>): string {
   const bold = (chunks: string[]) => `${START}${chunks.join('')}${END}`;
   // The formatter passes values through to the message formatter, which calls
   // a tag's function; its type only names the plain-text values.
-  const text = format(key, { ...values, b: bold as unknown as string });
+  return format(key, { ...values, b: bold as unknown as string });
+}
+
+/** The message as runs of plain and bold text, in order; empty runs are dropped. */
+export function boldMessageParts(format: FormatText, key: MessageId, values?: Record<string, string>): TextPart[] {
+  const text = markedBoldMessage(format, key, values);
   const parts: TextPart[] = [];
   for (const piece of text.split(START)) {
     const end = piece.indexOf(END);

@@ -1,7 +1,8 @@
 // Key-to-paint time of typing into the report screen in real Chromium, with all six tabs built:
 // in the patient's name, in a remark field of the pre-swallowing observations and of the
-// functional checks tab, and in a remark of the swallowing tab with all four textures chosen and
-// their findings filled.
+// functional checks tab, in a remark of the swallowing tab with all four textures chosen and
+// their findings filled, and in the concluding remarks of the evaluation tab with measures
+// ticked and the feeding levels enabled.
 // Run: npx tsx bench/typingChromium.ts   (prints median and p95 per field; nothing is asserted)
 import type { Page } from 'playwright-core';
 import { startApp } from '../e2e/harness.ts';
@@ -39,6 +40,17 @@ const targets: Target[] = [
     async focus(page) {
       await fillSwallowingTab(page);
       await page.locator('.tab-pane.active #penetrationWithCoughingRemarks').click();
+    },
+  },
+  {
+    name: 'concluding remarks (evaluation), measures ticked',
+    async focus(page) {
+      await page.getByRole('tab', { name: /^(Bewertung|Evaluation)$/ }).click();
+      const tab = page.locator('.tab-pane.active');
+      for (const box of ['#compensatory_0_0', '#compensatory_1_1', '#compensatory_3_2', '#restitutive_0', '#restitutive_7', '#tongueMobility_2', '#furtherDiagnostics_2']) await tab.locator(box).check();
+      await tab.locator('#therapyFrequency').selectOption('66');
+      await tab.locator('#oralFeeding_3').check();
+      await tab.locator('#concludingRemarks').click();
     },
   },
 ];

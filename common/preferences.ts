@@ -10,6 +10,8 @@ export interface CustomTexture {
 
 export interface CustomMeasure {
   name: string;
+  /** Written false: the list holds no ticks, the reports do. */
+  value?: boolean;
 }
 
 export interface PreferenceValues {
