@@ -67,8 +67,10 @@ export function browserSocketFolder(home: string): string | undefined {
 /** Removes a home folder and what its browser left in the temp folder. */
 export function removeHome(home: string): void {
   const socketFolder = browserSocketFolder(home);
-  if (socketFolder) rmSync(socketFolder, { recursive: true, force: true });
-  rmSync(home, { recursive: true, force: true });
+  // A browser process that is still ending may write into its profile meanwhile: retry as it finishes.
+  const again = { recursive: true, force: true, maxRetries: 10, retryDelay: 200 };
+  if (socketFolder) rmSync(socketFolder, again);
+  rmSync(home, again);
 }
 
 async function waitFor<T>(what: string, find: () => Promise<T | undefined>, timeoutMs: number): Promise<T> {
