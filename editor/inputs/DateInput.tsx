@@ -139,7 +139,7 @@ export function DateInputView(props: DateInputProps) {
       <Calendar value={value} language={language} disabled={disabled} onPick={(iso) => take(formatDateText(iso, language))} />
       <Tooltip tip={tooltip} rightPosition={16} />
       {notADate ? (
-        <ErrorText shown text={intl.formatMessage({ id: 'DateInput_notADate' }, { pattern: datePattern(language) })} />
+        <ErrorText shown text={intl.formatMessage({ id: 'DateInput_notADate' })} />
       ) : (
         <ErrorText shown={mark.shown} text={props.errorText} />
       )}
