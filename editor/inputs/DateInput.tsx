@@ -99,6 +99,8 @@ export function DateInputView(props: DateInputProps) {
   const [focused, setFocused] = useState(false);
   const mark = useErrorMark(props);
   const disabled = !isEnabled(enabled);
+  // A field holding text is not empty to the user, even while the text is no date yet: that has its own mark.
+  const emptyMark = mark.shown && shown.text.trim() === '';
   // Half-typed dates are not marked while the user is still typing.
   const notADate = !focused && !disabled && parseDateText(shown.text, language).kind === 'invalid';
 
@@ -119,7 +121,7 @@ export function DateInputView(props: DateInputProps) {
           placeholder={datePattern(language)}
           value={shown.text}
           disabled={disabled}
-          isInvalid={notADate || mark.shown}
+          isInvalid={notADate || emptyMark}
           onChange={(e) => take(e.target.value)}
           onFocus={() => setFocused(true)}
           onBlur={() => {
@@ -141,7 +143,7 @@ export function DateInputView(props: DateInputProps) {
       {notADate ? (
         <ErrorText shown text={intl.formatMessage({ id: 'DateInput_notADate' })} />
       ) : (
-        <ErrorText shown={mark.shown} text={props.errorText} />
+        <ErrorText shown={emptyMark} text={props.errorText} />
       )}
     </div>
   );

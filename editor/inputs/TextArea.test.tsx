@@ -110,3 +110,40 @@ describe('TextArea', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
+
+describe('a single-line TextArea', () => {
+  function Line({ onValue = (_: string) => undefined }) {
+    const [value, setValue] = useState('');
+    return (
+      <>
+        <TextArea
+          id="name"
+          title="Name"
+          singleLine
+          value={value}
+          setValue={(next) => {
+            onValue(next);
+            setValue(next);
+          }}
+        />
+        <input aria-label="next field" />
+      </>
+    );
+  }
+
+  it('turns pasted line breaks into blanks', () => {
+    const onValue = vi.fn();
+    renderInApp(<Line onValue={onValue} />);
+    fireEvent.change(field(), { target: { value: 'Muster\r\nMann\nMeier' } });
+    expect(onValue).toHaveBeenLastCalledWith('Muster Mann Meier');
+  });
+
+  it('moves on with Enter instead of taking a line break', () => {
+    renderInApp(<Line />);
+    field().focus();
+    const enter = fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(enter).toBe(false);
+    // The key is taken: no line break reaches the field.
+    expect(field().value).toBe('');
+  });
+});

@@ -65,9 +65,9 @@ export function useErrorMark(props: Validation): { shown: boolean; onBlur(): voi
   return { shown: inError(props) && (reveal || left), onBlur };
 }
 
-/** Moves the focus to the next field of the page, as Tab would. */
+/** Moves the focus to the next field of the page, passing over buttons and help icons. */
 export function focusNextField(from: HTMLElement): void {
-  const fields = [...document.querySelectorAll<HTMLElement>('input, textarea, select, button, [tabindex]')].filter(
+  const fields = [...document.querySelectorAll<HTMLElement>('input, textarea, select')].filter(
     (el) => el.tabIndex >= 0 && !(el as HTMLInputElement).disabled && el.offsetParent !== null,
   );
   const next = fields[fields.indexOf(from) + 1];
