@@ -52,7 +52,7 @@ describe('the German interface on an English machine', () => {
     await birthday.click();
     await page.keyboard.type('05 15 1950');
     await page.keyboard.press('Tab');
-    await page.getByText('Das ist kein gültiges Datum. Bitte als TT.MM.JJJJ eingeben.').waitFor();
+    await page.getByText('Kein gültiges Datum (TT.MM.JJJJ).').waitFor();
     expect(await birthday.inputValue()).toBe('05 15 1950');
     expect(await page.getByTestId('button-save').isDisabled()).toBe(true);
 
@@ -61,7 +61,7 @@ describe('the German interface on an English machine', () => {
     await page.keyboard.type('15 05 1950');
     await page.keyboard.press('Tab');
     expect(await birthday.inputValue()).toBe('15.05.1950');
-    expect(await page.getByText('Das ist kein gültiges Datum.', { exact: false }).count()).toBe(0);
+    expect(await page.getByText('Kein gültiges Datum', { exact: false }).count()).toBe(0);
 
     const examined = page.getByLabel(/^Untersuchungsdatum\*/);
     await examined.fill('');

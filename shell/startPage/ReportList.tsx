@@ -132,7 +132,7 @@ export function ReportList({ patients, actions }: ReportListProps) {
         <tr>
           <th colSpan={4} className="fw-normal">
             {/* Wide enough for its placeholder in both languages. */}
-            <InputGroup style={{ width: '100%', maxWidth: 660 }}>
+            <InputGroup style={{ width: '100%', maxWidth: 780 }}>
               <InputGroup.Text>
                 <MagnifierSymbol />
               </InputGroup.Text>

@@ -30,6 +30,8 @@ export function themedCss(p: Palette): string {
   .editor-toolbar .active { background-color: ${p.disabledBackgroundColor}; }
   .form-control:focus, .form-select:focus { background-color: ${p.hoveredBackgroundColor}; color: ${p.textColor}; }
   .report-list-row:hover { background-color: ${p.hoveredBackgroundColor}; }
+  .text-secondary { color: ${p.secondaryTextColor} !important; }
+  .btn-outline-secondary { --bs-btn-color: ${p.secondaryTextColor}; --bs-btn-border-color: ${p.secondaryTextColor}; --bs-btn-disabled-color: ${p.disabledTextColor}; --bs-btn-disabled-border-color: ${p.disabledTextColor}; }
   .react-datepicker, .react-datepicker__header, .react-datepicker__month-container { background-color: ${p.backgroundColor}; color: ${p.textColor}; border-color: ${p.borderColor}; }
   .react-datepicker__current-month, .react-datepicker__day-name, .react-datepicker__day { color: ${p.textColor}; }
   .react-datepicker__day--outside-month { color: ${p.secondaryTextColor}; }
