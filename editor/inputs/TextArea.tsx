@@ -51,7 +51,8 @@ function ReadyMadeList({ value, list, disabled, setValue, setList }: { value: st
   const deleteLabel = intl.formatMessage({ id: 'deleteElement' });
   return (
     <div className="ready-made-list">
-      <Dropdown>
+      {/* A disabled button takes no pointer events: its wrapper says why it is off. */}
+      <Dropdown as="span" title={!disabled && list.length === 0 ? intl.formatMessage({ id: 'TextArea_listEmpty' }) : undefined}>
         <Dropdown.Toggle variant="link" disabled={disabled || list.length === 0}>
           {intl.formatMessage({ id: 'TextArea_selectFromList' })}
         </Dropdown.Toggle>
@@ -78,9 +79,11 @@ function ReadyMadeList({ value, list, disabled, setValue, setList }: { value: st
           ))}
         </Dropdown.Menu>
       </Dropdown>
-      <Button variant="link" disabled={disabled || value === '' || list.includes(value)} onClick={() => setList([...list, value])}>
-        <Icon name="plus" /> {intl.formatMessage({ id: 'TextArea_addToList' })}
-      </Button>
+      <span title={disabled ? undefined : value === '' ? intl.formatMessage({ id: 'TextArea_nothingToAdd' }) : list.includes(value) ? intl.formatMessage({ id: 'TextArea_alreadyInList' }) : undefined}>
+        <Button variant="link" disabled={disabled || value === '' || list.includes(value)} onClick={() => setList([...list, value])}>
+          <Icon name="plus" /> {intl.formatMessage({ id: 'TextArea_addToList' })}
+        </Button>
+      </span>
     </div>
   );
 }
