@@ -20,6 +20,7 @@ import { readLetterhead, type Letterhead } from './letterheadDefaults.ts';
 import { afterExport, isExportOnly } from './pdfExport.ts';
 import { ReportContent } from './ReportContent.tsx';
 import { usePdfExport } from './usePdfExport.ts';
+import { pdfWritten } from './PdfNotice.tsx';
 import './report.css';
 
 export interface ReportPageProps {
@@ -92,6 +93,7 @@ export function PdfScreen() {
         if (next.problem !== undefined) logger.error(`pdf export failed: ${next.problem}`);
         void services.quit();
       } else if (next.action === 'back') {
+        if (outcome.kind === 'printed') pdfWritten.next({ path: outcome.path, viewerProblem: outcome.viewerProblem });
         void navigate(-1);
       } else {
         if (next.problem !== undefined) logger.error(`pdf export failed: ${next.problem}`);

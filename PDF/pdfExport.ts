@@ -28,7 +28,8 @@ export interface PdfExportDeps {
 }
 
 export type PdfExportOutcome =
-  | { kind: 'printed'; path: string }
+  /** `viewerProblem`: the file is written, but the system viewer did not show it. */
+  | { kind: 'printed'; path: string; viewerProblem?: string }
   /** The report was never saved, so it has no folder to go to. */
   | { kind: 'unsaved' }
   /** The bare record template: the free name is found, nothing is printed. */
@@ -75,7 +76,8 @@ export async function exportPdf(report: Report, deps: PdfExportDeps): Promise<Pd
     log(`PDF: print-pdf ${path}`);
     const printed = await printPdf(services, path);
     log(`PDF: print-pdf answered ${printed.ok ? 'OK' : printed.error}`);
-    return printed.ok ? { kind: 'printed', path } : { kind: 'failed', path, problem: printed.error };
+    if (!printed.ok) return { kind: 'failed', path, problem: printed.error };
+    return printed.viewerProblem === undefined ? { kind: 'printed', path } : { kind: 'printed', path, viewerProblem: printed.viewerProblem };
   } catch (thrown) {
     const problem = describeThrown(thrown);
     log(`PDF: export failed: ${problem}`);

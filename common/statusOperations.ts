@@ -1,7 +1,7 @@
 // The page's calls of the operations that answer a status text, each turned
 // into a result the caller cannot misread. A failed request still throws.
 import type { ServiceClient } from '../contract/client.ts';
-import { statusResult, type StatusResult } from '../contract/result.ts';
+import { statusResult, viewerProblemOf, type StatusResult } from '../contract/result.ts';
 
 export type { StatusResult };
 
@@ -10,8 +10,14 @@ export async function checkHealth(services: Pick<ServiceClient, 'checkHealth'>):
   return statusResult('check-health', await services.checkHealth());
 }
 
-export async function printPdf(services: Pick<ServiceClient, 'printPDF'>, pdfPath: string): Promise<StatusResult> {
-  return statusResult('print-pdf', await services.printPDF(pdfPath));
+/** Printed, and when the system viewer did not show the file, why not. */
+export type PrintResult = { ok: true; viewerProblem?: string } | { ok: false; error: string };
+
+export async function printPdf(services: Pick<ServiceClient, 'printPDF'>, pdfPath: string): Promise<PrintResult> {
+  const answer = await services.printPDF(pdfPath);
+  const result = statusResult('print-pdf', answer);
+  const viewerProblem = viewerProblemOf(answer);
+  return result.ok && viewerProblem !== undefined ? { ok: true, viewerProblem } : result;
 }
 
 export async function writeToFile(services: Pick<ServiceClient, 'writeToFile'>, path: string, data: string | Uint8Array): Promise<StatusResult> {

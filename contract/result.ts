@@ -11,8 +11,16 @@ export type StatusOperation = Extract<
   'check-health' | 'delete-file' | 'write-to-file' | 'append-to-file' | 'write-report-to-file' | 'print-pdf' | 'fix-webm-duration'
 >;
 
-/** fix-webm-duration says what it did after its "OK". */
-const okByPrefix: ReadonlySet<StatusOperation> = new Set<StatusOperation>(['fix-webm-duration']);
+/** fix-webm-duration says what it did after its "OK"; print-pdf whether the viewer did not open. */
+const okByPrefix: ReadonlySet<StatusOperation> = new Set<StatusOperation>(['fix-webm-duration', 'print-pdf']);
+
+/** print-pdf's answer when the PDF is written but the system viewer did not open it; the problem follows. */
+export const VIEWER_NOT_OPENED = 'OK; the PDF viewer did not open: ';
+
+/** The viewer's problem in a print-pdf answer, if any. */
+export function viewerProblemOf(answer: string): string | undefined {
+  return answer.startsWith(VIEWER_NOT_OPENED) ? answer.slice(VIEWER_NOT_OPENED.length) : undefined;
+}
 
 export function statusResult(operation: StatusOperation, answer: string): StatusResult {
   const ok = okByPrefix.has(operation) ? answer.startsWith('OK') : answer === 'OK';

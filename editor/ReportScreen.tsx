@@ -5,10 +5,11 @@ import { FormattedMessage, useIntl } from 'react-intl';
 import { useNavigate, useParams } from 'react-router';
 import { newReport, type Report } from '../model/report.ts';
 import { utcDate } from '../model/dates.ts';
+import { NO_REPORT_FILE_ERROR } from '../model/migration.ts';
 import { useAppContext } from '../common/context/AppContext.tsx';
 import { hasUnsavedChanges, useReportContext } from '../common/context/ReportContext.tsx';
 import { MessageDialog } from '../common/dialogs/MessageDialog.tsx';
-import { OkButton, NoButton, YesButton } from '../common/dialogs/dialogTypes.ts';
+import { OkButton, NoButton, DangerYesButton } from '../common/dialogs/dialogTypes.ts';
 import { useServices } from '../common/services.tsx';
 import { logger } from '../common/logger.ts';
 import { readPreference } from '../common/preferences.ts';
@@ -16,6 +17,7 @@ import { mandatoryFieldsFilled, planSave, saveWithNewName, saveWithOldName, type
 import { reportTabs } from './reportTabs.tsx';
 import { useFieldSetter } from './form/setField.ts';
 import { ErrorBoundary } from '../common/ErrorBoundary.tsx';
+import { RevealMarks } from './inputs/common.ts';
 import { FloatingVideoPlayer } from '../video/FloatingVideoPlayer.tsx';
 import { VideoFileSelector } from '../video/VideoFileSelector.tsx';
 import './editor.css';
@@ -70,6 +72,10 @@ export function ReportScreen() {
   const [videoFile, setVideoFile] = useState('');
   // The player starts shown; it appears once a video has been chosen.
   const [playerShown, setPlayerShown] = useState(true);
+  // A new report shows its error marks once Save was tried; a stored one at once.
+  const [saveTried, setSaveTried] = useState(false);
+  useEffect(() => setSaveTried(false), [report.id]);
+  const revealMarks = saveTried || !!report.path;
   const setField = useFieldSetter(setReport);
   const changed = hasUnsavedChanges({ reportHash, unchangedReportHash });
 
@@ -84,7 +90,9 @@ export function ReportScreen() {
   // A report file that could not be read opens as an empty report carrying the reason: say so.
   const readError = id === 'context' ? report.error : undefined;
   useEffect(() => {
-    if (readError) setError({ message: intl.formatMessage({ id: 'Error' }), details: readError });
+    if (!readError) return;
+    if (readError === NO_REPORT_FILE_ERROR) setError({ message: intl.formatMessage({ id: 'ReportList_noReportFound' }) });
+    else setError({ message: intl.formatMessage({ id: 'Report_errorRead' }), details: readError });
   }, [readError, intl]);
 
   const saveDeps: SaveDeps = {
@@ -121,6 +129,7 @@ export function ReportScreen() {
   };
 
   const onSave = () => {
+    setSaveTried(true);
     const plan = planSave(report, unchangedReport);
     if (plan === 'empty-fields') setError({ message: intl.formatMessage({ id: 'Report_emptyFields' }) });
     else if (plan === 'old-name') run(saveWithOldName);
@@ -133,7 +142,7 @@ export function ReportScreen() {
       const answer = await showDialog({
         title: intl.formatMessage({ id: 'Warning' }),
         body: intl.formatMessage({ id: 'Footer_reportChanged' }),
-        buttons: [YesButton, NoButton],
+        buttons: [DangerYesButton, NoButton],
         variant: 'warning',
       });
       if (answer.button !== 'yes') return;
@@ -161,6 +170,8 @@ export function ReportScreen() {
   };
 
   const canSave = changed && mandatoryFieldsFilled(report);
+  // A disabled button says why in its tooltip.
+  const saveTip = canSave ? undefined : intl.formatMessage({ id: changed ? 'Report_emptyFields' : 'Footer_saveDisabledUnchanged' });
 
   const tabFailed = (key: string, thrown: unknown, stack: string) => {
     logger.error(`report screen: the ${key} tab failed: ${describeThrown(thrown)}${stack}`);
@@ -189,7 +200,9 @@ export function ReportScreen() {
           <Tab key={tab.key} eventKey={tab.key} title={intl.formatMessage({ id: tab.titleKey })} className="h-100">
             {/* A tab that fails leaves the others, the footer and Save working. */}
             <ErrorBoundary onError={(thrown, stack) => tabFailed(tab.key, thrown, stack)} fallback={<div className="p-4 text-danger" data-testid={`tab-failed-${tab.key}`}>{intl.formatMessage({ id: 'App_screenFailed' })}</div>}>
-              <tab.Component report={report} setField={setField} />
+              <RevealMarks.Provider value={revealMarks}>
+                <tab.Component report={report} setField={setField} />
+              </RevealMarks.Provider>
             </ErrorBoundary>
           </Tab>
         ))}
@@ -205,19 +218,17 @@ export function ReportScreen() {
         <Button variant="secondary" onClick={() => void onClose()} data-testid="button-close">
           <FormattedMessage id="Close" />
         </Button>
-        <Button
-          variant="outline-primary"
-          disabled={changed}
-          title={intl.formatMessage({ id: 'Footer_buttonTooltipPDF' })}
-          onClick={() => void navigate('/pdf')}
-          data-testid="button-pdf"
-          style={{ minWidth: 80 }}
-        >
-          {changed ? <small style={{ fontSize: '0.7em' }}>{intl.formatMessage({ id: 'Footer_buttonPDF_saveFirst' })}</small> : intl.formatMessage({ id: 'Footer_buttonPDF' })}
-        </Button>
-        <Button variant="primary" disabled={!canSave} onClick={onSave} data-testid="button-save">
-          <FormattedMessage id="Save" />
-        </Button>
+        {/* A disabled button takes no pointer events: its wrapper carries the tooltip. */}
+        <span title={changed ? intl.formatMessage({ id: 'Footer_buttonPDF_saveFirst' }) : intl.formatMessage({ id: 'Footer_buttonTooltipPDF' })} data-testid="button-pdf-tip">
+          <Button variant="outline-primary" disabled={changed} onClick={() => void navigate('/pdf')} data-testid="button-pdf" style={{ minWidth: 80 }}>
+            {intl.formatMessage({ id: 'Footer_buttonPDF' })}
+          </Button>
+        </span>
+        <span title={saveTip} onClick={canSave ? undefined : () => setSaveTried(true)} data-testid="button-save-tip">
+          <Button variant="primary" disabled={!canSave} onClick={onSave} data-testid="button-save">
+            <FormattedMessage id="Save" />
+          </Button>
+        </span>
       </footer>
       <VideoFileSelector
         show={selectingVideo}

@@ -30,6 +30,9 @@ export interface ReportSource {
   readReportFromFile(path: string): Promise<Record<string, unknown>>;
 }
 
+/** The `error` of the report opened for an examination folder without a report file. */
+export const NO_REPORT_FILE_ERROR = 'no json file found';
+
 /** The `error` of a record read in place of something that is no report record at all. */
 export const NOT_A_REPORT_ERROR = 'readReportFromFile(): the file does not hold a report record';
 

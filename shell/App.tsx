@@ -24,6 +24,7 @@ import { screens } from './screens.tsx';
 import { SettingsOnDemand } from './settings/SettingsOnDemand.tsx';
 import { ScreenBoundary } from './ScreenBoundary.tsx';
 import { UpdateNotice } from './update/UpdateNotice.tsx';
+import { PdfNotice } from '../PDF/PdfNotice.tsx';
 import type { NavigationTarget } from '../contract/services.ts';
 import { describeThrown } from '../common/errors.ts';
 import { pathRulesFor, type PathRules } from '../model/paths.ts';
@@ -231,13 +232,14 @@ export function App({ services, children }: { services: ServiceClient; children?
       <AppContext.Provider value={context}>
         <LocalizationProvider language={language}>
           <ReportContextProvider>
-            <ThemedStyles palette={palette} />
+            <ThemedStyles palette={palette} theme={theme} />
             <DialogHost palette={palette} onReady={onDialogReady} enableMenuItems={enableMenuItems} />
             <ChangeTracking />
             <SettingsOnDemand show={settingsOpen} onHide={() => setSettingsOpen(false)} />
             <HashRouter>
               <MenuNotifications openSettings={openSettings} />
               <UpdateNotice />
+              <PdfNotice />
               <div className="velarion-screen" data-theme={theme}>
                 <ScreenBoundary>{children ?? <Screens />}</ScreenBoundary>
               </div>

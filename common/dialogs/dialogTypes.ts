@@ -32,5 +32,7 @@ export type ShowDialog = (options: DialogOptions) => Promise<DialogAnswer>;
 
 export const NoButton: DialogButton = { title: 'No', returnValue: 'no', variant: 'secondary' };
 export const YesButton: DialogButton = { title: 'Yes', returnValue: 'yes', variant: 'primary' };
+/** Yes to an answer that throws work away (delete, close without saving). */
+export const DangerYesButton: DialogButton = { title: 'Yes', returnValue: 'yes', variant: 'danger' };
 export const OkButton: DialogButton = { title: 'OK', returnValue: 'ok', variant: 'primary' };
 export const CancelButton: DialogButton = { title: 'Cancel', returnValue: 'cancel', variant: 'secondary' };

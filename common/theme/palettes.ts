@@ -5,6 +5,10 @@ export interface Palette {
   hoveredBackgroundColor: string;
   disabledBackgroundColor: string;
   textColor: string;
+  /** Hints, placeholders, small icons: readable, yet quieter than the text. */
+  secondaryTextColor: string;
+  /** The floating labels of the fields. */
+  labelColor: string;
   disabledTextColor: string;
   dialogHeaderInfo: string;
   dialogHeaderSuccess: string;
@@ -21,6 +25,8 @@ export const lightPalette: Palette = {
   hoveredBackgroundColor: '#EEEEFF',
   disabledBackgroundColor: '#E9ECEF',
   textColor: '#000000',
+  secondaryTextColor: '#595C5F',
+  labelColor: '#6C6C6C',
   disabledTextColor: '#808080',
   dialogHeaderInfo: '#8080FF',
   dialogHeaderSuccess: '#B0D080',
@@ -35,6 +41,8 @@ export const darkPalette: Palette = {
   hoveredBackgroundColor: '#404050',
   disabledBackgroundColor: '#474441',
   textColor: '#FFFFFF',
+  secondaryTextColor: '#BBBBBB',
+  labelColor: '#B0B0B0',
   disabledTextColor: '#808080',
   dialogHeaderInfo: '#40407F',
   dialogHeaderSuccess: '#407830',

@@ -1,8 +1,19 @@
-// A date field with the platform's picker; stores "YYYY-MM-DD", or "" once cleared.
-import { memo, useId } from 'react';
-import { FloatingLabel, Form } from 'react-bootstrap';
-import { inError, isEnabled, sameErrorState, sameKeys, type GridWidth, type Validation } from './common.ts';
+// A date field that reads and writes the interface language's form (15.05.1950,
+// 05/15/1950) whatever the machine's locale, with a calendar to pick from.
+// Stores "YYYY-MM-DD", or "" while the field holds no date; a typed text that
+// is no real date is kept in the field with its mark, never turned into another date.
+import { memo, useId, useRef, useState } from 'react';
+import { FloatingLabel, Form, Overlay, Popover } from 'react-bootstrap';
+import { useIntl } from 'react-intl';
+import DatePicker from 'react-datepicker';
+import { de as deLocale } from 'date-fns/locale/de';
+import { enUS as enLocale } from 'date-fns/locale/en-US';
+import 'react-datepicker/dist/react-datepicker.css';
+import { chooseLanguage, type Language } from '../../common/i18n/catalogs.ts';
+import { focusNextField, isEnabled, sameErrorState, sameKeys, useErrorMark, type GridWidth, type Validation } from './common.ts';
 import { ErrorText } from './ControlParts.tsx';
+import { datePattern, formatDateText, parseDateText, partsOfIso } from './dateText.ts';
+import { Icon } from './icons.tsx';
 import { Tooltip } from './Tooltip.tsx';
 
 export interface DateInputProps extends Validation {
@@ -15,17 +26,125 @@ export interface DateInputProps extends Validation {
   setValue(value: string): void;
 }
 
-export function DateInputView(props: DateInputProps) {
-  const { id, title, tooltip, enabled, value, setValue } = props;
-  const ownId = useId();
-  const error = inError(props);
+const calendarLocales = { de: deLocale, en: enLocale };
+
+interface Shown {
+  text: string;
+  /** The stored value the text was made from or gave. */
+  value: string;
+  language: Language;
+}
+
+/** What the field shows once the stored value or the language changed from outside. */
+function nextShown(shown: Shown, value: string, language: Language): Shown {
+  if (shown.value === value && shown.language === language) return shown;
+  // A language switch rewrites a date in the new form; a text that is no date stays for the user to mend.
+  if (shown.value === value && parseDateText(shown.text, shown.language).kind === 'invalid') return { ...shown, language };
+  return { text: formatDateText(value, language), value, language };
+}
+
+function Calendar({ value, language, disabled, onPick }: { value: string; language: Language; disabled: boolean; onPick(iso: string): void }) {
+  const intl = useIntl();
+  const target = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const parts = partsOfIso(value);
+  const selected = parts ? new Date(parts.year, parts.month - 1, parts.day) : null;
+  const label = intl.formatMessage({ id: 'DateInput_calendar' });
   return (
-    <div className="form-control-cell">
-      <FloatingLabel controlId={id ?? `date${ownId}`} label={title ?? ''} className="velarion-field">
-        <Form.Control type="date" value={value ?? ''} disabled={!isEnabled(enabled)} isInvalid={error} onChange={(e) => setValue(e.target.value)} />
+    <>
+      <button
+        ref={target}
+        type="button"
+        className="date-calendar-button"
+        tabIndex={-1}
+        disabled={disabled}
+        title={label}
+        aria-label={label}
+        onClick={() => setOpen(!open)}
+        data-testid="date-calendar"
+      >
+        <Icon name="calendar" size={16} />
+      </button>
+      <Overlay target={target.current} show={open} placement="bottom-end" rootClose onHide={() => setOpen(false)}>
+        <Popover className="date-calendar-popover">
+          <DatePicker
+            inline
+            locale={calendarLocales[language]}
+            selected={selected}
+            openToDate={selected ?? undefined}
+            showMonthDropdown
+            showYearDropdown
+            dropdownMode="select"
+            onChange={(date: Date | null) => {
+              if (!date) return;
+              onPick(`${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`);
+              setOpen(false);
+            }}
+          />
+        </Popover>
+      </Overlay>
+    </>
+  );
+}
+
+export function DateInputView(props: DateInputProps) {
+  const { id, title, tooltip, enabled, setValue } = props;
+  const value = props.value ?? '';
+  const intl = useIntl();
+  const language = chooseLanguage(intl.locale);
+  const ownId = useId();
+  const [stored, setShown] = useState<Shown>(() => ({ text: formatDateText(value, language), value, language }));
+  const shown = nextShown(stored, value, language);
+  if (shown !== stored) setShown(shown);
+  const [focused, setFocused] = useState(false);
+  const mark = useErrorMark(props);
+  const disabled = !isEnabled(enabled);
+  // A field holding text is not empty to the user, even while the text is no date yet: that has its own mark.
+  const emptyMark = mark.shown && shown.text.trim() === '';
+  // Half-typed dates are not marked while the user is still typing.
+  const notADate = !focused && !disabled && parseDateText(shown.text, language).kind === 'invalid';
+
+  const take = (text: string) => {
+    const parsed = parseDateText(text, language);
+    const next = parsed.kind === 'date' ? parsed.iso : '';
+    setShown({ text, value: next, language });
+    if (next !== value) setValue(next);
+  };
+
+  return (
+    <div className="form-control-cell date-input">
+      <FloatingLabel controlId={id ?? `date${ownId}`} label={title ?? ''} className="velarion-field velarion-date">
+        <Form.Control
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          placeholder={datePattern(language)}
+          value={shown.text}
+          disabled={disabled}
+          isInvalid={notADate || emptyMark}
+          onChange={(e) => take(e.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            mark.onBlur();
+            // A date typed loosely ("1.2.2024") is shown in the full form once left.
+            const parsed = parseDateText(shown.text, language);
+            if (parsed.kind === 'date') setShown({ text: formatDateText(parsed.iso, language), value: parsed.iso, language });
+          }}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            focusNextField(e.currentTarget);
+          }}
+        />
       </FloatingLabel>
+      <Calendar value={value} language={language} disabled={disabled} onPick={(iso) => take(formatDateText(iso, language))} />
       <Tooltip tip={tooltip} rightPosition={16} />
-      <ErrorText shown={error} text={props.errorText} />
+      {notADate ? (
+        <ErrorText shown text={intl.formatMessage({ id: 'DateInput_notADate' })} />
+      ) : (
+        <ErrorText shown={emptyMark} text={props.errorText} />
+      )}
     </div>
   );
 }

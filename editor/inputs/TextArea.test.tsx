@@ -110,3 +110,50 @@ describe('TextArea', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
+
+describe('a single-line TextArea', () => {
+  function Line({ onValue = (_: string) => undefined }) {
+    const [value, setValue] = useState('');
+    return (
+      <TextArea
+        id="name"
+        title="Name"
+        singleLine
+        value={value}
+        setValue={(next) => {
+          onValue(next);
+          setValue(next);
+        }}
+      />
+    );
+  }
+
+  it('turns pasted line breaks into blanks', () => {
+    const onValue = vi.fn();
+    renderInApp(<Line onValue={onValue} />);
+    fireEvent.change(field(), { target: { value: 'Muster\r\nMann\nMeier' } });
+    expect(onValue).toHaveBeenLastCalledWith('Muster Mann Meier');
+  });
+
+  it('moves on with Enter instead of taking a line break', () => {
+    renderInApp(<Line />);
+    field().focus();
+    const enter = fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(enter).toBe(false);
+    // The key is taken: no line break reaches the field.
+    expect(field().value).toBe('');
+  });
+});
+
+describe('the list buttons while off', () => {
+  const tipOf = (button: HTMLElement) => button.closest('[title]')?.getAttribute('title');
+
+  it.each([
+    ['an empty list and field', '', [], 'The list is still empty: type a text and add it with "+ add to list".', 'Type a text first, then add it to the list.'],
+    ['a text already in the list', 'Dr. A', ['Dr. A'], undefined, 'This text is already in the list.'],
+  ])('say why in their tooltip: %s', (_case, text, list, selectTip, addTip) => {
+    renderInApp(<Bound text={text} list={list} />);
+    expect(tipOf(selectButton())).toBe(selectTip);
+    expect(tipOf(addButton())).toBe(addTip);
+  });
+});

@@ -1,9 +1,9 @@
 // A multi-line text field, optionally with a list of ready-made texts that the
 // user keeps: choose one into the field, add the field's text, delete one.
-import { memo, useId } from 'react';
+import { memo, useId, useLayoutEffect, useRef } from 'react';
 import { Button, Dropdown, FloatingLabel, Form } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
-import { inError, isEnabled, sameErrorState, sameKeys, sameTexts, type GridWidth, type Validation } from './common.ts';
+import { focusNextField, isEnabled, sameErrorState, useErrorMark, sameKeys, sameTexts, type GridWidth, type Validation } from './common.ts';
 import { ErrorText, Hint } from './ControlParts.tsx';
 import { Icon } from './icons.tsx';
 import { Tooltip } from './Tooltip.tsx';
@@ -19,6 +19,8 @@ export interface TextAreaProps extends Validation {
   /** Pixels. */
   height?: number;
   enabled?: boolean;
+  /** A one-line text (a name, an ID): Enter moves to the next field, pasted line breaks become blanks. */
+  singleLine?: boolean;
   value: string | undefined;
   setValue(value: string): void;
   /** Ready-made texts; the list line is shown only when given. */
@@ -29,12 +31,28 @@ export interface TextAreaProps extends Validation {
 /** How a ready-made text is listed: one line, its line breaks shown as " | ". */
 export const oneLine = (text: string) => text.replace(/\r\n|\r|\n/g, ' | ');
 
+const withoutLineBreaks = (text: string) => text.replace(/\r\n|\r|\n/g, ' ');
+
+/** Grows the field to show all its lines; never below the declared height. */
+function useHeightForAllLines(value: string, height: number) {
+  const ref = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const field = ref.current;
+    if (!field) return;
+    field.style.height = `${height}px`;
+    const borders = field.offsetHeight - field.clientHeight;
+    if (field.scrollHeight > field.clientHeight) field.style.height = `${field.scrollHeight + borders}px`;
+  }, [value, height]);
+  return ref;
+}
+
 function ReadyMadeList({ value, list, disabled, setValue, setList }: { value: string; list: readonly string[]; disabled: boolean; setValue(text: string): void; setList(list: string[]): void }) {
   const intl = useIntl();
   const deleteLabel = intl.formatMessage({ id: 'deleteElement' });
   return (
     <div className="ready-made-list">
-      <Dropdown>
+      {/* A disabled button takes no pointer events: its wrapper says why it is off. */}
+      <Dropdown as="span" title={!disabled && list.length === 0 ? intl.formatMessage({ id: 'TextArea_listEmpty' }) : undefined}>
         <Dropdown.Toggle variant="link" disabled={disabled || list.length === 0}>
           {intl.formatMessage({ id: 'TextArea_selectFromList' })}
         </Dropdown.Toggle>
@@ -61,31 +79,47 @@ function ReadyMadeList({ value, list, disabled, setValue, setList }: { value: st
           ))}
         </Dropdown.Menu>
       </Dropdown>
-      <Button variant="link" disabled={disabled || value === '' || list.includes(value)} onClick={() => setList([...list, value])}>
-        <Icon name="plus" /> {intl.formatMessage({ id: 'TextArea_addToList' })}
-      </Button>
+      <span title={disabled ? undefined : value === '' ? intl.formatMessage({ id: 'TextArea_nothingToAdd' }) : list.includes(value) ? intl.formatMessage({ id: 'TextArea_alreadyInList' }) : undefined}>
+        <Button variant="link" disabled={disabled || value === '' || list.includes(value)} onClick={() => setList([...list, value])}>
+          <Icon name="plus" /> {intl.formatMessage({ id: 'TextArea_addToList' })}
+        </Button>
+      </span>
     </div>
   );
 }
 
 export function TextAreaView(props: TextAreaProps) {
-  const { id, title, hint, tooltip, height = DEFAULT_TEXT_AREA_HEIGHT, enabled, setValue, dropdownOptions, setDropdownOptions } = props;
+  const { id, title, hint, tooltip, height = DEFAULT_TEXT_AREA_HEIGHT, enabled, singleLine = false, setValue, dropdownOptions, setDropdownOptions } = props;
   const value = props.value ?? '';
   const ownId = useId();
-  const error = inError(props);
+  const mark = useErrorMark(props);
+  const error = mark.shown;
   const disabled = !isEnabled(enabled);
+  const fieldRef = useHeightForAllLines(value, height);
   return (
     <div>
       <div className="form-control-cell">
         <FloatingLabel controlId={id ?? `text${ownId}`} label={title ?? ''} className="velarion-field">
           <Form.Control
             as="textarea"
+            ref={fieldRef}
             placeholder={title ?? ''}
             style={{ height }}
+            rows={singleLine ? 1 : undefined}
             value={value}
             disabled={disabled}
             isInvalid={error}
-            onChange={(e) => setValue(e.target.value)}
+            onChange={(e) => setValue(singleLine ? withoutLineBreaks(e.target.value) : e.target.value)}
+            onBlur={mark.onBlur}
+            onKeyDown={
+              singleLine
+                ? (e) => {
+                    if (e.key !== 'Enter') return;
+                    e.preventDefault();
+                    focusNextField(e.currentTarget);
+                  }
+                : undefined
+            }
           />
         </FloatingLabel>
         <Tooltip tip={tooltip} rightPosition={16} />
@@ -101,7 +135,7 @@ export function TextAreaView(props: TextAreaProps) {
 
 export function sameTextAreaProps(a: TextAreaProps, b: TextAreaProps): boolean {
   return (
-    sameKeys(a, b, ['value', 'enabled', 'id', 'title', 'hint', 'tooltip', 'height']) &&
+    sameKeys(a, b, ['value', 'enabled', 'id', 'title', 'hint', 'tooltip', 'height', 'singleLine']) &&
     sameErrorState(a, b) &&
     sameTexts(a.dropdownOptions, b.dropdownOptions)
   );

@@ -4,6 +4,7 @@
 // A control is redrawn only when something it shows changed. Setters and
 // other callbacks are left out of the comparison: the tabs build new ones for
 // every report, and they reach the newest report anyway (useFieldSetter).
+import { createContext, useCallback, useContext, useState } from 'react';
 
 export type GridWidth = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12;
 
@@ -48,3 +49,27 @@ export function sameErrorState(a: Validation, b: Validation): boolean {
 
 /** Disabled only when explicitly switched off. */
 export const isEnabled = (enabled: boolean | undefined) => enabled !== false;
+
+/**
+ * Whether the controls below show their error marks before the user has left
+ * them. The report screen holds them back on a new report until Save was tried,
+ * so that an empty form does not open covered in marks; elsewhere they show at once.
+ */
+export const RevealMarks = createContext(true);
+
+/** The mark as the user sees it: in error, and revealed or the field left once. */
+export function useErrorMark(props: Validation): { shown: boolean; onBlur(): void } {
+  const reveal = useContext(RevealMarks);
+  const [left, setLeft] = useState(false);
+  const onBlur = useCallback(() => setLeft(true), []);
+  return { shown: inError(props) && (reveal || left), onBlur };
+}
+
+/** Moves the focus to the next field of the page, passing over buttons and help icons. */
+export function focusNextField(from: HTMLElement): void {
+  const fields = [...document.querySelectorAll<HTMLElement>('input, textarea, select')].filter(
+    (el) => el.tabIndex >= 0 && !(el as HTMLInputElement).disabled && el.offsetParent !== null,
+  );
+  const next = fields[fields.indexOf(from) + 1];
+  next?.focus();
+}

@@ -47,7 +47,7 @@ describe('the patient data tab', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Patient data');
     expect(['Name*', 'First name*', 'Birthday*', 'Examination date*'].map(errorsUnder)).toEqual([1, 1, 1, 0]);
     expect(screen.getAllByText('This field must not be empty.')).toHaveLength(3);
-    expect(field<HTMLInputElement>('Examination date*').value).toBe('2024-05-01');
+    expect(field<HTMLInputElement>('Examination date*').value).toBe('05/01/2024');
     expect(field('Examiner').value).toBe('Dr. Muster');
   });
 

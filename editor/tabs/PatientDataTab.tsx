@@ -55,6 +55,7 @@ export function patientDataForm(report: Report, setField: FieldSetter, intl: Int
         rowComponents: [
           textArea({
             id: 'name',
+            singleLine: true,
             title: text('TabPatientData_name'),
             hint: text('TabPatientData_name_hint'),
             tooltip: mandatoryTip,
@@ -66,6 +67,7 @@ export function patientDataForm(report: Report, setField: FieldSetter, intl: Int
           }),
           textArea({
             id: 'firstName',
+            singleLine: true,
             title: text('TabPatientData_firstName'),
             tooltip: mandatoryTip,
             width: 3,
@@ -86,6 +88,7 @@ export function patientDataForm(report: Report, setField: FieldSetter, intl: Int
           }),
           textArea({
             id: 'patientID',
+            singleLine: true,
             title: text('TabPatientData_ID'),
             tooltip: headerTip,
             width: 2,

@@ -39,7 +39,8 @@ export function systemOpener(platform: NodeJS.Platform, env: NodeJS.ProcessEnv):
   // Test runs and headless runs must not start viewers on the machine.
   const disabled = env.VELARION_OPENER === 'none';
   return {
-    openPath: async (target) => (disabled ? 'opening files is switched off (VELARION_OPENER=none)' : run(...openerCommand(platform, target))),
+    // Switched off on purpose is no failure to report.
+    openPath: async (target) => (disabled ? '' : run(...openerCommand(platform, target))),
     openExternal: async (url) => {
       if (disabled || !/^(https?|mailto):/i.test(url)) return;
       await run(...openerCommand(platform, url));

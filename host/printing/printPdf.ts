@@ -1,6 +1,7 @@
 // Prints the window's current page to an A4 PDF with page numbers, writes it
-// and opens it in the system viewer.
+// and opens it in the system viewer ("OK", or "OK" with the viewer's problem).
 import { writeFile } from 'node:fs/promises';
+import { VIEWER_NOT_OPENED } from '../../contract/result.ts';
 import type { HandlerGroup } from '../services/registry.ts';
 import type { Logger } from '../log.ts';
 import type { MainWindow, SystemOpener } from '../platform/types.ts';
@@ -34,8 +35,10 @@ export function printHandlers(deps: PrintDeps): HandlerGroup {
       deps.written?.(pdfPath);
       log.info(`trying to open PDF: ${pdfPath}`);
       const problem = await opener.openPath(pdfPath);
-      if (problem) log.warn(`could not open PDF ${pdfPath}: ${problem}`);
-      return 'OK';
+      if (!problem) return 'OK';
+      // The file is there; the page tells the user where, and that it did not open.
+      log.warn(`could not open PDF ${pdfPath}: ${problem}`);
+      return `${VIEWER_NOT_OPENED}${problem}`;
     },
   };
 }

@@ -131,7 +131,8 @@ export function ReportList({ patients, actions }: ReportListProps) {
         </tr>
         <tr>
           <th colSpan={4} className="fw-normal">
-            <InputGroup style={{ width: 250 }}>
+            {/* Wide enough for its placeholder in both languages. */}
+            <InputGroup style={{ width: '100%', maxWidth: 780 }}>
               <InputGroup.Text>
                 <MagnifierSymbol />
               </InputGroup.Text>
@@ -142,6 +143,7 @@ export function ReportList({ patients, actions }: ReportListProps) {
                 onChange={(event) => setFilterText(event.target.value)}
                 placeholder={intl.formatMessage({ id: 'ReportList_findReport' })}
                 aria-label={intl.formatMessage({ id: 'ReportList_findReport' })}
+                title={intl.formatMessage({ id: 'ReportList_findReport' })}
                 data-testid="report-list-search"
               />
             </InputGroup>

@@ -42,7 +42,7 @@ describe('deleting an examination', () => {
     const { deps, events, shown } = setup('no', async () => undefined);
     expect(await deleteExamination(deps, 'Beispiel, Anna (1990-01-01)', 'Report of 2024-01-01')).toBe('kept');
     expect(events).toEqual(['dialog warning']);
-    expect(shown[0]).toMatchObject({ title: 'Warning', subTitle: 'Delete report', variant: 'warning', wideDialog: false, buttons: [{ returnValue: 'yes' }, { returnValue: 'no' }] });
+    expect(shown[0]).toMatchObject({ title: 'Warning', subTitle: 'Delete report', variant: 'warning', wideDialog: false, buttons: [{ returnValue: 'yes', variant: 'danger' }, { returnValue: 'no' }] });
     const { container } = render(<>{shown[0].body}</>);
     expect(container.querySelector('.text-danger.fw-bold')?.textContent).toBe('Warning: You cannot undo this operation!');
     expect(container.textContent).toContain('Do you really want to delete the report Beispiel, Anna (1990-01-01), Report of 2024-01-01?');

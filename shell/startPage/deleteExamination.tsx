@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { ServiceClient } from '../../contract/client.ts';
 import type { PathRules } from '../../model/paths.ts';
 import { EXAMINATION_FOLDER_MISSING } from '../../contract/deleteReport.ts';
-import { NoButton, OkButton, YesButton, type ShowDialog } from '../../common/dialogs/dialogTypes.ts';
+import { DangerYesButton, NoButton, OkButton, YesButton, type ShowDialog } from '../../common/dialogs/dialogTypes.ts';
 import type { MessageId } from '../../contract/messageIds.ts';
 
 export interface DeleteDeps {
@@ -50,7 +50,7 @@ export async function deleteExamination(deps: DeleteDeps, patient: string, repor
   const text = (id: MessageId) => intl.formatMessage({ id });
   const subTitle = text('ReportList_deleteReportTitle');
   const answer = await showDialog({
-    buttons: [YesButton, NoButton],
+    buttons: [DangerYesButton, NoButton],
     variant: 'warning',
     wideDialog: false,
     title: text('Warning'),

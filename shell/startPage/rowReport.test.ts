@@ -38,10 +38,11 @@ describe('reading the report of a row', () => {
     expect(services.showErrorBox).not.toHaveBeenCalled();
   });
 
-  it('shows the error box and answers an empty report with its reason when there is no report file', async () => {
+  it('answers an empty report with its reason, without a box of its own, when there is no report file', async () => {
     const services = fakeServices(['Video 001.webm']);
     const report = await readRowReport(deps(services), 'Leer, Lea (1999-09-09)', 'Report of 2024-01-01');
-    expect(services.showErrorBox).toHaveBeenCalledWith('Error', 'Could not find a report file inside current folder.');
+    // The report screen tells the user, in one dialog.
+    expect(services.showErrorBox).not.toHaveBeenCalled();
     expect(services.readReportFromFile).not.toHaveBeenCalled();
     expect(report.error).toBe(NO_REPORT_FILE_ERROR);
     expect(report.id).not.toBe(newReport(false).id);

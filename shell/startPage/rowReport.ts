@@ -1,12 +1,11 @@
 // The report behind a row of the report list, and the new report a row starts.
 import type { ServiceClient } from '../../contract/client.ts';
 import type { Localize } from '../../model/enumText.ts';
-import { readReport } from '../../model/migration.ts';
+import { NO_REPORT_FILE_ERROR, readReport } from '../../model/migration.ts';
 import type { PathRules } from '../../model/paths.ts';
 import { newReport, type Report } from '../../model/report.ts';
 
-/** The `error` of the report opened for an examination folder without a report file. */
-export const NO_REPORT_FILE_ERROR = 'no json file found';
+export { NO_REPORT_FILE_ERROR };
 
 export type RowReportServices = Pick<ServiceClient, 'readFolder' | 'showErrorBox' | 'readReportFromFile'>;
 
@@ -28,17 +27,14 @@ export function reportFileName(entries: readonly string[]): string | undefined {
 
 /**
  * Reads the report of an examination folder, migrated to the current
- * version. Without a report file the user sees the host's error box and gets
- * an empty report carrying the reason.
+ * version. Without a report file the result is an empty report carrying the
+ * reason, which the report screen tells the user in one dialog.
  */
 export async function readRowReport(deps: RowReportDeps, patient: string, reportFolder: string): Promise<Report> {
   const { services, paths } = deps;
   const folder = paths.join(deps.workingFolder, patient, reportFolder);
   const file = reportFileName(await services.readFolder(folder, true, false));
-  if (file === undefined) {
-    void services.showErrorBox(deps.localize('Error'), deps.localize('ReportList_noReportFound'));
-    return { ...newReport(false), error: NO_REPORT_FILE_ERROR };
-  }
+  if (file === undefined) return { ...newReport(false), error: NO_REPORT_FILE_ERROR };
   const path = paths.join(folder, file);
   return readReport(services, path, { localize: deps.localize, workingFolder: deps.workingFolder, paths, log: deps.log });
 }

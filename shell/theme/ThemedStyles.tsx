@@ -1,10 +1,18 @@
 // The screens' colours from the current palette (screen only; print keeps its own light styles).
-import type { Palette } from '../../common/theme/palettes.ts';
+// The page also declares Bootstrap's matching colour mode, so that cards, menus,
+// popovers and close signs follow; the palette's colours then replace Bootstrap's.
+import { useEffect } from 'react';
+import type { Palette, Theme } from '../../common/theme/palettes.ts';
 
 export function themedCss(p: Palette): string {
   const base = `background-color: ${p.backgroundColor}; color: ${p.textColor};`;
   return `
 @media screen {
+  :root[data-bs-theme] {
+    --bs-body-bg: ${p.backgroundColor}; --bs-body-color: ${p.textColor}; --bs-emphasis-color: ${p.textColor};
+    --bs-secondary-color: ${p.secondaryTextColor}; --bs-tertiary-color: ${p.secondaryTextColor};
+    --velarion-label-color: ${p.labelColor};
+  }
   body, .modal-header, .modal-body, .modal-footer, .sticky-row, input.form-control, textarea.form-control,
   .input-group-text, .dropdown-menu, .dropdown-item, .editor-toolbar, .editor-toolbar button, .editor-toolbar select {
     ${base} transition: background-color .25s, color .25s;
@@ -22,9 +30,20 @@ export function themedCss(p: Palette): string {
   .editor-toolbar .active { background-color: ${p.disabledBackgroundColor}; }
   .form-control:focus, .form-select:focus { background-color: ${p.hoveredBackgroundColor}; color: ${p.textColor}; }
   .report-list-row:hover { background-color: ${p.hoveredBackgroundColor}; }
+  .text-secondary { color: ${p.secondaryTextColor} !important; }
+  .btn-outline-secondary { --bs-btn-color: ${p.secondaryTextColor}; --bs-btn-border-color: ${p.secondaryTextColor}; --bs-btn-disabled-color: ${p.disabledTextColor}; --bs-btn-disabled-border-color: ${p.disabledTextColor}; }
+  .react-datepicker, .react-datepicker__header, .react-datepicker__month-container { background-color: ${p.backgroundColor}; color: ${p.textColor}; border-color: ${p.borderColor}; }
+  .react-datepicker__current-month, .react-datepicker__day-name, .react-datepicker__day { color: ${p.textColor}; }
+  .react-datepicker__day--outside-month { color: ${p.secondaryTextColor}; }
+  .react-datepicker__day:not(.react-datepicker__day--selected):hover { background-color: ${p.hoveredBackgroundColor}; }
+  .react-datepicker__navigation-icon::before { border-color: ${p.secondaryTextColor}; }
+  .react-datepicker__header select { ${base} border: 1px solid ${p.borderColor}; border-radius: 3px; }
 }`;
 }
 
-export function ThemedStyles({ palette }: { palette: Palette }) {
+export function ThemedStyles({ palette, theme }: { palette: Palette; theme: Theme }) {
+  useEffect(() => {
+    document.documentElement.setAttribute('data-bs-theme', theme);
+  }, [theme]);
   return <style data-themed-styles="">{themedCss(palette)}</style>;
 }
