@@ -76,7 +76,7 @@ describe('outlines', () => {
 });
 
 describe('hit testing', () => {
-  const mark = (uuid: string, over: Partial<Annotation>): Annotation => ({ uuid, color: '#ffffff', selected: false, ...(rectangle() as Annotation), ...over });
+  const mark = (uuid: string, over: Partial<Annotation>): Annotation => ({ ...rectangle(), uuid, color: '#ffffff', selected: false, ...over });
 
   it.each([
     ['on the left edge', { x: 0.4, y: 0.3 }, true],
