@@ -8,6 +8,7 @@ import { Signature } from './Signature.tsx';
 import { BODS } from './sections/BODS.tsx';
 import { Examineability } from './sections/Examineability.tsx';
 import { Feeding } from './sections/Feeding.tsx';
+import { ImageGrid } from './sections/ImageGrid.tsx';
 import { Funktionspruefungen } from './sections/Funktionspruefungen.tsx';
 import { Introduction } from './sections/Introduction.tsx';
 import { KSU } from './sections/KSU.tsx';
@@ -34,6 +35,7 @@ export type ReportBlockName =
   | 'functionalChecks'
   | 'foodSwallowing'
   | 'evaluation'
+  | 'imageGrid'
   | 'signature';
 
 export interface ReportBlock {
@@ -64,6 +66,7 @@ export const REPORT_BLOCKS: readonly ReportBlock[] = [
   { name: 'foodSwallowing', Block: Nahrungsschluck },
   // evaluation and recommendations, ending with the image attachments
   { name: 'evaluation' },
+  { name: 'imageGrid', Block: ImageGrid },
   { name: 'signature', Block: Signature, always: true },
 ];
 
