@@ -21,7 +21,6 @@ describe('the image grid', () => {
     const root = grid([attachment('c.jpg', 'Vallecula left'), attachment('a.jpg'), attachment('b.png', 'Residue')]);
     const rows = [...root.querySelectorAll('.images-container > .images-row')];
     expect(rows.map((row) => [...row.querySelectorAll('.images-column .image-caption')].map((c) => c.textContent))).toEqual([['Vallecula left', 'a.jpg'], ['Residue']]);
-    expect(rows.every((row) => [...row.querySelectorAll('.images-column')].every((column) => column.classList.contains('col-6')))).toBe(true);
   });
 
   it('loads each picture once, through the file scheme', () => {

@@ -20,10 +20,10 @@ export function ImageGrid({ report }: SectionProps) {
   return (
     <div className="images-container">
       {pairsOf(attachments).map((pair) => (
-        // a row of pictures is never cut by a page break
-        <div className="row images-row nobreak" key={pair[0].filename}>
+        // a row of pictures is never cut by a page break (print CSS)
+        <div className="images-row" key={pair[0].filename}>
           {pair.map((attachment) => (
-            <div className="col-6 images-column" key={attachment.filename}>
+            <div className="images-column" key={attachment.filename}>
               <ImageWithAnnotations attachment={attachment} className="pdf-image" />
               <div className="small-text image-caption">{captionOf(attachment)}</div>
             </div>

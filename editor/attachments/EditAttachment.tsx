@@ -71,7 +71,7 @@ export function EditAttachment({ attachment, show, onConfirm, onHide }: EditAtta
   const vertical = layout.orientation === 'vertical';
 
   return (
-    <Modal show={show} onHide={onHide} fullscreen data-testid="edit-attachment">
+    <Modal show={show} onHide={onHide} fullscreen className="edit-attachment-modal" data-testid="edit-attachment">
       <Modal.Header closeButton>
         <Modal.Title>{intl.formatMessage({ id: 'EditAttachment_title' })}</Modal.Title>
       </Modal.Header>
