@@ -75,7 +75,7 @@ export function EditAttachment({ attachment, show, onConfirm, onHide }: EditAtta
       <Modal.Header closeButton>
         <Modal.Title>{intl.formatMessage({ id: 'EditAttachment_title' })}</Modal.Title>
       </Modal.Header>
-      <Modal.Body ref={setBody} className="overflow-hidden">
+      <Modal.Body ref={setBody} className="overflow-visible">
         <div className={`d-flex gap-3 ${vertical ? 'flex-row' : 'flex-column'}`}>
           <ImageWithAnnotations
             attachment={working}

@@ -37,7 +37,8 @@ const HIGHLIGHT_EXTRA = 6;
 
 const highlightColour = (colour: string) => (colour.toLowerCase() === '#ffffff' ? '#808080' : '#ffffff');
 
-function MarkDrawing({ mark, scale }: { mark: Annotation; scale: number }) {
+// Marks not being handled keep their identity, so only the one under the pointer is redrawn.
+const MarkDrawing = memo(function MarkDrawing({ mark, scale }: { mark: Annotation; scale: number }) {
   const d = pathData(markOutline(mark, scale));
   const isArrow = mark.type === EAnnotationShape.arrow;
   // an arrow is filled, so its own outline counts as no width
@@ -54,7 +55,7 @@ function MarkDrawing({ mark, scale }: { mark: Annotation; scale: number }) {
       {isArrow ? <path d={d} fill={mark.color} stroke="none" /> : <path d={d} fill="none" stroke={mark.color} strokeWidth={width} strokeLinejoin="miter" />}
     </g>
   );
-}
+});
 
 function ImageWithAnnotationsView({ attachment, className, id, onClick, cursor, onPointerDown, onPointerMove, onPointerUp, onAspectRatio, testId, style }: ImageWithAnnotationsProps) {
   const frame = useRef<HTMLDivElement>(null);
