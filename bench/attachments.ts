@@ -101,9 +101,9 @@ async function moveTimes(page: Page, image: { x: number; y: number; width: numbe
   if (down) await page.mouse.up();
   await page.waitForTimeout(200);
   return {
-    paint: (await page.evaluate('window.__moveTimes')) as number[],
-    handled: (await page.evaluate('window.__handledTimes')) as number[],
-    dom: (await page.evaluate('window.__domTimes')) as number[],
+    paint: await page.evaluate<number[]>('window.__moveTimes'),
+    handled: await page.evaluate<number[]>('window.__handledTimes'),
+    dom: await page.evaluate<number[]>('window.__domTimes'),
   };
 }
 
