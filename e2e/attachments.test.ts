@@ -80,6 +80,7 @@ describe('image attachments', () => {
     await expect.poll(async () => (await image.boundingBox())?.width ?? 0).toBeGreaterThan(400);
     await editor.getByTestId('tool-arrow').click();
     await editor.getByTestId('tool-color').click();
+    await page.screenshot({ path: path.join(shots, 'colour-picker.png') });
     await editor.getByTestId('color-#FCCB00').click();
     await drag(image, page, [0.2, 0.15], [0.35, 0.3]);
     await editor.getByTestId('tool-rectangle').click();
@@ -91,6 +92,10 @@ describe('image attachments', () => {
     await editor.getByTestId('tool-select').click();
     await drag(image, page, [0.6 + 0.1 * Math.cos(Math.PI / 6), 0.3 + 0.1 * Math.sin(Math.PI / 6)], [0.6 + 0.1 * Math.cos(Math.PI / 6), 0.3 + 0.1 * Math.sin(Math.PI / 6)]);
     await editor.getByTestId('tool-delete').waitFor();
+    await editor.getByTestId('tool-line-width').click();
+    await editor.getByTestId('line-width-picker').waitFor();
+    await page.screenshot({ path: path.join(shots, 'line-width-picker.png') });
+    await editor.getByTestId('tool-line-width').click();
     await editor.getByTestId('attachment-description').fill('Residue in the left vallecula');
     await page.screenshot({ path: path.join(shots, 'editor.png') });
     expect(await image.locator('[data-mark]').count()).toBe(2);
@@ -180,5 +185,9 @@ describe('image attachments', () => {
     await warning.locator('button[data-return-value="ok"]').click();
     await warning.waitFor({ state: 'detached' });
     expect(await page.getByTestId('attachment-selector').count()).toBe(0);
+    // leave nothing unsaved behind, so the window closes without asking
+    await page.getByTestId('button-close').click();
+    await page.locator('.modal.show button[data-return-value="yes"]').click();
+    await page.getByRole('button', { name: 'Neuer Befund' }).waitFor();
   });
 });
