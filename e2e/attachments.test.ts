@@ -1,7 +1,7 @@
 // Image attachments end to end: stills of a real examination folder picked,
 // marked with the pointer, reordered, saved, reopened and printed.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -154,6 +154,7 @@ describe('image attachments', () => {
     expect(text).toContain('Image 002.jpg');
     expect(text).toContain('Residue in the left vallecula');
     execFileSync('pdftoppm', ['-png', '-r', '80', file, path.join(shots, 'pdf')]);
+    copyFileSync(file, path.join(shots, 'attachments.pdf'));
   });
 
   it('deletes a file only after its confirmation; its attachment stays in the report', async () => {
