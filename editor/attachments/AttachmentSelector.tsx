@@ -7,6 +7,7 @@ import { useAppContext } from '../../common/context/AppContext.tsx';
 import { logger } from '../../common/logger.ts';
 import { useServices } from '../../common/services.tsx';
 import { describeThrown } from '../../common/errors.ts';
+import { richTextElements } from '../../common/i18n/LocalizationProvider.tsx';
 import { relativeToWorkingFolder } from '../../common/naming.ts';
 import type { Attachment } from '../../model/report.ts';
 import { candidatesOf, toggleCandidate, type Candidate } from './attachmentList.ts';
@@ -33,7 +34,7 @@ export function DeleteWarning({ show, file, onYes, onNo }: { show: boolean; file
       </Modal.Header>
       <Modal.Body>
         <p className="fw-bold">{intl.formatMessage({ id: 'DeleteWarning_title' })}</p>
-        <p className="text-break">{intl.formatMessage({ id: 'DeleteWarning_body' }, { file })}</p>
+        <p className="text-break">{intl.formatMessage({ id: 'DeleteWarning_body' }, { ...richTextElements, file })}</p>
       </Modal.Body>
       <Modal.Footer>
         <Button variant="danger" onClick={onYes} data-testid="delete-warning-yes">
@@ -95,7 +96,7 @@ export function AttachmentSelector({ show, onHide, reportPath, attachments, setA
         <Modal.Body>
           {candidates.length === 0 ? (
             <p className="text-body-secondary" data-testid="no-images-found">
-              {intl.formatMessage({ id: 'AttachmentSelector_noImagesFound' })}
+              {intl.formatMessage({ id: 'AttachmentSelector_noImagesFound' }, richTextElements)}
             </p>
           ) : (
             <>

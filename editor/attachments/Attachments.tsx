@@ -5,6 +5,7 @@ import { Button } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { OkButton } from '../../common/dialogs/dialogTypes.ts';
+import { richTextElements } from '../../common/i18n/LocalizationProvider.tsx';
 import type { Attachment, Report } from '../../model/report.ts';
 import { VideoEditorModal } from '../../video/VideoEditorModal.tsx';
 import { VideoFileSelector } from '../../video/VideoFileSelector.tsx';
@@ -42,7 +43,7 @@ export function AttachmentList({ attachments, setAttachments, reportPath, onSele
     <div data-testid="attachment-list">
       {attachments.length === 0 ? (
         <p className="text-body-secondary" data-testid="no-attachments-hint">
-          {intl.formatMessage({ id: 'AttachmentList_noAttachmentsHint' })}
+          {intl.formatMessage({ id: 'AttachmentList_noAttachmentsHint' }, richTextElements)}
         </p>
       ) : (
         <div className="attachment-grid mb-3">
