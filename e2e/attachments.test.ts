@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { Attachment } from '../model/report.ts';
 import { startApp, type RunningApp } from './harness.ts';
-import { patient, saveNewReport, videoExaminationFolder } from './videoFlow.ts';
+import { until } from './endoscopeFlow.ts';
+import { makeTestVideo, patient, saveNewReport, videoExaminationFolder } from './videoFlow.ts';
 
 const shots = path.join(os.tmpdir(), 'velarion-attachments');
 const POLLED = { timeout: 12_000, interval: 100 };
@@ -172,6 +173,26 @@ describe('image attachments', () => {
     await expect.poll(() => selector.getByTestId('candidate').count()).toBe(1);
     await selector.getByTestId('attachment-selector-close').click();
     expect(await page.getByTestId('attachment').count()).toBe(2);
+  });
+
+  it('takes a still from a video of the folder and lists it when the selector shows again', async () => {
+    const { page } = app;
+    makeTestVideo(path.join(folder, 'Video 001.webm'), { seconds: 2 });
+    await page.getByTestId('button-select-attachments').click();
+    const selector = page.getByTestId('attachment-selector');
+    await expect.poll(() => selector.getByTestId('candidate').count()).toBe(1);
+    await selector.getByTestId('button-images-from-video').click();
+    const videos = page.getByTestId('video-file-selector');
+    await videos.getByTestId('video-row').filter({ hasText: 'Video 001.webm' }).click();
+    const picker = page.getByTestId('video-editor-modal');
+    await until('a decoded picture', () => picker.getByTestId('picker-video').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0), 15_000);
+    await picker.getByTestId('picker-save-image').click();
+    await picker.getByTestId('saved-notice').waitFor();
+    await picker.getByRole('button', { name: 'Schließen' }).click();
+    // back in the selector, the new still is offered; the video's thumbnails never are
+    await expect.poll(() => page.getByTestId('attachment-selector').getByTestId('candidate').count()).toBe(2);
+    await page.getByTestId('attachment-selector-close').click();
+    await page.getByTestId('attachment-selector').waitFor({ state: 'detached' });
   });
 
   it('asks to save a new report first', async () => {
