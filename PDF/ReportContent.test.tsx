@@ -46,6 +46,7 @@ describe('the content column', () => {
       'functionalChecks',
       'foodSwallowing',
       'evaluation',
+      'imageGrid',
       'signature',
     ]);
   });

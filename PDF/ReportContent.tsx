@@ -10,6 +10,7 @@ import { BODS } from './sections/BODS.tsx';
 import { Bewertung } from './sections/Bewertung.tsx';
 import { Examineability } from './sections/Examineability.tsx';
 import { Feeding } from './sections/Feeding.tsx';
+import { ImageGrid } from './sections/ImageGrid.tsx';
 import { Funktionspruefungen } from './sections/Funktionspruefungen.tsx';
 import { Introduction } from './sections/Introduction.tsx';
 import { KSU } from './sections/KSU.tsx';
@@ -39,6 +40,7 @@ export type ReportBlockName =
   | 'functionalChecks'
   | 'foodSwallowing'
   | 'evaluation'
+  | 'imageGrid'
   | 'signature';
 
 export interface ReportBlock {
@@ -69,6 +71,7 @@ export const REPORT_BLOCKS: readonly ReportBlock[] = [
   { name: 'foodSwallowing', Block: Nahrungsschluck },
   // evaluation and recommendations, ending with the image attachments
   { name: 'evaluation', Block: Bewertung },
+  { name: 'imageGrid', Block: ImageGrid },
   { name: 'signature', Block: Signature, always: true },
 ];
 

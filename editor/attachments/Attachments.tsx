@@ -1,7 +1,109 @@
-import type { Report } from '../../model/report.ts';
+// The report's image attachments in PDF order, with the ways to pick, order,
+// annotate and remove them, and to take new still images from a video.
+import { useState } from 'react';
+import { Button } from 'react-bootstrap';
+import { useIntl } from 'react-intl';
+import { useAppContext } from '../../common/context/AppContext.tsx';
+import { OkButton } from '../../common/dialogs/dialogTypes.ts';
+import { richTextElements } from '../../common/i18n/LocalizationProvider.tsx';
+import type { Attachment, Report } from '../../model/report.ts';
+import { VideoEditorModal } from '../../video/VideoEditorModal.tsx';
+import { VideoFileSelector } from '../../video/VideoFileSelector.tsx';
 import type { FieldSetter } from '../form/setField.ts';
+import { canMoveToBack, canMoveToFront, moveToBack, moveToFront, replaceAttachment } from './attachmentList.ts';
+import { AttachmentSelector } from './AttachmentSelector.tsx';
+import { EditAttachment } from './EditAttachment.tsx';
+import { Thumbnail } from './Thumbnail.tsx';
 
-/** The report's image attachments; drawn by the attachment list. */
-export function Attachments(_props: { report: Report; setField: FieldSetter }) {
-  return null;
+export interface AttachmentListProps {
+  attachments: readonly Attachment[];
+  setAttachments(next: Attachment[]): void;
+  /** The report file; empty for a report not yet saved. */
+  reportPath: string;
+  onSelect(): void;
+}
+
+export function AttachmentList({ attachments, setAttachments, reportPath, onSelect }: AttachmentListProps) {
+  const intl = useIntl();
+  const { showDialog } = useAppContext();
+  const [editing, setEditing] = useState<Attachment | undefined>();
+
+  const select = () => {
+    if (reportPath) onSelect();
+    else
+      void showDialog({
+        title: intl.formatMessage({ id: 'Warning' }),
+        body: intl.formatMessage({ id: 'AttachmentList_saveFirstWarning' }),
+        buttons: [OkButton],
+        variant: 'warning',
+      });
+  };
+
+  return (
+    <div data-testid="attachment-list">
+      {attachments.length === 0 ? (
+        <p className="text-body-secondary" data-testid="no-attachments-hint">
+          {intl.formatMessage({ id: 'AttachmentList_noAttachmentsHint' }, richTextElements)}
+        </p>
+      ) : (
+        <div className="attachment-grid mb-3">
+          {attachments.map((attachment, index) => (
+            <Thumbnail
+              key={attachment.filename}
+              image={attachment}
+              showDescription
+              moveToFront={canMoveToFront(index) ? () => setAttachments(moveToFront(attachments, index)) : undefined}
+              edit={() => setEditing(attachment)}
+              remove={() => setAttachments(attachments.filter((_, i) => i !== index))}
+              moveToBack={canMoveToBack(index, attachments.length) ? () => setAttachments(moveToBack(attachments, index)) : undefined}
+              testId="attachment"
+            />
+          ))}
+        </div>
+      )}
+      <Button variant="outline-primary" onClick={select} data-testid="button-select-attachments">
+        {intl.formatMessage({ id: 'AttachmentList_buttonSelectAttachments' })}
+      </Button>
+      <EditAttachment
+        attachment={editing}
+        show={editing !== undefined}
+        onConfirm={(edited) => setAttachments(replaceAttachment(attachments, edited))}
+        onHide={() => setEditing(undefined)}
+      />
+    </div>
+  );
+}
+
+type Step = { kind: 'list' } | { kind: 'selector' } | { kind: 'videos' } | { kind: 'stills'; video: string };
+
+/** The attachment list with the selector and the road through a video back to it. */
+export function Attachments({ report, setField }: { report: Report; setField: FieldSetter }) {
+  const [step, setStep] = useState<Step>({ kind: 'list' });
+  // New still images are files the selector has not listed yet.
+  const [folderVersion, setFolderVersion] = useState(0);
+  const setAttachments = (next: Attachment[]) => setField('attachments', next);
+
+  return (
+    <>
+      <AttachmentList attachments={report.attachments} setAttachments={setAttachments} reportPath={report.path ?? ''} onSelect={() => setStep({ kind: 'selector' })} />
+      <AttachmentSelector
+        show={step.kind === 'selector'}
+        onHide={() => setStep({ kind: 'list' })}
+        reportPath={report.path}
+        attachments={report.attachments}
+        setAttachments={setAttachments}
+        folderVersion={folderVersion}
+        onSelectFromVideo={() => setStep({ kind: 'videos' })}
+      />
+      <VideoFileSelector show={step.kind === 'videos'} onClose={(video) => setStep(video ? { kind: 'stills', video } : { kind: 'selector' })} />
+      <VideoEditorModal
+        show={step.kind === 'stills'}
+        file={step.kind === 'stills' ? step.video : ''}
+        onHide={() => {
+          setFolderVersion((n) => n + 1);
+          setStep({ kind: 'selector' });
+        }}
+      />
+    </>
+  );
 }

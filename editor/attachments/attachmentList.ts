@@ -1,0 +1,69 @@
+// The images of the report's folder that can be attached, and the list of
+// attachments: picking keeps what was written and drawn on an image.
+import type { Attachment } from '../../model/report.ts';
+
+const IMAGE_ENDINGS = ['.jpg', '.jpeg', '.png'];
+
+/** An image of the report's folder; the thumbnails made of videos are not. */
+export function isImageFile(name: string): boolean {
+  return IMAGE_ENDINGS.some((ending) => name.endsWith(ending)) && !name.includes('.thumbnail-');
+}
+
+export interface Candidate {
+  /** Path relative to the working folder. */
+  filename: string;
+  basename: string;
+  selected: boolean;
+  description: string;
+}
+
+/**
+ * The candidates among a folder listing, in its order. `folder` is the
+ * report's folder relative to the working folder, with its trailing separator.
+ */
+export function candidatesOf(listing: readonly string[], folder: string, attachments: readonly Attachment[]): Candidate[] {
+  return listing.filter(isImageFile).map((basename) => {
+    const filename = folder + basename;
+    const attached = attachments.find((a) => a.filename === filename);
+    return { filename, basename, selected: attached !== undefined, description: attached?.description ?? '' };
+  });
+}
+
+/**
+ * Toggles one candidate. The attachments become the selected candidates in
+ * folder order; one that was attached before keeps its whole record.
+ */
+export function toggleCandidate(candidates: readonly Candidate[], index: number, attachments: readonly Attachment[]): { candidates: Candidate[]; attachments: Attachment[] } {
+  const next = candidates.map((c, i) => (i === index ? { ...c, selected: !c.selected } : c));
+  const chosen = next
+    .filter((c) => c.selected)
+    .map((c): Attachment => attachments.find((a) => a.filename === c.filename) ?? { filename: c.filename, basename: c.basename, selected: true, description: '' });
+  return { candidates: next, attachments: chosen };
+}
+
+/** The list with the entry at `index` one place earlier; the first stays where it is. */
+export function moveToFront<T>(list: readonly T[], index: number): T[] {
+  if (index <= 0 || index >= list.length) return [...list];
+  const next = [...list];
+  [next[index - 1], next[index]] = [next[index], next[index - 1]];
+  return next;
+}
+
+/** The list with the entry at `index` one place later; the last stays where it is. */
+export function moveToBack<T>(list: readonly T[], index: number): T[] {
+  if (index < 0 || index >= list.length - 1) return [...list];
+  return moveToFront(list, index + 1);
+}
+
+export function canMoveToFront(index: number): boolean {
+  return index > 0;
+}
+
+export function canMoveToBack(index: number, length: number): boolean {
+  return length > 1 && index < length - 1;
+}
+
+/** The entry with the edited one's file name replaced by it. */
+export function replaceAttachment(attachments: readonly Attachment[], edited: Attachment): Attachment[] {
+  return attachments.map((a) => (a.filename === edited.filename ? edited : a));
+}
