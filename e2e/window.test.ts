@@ -371,7 +371,7 @@ describe('a real window on a machine whose locale differs from the interface', (
       const pixels = grabScreen(screen.display, box.left + box.width - strip.width - 4, box.top + 3, strip.width, strip.height);
       let foreign = 0;
       for (let i = 0; i < pixels.length; i += 3) {
-        const [r, g, b] = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!];
+        const [r, g, b] = [pixels[i], pixels[i + 1], pixels[i + 2]];
         if (Math.abs(r - 0xf3) > 6 || Math.abs(g - 0xf4) > 6 || Math.abs(b - 0xf6) > 6) foreign++;
       }
       expect(foreign).toBe(0);

@@ -49,7 +49,7 @@ describe('Tooltip', () => {
     const field = screen.getByLabelText('Feld');
     const ids = field.getAttribute('aria-describedby')!.split(' ');
     expect(ids[0]).toBe('other');
-    expect(document.getElementById(ids[1]!)?.textContent).toBe('Hilfe zum Feld');
+    expect(document.getElementById(ids[1])?.textContent).toBe('Hilfe zum Feld');
     fireEvent.keyDown(field, { key: 'F1' });
     await waitFor(() => expect(screen.getByTestId('help-bubble').textContent).toContain('Hilfe'));
   });

@@ -18,7 +18,7 @@ describe('the browser switches', () => {
     const switches = browserSwitches({ disableGpu: false, extraArgs: ['--disable-features=Foo', '--use-fake-device-for-media-stream'] }, { title: 'T', width: 800, height: 600 });
     const features = switches.filter((s) => s.startsWith('--disable-features='));
     expect(features).toHaveLength(1);
-    expect(features[0]!.split('=')[1]!.split(',')).toEqual(expect.arrayContaining(['Translate', 'MediaRouter', 'Foo']));
+    expect(features[0].split('=')[1].split(',')).toEqual(expect.arrayContaining(['Translate', 'MediaRouter', 'Foo']));
     expect(switches).toContain('--use-fake-device-for-media-stream');
     expect(switches).toContain('--hide-crash-restore-bubble');
   });
@@ -36,7 +36,7 @@ describe('the profile preferences', () => {
     expect(JSON.parse(readFileSync(prefsFile(), 'utf8'))).toMatchObject({ translate: { enabled: false }, credentials_enable_service: false });
     writeFileSync(prefsFile(), JSON.stringify({ translate: { enabled: true, other: 1 }, profile: { name: 'Person 1', exit_type: 'Crashed' }, kept: [1] }));
     writeQuietPreferences(dir, log);
-    const merged = JSON.parse(readFileSync(prefsFile(), 'utf8'));
+    const merged: unknown = JSON.parse(readFileSync(prefsFile(), 'utf8'));
     expect(merged).toMatchObject({ translate: { enabled: false, other: 1 }, profile: { name: 'Person 1', exit_type: 'Normal' }, kept: [1] });
     expect(log.lines).toEqual([]);
   });
