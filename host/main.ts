@@ -1,5 +1,5 @@
 // Entry of the host process.
-//   node --import tsx host/main.ts [--update=false] [--headless] [--remote-debugging-port=<n>] [--browser=<path>]
+//   node --import tsx host/main.ts [--update=false] [--headless] [--remote-debugging-port=<n>] [--browser=<path>] [--browser-arg=<switch>]...
 import { BrowserAlreadyRunningError } from './platform/chromium/browserLaunch.ts';
 import { launch, NoBrowserError, openHostLog } from './launch.ts';
 import { exceptionText } from './files/errors.ts';

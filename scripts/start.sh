@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs what is missing, builds what is out of date and opens the Velarion window.
-#   npm start -- [--update=false] [--headless] [--remote-debugging-port=<n>] [--browser=<path>]
+#   npm start -- [--update=false] [--headless] [--remote-debugging-port=<n>] [--browser=<path>] [--browser-arg=<switch>]...
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-system.sh
