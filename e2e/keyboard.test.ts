@@ -54,6 +54,22 @@ describe('the window by keyboard', () => {
     await page.goto('https://app.local/index.html#/');
   });
 
+  it('a menu opened with the mouse takes the arrows and closes with Escape', async () => {
+    const { page } = app;
+    const bar = chrome(page);
+    await page.getByPlaceholder(/Suche/).focus();
+    await bar.locator('button.top', { hasText: 'Hilfe' }).dispatchEvent('mousedown');
+    await bar.locator('.dropdown').waitFor();
+    await page.keyboard.press('Escape');
+    expect(await bar.locator('.dropdown').count()).toBe(0);
+    await bar.locator('button.top', { hasText: 'Velarion' }).dispatchEvent('mousedown');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('Einstellungen...');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toMatch(/Suche/);
+  });
+
   it('an edit command chosen by keyboard acts on the field that had the focus', async () => {
     const { page } = app;
     const search = page.getByPlaceholder(/Suche/);

@@ -108,7 +108,10 @@ class WindowChrome implements ChromeApi {
         this.closeMenu();
       }
     });
-    window.addEventListener('blur', () => this.closeMenu());
+    window.addEventListener('blur', () => {
+      this.altAlone = false;
+      this.closeMenu();
+    });
     window.addEventListener('keydown', (event) => this.onWindowKeyDown(event), true);
     window.addEventListener('keyup', (event) => this.onWindowKeyUp(event), true);
     // The keyboard left the menu for the page (a click, Tab): the menu closes and forgets where it came from.
@@ -144,6 +147,25 @@ class WindowChrome implements ChromeApi {
       event.preventDefault();
       this.toggleBar();
       return;
+    }
+    // A menu opened with the mouse leaves the focus in the page: Escape closes it, the arrows go into it.
+    if (this.openMenu && !this.root.activeElement) {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        this.closeMenu();
+        return;
+      }
+      if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+        event.preventDefault();
+        event.stopPropagation();
+        const index = this.openMenu.index;
+        const active = document.activeElement;
+        this.returnFocus = active instanceof HTMLElement && active !== this.host && active !== document.body ? active : undefined;
+        this.topButtons()[index]?.focus();
+        this.showSubmenu(index, true);
+        return;
+      }
     }
     // Redo has no key of its own in the browser's text fields on every platform.
     if ((event.ctrlKey || event.metaKey) && !event.altKey && !event.shiftKey && event.key.toLowerCase() === 'y' && isEditable(event.composedPath()[0] ?? null)) {
