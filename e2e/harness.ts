@@ -68,7 +68,8 @@ export function browserSocketFolder(home: string): string | undefined {
 export function removeHome(home: string): void {
   const socketFolder = browserSocketFolder(home);
   if (socketFolder) rmSync(socketFolder, { recursive: true, force: true });
-  rmSync(home, { recursive: true, force: true });
+  // A browser that is still going down may write into its profile for a moment.
+  rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }
 
 async function waitFor<T>(what: string, find: () => Promise<T | undefined>, timeoutMs: number): Promise<T> {
