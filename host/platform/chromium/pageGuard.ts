@@ -26,8 +26,8 @@ function guard(origin: string, binding: string): void {
       if (browserShortcut) {
         event.preventDefault();
         event.stopImmediatePropagation();
-      } else if (ctrl && key === 's' && !event.altKey) {
-        // Not the browser's "save page": the page saves its report with it.
+      } else if ((ctrl && key === 's' && !event.altKey) || key === 'f1') {
+        // Not the browser's "save page" nor its help pages: the page saves its report and shows its help with them.
         event.preventDefault();
       }
     },
