@@ -290,6 +290,22 @@ describe('closing the window', () => {
     }
   });
 
+  it.each(['SIGINT', 'SIGTERM'] as const)('ends on %s from the terminal without asking and without starting the browser again', async (signal) => {
+    const app = await startApp();
+    try {
+      await app.call('can-close', false);
+      app.process.kill(signal);
+      expect(await app.exited).toBe(0);
+      const log = logLines(app);
+      expect(log.slice(-2)).toEqual([`${signal}: closing the window`, 'quit']);
+      expect(log).not.toContain('the browser ended unexpectedly; starting it again');
+      // The browser went down on its own terms: its profile is not left locked.
+      expect(existsSync(path.join(app.home, '.config', 'Velarion', 'browser-profile', 'SingletonLock'))).toBe(false);
+    } finally {
+      await app.stop();
+    }
+  });
+
   it('closes without a question while nothing is unsaved', async () => {
     const app = await startApp();
     try {

@@ -183,6 +183,10 @@ async function launchContext(settings: LaunchSettings, window: WindowShape): Pro
       viewport: settings.headless ? { width: window.width, height: window.height - 40 } : null,
       chromiumSandbox: process.getuid?.() !== 0,
       ignoreDefaultArgs: ['--enable-automation'],
+      // The host ends the window itself on these; the browser must not go first and look like a crash.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       args: browserSwitches(settings, window),
       timeout: 30_000,
     });
