@@ -377,18 +377,23 @@ describe('a real window on a machine whose locale differs from the interface', (
       expect(await page.locator('meta[name="google"]').getAttribute('content')).toBe('notranslate');
       // The browser offers a translation a moment after the page has loaded.
       await new Promise((r) => setTimeout(r, 4000));
-      const box = await page.evaluate(() => ({
-        left: window.screenX,
-        top: window.screenY + window.outerHeight - window.innerHeight,
-        width: window.innerWidth,
-      }));
+      const box = await page.evaluate(() => {
+        const bar = document.getElementById('velarion-window-chrome')!.shadowRoot!.querySelector('.menubar')!;
+        return {
+          left: window.screenX,
+          top: window.screenY + window.outerHeight - window.innerHeight,
+          width: window.innerWidth,
+          colour: (getComputedStyle(bar).backgroundColor.match(/\d+/g) ?? []).map(Number),
+        };
+      });
+      const [red, green, blue] = box.colour;
       // The right end of the menu bar, where the browser puts its bubbles, shows nothing but the bar.
       const strip = { width: 360, height: 24 };
       const pixels = grabScreen(screen.display, box.left + box.width - strip.width - 4, box.top + 3, strip.width, strip.height);
       let foreign = 0;
       for (let i = 0; i < pixels.length; i += 3) {
         const [r, g, b] = [pixels[i], pixels[i + 1], pixels[i + 2]];
-        if (Math.abs(r - 0xf3) > 6 || Math.abs(g - 0xf4) > 6 || Math.abs(b - 0xf6) > 6) foreign++;
+        if (Math.abs(r - red) > 6 || Math.abs(g - green) > 6 || Math.abs(b - blue) > 6) foreign++;
       }
       expect(foreign).toBe(0);
 
