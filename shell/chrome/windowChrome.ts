@@ -149,7 +149,7 @@ class WindowChrome implements ChromeApi {
       return;
     }
     // A menu opened with the mouse leaves the focus in the page: Escape closes it, the arrows go into it.
-    if (this.openMenu && !this.root.activeElement) {
+    if (this.openMenu && !this.keyboardInMenu()) {
       if (event.key === 'Escape') {
         event.preventDefault();
         event.stopPropagation();
@@ -191,8 +191,14 @@ class WindowChrome implements ChromeApi {
     return this.topButtons().indexOf(this.root.activeElement as HTMLButtonElement);
   }
 
+  /** The keyboard is in the menu bar or one of its menus (not in a box of the chrome). */
+  private keyboardInMenu(): boolean {
+    const active = this.root.activeElement;
+    return !!active && (this.bar.contains(active) || !!this.openMenu?.panel.contains(active));
+  }
+
   private toggleBar(): void {
-    if (this.root.activeElement) this.leaveBar();
+    if (this.keyboardInMenu()) this.leaveBar();
     else this.enterBar();
   }
 
@@ -248,7 +254,7 @@ class WindowChrome implements ChromeApi {
         else this.showSubmenu(index);
       });
       button.addEventListener('mouseenter', () => {
-        if (this.openMenu && this.openMenu.index !== index) this.showSubmenu(index, !!this.root.activeElement);
+        if (this.openMenu && this.openMenu.index !== index) this.showSubmenu(index, this.keyboardInMenu());
       });
       button.addEventListener('keydown', (event) => this.onTopKey(event, index));
       this.bar.append(button);
@@ -289,7 +295,7 @@ class WindowChrome implements ChromeApi {
       entry.addEventListener('mousedown', (event) => event.preventDefault());
       entry.addEventListener('click', () => {
         // A command chosen by keyboard acts where the focus was before the menu bar.
-        if (this.root.activeElement) this.leaveBar();
+        if (this.keyboardInMenu()) this.leaveBar();
         else this.closeMenu();
         this.activate(item);
       });
