@@ -114,7 +114,7 @@ async function timeToList(command: string, args: string[], home: string): Promis
 /** Bare Chromium: launched as the window's browser is, with a page of one line; its first paint by its own clock. */
 async function bareChromium(profileDir: string, executablePath: string): Promise<Start> {
   const startedAt = Date.now();
-  const switches = browserSwitches({ executablePath, profileDir, headless: true, disableGpu: true, log: undefined as never }, WINDOW).map((arg) =>
+  const switches = browserSwitches({ disableGpu: true }, WINDOW).map((arg) =>
     arg.startsWith('--app=') ? `--app=data:text/html,<title>Velarion</title><body style="background:%23f8f9fa"><p>${LIST_TEXT}</p></body>` : arg,
   );
   const context = await chromium.launchPersistentContext(profileDir, {

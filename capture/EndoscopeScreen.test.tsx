@@ -201,6 +201,18 @@ describe('the endoscope screen', () => {
     const video = '/w/A, B (2000-01-31)/Report of 2024-05-01/Video 002.webm';
     expect(host.calls.filter((c) => c !== 'priority high')).toEqual([`append one to ${video}`, `append two to ${video}`, `append end to ${video}`, `repair ${video} false false`]);
     expect(dialogs.slice(1)).toEqual(['hidden']);
+    expect(screen.getByTestId('endoscope-saved').textContent).toBe('Video saved: Video 002.webm');
+  });
+
+  it('says that no camera is chosen and leads to the camera settings instead of waiting', async () => {
+    host.store.lastCamera = JSON.stringify({ name: '', id: '' });
+    setup();
+    const notice = await screen.findByTestId('endoscope-no-camera');
+    expect(notice.textContent).toContain('No camera selected');
+    expect(screen.queryByTestId('endoscope-initialising')).toBeNull();
+    expect(recordButton().disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('endoscope-open-settings'));
+    await screen.findByTestId('webcam-settings');
   });
 
   it('shows a failed repair as an error with the answer as details', async () => {
@@ -212,6 +224,7 @@ describe('the endoscope screen', () => {
     fireEvent.click(screen.getByTestId('endoscope-stop'));
     await waitFor(() => expect(dialogs).toHaveLength(3));
     expect(dialogs[2]).toMatchObject({ title: 'Error', body: 'An error occured while saving the video.', details: 'exception Error: ffmpeg exited with code 1', variant: 'error' });
+    expect(screen.queryByTestId('endoscope-saved')).toBeNull();
   });
 
   it('leaves full screen, shows the menu again and goes back on Close', async () => {

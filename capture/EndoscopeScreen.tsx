@@ -16,7 +16,7 @@ import { lastAudioInput, lastCamera } from '../common/settings.ts';
 import { takesSound } from './audioInputs.ts';
 import { bridgeSocketAt, fetchBridgeAudioInputs } from './bridgeClient.ts';
 import { useBridgePort } from './useBridgePort.ts';
-import { enteredCamera, initialisingMessage, microphoneWarnings } from './endoscopeDisplay.ts';
+import { enteredCamera, initialisingMessage, microphoneWarnings, noCameraSelected } from './endoscopeDisplay.ts';
 import { fitSurface } from './frameRequests.ts';
 import { createMediaRecorder, surfaceRecordingStream } from './recordingSession.ts';
 import { durationText, sizeText } from './recordingStatus.ts';
@@ -202,6 +202,8 @@ export function EndoscopeScreen() {
     void navigate(-1);
   };
 
+  // Without a camera there is nothing to wait for: the screen says so and leads to the camera settings.
+  const cameraMissing = initialising && !isBridge && noCameraSelected(camera);
   const placement = fitSurface(camera.width, camera.height, windowSize.width, windowSize.height);
   const warnings = microphoneWarnings(camera, audioInput, status.microphone);
   const recordLabel = phase === 'recording' ? 'Webcam_pause' : phase === 'paused' ? 'Webcam_continue' : 'Webcam_new';
@@ -222,10 +224,19 @@ export function EndoscopeScreen() {
         />
       )}
 
-      {initialising && (
+      {initialising && !cameraMissing && (
         <div className="endoscope-overlay" data-testid="endoscope-initialising">
           <Spinner animation="border" />
           <div>{text(initialisingMessage(camera))}</div>
+        </div>
+      )}
+      {cameraMissing && (
+        <div className="endoscope-overlay endoscope-no-camera" data-testid="endoscope-no-camera">
+          <div className="fw-bold">{text('Webcam_noCameraSelected')}</div>
+          <div>{text('Webcam_noCameraHint')}</div>
+          <Button variant="light" onClick={() => setSettingsOpen(true)} data-testid="endoscope-open-settings">
+            <GearIcon /> {text('WebcamSettings_title')}
+          </Button>
         </div>
       )}
       {!initialising && connectionLost && (
@@ -270,6 +281,11 @@ export function EndoscopeScreen() {
         <div className={`endoscope-status${recording.writeFailing ? ' failing' : ''}`} data-testid="endoscope-duration">
           {text('Webcam_duration', { duration: durationText(recording.chunksWritten), size: sizeText(recording.bytesWritten) })}
         </div>
+        {idle && recording.savedFile && (
+          <div className="endoscope-status endoscope-saved" role="status" data-testid="endoscope-saved">
+            {text('Webcam_saved', { file: recording.savedFile })}
+          </div>
+        )}
         {phase === 'recording' && <div className={`endoscope-recording-dot${status.blinkOn ? '' : ' off'}`} data-testid="endoscope-recording-dot" />}
         <div className="flex-grow-1" />
         {isBridge && (

@@ -40,6 +40,8 @@ export interface Recording {
   chunksWritten: number;
   /** True while chunks wait because the disk refused one. */
   writeFailing: boolean;
+  /** The file name of the recording saved last, until the next one starts. */
+  savedFile: string | undefined;
   /** The record button: start, pause or continue. */
   record(): void;
   stop(): void;
@@ -57,6 +59,7 @@ export function useRecording(deps: RecordingDeps): Recording {
   const [bytesWritten, setBytesWritten] = useState(0);
   const [chunksWritten, setChunksWritten] = useState(0);
   const [writeFailing, setWriteFailing] = useState(false);
+  const [savedFile, setSavedFile] = useState<string | undefined>();
 
   const setPhase = useCallback((next: RecordingPhase) => {
     phaseRef.current = next;
@@ -74,7 +77,10 @@ export function useRecording(deps: RecordingDeps): Recording {
       if (withDialog) void showDialog({ title: text('Webcam_savingTitle'), body: text('Webcam_saving'), showSpinner: true, buttons: [], variant: 'info' });
       const result = await finishRecording(recording, (path) => fixWebmDuration(services, path, false, false));
       if (withDialog) hideDialog();
-      if (result.ok) log.info(`startRecording(): saved ${recording.path}`);
+      if (result.ok) {
+        log.info(`startRecording(): saved ${recording.path}`);
+        setSavedFile(latest.current.paths.basename(recording.path));
+      }
       else {
         log.error(`startRecording(): saving ${recording.path} failed: ${result.details}`);
         showSaveError(result.details);
@@ -110,6 +116,7 @@ export function useRecording(deps: RecordingDeps): Recording {
       setBytesWritten(0);
       setChunksWritten(0);
       setWriteFailing(false);
+      setSavedFile(undefined);
       session.current = RecordingSession.start({
         stream: opened.stream,
         path,
@@ -157,5 +164,5 @@ export function useRecording(deps: RecordingDeps): Recording {
     [save],
   );
 
-  return { phase, bytesWritten, chunksWritten, writeFailing, record, stop };
+  return { phase, bytesWritten, chunksWritten, writeFailing, savedFile, record, stop };
 }

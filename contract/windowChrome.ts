@@ -11,6 +11,8 @@ export interface MenuItemModel {
   visible?: boolean;
   /** Standard edit commands act on the focused field in the page. */
   role?: 'undo' | 'redo' | 'selectAll' | 'copy' | 'cut' | 'paste' | 'quit' | 'toggleDevTools';
+  /** The item's shortcut as shown beside it, "CmdOrCtrl+Z": Ctrl, or the command key on macOS. */
+  accelerator?: string;
   submenu?: MenuItemModel[];
 }
 

@@ -1,5 +1,5 @@
 // The application window end to end: the real host with headless Chromium.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -290,6 +290,22 @@ describe('closing the window', () => {
     }
   });
 
+  it.each(['SIGINT', 'SIGTERM'] as const)('ends on %s from the terminal without asking and without starting the browser again', async (signal) => {
+    const app = await startApp();
+    try {
+      await app.call('can-close', false);
+      app.process.kill(signal);
+      expect(await app.exited).toBe(0);
+      const log = logLines(app);
+      expect(log.slice(-2)).toEqual([`${signal}: closing the window`, 'quit']);
+      expect(log).not.toContain('the browser ended unexpectedly; starting it again');
+      // The browser went down on its own terms: its profile is not left locked.
+      expect(existsSync(path.join(app.home, '.config', 'Velarion', 'browser-profile', 'SingletonLock'))).toBe(false);
+    } finally {
+      await app.stop();
+    }
+  });
+
   it('closes without a question while nothing is unsaved', async () => {
     const app = await startApp();
     try {
@@ -321,6 +337,74 @@ describe('starting without a browser', () => {
       expect(existsSync(path.join(home, '.config', 'Velarion', 'browser-profile'))).toBe(false);
     } finally {
       removeHome(home);
+    }
+  });
+});
+
+/** Starts a virtual display of its own; answers its name and how to end it. */
+async function virtualDisplay(): Promise<{ display: string; end(): void }> {
+  for (let number = 140 + Math.floor(Math.random() * 200); ; number++) {
+    if (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) continue;
+    const server = spawn('Xvfb', [`:${number}`, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+    const deadline = Date.now() + 10_000;
+    while (!existsSync(`/tmp/.X11-unix/X${number}`)) {
+      if (server.exitCode !== null || Date.now() > deadline) throw new Error('Xvfb did not start');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return { display: `:${number}`, end: () => server.kill('SIGTERM') };
+  }
+}
+
+/** The RGB pixels of a rectangle of the display, read through ffmpeg's screen grabber. */
+function grabScreen(display: string, x: number, y: number, width: number, height: number): Buffer {
+  return execFileSync('ffmpeg', [
+    '-loglevel', 'error', '-f', 'x11grab', '-video_size', `${width}x${height}`, '-i', `${display}+${x},${y}`,
+    '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-',
+  ]);
+}
+
+describe('a real window on a machine whose locale differs from the interface', () => {
+  it('shows no translate bubble or other browser prompt over the page, which declares its language', async () => {
+    const screen = await virtualDisplay();
+    const app = await startApp({
+      args: ['--headless=false'],
+      env: { DISPLAY: screen.display, VELARION_NO_GPU: '1', LANG: 'en_US.UTF-8', LANGUAGE: 'en_US:en', LC_ALL: '' },
+    });
+    try {
+      const { page } = app;
+      await page.getByText('Gespeicherte Befunde').waitFor();
+      expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.translate])).toEqual(['de', false]);
+      expect(await page.locator('meta[name="google"]').getAttribute('content')).toBe('notranslate');
+      // The browser offers a translation a moment after the page has loaded.
+      await new Promise((r) => setTimeout(r, 4000));
+      const box = await page.evaluate(() => {
+        const bar = document.getElementById('velarion-window-chrome')!.shadowRoot!.querySelector('.menubar')!;
+        return {
+          left: window.screenX,
+          top: window.screenY + window.outerHeight - window.innerHeight,
+          width: window.innerWidth,
+          colour: (getComputedStyle(bar).backgroundColor.match(/\d+/g) ?? []).map(Number),
+        };
+      });
+      const [red, green, blue] = box.colour;
+      // The right end of the menu bar, where the browser puts its bubbles, shows nothing but the bar.
+      const strip = { width: 360, height: 24 };
+      const pixels = grabScreen(screen.display, box.left + box.width - strip.width - 4, box.top + 3, strip.width, strip.height);
+      let foreign = 0;
+      for (let i = 0; i < pixels.length; i += 3) {
+        const [r, g, b] = [pixels[i], pixels[i + 1], pixels[i + 2]];
+        if (Math.abs(r - red) > 6 || Math.abs(g - green) > 6 || Math.abs(b - blue) > 6) foreign++;
+      }
+      expect(foreign).toBe(0);
+
+      // Switching the interface language changes the declared language.
+      await page.evaluate(() => localStorage.setItem('language', '"en"'));
+      await page.reload();
+      await page.getByText('Saved reports').waitFor();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    } finally {
+      await app.stop();
+      screen.end();
     }
   });
 });

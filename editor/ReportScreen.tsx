@@ -1,5 +1,5 @@
 // The report screen: six findings tabs, the footer buttons, creating and saving reports.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Modal, Tab, Tabs } from 'react-bootstrap';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useNavigate, useParams } from 'react-router';
@@ -173,6 +173,32 @@ export function ReportScreen() {
   // A disabled button says why in its tooltip.
   const saveTip = canSave ? undefined : intl.formatMessage({ id: changed ? 'Report_emptyFields' : 'Footer_saveDisabledUnchanged' });
 
+  // Ctrl+S (the command key on macOS) saves whenever the Save button would.
+  const saveByKey = useRef<() => void>(() => undefined);
+  saveByKey.current = () => {
+    if (canSave && !error && !nameWarning) onSave();
+  };
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (!(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey || event.key.toLowerCase() !== 's') return;
+      event.preventDefault();
+      if (!document.body.classList.contains('modal-open')) saveByKey.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  // An opened report starts with the focus in its first field.
+  const screen = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (id !== 'context') return;
+    const timer = setTimeout(() => {
+      if (document.body.classList.contains('modal-open')) return;
+      screen.current?.querySelector<HTMLElement>('.tab-pane.active :is(input, textarea, select):not([disabled]):not([type="hidden"])')?.focus();
+    });
+    return () => clearTimeout(timer);
+  }, [id]);
+
   const tabFailed = (key: string, thrown: unknown, stack: string) => {
     logger.error(`report screen: the ${key} tab failed: ${describeThrown(thrown)}${stack}`);
     void showDialog({
@@ -185,7 +211,7 @@ export function ReportScreen() {
   };
 
   return (
-    <div className="report-screen d-flex flex-column" style={{ height: '100%' }} data-testid="report-screen">
+    <div ref={screen} className="report-screen d-flex flex-column" style={{ height: '100%' }} data-testid="report-screen">
       <Tabs
         activeKey={activeTab}
         onSelect={(key) => {

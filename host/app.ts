@@ -259,6 +259,16 @@ export class Host {
     if (await this.closeRequested()) await window.close();
   }
 
+  /** Ends without asking (a signal from the terminal): the window closes and its browser is not started again. */
+  async terminate(): Promise<void> {
+    const window = this.window;
+    if (!window?.isAlive()) {
+      this.deps.onQuit();
+      return;
+    }
+    await window.close();
+  }
+
   private windowClosed(): void {
     this.window = undefined;
     this.stopCameraBridge();

@@ -1,5 +1,5 @@
 // Entry of the host process.
-//   node dist/host/main.js [--update=false] [--headless] [--remote-debugging-port=<n>] [--browser=<path>]
+//   node dist/host/main.js [--update=false] [--headless] [--remote-debugging-port=<n>] [--browser=<path>] [--browser-arg=<switch>]...
 import { BrowserAlreadyRunningError } from './platform/chromium/browserLaunch.ts';
 import { launch, NoBrowserError, openHostLog } from './launch.ts';
 import { exceptionText } from './files/errors.ts';
@@ -30,8 +30,18 @@ export function parseCommandLine(argv: string[]): CommandLine {
 async function main(): Promise<void> {
   const context = openHostLog();
   const options = parseCommandLine(process.argv.slice(2));
+  let launched: Awaited<ReturnType<typeof launch>> | undefined;
+  // Ctrl+C in the terminal, or a plain kill: the window closes for good, then the process ends.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.once(signal, () => {
+      context.log.info(`${signal}: closing the window`);
+      setTimeout(() => process.exit(0), 5000).unref();
+      if (!launched) process.exit(0);
+      void launched.host.terminate().catch(() => process.exit(0));
+    });
+  }
   try {
-    await launch(
+    launched = await launch(
       {
         ...options,
         onQuit: () => {

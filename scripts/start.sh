@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Installs what is missing, builds what is out of date and opens the Velarion window
 # from the built host (dist/host/main.js). With nothing to do the checks take milliseconds.
-#   npm start -- [--update=false] [--headless] [--remote-debugging-port=<n>] [--browser=<path>]
+#   npm start -- [--update=false] [--headless] [--remote-debugging-port=<n>] [--browser=<path>] [--browser-arg=<switch>]...
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-system.sh

@@ -140,6 +140,8 @@ export function App({ services, children }: { services: ServiceClient; children?
   }, []);
   // The host builds its menu, boxes and choosers in the language the page tells it: at start and on every change.
   useEffect(() => {
+    // The page's declared language keeps the browser from offering to translate it.
+    document.documentElement.lang = language;
     services.reloadMenu(language).catch((e: unknown) => logger.error(`reloadMenu(): ${e instanceof Error ? e.message : String(e)}`));
   }, [language]);
   const setTheme = useCallback((next: Theme) => {

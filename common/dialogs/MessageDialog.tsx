@@ -1,8 +1,9 @@
 // A simple message dialog that a screen embeds itself, steered by props.
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { Button, Modal } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { DialogBody, DialogHeader } from './DialogContent.tsx';
+import { dialogKeyAnswers, handleDialogKey, type KeyedButton } from './dialogKeys.ts';
 import { dialogHeaderColor, type DialogVariant, type Palette } from '../theme/palettes.ts';
 
 export interface MessageDialogProps {
@@ -32,24 +33,41 @@ export function MessageDialog(props: MessageDialogProps) {
     action?.();
     props.hide();
   };
+  const keyed: KeyedButton[] = [
+    ...(props.NoButton ? [{ returnValue: 'no', variant: 'secondary' }] : []),
+    ...(props.YesButton ? [{ returnValue: 'yes' }] : []),
+    ...(showOk ? [{ returnValue: 'ok' }] : []),
+  ];
+  const keys = dialogKeyAnswers(keyed);
+  const actions: Record<string, () => void> = { no: run(), yes: run(props.onYes), ok: run(props.onOk) };
+  const focusDefault = (answer: string) => keys.defaultAnswer === answer;
   return (
-    <Modal show={props.show} centered backdrop="static" keyboard={false} size="lg" onHide={() => undefined} data-testid="message-dialog">
+    <Modal
+      show={props.show}
+      centered
+      backdrop="static"
+      keyboard={false}
+      size="lg"
+      onHide={() => undefined}
+      onKeyDown={(event: KeyboardEvent) => handleDialogKey(event, keys, (answer) => actions[answer]?.())}
+      data-testid="message-dialog"
+    >
       <DialogHeader title={props.title} color={dialogHeaderColor(props.palette, props.dialogStyle)} />
       <DialogBody subTitle={props.subtitle} body={props.text} showSpinner={props.showSpinner} details={props.details} detailsLabel={intl.formatMessage({ id: 'Details' })} />
       {(withYesNo || showOk) && (
         <Modal.Footer>
           {props.NoButton && (
-            <Button variant="secondary" onClick={run()}>
+            <Button variant="secondary" onClick={run()} autoFocus={focusDefault('no')}>
               {intl.formatMessage({ id: 'No' })}
             </Button>
           )}
           {props.YesButton && (
-            <Button variant="primary" onClick={run(props.onYes)}>
+            <Button variant="primary" onClick={run(props.onYes)} autoFocus={focusDefault('yes')}>
               {intl.formatMessage({ id: 'Yes' })}
             </Button>
           )}
           {showOk && (
-            <Button variant="primary" onClick={run(props.onOk)}>
+            <Button variant="primary" onClick={run(props.onOk)} autoFocus={focusDefault('ok')}>
               {intl.formatMessage({ id: 'OK' })}
             </Button>
           )}

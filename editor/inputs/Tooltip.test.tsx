@@ -37,4 +37,20 @@ describe('Tooltip', () => {
     expect(icon.style.right).toBe('16px');
     expect(icon.style.top).toBe('4px');
   });
+
+  it('stays out of the Tab order; the fields of its control are described by its text and open it with F1', async () => {
+    renderInApp(
+      <div className="form-control-cell">
+        <input aria-label="Feld" aria-describedby="other" />
+        <Tooltip tip="<b>Hilfe</b> zum&nbsp;Feld" />
+      </div>,
+    );
+    expect(screen.getByTestId('help-icon').tabIndex).toBe(-1);
+    const field = screen.getByLabelText('Feld');
+    const ids = field.getAttribute('aria-describedby')!.split(' ');
+    expect(ids[0]).toBe('other');
+    expect(document.getElementById(ids[1])?.textContent).toBe('Hilfe zum Feld');
+    fireEvent.keyDown(field, { key: 'F1' });
+    await waitFor(() => expect(screen.getByTestId('help-bubble').textContent).toContain('Hilfe'));
+  });
 });

@@ -1,6 +1,6 @@
 // The help icon of a control or a heading. Its text is HTML built by the tabs
 // from our own catalog messages (see helpTip), never from user input.
-import { memo, useContext } from 'react';
+import { memo, useContext, useEffect, useId, useMemo, useRef, type RefObject } from 'react';
 import { OverlayTrigger, Tooltip as Bubble } from 'react-bootstrap';
 import { AppContext } from '../../common/context/AppContext.tsx';
 import { Icon } from './icons.tsx';
@@ -14,8 +14,50 @@ export interface TooltipProps {
   rightPosition?: number;
 }
 
+/** The tip's words without markup, for the description of its fields. */
+function plainTip(tip: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = tip;
+  return (template.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * The icon is out of the Tab order, so Tab goes from field to field. The
+ * fields of its control carry its text as their description, and F1 in one of
+ * them opens the bubble.
+ */
+function useFieldsDescribed(button: RefObject<HTMLButtonElement | null>, descriptionId: string, tip: string | undefined): void {
+  useEffect(() => {
+    const cell = button.current?.closest('.form-control-cell');
+    if (!tip || !cell) return;
+    const fields = [...cell.querySelectorAll<HTMLElement>('input, textarea, select')];
+    for (const field of fields) {
+      const ids = (field.getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean);
+      if (!ids.includes(descriptionId)) field.setAttribute('aria-describedby', [...ids, descriptionId].join(' '));
+    }
+    const onKey = (event: Event) => {
+      if ((event as KeyboardEvent).key !== 'F1' || !fields.includes(event.target as HTMLElement)) return;
+      event.preventDefault();
+      button.current?.click();
+    };
+    cell.addEventListener('keydown', onKey);
+    return () => {
+      cell.removeEventListener('keydown', onKey);
+      for (const field of fields) {
+        const ids = (field.getAttribute('aria-describedby') ?? '').split(' ').filter((id) => id && id !== descriptionId);
+        if (ids.length) field.setAttribute('aria-describedby', ids.join(' '));
+        else field.removeAttribute('aria-describedby');
+      }
+    };
+  }, [button, descriptionId, tip]);
+}
+
 export function TooltipView({ tip, inline = false, rightPosition = 4 }: TooltipProps) {
   const theme = useContext(AppContext)?.theme;
+  const button = useRef<HTMLButtonElement>(null);
+  const descriptionId = useId();
+  const description = useMemo(() => (tip ? plainTip(tip) : ''), [tip]);
+  useFieldsDescribed(button, descriptionId, tip);
   if (!tip) return null;
   const bubble = (
     <Bubble className={theme === 'dark' ? 'help-bubble help-bubble-light' : 'help-bubble help-bubble-dark'}>
@@ -23,17 +65,24 @@ export function TooltipView({ tip, inline = false, rightPosition = 4 }: TooltipP
     </Bubble>
   );
   return (
-    <OverlayTrigger trigger="click" rootClose placement="auto" overlay={bubble}>
-      <button
-        type="button"
-        className={inline ? 'help-icon help-icon-inline' : 'help-icon help-icon-corner'}
-        style={inline ? undefined : { top: 4, right: rightPosition }}
-        aria-haspopup="dialog"
-        data-testid="help-icon"
-      >
-        <Icon name="help" size={14} />
-      </button>
-    </OverlayTrigger>
+    <>
+      <OverlayTrigger trigger="click" rootClose placement="auto" overlay={bubble}>
+        <button
+          ref={button}
+          type="button"
+          tabIndex={-1}
+          className={inline ? 'help-icon help-icon-inline' : 'help-icon help-icon-corner'}
+          style={inline ? undefined : { top: 4, right: rightPosition }}
+          aria-haspopup="dialog"
+          data-testid="help-icon"
+        >
+          <Icon name="help" size={14} />
+        </button>
+      </OverlayTrigger>
+      <span id={descriptionId} hidden>
+        {description}
+      </span>
+    </>
   );
 }
 

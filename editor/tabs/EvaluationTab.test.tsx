@@ -178,7 +178,13 @@ describe('the tab in German', () => {
   it('shows its rows with the German texts', async () => {
     show(newReport(false), 'de');
     await settled();
-    const headings = [...document.querySelectorAll('.form-heading')].map((h) => h.textContent);
+    // The help texts ride along hidden, as the description of the fields; the heading is what shows.
+    const shown = (element: Element) => {
+      const copy = element.cloneNode(true) as Element;
+      copy.querySelectorAll('[hidden]').forEach((hidden) => hidden.remove());
+      return copy.textContent;
+    };
+    const headings = [...document.querySelectorAll('.form-heading')].map(shown);
     expect(headings).toEqual([
       'Kompensatorische und adaptierende Maßnahmen',
       'Restituierende Maßnahmen',

@@ -27,7 +27,12 @@ export function buildMenuModel(text: (key: MessageId) => string, flags: MenuFlag
     enabled,
     ...extra,
   });
-  const edit = (role: NonNullable<MenuItemModel['role']>, key: MessageId): MenuItemModel => ({ label: text(key), role, enabled: true });
+  const edit = (role: NonNullable<MenuItemModel['role']>, key: MessageId, letter: string): MenuItemModel => ({
+    label: text(key),
+    role,
+    enabled: true,
+    accelerator: `CmdOrCtrl+${letter}`,
+  });
   const separator: MenuItemModel = { type: 'separator' };
   return [
     {
@@ -37,13 +42,13 @@ export function buildMenuModel(text: (key: MessageId) => string, flags: MenuFlag
     {
       label: text('MenuTemplate_edit'),
       submenu: [
-        edit('undo', 'MenuTemplate_edit_undo'),
-        edit('redo', 'MenuTemplate_edit_redo'),
+        edit('undo', 'MenuTemplate_edit_undo', 'Z'),
+        edit('redo', 'MenuTemplate_edit_redo', 'Y'),
         separator,
-        edit('selectAll', 'MenuTemplate_edit_selectAll'),
-        edit('copy', 'MenuTemplate_edit_copy'),
-        edit('cut', 'MenuTemplate_edit_cut'),
-        edit('paste', 'MenuTemplate_edit_paste'),
+        edit('selectAll', 'MenuTemplate_edit_selectAll', 'A'),
+        edit('copy', 'MenuTemplate_edit_copy', 'C'),
+        edit('cut', 'MenuTemplate_edit_cut', 'X'),
+        edit('paste', 'MenuTemplate_edit_paste', 'V'),
       ],
     },
     {

@@ -24,6 +24,18 @@ function clientWithWriteFs(writeFs: AtomicWriteFs) {
 const failure = (code: string, message: string) => Object.assign(new Error(message), { code });
 
 describe('read-report-from-file', () => {
+  it.each([
+    ['text that is no JSON', 'Zyxname, Qwerfirst (1950-05-15)'],
+    ['a cut-off record', '{"name":"Zyxname","firstName":"Qwer'],
+    ['a record followed by words', '{"name":"Zyxname"} Qwerfirst'],
+  ])('answers %s as unreadable without quoting the file in the log or the error', async (_case, content) => {
+    const file = path.join(host.root, 'Damaged.json');
+    await writeFile(file, content);
+    const answer = await host.client.readReportFromFile(file);
+    expect(answer.error).toMatch(/JSON/);
+    for (const text of [answer.error!, ...host.log.texts()]) expect(text).not.toMatch(/Zyx|Qwer/);
+  });
+
   it('answers the record with path set to the file read', async () => {
     const file = path.join(host.root, 'Report.json');
     await writeFile(file, JSON.stringify({ version: 4, id: 'r1', name: 'Beispiel', path: '/elsewhere' }));

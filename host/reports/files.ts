@@ -30,10 +30,26 @@ function isRecord(value: unknown): value is ReportRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * JSON.parse, but its complaint never quotes the text: a damaged report's
+ * words (a patient's name) must not reach the log through the error.
+ */
+export function parseWithoutQuoting(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
+    // "Unexpected token 'Z', "Zyxname, Q"... is not valid JSON" quotes the file.
+    const quoted = error.message.indexOf(', "');
+    if (quoted < 0 || !error.message.endsWith('is not valid JSON')) throw error;
+    throw new SyntaxError(`${error.message.slice(0, quoted).replace(/ '[\s\S]*'$/, '')}: the text is not valid JSON`);
+  }
+}
+
 /** The file's record with `path` set; anything unreadable throws. */
 export async function readReportRecord(file: string): Promise<ReportRecord> {
   const text = new TextDecoder('utf-8').decode(await readWholeFile(file));
-  const record: unknown = JSON.parse(text);
+  const record: unknown = parseWithoutQuoting(text);
   if (!isRecord(record)) throw new TypeError('the file does not hold a JSON object');
   record.path = file;
   return record;

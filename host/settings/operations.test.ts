@@ -36,6 +36,24 @@ describe('store operations', () => {
     expect(host.log.texts('info')).toContain('delete-from-store examiners');
   });
 
+  it('logs pictures, HTML and long values by their size, never whole, in both directions', async () => {
+    const logo = `data:image/png;base64,${'A'.repeat(5000)}`;
+    const letterhead = '<p><b>Praxis</b> Musterstraße 1</p>';
+    const long = 'x'.repeat(300);
+    for (const [key, value] of [['pdf-logo', logo], ['pdf-letterhead', letterhead], ['note', long]] as const) {
+      await host.client.writeToStore(key, value);
+      await host.client.readFromStore(key, '');
+    }
+    const lines = host.log.texts('info').filter((line) => /^(write-to|read-from)-store /.test(line));
+    expect(lines).toEqual(expect.arrayContaining([
+      'write-to-store pdf-logo <data URL image/png, 5022 characters>',
+      'read-from-store pdf-logo <data URL image/png, 5022 characters>',
+      'write-to-store pdf-letterhead <HTML, 35 characters>',
+      'read-from-store note <text, 300 characters>',
+    ]));
+    expect(lines.join('\n')).not.toMatch(/AAAA|Praxis|xxxx/);
+  });
+
   it('answers errors as JSON text', async () => {
     await mkdir(path.join(host.env.appDataDir, 'config.json'), { recursive: true });
     const read = await host.client.readFromStore('workingFolder', 'x');

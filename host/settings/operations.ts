@@ -6,8 +6,19 @@ import { errorJson } from '../files/errors.ts';
 import { openSettingsStore, type StoreContext } from './store.ts';
 import { environmentOverride } from './keys.ts';
 
-function shown(value: unknown): string {
-  return JSON.stringify(value) ?? String(value);
+/** Longer values are logged by their size only. */
+const LOGGED_VALUE_LENGTH = 200;
+
+/**
+ * A setting's value as its log line shows it. Pictures (data URLs), HTML
+ * (the letterhead) and long texts are named by their size, not written out.
+ */
+export function shownValue(value: unknown): string {
+  const text = JSON.stringify(value) ?? String(value);
+  if (typeof value === 'string' && value.startsWith('data:')) return `<data URL ${/^data:([^;,]*)/.exec(value)?.[1] || 'text'}, ${value.length} characters>`;
+  if (typeof value === 'string' && /<[a-z!/]/i.test(value)) return `<HTML, ${value.length} characters>`;
+  if (text.length > LOGGED_VALUE_LENGTH) return typeof value === 'string' ? `<text, ${value.length} characters>` : `<value, ${text.length} characters of JSON>`;
+  return text;
 }
 
 /** Opens the store once, as the operations are registered, and serves all requests from it. */
@@ -16,7 +27,7 @@ export function settingsOperations(context: StoreContext & { processEnv: NodeJS.
   const store = openSettingsStore(context);
   return {
     'write-to-store': (key, value) => {
-      log.info(`write-to-store ${key} ${shown(value)}`);
+      log.info(`write-to-store ${key} ${shownValue(value)}`);
       try {
         store.set(key, value);
         return '';
@@ -29,7 +40,7 @@ export function settingsOperations(context: StoreContext & { processEnv: NodeJS.
     'read-from-store': (key, defaultValue) => {
       try {
         const result = store.get(key, environmentOverride(key, processEnv) ?? defaultValue);
-        log.info(`read-from-store ${key} ${shown(result)}`);
+        log.info(`read-from-store ${key} ${shownValue(result)}`);
         return { result, err: '' };
       } catch (error) {
         const err = errorJson(error);

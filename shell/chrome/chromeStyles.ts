@@ -6,12 +6,15 @@ export const chromeStyles = `
   background: #f3f4f6; border-bottom: 1px solid #d5d8dc; z-index: 2147483000; user-select: none; }
 .menubar[hidden] { display: none; }
 .top { border: 0; background: transparent; padding: 0 10px; color: #1f2328; cursor: default; border-radius: 4px; margin: 3px 0; }
-.top:hover, .top.open { background: #dde3ea; }
+.top:hover, .top.open, .top:focus { background: #dde3ea; outline: none; }
+.top:focus-visible { box-shadow: inset 0 0 0 2px #86b7fe; }
 .layer { position: fixed; inset: 0; pointer-events: none; z-index: 2147483001; }
 .layer > * { pointer-events: auto; }
 .dropdown { position: fixed; top: 29px; min-width: 240px; padding: 4px 0; background: #fff; border: 1px solid #c9ced4;
   border-radius: 6px; box-shadow: 0 6px 18px rgba(0,0,0,.18); display: flex; flex-direction: column; }
-.item { text-align: left; border: 0; background: transparent; padding: 6px 18px; color: #1f2328; cursor: default; }
+.item { display: flex; gap: 24px; justify-content: space-between; text-align: left; border: 0; background: transparent; padding: 6px 18px; color: #1f2328; cursor: default; }
+.shortcut { color: #57606a; }
+.item:disabled .shortcut { color: inherit; }
 .item:hover:not(:disabled), .item:focus:not(:disabled) { background: #e3eefb; outline: none; }
 .item:disabled { color: #9aa1a9; }
 .separator { height: 1px; margin: 4px 0; background: #e1e4e8; }

@@ -51,13 +51,34 @@ async function runEditRole(role: NonNullable<MenuItemModel['role']>): Promise<vo
   }
 }
 
+/** "CmdOrCtrl+Z" as this platform writes it; German keyboards label the control key "Strg". */
+export function acceleratorText(accelerator: string, mac: boolean, language: string): string {
+  const control = language.startsWith('de') ? 'Strg' : 'Ctrl';
+  return accelerator
+    .split('+')
+    .map((part) => (part === 'CmdOrCtrl' ? (mac ? '⌘' : control) : part))
+    .join(mac ? '' : '+');
+}
+
+function isEditable(target: EventTarget | null): boolean {
+  const node = target as HTMLElement | null;
+  return !!node && (node.isContentEditable || node.tagName === 'TEXTAREA' || (node.tagName === 'INPUT' && (node as HTMLInputElement).type !== 'checkbox'));
+}
+
 class WindowChrome implements ChromeApi {
   private readonly root: ShadowRoot;
+  private readonly host: HTMLElement;
   private readonly bar: HTMLElement;
   private readonly layer: HTMLElement;
   private openMenu: { index: number; panel: HTMLElement } | undefined;
   private menu: MenuItemModel[] | null = null;
   private guarding = false;
+  /** Where the focus was when the keyboard went to the menu bar; it goes back there. */
+  private returnFocus: HTMLElement | undefined;
+  /** Alt went down and nothing else has happened since: its release goes to the menu bar. */
+  private altAlone = false;
+  /** Shortcuts are written the macOS way. */
+  private macShortcuts = false;
   private readonly beforeUnload = (event: BeforeUnloadEvent) => {
     event.preventDefault();
     event.returnValue = '';
@@ -67,6 +88,7 @@ class WindowChrome implements ChromeApi {
     const host = el('div');
     host.id = 'velarion-window-chrome';
     host.setAttribute('data-print', 'hidden');
+    this.host = host;
     this.root = host.attachShadow({ mode: 'open' });
     const style = el('style');
     style.textContent = chromeStyles;
@@ -81,11 +103,25 @@ class WindowChrome implements ChromeApi {
     printStyle.textContent = '@media print { #velarion-window-chrome { display: none !important; } }';
     document.head.append(printStyle);
     document.addEventListener('mousedown', (event) => {
+      this.altAlone = false;
       if (this.openMenu && !event.composedPath().includes(this.bar) && !event.composedPath().includes(this.openMenu.panel)) {
         this.closeMenu();
       }
     });
-    window.addEventListener('blur', () => this.closeMenu());
+    window.addEventListener('blur', () => {
+      this.altAlone = false;
+      this.closeMenu();
+    });
+    window.addEventListener('keydown', (event) => this.onWindowKeyDown(event), true);
+    window.addEventListener('keyup', (event) => this.onWindowKeyUp(event), true);
+    // The keyboard left the menu for the page (a click, Tab): the menu closes and forgets where it came from.
+    this.root.addEventListener('focusout', () => {
+      setTimeout(() => {
+        if (this.root.activeElement) return;
+        this.closeMenu();
+        this.returnFocus = undefined;
+      });
+    });
     // Full screen of the page alone only fills the window; the host makes the window follow.
     document.addEventListener('fullscreenchange', () => void hostBinding()?.({ type: 'fullscreen', on: !!document.fullscreenElement }));
     this.applyMenuHeight();
@@ -97,35 +133,144 @@ class WindowChrome implements ChromeApi {
     this.bar.hidden = !this.menu;
   }
 
+  // ---- keyboard ---------------------------------------------------------------
+
+  /** A box of the host or a dialog of the page is open: the menu bar is out of the keyboard's reach. */
+  private modalOpen(): boolean {
+    return !!this.layer.querySelector('.backdrop') || document.body.classList.contains('modal-open');
+  }
+
+  private onWindowKeyDown(event: KeyboardEvent): void {
+    if (event.key !== 'Alt') this.altAlone = false;
+    if (event.key === 'Alt' && !event.ctrlKey && !event.shiftKey && !event.metaKey && !event.repeat) this.altAlone = true;
+    if (event.key === 'F10' && !event.ctrlKey && !event.altKey && !event.metaKey && !event.shiftKey) {
+      event.preventDefault();
+      this.toggleBar();
+      return;
+    }
+    // A menu opened with the mouse leaves the focus in the page: Escape closes it, the arrows go into it.
+    if (this.openMenu && !this.keyboardInMenu()) {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        this.closeMenu();
+        return;
+      }
+      if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+        event.preventDefault();
+        event.stopPropagation();
+        const index = this.openMenu.index;
+        const active = document.activeElement;
+        this.returnFocus = active instanceof HTMLElement && active !== this.host && active !== document.body ? active : undefined;
+        this.topButtons()[index]?.focus();
+        this.showSubmenu(index, true);
+        return;
+      }
+    }
+    // Redo has no key of its own in the browser's text fields on every platform.
+    if ((event.ctrlKey || event.metaKey) && !event.altKey && !event.shiftKey && event.key.toLowerCase() === 'y' && isEditable(event.composedPath()[0] ?? null)) {
+      event.preventDefault();
+      document.execCommand('redo');
+    }
+  }
+
+  private onWindowKeyUp(event: KeyboardEvent): void {
+    if (event.key !== 'Alt') return;
+    const alone = this.altAlone;
+    this.altAlone = false;
+    if (!alone) return;
+    event.preventDefault();
+    this.toggleBar();
+  }
+
+  private topButtons(): HTMLButtonElement[] {
+    return [...this.bar.querySelectorAll<HTMLButtonElement>('button.top')];
+  }
+
+  private focusedTop(): number {
+    return this.topButtons().indexOf(this.root.activeElement as HTMLButtonElement);
+  }
+
+  /** The keyboard is in the menu bar or one of its menus (not in a box of the chrome). */
+  private keyboardInMenu(): boolean {
+    const active = this.root.activeElement;
+    return !!active && (this.bar.contains(active) || !!this.openMenu?.panel.contains(active));
+  }
+
+  private toggleBar(): void {
+    if (this.keyboardInMenu()) this.leaveBar();
+    else this.enterBar();
+  }
+
+  /** The keyboard goes to the first menu of the bar. */
+  private enterBar(): void {
+    if (!this.menu || this.modalOpen()) return;
+    const active = document.activeElement;
+    this.returnFocus = active instanceof HTMLElement && active !== this.host && active !== document.body ? active : undefined;
+    this.closeMenu();
+    this.topButtons()[0]?.focus();
+  }
+
+  /** The keyboard goes back to where it was before the menu bar. */
+  private leaveBar(): void {
+    this.closeMenu();
+    const back = this.returnFocus;
+    this.returnFocus = undefined;
+    (this.root.activeElement as HTMLElement | null)?.blur();
+    if (back?.isConnected) back.focus();
+  }
+
+  private onTopKey(event: KeyboardEvent, index: number): void {
+    const count = this.topButtons().length;
+    if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
+      event.preventDefault();
+      this.topButtons()[(index + (event.key === 'ArrowRight' ? 1 : -1) + count) % count]?.focus();
+    } else if (event.key === 'ArrowDown' || event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      this.showSubmenu(index, true);
+    } else if (event.key === 'Escape' || event.key === 'Tab') {
+      event.preventDefault();
+      this.leaveBar();
+    }
+  }
+
   // ---- menu -------------------------------------------------------------------
 
   setMenu(menu: MenuItemModel[] | null): void {
+    const focused = this.focusedTop();
     this.closeMenu();
     this.menu = menu;
     this.bar.replaceChildren();
+    const mac = /Mac/.test(navigator.platform);
     (menu ?? []).forEach((top, index) => {
       const button = el('button', 'top', top.label ?? '');
       button.type = 'button';
+      button.tabIndex = -1;
       button.setAttribute('role', 'menuitem');
+      button.setAttribute('aria-haspopup', 'menu');
       button.addEventListener('mousedown', (event) => {
         event.preventDefault(); // keep the focus in the field the edit commands act on
         if (this.openMenu?.index === index) this.closeMenu();
         else this.showSubmenu(index);
       });
       button.addEventListener('mouseenter', () => {
-        if (this.openMenu && this.openMenu.index !== index) this.showSubmenu(index);
+        if (this.openMenu && this.openMenu.index !== index) this.showSubmenu(index, this.keyboardInMenu());
       });
+      button.addEventListener('keydown', (event) => this.onTopKey(event, index));
       this.bar.append(button);
     });
+    this.macShortcuts = mac;
+    if (focused >= 0) this.topButtons()[Math.min(focused, this.topButtons().length - 1)]?.focus();
     this.applyMenuHeight();
   }
 
-  private showSubmenu(index: number): void {
+  private showSubmenu(index: number, focusFirst = false): void {
     this.closeMenu();
     const top = this.menu?.[index];
     const button = this.bar.children[index] as HTMLElement | undefined;
     if (!top?.submenu || !button) return;
     button.classList.add('open');
+    button.setAttribute('aria-expanded', 'true');
     const panel = el('div', 'dropdown');
     panel.setAttribute('role', 'menu');
     panel.style.left = `${button.offsetLeft}px`;
@@ -135,14 +280,23 @@ class WindowChrome implements ChromeApi {
         panel.append(el('div', 'separator'));
         continue;
       }
-      const entry = el('button', 'item', item.label ?? '');
+      const entry = el('button', 'item');
+      entry.append(el('span', 'label', item.label ?? ''));
+      if (item.accelerator) {
+        const shortcut = acceleratorText(item.accelerator, this.macShortcuts, document.documentElement.lang);
+        entry.append(el('span', 'shortcut', shortcut));
+        entry.setAttribute('aria-keyshortcuts', item.accelerator.replace('CmdOrCtrl', this.macShortcuts ? 'Meta' : 'Control'));
+      }
       entry.type = 'button';
+      entry.tabIndex = -1;
       entry.setAttribute('role', 'menuitem');
       if (item.id) entry.dataset.id = item.id;
       entry.disabled = item.enabled === false;
       entry.addEventListener('mousedown', (event) => event.preventDefault());
       entry.addEventListener('click', () => {
-        this.closeMenu();
+        // A command chosen by keyboard acts where the focus was before the menu bar.
+        if (this.keyboardInMenu()) this.leaveBar();
+        else this.closeMenu();
         this.activate(item);
       });
       panel.append(entry);
@@ -150,6 +304,7 @@ class WindowChrome implements ChromeApi {
     panel.addEventListener('keydown', (event) => this.onMenuKey(event, panel));
     this.layer.append(panel);
     this.openMenu = { index, panel };
+    if (focusFirst) panel.querySelector<HTMLButtonElement>('button.item:not(:disabled)')?.focus();
   }
 
   private onMenuKey(event: KeyboardEvent, panel: HTMLElement): void {
@@ -158,22 +313,38 @@ class WindowChrome implements ChromeApi {
     if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       event.preventDefault();
       const step = event.key === 'ArrowDown' ? 1 : -1;
-      items[(current + step + items.length) % items.length]?.focus();
+      const from = current < 0 && step < 0 ? 0 : current;
+      items[(from + step + items.length) % items.length]?.focus();
+    } else if (event.key === 'Home' || event.key === 'End') {
+      event.preventDefault();
+      items[event.key === 'Home' ? 0 : items.length - 1]?.focus();
     } else if (event.key === 'Escape') {
+      event.preventDefault();
+      const index = this.openMenu?.index ?? 0;
       this.closeMenu();
+      // Back to its title in the bar; a second Escape leaves the bar.
+      this.topButtons()[index]?.focus();
+    } else if (event.key === 'Tab') {
+      event.preventDefault();
+      this.leaveBar();
     } else if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
+      event.preventDefault();
       const count = this.menu?.length ?? 0;
       const next = ((this.openMenu?.index ?? 0) + (event.key === 'ArrowRight' ? 1 : -1) + count) % count;
-      this.showSubmenu(next);
-      this.openMenu?.panel.querySelector<HTMLButtonElement>('button.item:not(:disabled)')?.focus();
+      this.topButtons()[next]?.focus();
+      this.showSubmenu(next, true);
     }
   }
 
   private closeMenu(): void {
     if (!this.openMenu) return;
-    this.openMenu.panel.remove();
-    this.bar.querySelectorAll('.open').forEach((b) => b.classList.remove('open'));
+    const panel = this.openMenu.panel;
     this.openMenu = undefined;
+    this.bar.querySelectorAll('.open').forEach((b) => {
+      b.classList.remove('open');
+      b.removeAttribute('aria-expanded');
+    });
+    panel.remove();
   }
 
   private activate(item: MenuItemModel): void {

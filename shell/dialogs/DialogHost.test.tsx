@@ -50,15 +50,32 @@ describe('the dialog service', () => {
     expect(await cancelled).toEqual({ button: 'cancel', input: '' });
   });
 
-  it('does nothing on Enter without an OK button, nor on Escape outside the input', async () => {
+  it('does nothing on Enter in the input without an OK button; Escape outside the input answers No', async () => {
     const { show } = setup();
     let settled = false;
-    void show({ showInput: true, buttons: [YesButton, NoButton] }).then(() => (settled = true));
+    const answer = show({ showInput: true, buttons: [YesButton, NoButton] });
+    void answer.then(() => (settled = true));
     fireEvent.keyDown(screen.getByTestId('dialog-input'), { key: 'Enter' });
-    fireEvent.keyDown(screen.getByTestId('dialog-header'), { key: 'Escape' });
     await Promise.resolve();
     expect(settled).toBe(false);
     expect(screen.getByText('Ja')).toBeTruthy();
+    fireEvent.keyDown(screen.getByTestId('dialog-header'), { key: 'Escape' });
+    expect((await answer).button).toBe('no');
+  });
+
+  it.each([
+    ['Yes and No', [NoButton, YesButton], 'Ja', 'yes', 'no'],
+    ['OK alone', [OkButton], 'OK', 'ok', 'ok'],
+    ['a danger Yes', [{ ...YesButton, variant: 'danger' }, NoButton], 'Nein', 'no', 'no'],
+  ])('with %s: the focus starts on the default button, Enter on the dialog chooses it, Escape cancels', async (_case, buttons, focused, chosen, cancelled) => {
+    const { show } = setup();
+    const first = show({ body: 'Wirklich?', buttons });
+    expect(document.activeElement?.textContent).toBe(focused);
+    fireEvent.keyDown(screen.getByTestId('dialog-body'), { key: 'Enter' });
+    expect((await first).button).toBe(chosen);
+    const second = show({ body: 'Wirklich?', buttons });
+    fireEvent.keyDown(screen.getByTestId('dialog-body'), { key: 'Escape' });
+    expect((await second).button).toBe(cancelled);
   });
 
   it('shows details only after the Details line is clicked', () => {

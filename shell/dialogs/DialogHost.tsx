@@ -1,9 +1,10 @@
 // The one dialog of the page: screens show it through the dialog service and
 // wait for the pressed button. The menu cannot start a second action meanwhile.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Button, Form, Modal } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { DialogBody, DialogHeader } from '../../common/dialogs/DialogContent.tsx';
+import { dialogKeyAnswers, handleDialogKey } from '../../common/dialogs/dialogKeys.ts';
 import type { DialogAnswer, DialogOptions, ShowDialog } from '../../common/dialogs/dialogTypes.ts';
 import { dialogHeaderColor, type Palette } from '../../common/theme/palettes.ts';
 
@@ -49,6 +50,7 @@ export function DialogHost(props: { palette: Palette; onReady(controller: Dialog
     enableMenuItems(true);
     showing.resolve({ button: returnValue, input: options.showInput ? input : '' });
   };
+  const keys = dialogKeyAnswers(buttons);
   const pressIfPresent = (returnValue: string) => {
     if (buttons.some((b) => b.returnValue === returnValue)) press(returnValue);
   };
@@ -62,6 +64,7 @@ export function DialogHost(props: { palette: Palette; onReady(controller: Dialog
       keyboard={false}
       size={options.wideDialog === false ? undefined : 'lg'}
       onHide={() => undefined}
+      onKeyDown={(event: KeyboardEvent) => handleDialogKey(event, keys, press)}
       data-testid="dialog"
       data-variant={options.variant ?? 'info'}
     >
@@ -95,7 +98,7 @@ export function DialogHost(props: { palette: Palette; onReady(controller: Dialog
       {buttons.length > 0 && (
         <Modal.Footer>
           {buttons.map((b) => (
-            <Button key={b.returnValue} variant={b.variant ?? 'primary'} className={b.className} onClick={() => press(b.returnValue)} data-return-value={b.returnValue}>
+            <Button key={b.returnValue} variant={b.variant ?? 'primary'} className={b.className} onClick={() => press(b.returnValue)} autoFocus={!options.showInput && b.returnValue === keys.defaultAnswer} data-return-value={b.returnValue}>
               {intl.formatMessage({ id: b.title })}
             </Button>
           ))}

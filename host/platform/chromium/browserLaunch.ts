@@ -2,6 +2,8 @@
 // away on its own. A crashed page cannot be reloaded and a browser that ended
 // leaves nothing to reconnect to, so either way the window gets a fresh
 // browser on the same profile and the page is loaded again.
+import { lstatSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { Logger } from '../../log.ts';
 import type { WindowOptions } from '../types.ts';
@@ -26,11 +28,53 @@ export class BrowserAlreadyRunningError extends Error {
 
 type WindowShape = Pick<WindowOptions, 'title' | 'width' | 'height'>;
 
-/** Switches that make a browser window an application window: no bars, no warning strip, no background traffic. */
-export function browserSwitches(settings: LaunchSettings, window: WindowShape): string[] {
+/**
+ * Browser features that would put something of the browser's own over the
+ * window (translate bubble, password and sign-in prompts, media casting) or
+ * talk to the network in the background. The browser keeps only the last
+ * `--disable-features` switch it is given, so this list also carries the
+ * driver's own entries that the window relies on.
+ */
+const DISABLED_FEATURES = [
+  'Translate',
+  'TranslateUI',
+  'MediaRouter',
+  'DialMediaRouteProvider',
+  'GlobalMediaControls',
+  'PasswordManagerOnboarding',
+  'PasswordLeakDetection',
+  'AutofillServerCommunication',
+  'PrivacySandboxSettings4',
+  'OptimizationHints',
+  'InterestFeedContentSuggestions',
+  'LensOverlay',
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'NetworkTimeServiceQuerying',
+];
+
+/** Joins every `--disable-features` list into one switch (the browser reads only the last one). */
+export function mergeFeatureSwitches(args: readonly string[], base: readonly string[] = DISABLED_FEATURES): string[] {
+  const prefix = '--disable-features=';
+  const features = [...base];
+  const rest: string[] = [];
+  for (const arg of args) {
+    if (!arg.startsWith(prefix)) {
+      rest.push(arg);
+      continue;
+    }
+    for (const name of arg.slice(prefix.length).split(',')) {
+      if (name && !features.includes(name)) features.push(name);
+    }
+  }
+  return [...rest, `${prefix}${features.join(',')}`];
+}
+
+/** Switches that make a browser window an application window: no bars, no warning strip, no prompts, no background traffic. */
+export function browserSwitches(settings: Pick<LaunchSettings, 'disableGpu' | 'remoteDebuggingPort' | 'extraArgs'>, window: WindowShape): string[] {
   // The first thing shown is a blank page that already carries the final title.
   const placeholder = `data:text/html,<title>${encodeURIComponent(window.title)}</title><body style="background:%23f8f9fa"></body>`;
-  return [
+  return mergeFeatureSwitches([
     `--app=${placeholder}`,
     `--window-size=${window.width},${window.height}`,
     '--test-type=',
@@ -43,14 +87,95 @@ export function browserSwitches(settings: LaunchSettings, window: WindowShape): 
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    '--disable-features=Translate,MediaRouter',
+    '--disable-default-apps',
+    '--disable-search-engine-choice-screen',
+    // A browser started again after a crash must not offer to restore its "session".
+    '--hide-crash-restore-bubble',
+    '--disable-session-crashed-bubble',
+    // No keyring prompt for a password store the window never uses.
+    '--password-store=basic',
+    '--use-mock-keychain',
+    '--noerrdialogs',
     ...(settings.disableGpu ? ['--disable-gpu'] : []),
     ...(settings.remoteDebuggingPort !== undefined ? [`--remote-debugging-port=${settings.remoteDebuggingPort}`] : []),
     ...(settings.extraArgs ?? []),
-  ];
+  ]);
+}
+
+type Preferences = Record<string, unknown>;
+
+/** Profile preferences that keep the browser's own offers and prompts away from the window. */
+export const QUIET_PREFERENCES: Preferences = {
+  translate: { enabled: false },
+  credentials_enable_service: false,
+  credentials_enable_autosignin: false,
+  signin: { allowed: false },
+  autofill: { profile_enabled: false, credit_card_enabled: false },
+  browser: { check_default_browser: false },
+  search: { suggest_enabled: false },
+  profile: {
+    password_manager_enabled: false,
+    // The last run always counts as a clean exit: no "restore pages?" question.
+    exit_type: 'Normal',
+    exited_cleanly: true,
+    default_content_setting_values: { notifications: 2, geolocation: 2 },
+  },
+};
+
+function profileHeld(profileDir: string): boolean {
+  try {
+    lstatSync(path.join(profileDir, 'SingletonLock'));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isRecord(value: unknown): value is Preferences {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `base` with every leaf of `quiet` set; other entries stay as they are. */
+export function withQuietPreferences(base: Preferences, quiet: Preferences = QUIET_PREFERENCES): Preferences {
+  const merged: Preferences = { ...base };
+  for (const [key, value] of Object.entries(quiet)) {
+    merged[key] = isRecord(value) ? withQuietPreferences(isRecord(base[key]) ? base[key] : {}, value) : value;
+  }
+  return merged;
+}
+
+/**
+ * Writes the quiet preferences into the profile before the browser reads it.
+ * A preferences file that cannot be read as JSON is left for the browser to
+ * deal with; it resets such a file itself. A profile that a browser holds
+ * (or held when it was killed) keeps the preferences written at its start.
+ */
+export function writeQuietPreferences(profileDir: string, log: Logger): void {
+  if (profileHeld(profileDir)) return;
+  const file = path.join(profileDir, 'Default', 'Preferences');
+  let current: Preferences = {};
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (!isRecord(parsed)) return;
+    current = parsed;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') {
+      log.warn(`browser preferences not updated: ${messageOf(e)}`);
+      return;
+    }
+  }
+  try {
+    mkdirSync(path.dirname(file), { recursive: true });
+    const partial = `${file}.velarion-new`;
+    writeFileSync(partial, JSON.stringify(withQuietPreferences(current)));
+    renameSync(partial, file);
+  } catch (e) {
+    log.warn(`browser preferences not written: ${messageOf(e)}`);
+  }
 }
 
 async function launchContext(settings: LaunchSettings, window: WindowShape): Promise<BrowserContext> {
+  writeQuietPreferences(settings.profileDir, settings.log);
   try {
     return await chromium.launchPersistentContext(settings.profileDir, {
       executablePath: settings.executablePath,
@@ -58,6 +183,10 @@ async function launchContext(settings: LaunchSettings, window: WindowShape): Pro
       viewport: settings.headless ? { width: window.width, height: window.height - 40 } : null,
       chromiumSandbox: process.getuid?.() !== 0,
       ignoreDefaultArgs: ['--enable-automation'],
+      // The host ends the window itself on these; the browser must not go first and look like a crash.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       args: browserSwitches(settings, window),
       timeout: 30_000,
     });

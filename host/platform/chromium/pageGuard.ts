@@ -16,7 +16,7 @@ function guard(origin: string, binding: string): void {
       const ctrl = event.ctrlKey || event.metaKey;
       const key = event.key.toLowerCase();
       const browserShortcut =
-        (ctrl && ['n', 't', 'o', 's', 'p', 'u', 'j', 'h', 'd', 'l', 'f', 'g', 'r'].includes(key) && !event.altKey) ||
+        (ctrl && ['n', 't', 'o', 'p', 'u', 'j', 'h', 'd', 'l', 'f', 'g', 'r'].includes(key) && !event.altKey) ||
         (ctrl && ['+', '-', '=', '0', 'add', 'subtract'].includes(key)) ||
         (ctrl && event.shiftKey && ['i', 'j', 'c', 'n', 't', 'delete', 'b', 'o'].includes(key)) ||
         key === 'f12' ||
@@ -26,6 +26,9 @@ function guard(origin: string, binding: string): void {
       if (browserShortcut) {
         event.preventDefault();
         event.stopImmediatePropagation();
+      } else if ((ctrl && key === 's' && !event.altKey) || key === 'f1') {
+        // Not the browser's "save page" nor its help pages: the page saves its report and shows its help with them.
+        event.preventDefault();
       }
     },
     true,

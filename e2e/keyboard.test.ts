@@ -1,0 +1,111 @@
+// The window by keyboard alone: the menu bar, the edit commands and saving a report.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chrome, startApp, type RunningApp } from './harness.ts';
+
+describe('the window by keyboard', () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await startApp();
+    await app.page.getByText('Musterbefunde').first().waitFor();
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  /** The label of the menu bar's or an open menu's focused entry. */
+  const focused = () =>
+    app.page.evaluate(() => {
+      const active = document.getElementById('velarion-window-chrome')?.shadowRoot?.activeElement;
+      return active ? (active.querySelector('.label') ?? active).textContent : null;
+    });
+
+  it('F10 and Alt reach the menu bar, arrows and Enter choose an item, Escape leaves', async () => {
+    const { page } = app;
+    const bar = chrome(page);
+    await page.getByPlaceholder(/Suche/).focus();
+    await page.keyboard.press('F10');
+    expect(await focused()).toBe('Velarion');
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toBe('Bearbeiten');
+    await page.keyboard.press('Enter');
+    await bar.locator('.dropdown').waitFor();
+    expect(await focused()).toBe('Rückgängig');
+    // The edit items show their shortcuts.
+    const shortcuts = await bar.locator('.dropdown button.item').evaluateAll((items) => items.map((item) => item.querySelector('.shortcut')?.textContent));
+    expect(shortcuts).toEqual(['Strg+Z', 'Strg+Y', 'Strg+A', 'Strg+C', 'Strg+X', 'Strg+V']);
+    await page.keyboard.press('Escape');
+    expect(await bar.locator('.dropdown').count()).toBe(0);
+    expect(await focused()).toBe('Bearbeiten');
+    await page.keyboard.press('Escape');
+    expect(await focused()).toBeNull();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toMatch(/Suche/);
+
+    await page.keyboard.press('Alt');
+    expect(await focused()).toBe('Velarion');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focused()).toBe('Hilfe');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('Information');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/info');
+    expect(await bar.locator('.dropdown').count()).toBe(0);
+    await page.goto('https://app.local/index.html#/');
+  });
+
+  it('a menu opened with the mouse takes the arrows and closes with Escape', async () => {
+    const { page } = app;
+    const bar = chrome(page);
+    await page.getByPlaceholder(/Suche/).focus();
+    await bar.locator('button.top', { hasText: 'Hilfe' }).dispatchEvent('mousedown');
+    await bar.locator('.dropdown').waitFor();
+    await page.keyboard.press('Escape');
+    expect(await bar.locator('.dropdown').count()).toBe(0);
+    await bar.locator('button.top', { hasText: 'Velarion' }).dispatchEvent('mousedown');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('Einstellungen...');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toMatch(/Suche/);
+  });
+
+  it('an edit command chosen by keyboard acts on the field that had the focus', async () => {
+    const { page } = app;
+    const search = page.getByPlaceholder(/Suche/);
+    await search.focus();
+    await page.keyboard.type('Muster');
+    await page.keyboard.press('F10');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown'); // Wiederherstellen
+    await page.keyboard.press('ArrowDown'); // Alles auswählen
+    expect(await focused()).toBe('Alles auswählen');
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toMatch(/Suche/);
+    expect(await search.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd])).toEqual([0, 6]);
+    await page.keyboard.press('Delete');
+    expect(await search.inputValue()).toBe('');
+  });
+
+  it('a new report starts in its first field and Ctrl+S saves it once Save is enabled', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Neuer Befund' }).click();
+    await page.getByTestId('report-screen').waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id || document.activeElement?.tagName)).not.toBe('BODY');
+    const first = await page.evaluate(() => document.activeElement?.closest('.tab-pane') !== null && ['INPUT', 'TEXTAREA', 'SELECT'].includes(document.activeElement!.tagName));
+    expect(first).toBe(true);
+    // Nothing to save yet: the key does nothing (and never the browser's "save page").
+    await page.keyboard.press('Control+s');
+    await page.getByLabel(/^Name\*/).fill('Taste');
+    await page.getByLabel(/^Vorname\*/).fill('Tom');
+    await page.getByLabel(/^Geburtsdatum\*/).fill('2001-02-03');
+    await page.getByLabel(/^Untersuchungsdatum\*/).fill('2024-06-07');
+    await expect.poll(() => page.getByTestId('button-save').isEnabled()).toBe(true);
+    await page.getByLabel(/^Vorname\*/).focus();
+    await page.keyboard.press('Control+s');
+    const file = path.join(app.home, 'Documents', 'KORVA', 'Taste, Tom (2001-02-03)', 'Befund vom 2024-06-07', 'Befund vom 2024-06-07.json');
+    await expect.poll(() => existsSync(file)).toBe(true);
+    await expect.poll(() => page.getByTestId('button-save').isDisabled()).toBe(true);
+  });
+});
