@@ -72,7 +72,10 @@ describe('recording on the endoscope screen', () => {
   it('records the endoscope of the camera bridge, started and paused by its button', async () => {
     const { page } = app;
     bridge = await startBridgeStandin({ port: BRIDGE_PORT, cameras: [...defaultCameras, hdEndoscope] });
+    // The stand-in draws its pictures in this process: the test's clock is only fair once they are made.
+    await bridge.ready();
     await chooseInSettings(page, /orlvision 1\/10 inch \(640x480\)/);
+    await watchRecordingTime(page);
     await page.getByTestId('endoscope-surface').waitFor();
     // Pictures arrive: the loop shows its rate.
     await expect.poll(() => page.getByTestId('endoscope-frame-rate').textContent(), { timeout: 10_000 }).toMatch(/^\d+\.\d fps \d+\.\d MB\/s$/);
@@ -93,11 +96,11 @@ describe('recording on the endoscope screen', () => {
     const video = path.join(examinationFolder(app, patient), 'Video 002.webm');
     expect(existsSync(video)).toBe(true);
     expect(Math.abs(videoDuration(video) - recorded / 1000)).toBeLessThan(1);
+    expect(Math.abs(videoDuration(video) - (await recordedSeconds(page)))).toBeLessThan(0.5);
   });
 
   it('records an HD endoscope for as long as it recorded, the pause left out', async () => {
     const { page } = app;
-    await bridge!.ready();
     await chooseInSettings(page, /orlvision HD \(1280x720\)/);
     await expect.poll(() => page.getByTestId('endoscope-frame-rate').textContent(), { timeout: 10_000 }).toMatch(/^\d+\.\d fps/);
     await watchRecordingTime(page);
@@ -124,6 +127,9 @@ describe('recording on the endoscope screen', () => {
     expect(onThePage).toBeGreaterThan(5.5);
     expect(Math.abs(duration - onThePage)).toBeLessThan(0.5);
     expect(Math.abs(duration - recorded / 1000)).toBeLessThan(1);
+    // The screen's own count, a chunk a second, tells the same length.
+    const shown = /^Aufnahmedauer: 00:00:(\d\d) /.exec((await page.getByTestId('endoscope-duration').textContent()) ?? '');
+    expect(Math.abs(Number(shown?.[1]) - duration)).toBeLessThanOrEqual(1.5);
   });
 
   it('shows a lost endoscope, and its picture again once it is back or the bridge has hung up', async () => {
