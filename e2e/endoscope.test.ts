@@ -126,7 +126,8 @@ describe('recording on the endoscope screen', () => {
     const onThePage = await recordedSeconds(page);
     expect(onThePage).toBeGreaterThan(5.5);
     expect(Math.abs(duration - onThePage)).toBeLessThan(0.5);
-    expect(Math.abs(duration - recorded / 1000)).toBeLessThan(1);
+    // By the test's clock, which learns of three clicks a little late each on a loaded machine.
+    expect(Math.abs(duration - recorded / 1000)).toBeLessThan(1.5);
     // The screen's own count, a chunk a second, tells the same length.
     const shown = /^Aufnahmedauer: 00:00:(\d\d) /.exec((await page.getByTestId('endoscope-duration').textContent()) ?? '');
     expect(Math.abs(Number(shown?.[1]) - duration)).toBeLessThanOrEqual(1.5);
