@@ -8,5 +8,7 @@ export default defineConfig({
   test: {
     include: ['{host,model,contract,common,shell,editor,PDF,capture,video,scripts,tools}/**/*.test.{ts,tsx}'],
     environment: 'node',
+    // Screen tests render in jsdom; on a loaded machine (CI, parallel files) they take seconds.
+    testTimeout: 15_000,
   },
 });

@@ -13,7 +13,7 @@
 //
 // Run after `node scripts/build.mjs`:
 //   npx tsx bench/bridgeFrameRate.ts [--seconds=15]
-// The stand-in listens on port 40111, the port the page connects to.
+// The stand-in listens on the run's own bridge port, the port the page connects to.
 import { cpus, loadavg } from 'node:os';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';

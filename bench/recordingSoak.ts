@@ -8,7 +8,7 @@
 // Run after `node scripts/build.mjs`:
 //   npx tsx bench/recordingSoak.ts [--minutes=10] [--camera=webcam|bridge] [--every-sample]
 // --every-sample prints a row for each sample, not only at the minutes above.
-// The bridge camera is the stand-in's 1280×720 endoscope on port 40111.
+// The bridge camera is the stand-in's 1280×720 endoscope on the run's own bridge port.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';

@@ -77,8 +77,10 @@ try {
   for (let i = 0; i < STILLS; i++) {
     await seekPlayer(page, 2 + i);
     const expected = path.join(folder, `Image ${String(i + 1).padStart(3, '0')}.jpg`);
+    // The button is clicked in the page: Playwright's click first waits for the
+    // floating player to hold still, which is its own time, not the application's.
     started = performance.now();
-    await page.getByTestId('player-save-image').click();
+    await page.getByTestId('player-save-image').dispatchEvent('click');
     while (!existsSync(expected)) await pause(2);
     clickToFile.push(performance.now() - started);
     const bytes = new Uint8Array(readFileSync(expected));

@@ -5,13 +5,13 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startBridgeStandin, type BridgeStandin, type StandinOptions } from '../tools/bridge-standin/server.ts';
-import type { RunningApp } from './harness.ts';
+import { bridgePort, type RunningApp } from './harness.ts';
 
 /** Chromium's fake camera and microphones, with the permission prompt answered. */
 export const fakeMedia = ['--browser-arg=--use-fake-device-for-media-stream=fps=24', '--browser-arg=--use-fake-ui-for-media-stream'];
 
-/** The port the page reaches the camera bridge on. */
-export const BRIDGE_PORT = 40111;
+/** The port the page reaches the camera bridge on: the test process's own. */
+export const BRIDGE_PORT = bridgePort;
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

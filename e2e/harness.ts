@@ -106,13 +106,19 @@ export async function startApp(options: { home?: string; args?: string[]; env?: 
   }
 }
 
+/**
+ * The camera bridge port of this test process: its own free port, so that test
+ * files running side by side (or two runs on one machine) never share a bridge.
+ */
+export const bridgePort = await freePort();
+
 async function launchApp(home: string, ownsHome: boolean, options: { args?: string[]; env?: NodeJS.ProcessEnv }): Promise<RunningApp> {
   const port = await freePort();
   let output = '';
   const child = spawn(
     process.execPath,
     [path.join(appRoot, 'dist', 'host', 'main.js'), '--headless', '--update=false', `--remote-debugging-port=${port}`, ...(options.args ?? [])],
-    { cwd: appRoot, env: { ...process.env, HOME: home, XDG_CONFIG_HOME: '', VELARION_OPENER: 'none', ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: appRoot, env: { ...process.env, HOME: home, XDG_CONFIG_HOME: '', VELARION_OPENER: 'none', VELARION_BRIDGE_PORT: String(bridgePort), ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));

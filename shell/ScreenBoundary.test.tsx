@@ -16,7 +16,8 @@ vi.mock('../editor/reportTabs.tsx', async (importOriginal) => {
   const Broken = () => {
     throw new Error('the tab is broken');
   };
-  return { ...original, reportTabs: [...original.reportTabs, { key: 'broken', titleKey: 'Error', Component: Broken }] };
+  // The patient tab (whose fields the save needs) beside the broken one: the other tabs add only rendering time.
+  return { ...original, reportTabs: [original.reportTabs[0], { key: 'broken', titleKey: 'Error', Component: Broken }] };
 });
 
 const edited: Report = { ...newReport(false), name: 'Muster', firstName: 'Max', birthday: '1950-02-03', examinationDate: '2024-01-05' };
@@ -77,7 +78,7 @@ describe('a tab that fails while it renders', () => {
     expect(written[0][1]).toMatchObject({ name: 'Muster', firstName: 'Max', version: 4 });
     // The close guard was told of the unsaved changes while they lasted.
     expect(services.calls).toContain('canClose [false]');
-    // The whole application with every tab renders here; a busy machine needs more than the default.
+    // The whole application renders here; a busy machine needs more than the default.
   }, 20_000);
 });
 

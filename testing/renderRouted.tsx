@@ -8,12 +8,14 @@ import type { DialogOptions } from '../common/dialogs/dialogTypes.ts';
 import { ServicesProvider } from '../common/services.tsx';
 import type { ServiceClient } from '../contract/client.ts';
 import { catalogs } from './TestProviders.tsx';
+import { posixPaths } from '../model/paths.ts';
 
 export function renderRouted(route: string, screen: ReactElement, services: ServiceClient, language: Language = 'en') {
   const dialogs: DialogOptions[] = [];
   const app = {
     language,
     workingFolder: '/home/anna/Documents/KORVA',
+    paths: posixPaths,
     showDialog: async (options: DialogOptions) => {
       dialogs.push(options);
       return { button: 'ok', input: '' };

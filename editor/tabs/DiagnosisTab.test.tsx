@@ -2,37 +2,21 @@
 import { posixPaths } from '../../model/paths.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { useState } from 'react';
 import { EExaminationLocation, EYesNo } from '../../model/enums.ts';
 import { migrateReport } from '../../model/migration.ts';
-import { newReport, type Report } from '../../model/report.ts';
+import { newReport } from '../../model/report.ts';
 import type { Language } from '../../common/context/AppContext.tsx';
-import { useFieldSetter } from '../form/setField.ts';
-import { catalogs, intlErrors, renderInApp } from '../../testing/TestProviders.tsx';
+import { catalogs, intlErrors } from '../../testing/TestProviders.tsx';
 import { DiagnosisTab } from './DiagnosisTab.tsx';
+import { byId, choose, mountTab, radios, type } from '../../testing/tabHarness.tsx';
 
 // Every control notes its real drawings here, so the test can tell which ones a change redrew.
 const renders = vi.hoisted(() => [] as string[]);
 vi.mock('../inputs/index.ts', async (importOriginal) => (await import('../../testing/TestProviders.tsx')).countedInputs(importOriginal, renders));
 
-let current: Report;
+const tab = mountTab(DiagnosisTab, renders);
+const { show } = tab;
 
-function Screen({ initial }: { initial: Report }) {
-  const [report, setReport] = useState(initial);
-  current = report;
-  return <DiagnosisTab report={report} setField={useFieldSetter(setReport)} />;
-}
-
-function show(report: Report = newReport(false), language: Language = 'en') {
-  renderInApp(<Screen initial={report} />, { language });
-  renders.length = 0;
-}
-
-const byId = <E extends HTMLElement = HTMLTextAreaElement>(id: string) => document.getElementById(id) as E;
-const type = (id: string, value: string) => fireEvent.change(byId(id), { target: { value } });
-/** The buttons of a radio group, in the order shown. */
-const radios = (group: string) => [...document.querySelectorAll<HTMLInputElement>(`input[name="${group}"]`)];
-const choose = (group: string, index: number) => fireEvent.click(radios(group)[index]);
 const cellOf = (id: string) => byId(id).closest<HTMLElement>('.form-cell')!;
 const combinedLine = () => screen.getByRole('heading', { name: /dysphagia score|Dysphagie-Score/ }).closest('.form-row-block')!.querySelector('.form-cell')!.textContent;
 
@@ -74,12 +58,12 @@ describe('the combined BODS line', () => {
   it('stores the chosen score as text, n/a as "0", and follows the choice', () => {
     show({ ...newReport(false), tracheotomyBODS2Score: '2' });
     fireEvent.change(screen.getByLabelText('BODS-1 score'), { target: { value: '5' } });
-    expect(current.tracheotomyBODS1Score).toBe('5');
+    expect(tab.current.tracheotomyBODS1Score).toBe('5');
     expect(combinedLine()).toBe('The combined score for BODS-1 and BODS-2 is 7 (moderate dysphagia).');
     expect([...renders].sort()).toEqual(['DropdownList:tracheotomyBODS1Score', `Label:${combinedLine()}`]);
 
     fireEvent.change(screen.getByLabelText('BODS-1 score'), { target: { value: '0' } });
-    expect(current.tracheotomyBODS1Score).toBe('0');
+    expect(tab.current.tracheotomyBODS1Score).toBe('0');
     expect(combinedLine()).toBe('Select a value for BODS-1 and BODS-2 first.');
   });
 
@@ -120,7 +104,7 @@ describe('the tracheal cannula', () => {
     expect(byId('tracheotomyType').disabled).toBe(true);
     expect(byId('tracheotomyType').value).toBe('Shiley 8');
     expect(byId<HTMLInputElement>('tracheotomySince').value).toBe('2024-03-01');
-    expect(current).toMatchObject({ tracheotomy: EYesNo.no, tracheotomyType: 'Shiley 8', tracheotomySince: '2024-03-01' });
+    expect(tab.current).toMatchObject({ tracheotomy: EYesNo.no, tracheotomyType: 'Shiley 8', tracheotomySince: '2024-03-01' });
     choose('tracheotomy', YES);
     expect(byId('tracheotomyType').value).toBe('Shiley 8');
   });
@@ -128,7 +112,7 @@ describe('the tracheal cannula', () => {
   it('enables the unblocking times for a "no" just as for a "yes"', () => {
     show({ ...newReport(false), tracheotomy: EYesNo.yes });
     choose('tracheotomyBlocked', NO);
-    expect(current.tracheotomyBlocked).toBe(EYesNo.no);
+    expect(tab.current.tracheotomyBlocked).toBe(EYesNo.no);
     expect(enabledFields(blockingFields)).toEqual(blockingFields);
   });
 
@@ -162,7 +146,7 @@ describe('the flag groups', () => {
     const boxes = within(cellOf(`${group}_0`)).getAllByRole<HTMLInputElement>('checkbox');
     expect(boxes.map((box) => box.labels?.[0]?.textContent)).toEqual(labels);
     fireEvent.click(boxes[ticked]);
-    expect(current[group]).toEqual(flags);
+    expect(tab.current[group]).toEqual(flags);
   });
 
   it('binds the feeding boxes to their own fields, in order', () => {
@@ -171,8 +155,8 @@ describe('the flag groups', () => {
     expect(boxes.map((box) => box.labels?.[0]?.textContent)).toEqual(['orally', 'via NGS', 'parenteral', 'via PEG']);
     fireEvent.click(boxes[1]);
     fireEvent.click(boxes[3]);
-    expect(current).toMatchObject({ feedingNGS: true, feedingPEG: true });
-    expect(current.feedingOral).toBeUndefined();
+    expect(tab.current).toMatchObject({ feedingNGS: true, feedingPEG: true });
+    expect(tab.current.feedingOral).toBeUndefined();
   });
 });
 
@@ -189,7 +173,7 @@ describe('the fields for internal documentation', () => {
     choose('consultation', YES);
     choose('examinationLocation', 2);
     type('examinationLocationRemarks', 'Stroke unit, bed 4');
-    const saved = JSON.parse(JSON.stringify(current)) as unknown;
+    const saved = JSON.parse(JSON.stringify(tab.current)) as unknown;
     const read = migrateReport(saved, { localize: (key) => catalogs.en[key] ?? key, workingFolder: '/w', reportFolder: '/w/p/r', paths: posixPaths });
     expect(read).toMatchObject({
       endoscopeAccess: { nasalRight: false, nasalLeft: true, tracheoscopy: false },
@@ -205,7 +189,7 @@ describe('the tab', () => {
     const before = { ...newReport(false), tracheotomy: EYesNo.yes };
     show(before);
     type('oralInspection', 'Tongue mobile, dentures');
-    expect(current).toEqual({ ...before, oralInspection: 'Tongue mobile, dentures' });
+    expect(tab.current).toEqual({ ...before, oralInspection: 'Tongue mobile, dentures' });
     expect(renders).toEqual(['TextArea:oralInspection']);
   });
 

@@ -1,34 +1,18 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { cleanup, screen } from '@testing-library/react';
 import { ESensitivity, EYesNo } from '../../model/enums.ts';
-import { newReport, type Report } from '../../model/report.ts';
-import type { Language } from '../../common/context/AppContext.tsx';
-import { useFieldSetter } from '../form/setField.ts';
-import { intlErrors, renderInApp } from '../../testing/TestProviders.tsx';
+import { newReport } from '../../model/report.ts';
+import { intlErrors } from '../../testing/TestProviders.tsx';
 import { FunctionalChecksTab } from './FunctionalChecksTab.tsx';
+import { byId, choose, mountTab, radios, type } from '../../testing/tabHarness.tsx';
 
 const renders = vi.hoisted(() => [] as string[]);
 vi.mock('../inputs/index.ts', async (importOriginal) => (await import('../../testing/TestProviders.tsx')).countedInputs(importOriginal, renders));
 
-let current: Report;
+const tab = mountTab(FunctionalChecksTab, renders);
+const { show } = tab;
 
-function Screen({ initial }: { initial: Report }) {
-  const [report, setReport] = useState(initial);
-  current = report;
-  return <FunctionalChecksTab report={report} setField={useFieldSetter(setReport)} />;
-}
-
-function show(report: Report = newReport(false), language: Language = 'en') {
-  renderInApp(<Screen initial={report} />, { language });
-  renders.length = 0;
-}
-
-const byId = <E extends HTMLElement = HTMLTextAreaElement>(id: string) => document.getElementById(id) as E;
-const type = (id: string, value: string) => fireEvent.change(byId(id), { target: { value } });
-const radios = (group: string) => [...document.querySelectorAll<HTMLInputElement>(`input[name="${group}"]`)];
-const choose = (group: string, index: number) => fireEvent.click(radios(group)[index]);
 
 const NA = 0;
 const NO = 2;
@@ -77,19 +61,19 @@ describe('the functional checks tab', () => {
   it('greys the observations again at n/a and keeps their text', () => {
     show();
     choose('tongueBaseSensitivity', NO_REACTION);
-    expect(current.tongueBaseSensitivity).toBe(ESensitivity.noReaction);
+    expect(tab.current.tongueBaseSensitivity).toBe(ESensitivity.noReaction);
     type('endoscopeSensitivityRemarks', 'Würgereflex');
     choose('tongueBaseSensitivity', NA);
     expect(byId('endoscopeSensitivityRemarks').disabled).toBe(true);
     expect(byId('endoscopeSensitivityRemarks').value).toBe('Würgereflex');
-    expect(current.endoscopeSensitivityRemarks).toBe('Würgereflex');
+    expect(tab.current.endoscopeSensitivityRemarks).toBe('Würgereflex');
   });
 
   it('changes only the bound field, and redraws only its control', () => {
     const before = { ...newReport(false), glottisClosure: EYesNo.no };
     show(before);
     type('closureCheckRemarks', 'inkomplett');
-    expect(current).toEqual({ ...before, closureCheckRemarks: 'inkomplett' });
+    expect(tab.current).toEqual({ ...before, closureCheckRemarks: 'inkomplett' });
     expect(renders).toEqual(['TextArea:closureCheckRemarks']);
   });
 

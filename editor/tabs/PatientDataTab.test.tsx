@@ -1,33 +1,22 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { useState } from 'react';
 import { EFirstOrFollowUp } from '../../model/enums.ts';
 import { newReport, type Report } from '../../model/report.ts';
-import type { Language } from '../../common/context/AppContext.tsx';
-import { setField, useFieldSetter } from '../form/setField.ts';
-import { intlErrors, renderInApp } from '../../testing/TestProviders.tsx';
+import { setField } from '../form/setField.ts';
+import { intlErrors } from '../../testing/TestProviders.tsx';
 import { PatientDataTab } from './PatientDataTab.tsx';
+import { mountTab } from '../../testing/tabHarness.tsx';
 
 // Every control notes its real drawings here, so the test can tell which ones a change redrew.
 const renders = vi.hoisted(() => [] as string[]);
 vi.mock('../inputs/index.ts', async (importOriginal) => (await import('../../testing/TestProviders.tsx')).countedInputs(importOriginal, renders));
 
-let current: Report;
-
-function Screen({ initial }: { initial: Report }) {
-  const [report, setReport] = useState(initial);
-  current = report;
-  return <PatientDataTab report={report} setField={useFieldSetter(setReport)} />;
-}
+const tab = mountTab(PatientDataTab, renders);
+const { show } = tab;
 
 const createdReport = (): Report => ({ ...newReport(false), examinationDate: '2024-05-01', examiner: 'Dr. Muster' });
 const filledReport = (): Report => ({ ...createdReport(), name: 'Muster', firstName: 'Erika', birthday: '1950-02-03' });
-
-function show(report: Report, language: Language = 'en') {
-  renderInApp(<Screen initial={report} />, { language });
-  renders.length = 0;
-}
 
 const field = <E extends HTMLElement = HTMLTextAreaElement>(label: string) => screen.getByLabelText<E>(label);
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
@@ -66,16 +55,16 @@ describe('the patient data tab', () => {
     show(createdReport());
     expect(radio('n/a').checked).toBe(true);
     expect(radio('First examination').checked).toBe(true);
-    expect(current.gender).toBeUndefined();
-    expect(current.firstOrFollowUp).toBeUndefined();
+    expect(tab.current.gender).toBeUndefined();
+    expect(tab.current.firstOrFollowUp).toBeUndefined();
   });
 
   it('changes only the bound field, and redraws only its control', () => {
     const before = filledReport();
     show(before);
     type('Name*', 'Mustermann');
-    expect(current).toEqual(setField(before, 'name', 'Mustermann'));
-    expect(current.examinationMethod).toBe(before.examinationMethod);
+    expect(tab.current).toEqual(setField(before, 'name', 'Mustermann'));
+    expect(tab.current.examinationMethod).toBe(before.examinationMethod);
     expect(renders).toEqual(['TextArea:name']);
     renders.length = 0;
     type('Name*', 'Mustermann-Meier');
@@ -94,7 +83,7 @@ describe('the patient data tab', () => {
     expect(previous().disabled).toBe(true);
     expect(errorsUnder('Previous examination')).toBe(0);
     fireEvent.click(radio('Follow-up examination'));
-    expect(current.firstOrFollowUp).toBe(EFirstOrFollowUp.followUp);
+    expect(tab.current.firstOrFollowUp).toBe(EFirstOrFollowUp.followUp);
     expect(previous().disabled).toBe(false);
     expect(errorsUnder('Previous examination')).toBe(1);
     type('Previous examination', '2024-01-15');
@@ -102,14 +91,14 @@ describe('the patient data tab', () => {
     fireEvent.click(radio('First examination'));
     expect(previous().disabled).toBe(true);
     expect(previous().value).toBe('2024-01-15');
-    expect(current.previousExamination).toBe('2024-01-15');
+    expect(tab.current.previousExamination).toBe('2024-01-15');
   });
 
   it('binds the examination methods to their flags', () => {
     show(filledReport());
     expect(screen.getAllByRole('checkbox').map((box) => box.parentElement?.textContent)).toEqual(['endoscopy', 'VFS', 'tracheoscopy']);
     fireEvent.click(screen.getByRole('checkbox', { name: 'tracheoscopy' }));
-    expect(current.examinationMethod).toEqual({ FEES: false, VFS: false, tracheoscopy: true });
+    expect(tab.current.examinationMethod).toEqual({ FEES: false, VFS: false, tracheoscopy: true });
   });
 
   it('remembers every change of the examiner, but not of the second examiner', () => {
@@ -131,11 +120,11 @@ describe('the patient data tab', () => {
     expect(JSON.parse(localStorage.getItem('examiners')!)).toEqual(['Dr. med. B. Beispiel\nNeurologie']);
 
     fireEvent.click(listOf('Examiner').entries().getByText('Dr. med. B. Beispiel | Neurologie'));
-    expect(current.examiner).toBe('Dr. med. B. Beispiel\nNeurologie');
+    expect(tab.current.examiner).toBe('Dr. med. B. Beispiel\nNeurologie');
 
     fireEvent.click(listOf('Examiner').entries().getByRole('button', { name: 'delete element' }));
     expect(JSON.parse(localStorage.getItem('examiners')!)).toEqual([]);
-    expect(current.examiner).toBe('Dr. med. B. Beispiel\nNeurologie');
+    expect(tab.current.examiner).toBe('Dr. med. B. Beispiel\nNeurologie');
     const second = within(field('Second examiner or prescribing doctor').closest<HTMLElement>('.form-cell')!);
     expect(second.getByRole<HTMLButtonElement>('button', { name: 'select from list' }).disabled).toBe(true);
   });
@@ -144,7 +133,7 @@ describe('the patient data tab', () => {
     localStorage.setItem('addressees', JSON.stringify(['Praxis Dr. Beispiel']));
     show(filledReport());
     fireEvent.click(listOf('Addressee').entries().getByText('Praxis Dr. Beispiel'));
-    expect(current.addressee).toBe('Praxis Dr. Beispiel');
+    expect(tab.current.addressee).toBe('Praxis Dr. Beispiel');
     expect(localStorage.getItem('examiners')).toBeNull();
   });
 

@@ -1,34 +1,18 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { useState } from 'react';
 import { ECleaningScale, ELeftRightBoth, ESlightOrPronounced, EYesNo } from '../../model/enums.ts';
-import { newReport, type Report } from '../../model/report.ts';
-import type { Language } from '../../common/context/AppContext.tsx';
-import { useFieldSetter } from '../form/setField.ts';
-import { intlErrors, renderInApp } from '../../testing/TestProviders.tsx';
+import { newReport } from '../../model/report.ts';
+import { intlErrors } from '../../testing/TestProviders.tsx';
 import { PreswallowingObservationsTab } from './PreswallowingObservationsTab.tsx';
+import { byId, choose, mountTab, radios, type } from '../../testing/tabHarness.tsx';
 
 const renders = vi.hoisted(() => [] as string[]);
 vi.mock('../inputs/index.ts', async (importOriginal) => (await import('../../testing/TestProviders.tsx')).countedInputs(importOriginal, renders));
 
-let current: Report;
+const tab = mountTab(PreswallowingObservationsTab, renders);
+const { show } = tab;
 
-function Screen({ initial }: { initial: Report }) {
-  const [report, setReport] = useState(initial);
-  current = report;
-  return <PreswallowingObservationsTab report={report} setField={useFieldSetter(setReport)} />;
-}
-
-function show(report: Report = newReport(false), language: Language = 'en') {
-  renderInApp(<Screen initial={report} />, { language });
-  renders.length = 0;
-}
-
-const byId = <E extends HTMLElement = HTMLTextAreaElement>(id: string) => document.getElementById(id) as E;
-const type = (id: string, value: string) => fireEvent.change(byId(id), { target: { value } });
-const radios = (group: string) => [...document.querySelectorAll<HTMLInputElement>(`input[name="${group}"]`)];
-const choose = (group: string, index: number) => fireEvent.click(radios(group)[index]);
 const groupEnabled = (group: string) => radios(group).every((button) => !button.disabled);
 const enabledOf = (ids: readonly string[]) => ids.filter((id) => (byId(id) ? !byId<HTMLInputElement>(id).disabled : groupEnabled(id)));
 
@@ -60,7 +44,7 @@ describe('the structure findings', () => {
     choose(field, NA);
     expect(enabledOf([remark])).toEqual([]);
     expect(byId(remark).value).toBe('Rötung');
-    expect(current).toMatchObject({ [field]: EYesNo.unspecified, [remark]: 'Rötung' });
+    expect(tab.current).toMatchObject({ [field]: EYesNo.unspecified, [remark]: 'Rötung' });
   });
 
   it('enables localisation and remarks of the hypopharynx once it is answered', () => {
@@ -92,8 +76,8 @@ describe('the pharyngeal residues', () => {
     expect(enabledOf(residueRemarks)).toEqual([]);
     choose('pharyngealResidues.sinusPiriformis.both', PRONOUNCED);
     expect(enabledOf(residueRemarks)).toEqual(['pharyngealResidues.sinusPiriformisRemarks']);
-    expect(current.pharyngealResidues).toEqual({ ...before.pharyngealResidues, sinusPiriformis: { left: 0, right: 0, both: ESlightOrPronounced.pronounced } });
-    expect(current.pharyngealResidues.valleculae).toBe(before.pharyngealResidues.valleculae);
+    expect(tab.current.pharyngealResidues).toEqual({ ...before.pharyngealResidues, sinusPiriformis: { left: 0, right: 0, both: ESlightOrPronounced.pronounced } });
+    expect(tab.current.pharyngealResidues.valleculae).toBe(before.pharyngealResidues.valleculae);
   });
 
   it('labels the areas and sides', () => {
@@ -109,14 +93,14 @@ describe('the saliva overflow', () => {
 
   it('is created on its first edit with that member alone, and keeps it on the next', () => {
     show();
-    expect(current.salivaOverflow).toBeUndefined();
+    expect(tab.current.salivaOverflow).toBeUndefined();
     expect(enabledOf(valleculaeDetails)).toEqual([]);
     choose('salivaOverflow.toValleculae', BOTH_SIDES);
-    expect(current.salivaOverflow).toEqual({ toValleculae: ELeftRightBoth.both });
+    expect(tab.current.salivaOverflow).toEqual({ toValleculae: ELeftRightBoth.both });
     expect(enabledOf(valleculaeDetails)).toEqual(valleculaeDetails);
     expect(enabledOf(['salivaOverflow.toSinusPiriformisLevel', 'salivaOverflow.toPostcricoidRemarks'])).toEqual([]);
     choose('salivaOverflow.toValleculaeLevel', SLIGHT);
-    expect(current.salivaOverflow).toEqual({ toValleculae: ELeftRightBoth.both, toValleculaeLevel: ESlightOrPronounced.slight });
+    expect(tab.current.salivaOverflow).toEqual({ toValleculae: ELeftRightBoth.both, toValleculaeLevel: ESlightOrPronounced.slight });
   });
 
   it('greys degree and remark again at n/a and keeps them', () => {
@@ -131,9 +115,9 @@ describe('PAS and cleaning scale', () => {
   it('stores the PAS as text and the cleaning scale as a number', () => {
     show();
     fireEvent.change(screen.getByLabelText('PAS'), { target: { value: '3' } });
-    expect(current.PAS).toBe('3');
+    expect(tab.current.PAS).toBe('3');
     fireEvent.change(byId('cleaningScale'), { target: { value: String(ECleaningScale.littleEffective) } });
-    expect(current.cleaningScale).toBe(18);
+    expect(tab.current.cleaningScale).toBe(18);
   });
 
   it('shows n/a for an absent cleaning scale and explains the eight PAS levels', () => {
@@ -150,7 +134,7 @@ describe('the tab', () => {
     const before = { ...newReport(false), nasopharynx: EYesNo.yes };
     show(before);
     type('nasopharynxRemarks', 'Beläge');
-    expect(current).toEqual({ ...before, nasopharynxRemarks: 'Beläge' });
+    expect(tab.current).toEqual({ ...before, nasopharynxRemarks: 'Beläge' });
     expect(renders).toEqual(['TextArea:nasopharynxRemarks']);
   });
 

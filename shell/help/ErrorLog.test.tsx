@@ -15,7 +15,6 @@ function setup(overrides: Parameters<typeof fakeServices>[0] = {}) {
   const services = fakeServices({
     getLogFile: async () => LOG,
     showOpenDirectoryDialog: async () => '/home/anna/Desktop',
-    joinPath: async (parts: string[]) => parts.join('/'),
     writeToFile: async (path: string, data: string | Uint8Array) => {
       written.push({ path, data });
       return 'OK';

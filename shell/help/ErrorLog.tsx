@@ -11,12 +11,13 @@ import { useServices } from '../../common/services.tsx';
 import { CloseSign } from './CloseSign.tsx';
 import { LOG_ARCHIVE_NAME, lineStyle, logArchive, shownLines } from './logView.ts';
 import './help.css';
+import { writeToFile } from '../../common/statusOperations.ts';
 
 export function ErrorLog() {
   const services = useServices();
   const intl = useIntl();
   const navigate = useNavigate();
-  const { workingFolder, showDialog } = useAppContext();
+  const { workingFolder, showDialog, paths } = useAppContext();
   const [lines, setLines] = useState<string[] | undefined>(undefined);
   const archive = useRef<Uint8Array | undefined>(undefined);
 
@@ -42,14 +43,14 @@ export function ErrorLog() {
     const title = intl.formatMessage({ id: 'ErrorLog_save' });
     const folder = await services.showOpenDirectoryDialog(title, title, workingFolder ?? '');
     if (!folder) return;
-    const target = await services.joinPath([folder, LOG_ARCHIVE_NAME]);
-    const answer = await services.writeToFile(target, bytes);
-    if (answer === 'OK') {
+    const target = paths.join(folder, LOG_ARCHIVE_NAME);
+    const written = await writeToFile(services, target, bytes);
+    if (written.ok) {
       logger.info(`log archive saved to ${target}`);
       return;
     }
-    logger.error(`saving the log archive failed: ${answer}`);
-    await showDialog({ buttons: [OkButton], variant: 'error', title, body: answer });
+    logger.error(`saving the log archive failed: ${written.error}`);
+    await showDialog({ buttons: [OkButton], variant: 'error', title, body: written.error });
   };
   const onSave = () => void save().catch((thrown: unknown) => logger.error(`saving the log archive failed: ${describeThrown(thrown)}`));
   const back = () => void navigate(-1);
