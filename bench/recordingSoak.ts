@@ -14,7 +14,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { CDPSession } from 'playwright-core';
 import type { BridgeStandin } from '../tools/bridge-standin/server.ts';
-import { chooseInSettings, enterEndoscopeScreen, examinationFolder, fakeMedia, pause, phase, startStandinOnBridgePort, until, videoDuration } from '../e2e/endoscopeFlow.ts';
+import { chooseInSettings, enterEndoscopeScreen, examinationFolder, fakeMedia, pause, phase, recordedSeconds, startStandinOnBridgePort, until, videoDuration, watchRecordingTime } from '../e2e/endoscopeFlow.ts';
 import { startApp, type RunningApp } from '../e2e/harness.ts';
 
 const SAMPLE_PERIOD_MS = 10_000;
@@ -195,7 +195,10 @@ async function main(): Promise<void> {
   const app = await startApp({ args: fakeMedia });
   try {
     await app.page.getByText('Musterbefunde').first().waitFor();
-    if (fromBridge) bridge = await startStandinOnBridgePort({ cameras: [hdEndoscope] });
+    if (fromBridge) {
+      bridge = await startStandinOnBridgePort({ cameras: [hdEndoscope] });
+      await bridge.ready();
+    }
     await enterEndoscopeScreen(app, patient);
     await chooseInSettings(app.page, fromBridge ? /\(1280x720\)/ : /fake_device_0/);
     const { page } = app;
@@ -206,6 +209,7 @@ async function main(): Promise<void> {
     const session = await page.context().newCDPSession(page);
     await session.send('Performance.enable');
 
+    await watchRecordingTime(page);
     await record.click();
     await until('the recording to start', async () => (await phase(page)) === 'recording');
     const startedAt = Date.now();
@@ -232,6 +236,7 @@ async function main(): Promise<void> {
 
     await page.getByTestId('endoscope-stop').click();
     const recordedMs = Date.now() - startedAt;
+    const recordedOnPage = await recordedSeconds(page);
     await until('the video to be saved', async () => (await phase(page)) === 'idle' && (await page.getByTestId('dialog').count()) === 0, 120_000);
 
     const afterFirstMinute = samples.filter((s) => s.atMs >= 60_000);
@@ -249,7 +254,7 @@ async function main(): Promise<void> {
     const videos = readdirSync(folder).filter((name) => /^Video \d{3}\.webm$/.test(name));
     for (const name of videos) {
       const file = path.join(folder, name);
-      console.log(`\n${name}: ${mb(statSync(file).size)} MB, ffprobe duration ${videoDuration(file).toFixed(1)} s, recorded ${(recordedMs / 1000).toFixed(1)} s`);
+      console.log(`\n${name}: ${mb(statSync(file).size)} MB, ffprobe duration ${videoDuration(file).toFixed(1)} s, recorded ${recordedOnPage.toFixed(1)} s by the page's clock (${(recordedMs / 1000).toFixed(1)} s by the benchmark's)`);
     }
     if (videos.length === 0) console.log('\nno video was saved');
     const leftovers = readdirSync(folder).filter((name) => name.startsWith('Video') && !videos.includes(name));

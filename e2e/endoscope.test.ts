@@ -4,11 +4,12 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBridgeStandin, type BridgeStandin } from '../tools/bridge-standin/server.ts';
-import { BRIDGE_PORT, chooseInSettings, enterEndoscopeScreen, examinationFolder, fakeMedia, pause, phase, videoDuration } from './endoscopeFlow.ts';
+import { defaultCameras, startBridgeStandin, type BridgeStandin } from '../tools/bridge-standin/server.ts';
+import { BRIDGE_PORT, chooseInSettings, enterEndoscopeScreen, examinationFolder, fakeMedia, pause, phase, recordedSeconds, videoDuration, watchRecordingTime } from './endoscopeFlow.ts';
 import { startApp, type RunningApp } from './harness.ts';
 
 const patient = { name: 'Endo', firstName: 'Eva' };
+const hdEndoscope = { name: 'orlvision HD', key: 'OV-HD-0001', width: 1280, height: 720 };
 
 /** Waits for the save after Stop and for the saving dialog to go. */
 async function saved(page: Page): Promise<void> {
@@ -70,8 +71,11 @@ describe('recording on the endoscope screen', () => {
 
   it('records the endoscope of the camera bridge, started and paused by its button', async () => {
     const { page } = app;
-    bridge = await startBridgeStandin({ port: BRIDGE_PORT });
+    bridge = await startBridgeStandin({ port: BRIDGE_PORT, cameras: [...defaultCameras, hdEndoscope] });
+    // The stand-in draws its pictures in this process: the test's clock is only fair once they are made.
+    await bridge.ready();
     await chooseInSettings(page, /orlvision 1\/10 inch \(640x480\)/);
+    await watchRecordingTime(page);
     await page.getByTestId('endoscope-surface').waitFor();
     // Pictures arrive: the loop shows its rate.
     await expect.poll(() => page.getByTestId('endoscope-frame-rate').textContent(), { timeout: 10_000 }).toMatch(/^\d+\.\d fps \d+\.\d MB\/s$/);
@@ -92,6 +96,41 @@ describe('recording on the endoscope screen', () => {
     const video = path.join(examinationFolder(app, patient), 'Video 002.webm');
     expect(existsSync(video)).toBe(true);
     expect(Math.abs(videoDuration(video) - recorded / 1000)).toBeLessThan(1);
+    expect(Math.abs(videoDuration(video) - (await recordedSeconds(page)))).toBeLessThan(0.5);
+  });
+
+  it('records an HD endoscope for as long as it recorded, the pause left out', async () => {
+    const { page } = app;
+    await chooseInSettings(page, /orlvision HD \(1280x720\)/);
+    await expect.poll(() => page.getByTestId('endoscope-frame-rate').textContent(), { timeout: 10_000 }).toMatch(/^\d+\.\d fps/);
+    await watchRecordingTime(page);
+    const record = page.getByTestId('endoscope-record');
+    await record.click();
+    await expect.poll(() => phase(page)).toBe('recording');
+    let started = Date.now();
+    await pause(3000);
+    await record.click();
+    await expect.poll(() => phase(page)).toBe('paused');
+    let recorded = Date.now() - started;
+    await pause(1500);
+    await record.click();
+    await expect.poll(() => phase(page)).toBe('recording');
+    started = Date.now();
+    await pause(3000);
+    await page.getByTestId('endoscope-stop').click();
+    recorded += Date.now() - started;
+    await saved(page);
+
+    const video = path.join(examinationFolder(app, patient), 'Video 003.webm');
+    const duration = videoDuration(video);
+    const onThePage = await recordedSeconds(page);
+    expect(onThePage).toBeGreaterThan(5.5);
+    expect(Math.abs(duration - onThePage)).toBeLessThan(0.5);
+    // By the test's clock, which learns of three clicks a little late each on a loaded machine.
+    expect(Math.abs(duration - recorded / 1000)).toBeLessThan(1.5);
+    // The screen's own count, a chunk a second, tells the same length.
+    const shown = /^Aufnahmedauer: 00:00:(\d\d) /.exec((await page.getByTestId('endoscope-duration').textContent()) ?? '');
+    expect(Math.abs(Number(shown?.[1]) - duration)).toBeLessThanOrEqual(1.5);
   });
 
   it('shows a lost endoscope, and its picture again once it is back or the bridge has hung up', async () => {

@@ -86,3 +86,27 @@ export const phase = (page: Page) => page.getByTestId('endoscope-screen').getAtt
 export function videoDuration(file: string): number {
   return Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], { encoding: 'utf8' }).trim());
 }
+
+/**
+ * Starts timing the recording on the page's own clock: every change of the
+ * screen's phase is noted with the page's time. The test's clock would not
+ * do: a test process that is busy (a stand-in in the same process, a loaded
+ * machine) learns of a click or a phase late, by as much as seconds.
+ */
+export async function watchRecordingTime(page: Page): Promise<void> {
+  // A text, not a function: tsx would name inner functions with a helper the page does not have.
+  await page.evaluate(`(() => {
+    const screen = document.querySelector('[data-testid="endoscope-screen"]');
+    const phases = [[screen.getAttribute('data-phase'), performance.now()]];
+    new MutationObserver(() => phases.push([screen.getAttribute('data-phase'), performance.now()])).observe(screen, { attributes: true, attributeFilter: ['data-phase'] });
+    window.__recordingPhases = phases;
+  })()`);
+}
+
+/** Seconds the screen spent recording (paused time left out) since watchRecordingTime, by the page's clock. */
+export async function recordedSeconds(page: Page): Promise<number> {
+  const phases = await page.evaluate<[string, number][]>('window.__recordingPhases.concat([["now", performance.now()]])');
+  let ms = 0;
+  for (let i = 0; i + 1 < phases.length; i += 1) if (phases[i][0] === 'recording') ms += phases[i + 1][1] - phases[i][1];
+  return ms / 1000;
+}

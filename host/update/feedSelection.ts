@@ -1,6 +1,6 @@
 // Asks every feed of the list, one after the other, for the version it offers,
 // and orders the feeds that answered by that version.
-import { parse } from 'yaml';
+import { parseYaml } from './yaml.ts';
 import type { Logger } from '../log.ts';
 import { rankFeeds, type FeedEntry } from './versions.ts';
 
@@ -20,7 +20,7 @@ async function readFeed(url: string, readText: ReadText, log: Logger): Promise<F
   log.info(`checking latest version: ${url}`);
   try {
     // The base ends in "/", so the request path has two slashes here, as the feeds expect.
-    const version = versionOf(parse(await readText(`${url}/latest.yml`)));
+    const version = versionOf(await parseYaml(await readText(`${url}/latest.yml`)));
     log.info(`version: ${version}`);
     return { url, version };
   } catch (thrown) {

@@ -6,11 +6,11 @@ import { EventEmitter } from 'node:events';
 import { createWriteStream } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
-import { parse } from 'yaml';
 import type { Logger } from '../log.ts';
 import type { CheckResult, DownloadNotification, GenericFeed, ProgressInfo, UpdateClient, UpdateClientEvent, UpdateClientEvents, UpdateInfo } from './client.ts';
 import { guardedGet, getText, type Fetch } from './network.ts';
 import { compareVersionsDescending } from './versions.ts';
+import { parseYaml } from './yaml.ts';
 
 export interface PackageInstaller {
   /** Installs the verified package; the application quits afterwards. */
@@ -55,8 +55,8 @@ function fill(text: string, appName: string, version: string): string {
   return text.replaceAll('{appName}', appName).replaceAll('{version}', version);
 }
 
-function readFeedPackage(text: string, feed: string): FeedPackage {
-  const document: unknown = parse(text);
+async function readFeedPackage(text: string, feed: string): Promise<FeedPackage> {
+  const document: unknown = await parseYaml(text);
   if (typeof document !== 'object' || document === null) throw new Error('latest.yml is not a YAML mapping');
   const fields = document as Record<string, unknown>;
   const files = Array.isArray(fields.files) ? (fields.files as Record<string, unknown>[]) : [];
@@ -99,7 +99,7 @@ export class GenericUpdateClient implements UpdateClient {
     if (!feed) return undefined;
     try {
       this.emit('checking-for-update');
-      const pkg = readFeedPackage(await getText(new URL('latest.yml', feed).href, this.deps.fetch), feed);
+      const pkg = await readFeedPackage(await getText(new URL('latest.yml', feed).href, this.deps.fetch), feed);
       if (compareVersionsDescending(pkg.info.version, this.deps.currentVersion) >= 0) {
         this.emit('update-not-available', pkg.info);
         return { updateInfo: pkg.info, downloaded: false };

@@ -101,8 +101,13 @@ export async function makeReels(keys: ReelKey[], maker: ReelMaker = {}, running?
     const written = (child: ChildProcessWithoutNullStreams, rgb: Buffer) =>
       new Promise((resolve) => {
         if (child.stdin.write(rgb)) return resolve(undefined);
-        child.stdin.once('drain', resolve);
-        child.stdin.once('close', resolve);
+        const done = () => {
+          child.stdin.off('drain', done);
+          child.stdin.off('close', done);
+          resolve(undefined);
+        };
+        child.stdin.on('drain', done);
+        child.stdin.on('close', done);
       });
     for (let frame = 0; frame < frames && encoders.every(({ child }) => child.exitCode === null && !child.killed); frame += 1) {
       const rgb = Buffer.from(renderPicture({ width, height, frame, exposureTarget, rotate: false }).buffer);
