@@ -128,9 +128,10 @@ describe('recording on the endoscope screen', () => {
     expect(Math.abs(duration - onThePage)).toBeLessThan(0.5);
     // By the test's clock, which learns of three clicks a little late each on a loaded machine.
     expect(Math.abs(duration - recorded / 1000)).toBeLessThan(1.5);
-    // The screen's own count, a chunk a second, tells the same length.
+    // The screen's own count, a chunk a second, tells the same length to within its whole seconds
+    // (the last, unfinished chunk is not counted, and the count is drawn when a chunk arrives).
     const shown = /^Aufnahmedauer: 00:00:(\d\d) /.exec((await page.getByTestId('endoscope-duration').textContent()) ?? '');
-    expect(Math.abs(Number(shown?.[1]) - duration)).toBeLessThanOrEqual(1.5);
+    expect(Math.abs(Number(shown?.[1]) - duration)).toBeLessThan(2);
   });
 
   it('shows a lost endoscope, and its picture again once it is back or the bridge has hung up', async () => {

@@ -123,10 +123,13 @@ describe('the application window', () => {
     const examination = path.join(app.home, 'Documents', 'KORVA', 'Muster, Anna (1990-01-01)', 'Befund vom 2024-05-01');
     mkdirSync(examination, { recursive: true });
     execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=1', '-frames:v', '1', path.join(examination, 'Image 001.png')]);
+    // Two seconds are encoded and repeated ten times without encoding again: a large file made fast on a busy machine.
+    const piece = path.join(app.home, 'piece.webm');
     execFileSync('ffmpeg', [
-      '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=25', '-t', '20',
-      '-c:v', 'libvpx', '-b:v', '12M', '-deadline', 'realtime', '-cpu-used', '8', path.join(examination, 'Video 001.webm'),
+      '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=25', '-t', '2',
+      '-c:v', 'libvpx', '-b:v', '12M', '-deadline', 'realtime', '-cpu-used', '8', piece,
     ]);
+    execFileSync('ffmpeg', ['-loglevel', 'error', '-stream_loop', '9', '-i', piece, '-c', 'copy', path.join(examination, 'Video 001.webm')]);
     writeFileSync(path.join(app.home, 'Documents', 'secret.txt'), 'secret');
     const rel = '/Muster, Anna (1990-01-01)/Befund vom 2024-05-01/';
     const image = await app.page.evaluate(async (src) => {
