@@ -5,13 +5,14 @@
 import { copyFile, constants, mkdir, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { ReportRecord } from '../../contract/services.ts';
+import { nestsDeeperThan, tooDeepError } from '../../model/nesting.ts';
 import { newReport } from '../../model/report.ts';
 import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
 import { isBusyError, writeFileAtomic, type AtomicWriteFs, type BusyRetry } from '../files/atomic.ts';
 import { EXAMINATION_FOLDER_MISSING } from '../../contract/deleteReport.ts';
 import { errorCode, errorJson, stepExceptionText } from '../files/errors.ts';
-import { requireInside } from '../files/paths.ts';
+import { requireInside, requireRealInside } from '../files/paths.ts';
 import { readWholeFile } from '../files/read.ts';
 import { readWorkingFolder } from '../settings/store.ts';
 import type { HandlerGroup } from '../services/registry.ts';
@@ -35,6 +36,7 @@ export async function readReportRecord(file: string): Promise<ReportRecord> {
   const text = new TextDecoder('utf-8').decode(await readWholeFile(file));
   const record: unknown = JSON.parse(text);
   if (!isRecord(record)) throw new TypeError('the file does not hold a JSON object');
+  if (nestsDeeperThan(record)) throw tooDeepError('the file');
   record.path = file;
   return record;
 }
@@ -108,6 +110,7 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
       log.info(`delete-report ${target}`);
       // Without force: a folder that is already gone must not be reported as deleted.
       try {
+        await requireRealInside(workingFolder, target);
         await rm(target, { recursive: true });
       } catch (error) {
         if (errorCode(error) !== 'ENOENT') throw error;

@@ -5,13 +5,14 @@
 // access is synchronous on purpose: the host then performs store operations
 // strictly one after another, and two writes of different keys cannot
 // interleave their read-modify-write steps.
-import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import path from 'node:path';
 import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
 import { writeFileAtomicSync } from '../files/atomic.ts';
 import { errorCode, errorJson } from '../files/errors.ts';
 import { pathFor } from '../files/paths.ts';
+import { readWholeFileSync } from '../files/read.ts';
 import { defaultWorkingFolder } from './keys.ts';
 
 export const ALL_USERS_FOLDER = 'C:\\ProgramData\\Velarion';
@@ -108,7 +109,7 @@ export class SettingsStore {
   private readContent(): StoreContent {
     let text: string;
     try {
-      text = readFileSync(this.filePath, 'utf8');
+      text = readWholeFileSync(this.filePath).toString('utf8');
     } catch (error) {
       // The file is created by the first write; until then every key is absent.
       if (errorCode(error) === 'ENOENT') return {};

@@ -71,6 +71,8 @@ export const MEDIA_HEADERS: Readonly<Record<string, string>> = {
  * The policy of the application's own page: scripts only from the page
  * folder; inline styles stay allowed, as React and the theme set them; media
  * from our origin and the camera's streams; the camera bridge on the loopback.
+ * Frames of our origin may load: what the working folder holds arrives
+ * sandboxed, and the host refuses calls from any frame.
  */
 export const PAGE_POLICY = [
   "default-src 'self'",
@@ -82,7 +84,7 @@ export const PAGE_POLICY = [
   "connect-src 'self' ws://127.0.0.1:* http://127.0.0.1:*",
   "worker-src 'self' blob:",
   "object-src 'none'",
-  "frame-src 'none'",
+  "frame-src 'self'",
   "frame-ancestors 'none'",
   "base-uri 'none'",
   "form-action 'none'",
