@@ -2,7 +2,7 @@
 // regular files are read: a device (a link to /dev/zero) would never end, a
 // named pipe would block the host until a writer comes. The size limit is
 // enforced while reading, as the size a file states is no promise.
-import { closeSync, constants, fstatSync, openSync, readSync } from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, readSync, type Stats } from 'node:fs';
 import { open } from 'node:fs/promises';
 
 /**
@@ -17,9 +17,11 @@ export const MAX_READ_FILE_BYTES = 48 * 1024 * 1024;
 const OPEN_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);
 const PIECE = 1024 * 1024;
 
-function notRegular(file: string): Error {
-  const error = new Error(`${file} is not a regular file`) as NodeJS.ErrnoException;
-  error.code = 'ENOTREGULAR';
+/** A folder fails as reading it always did; a device or pipe with a code of its own. */
+function notRegular(file: string, status: Stats): Error {
+  const folder = status.isDirectory();
+  const error = new Error(folder ? `EISDIR: illegal operation on a directory, read '${file}'` : `${file} is not a regular file`) as NodeJS.ErrnoException;
+  error.code = folder ? 'EISDIR' : 'ENOTREGULAR';
   return error;
 }
 
@@ -32,7 +34,7 @@ export async function readWholeFile(file: string, limit = MAX_READ_FILE_BYTES): 
   const handle = await open(file, OPEN_FLAGS);
   try {
     const status = await handle.stat();
-    if (!status.isFile()) throw notRegular(file);
+    if (!status.isFile()) throw notRegular(file, status);
     if (status.size > limit) throw tooLarge(file, limit);
     const pieces: Buffer[] = [];
     let total = 0;
@@ -55,7 +57,7 @@ export function readWholeFileSync(file: string, limit = MAX_READ_FILE_BYTES): Bu
   const fd = openSync(file, OPEN_FLAGS);
   try {
     const status = fstatSync(fd);
-    if (!status.isFile()) throw notRegular(file);
+    if (!status.isFile()) throw notRegular(file, status);
     if (status.size > limit) throw tooLarge(file, limit);
     const pieces: Buffer[] = [];
     let total = 0;

@@ -1,4 +1,5 @@
-import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdir, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServiceClient } from '../../contract/client.ts';
@@ -44,6 +45,18 @@ describe('read-report-from-file', () => {
     expect(second.id).not.toBe(first.id);
     expect(first.version).toBe(4);
     expect(host.log.texts('error')).toEqual([first.error, second.error]);
+  });
+
+  // A device reads for ever and a pipe blocks until a writer comes: both must be refused at once.
+  it.each([
+    ['a link to /dev/zero', (file: string) => symlink('/dev/zero', file), /is not a regular file/],
+    ['a named pipe', (file: string) => execFileSync('mkfifo', [file]), /is not a regular file/],
+    ['a report nested 3,000 levels deep', (file: string) => writeFile(file, `{"a":${'['.repeat(3000)}${']'.repeat(3000)}}`), /RangeError: the file nests its values more than 200 levels deep/],
+  ])('answers the default report with the error for %s', async (_case, make, expected) => {
+    const file = path.join(host.root, 'Special.json');
+    await make(file);
+    const answer = await host.client.readReportFromFile(file);
+    expect(answer.error).toMatch(expected);
   });
 });
 
@@ -161,6 +174,14 @@ describe('delete-report', () => {
     await expect(host.client.deleteReport(relative)).rejects.toThrow(/does not lie inside the working folder/);
     await expect(stat(path.join(host.env.documentsDir, 'KORVA-backup'))).resolves.toBeTruthy();
     await expect(stat(host.workingFolder)).resolves.toBeTruthy();
+  });
+
+  it('fails the request for a folder reached through a link out of the working folder', async () => {
+    const outside = path.join(host.env.documentsDir, 'Elsewhere');
+    await mkdir(path.join(outside, 'Report of 2001-01-01'), { recursive: true });
+    await symlink(outside, path.join(host.workingFolder, 'Linked patient'));
+    await expect(host.client.deleteReport(path.join('Linked patient', 'Report of 2001-01-01'))).rejects.toThrow(/does not lie inside the working folder/);
+    expect(await readdir(outside)).toEqual(['Report of 2001-01-01']);
   });
 });
 

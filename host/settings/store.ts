@@ -72,6 +72,19 @@ export function settingsStoreLocation({ env, log, locationFs = nodeLocationFs }:
 
 type StoreContent = Record<string, unknown>;
 
+/**
+ * "config.json.corrupt", then "config.json.corrupt.2", ...: a store damaged a
+ * second time never replaces the copy set aside the first time.
+ */
+export function freeSetAsideName(file: string, exists: (candidate: string) => boolean = existsSync): string {
+  const first = `${file}.corrupt`;
+  if (!exists(first)) return first;
+  for (let n = 2; ; n++) {
+    const candidate = `${first}.${n}`;
+    if (!exists(candidate)) return candidate;
+  }
+}
+
 function isRecord(value: unknown): value is StoreContent {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -130,7 +143,7 @@ export class SettingsStore {
       return this.readContent();
     } catch (error) {
       if (!(error instanceof SyntaxError || error instanceof TypeError)) throw error;
-      const setAside = `${this.filePath}.corrupt`;
+      const setAside = freeSetAsideName(this.filePath);
       renameSync(this.filePath, setAside);
       this.log.warn(`settings store could not be read (${errorJson(error)}), set aside as ${setAside}`);
       return {};
