@@ -1,6 +1,6 @@
 // Prints the window's current page to an A4 PDF with page numbers, writes it
 // and opens it in the system viewer.
-import { writeFile } from 'node:fs/promises';
+import { writeFileAtomic } from '../files/atomic.ts';
 import type { HandlerGroup } from '../services/registry.ts';
 import type { Logger } from '../log.ts';
 import type { MainWindow, SystemOpener } from '../platform/types.ts';
@@ -29,7 +29,7 @@ export function printHandlers(deps: PrintDeps): HandlerGroup {
       }
       const pdf = await window.printToPDF({ headerTemplate: PDF_HEADER_TEMPLATE, footerTemplate: PDF_FOOTER_TEMPLATE });
       log.info('complete, now writing to file');
-      await writeFile(pdfPath, pdf);
+      await writeFileAtomic(pdfPath, pdf);
       log.info('OK');
       deps.written?.(pdfPath);
       log.info(`trying to open PDF: ${pdfPath}`);

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdir, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServiceClient } from '../../contract/client.ts';
@@ -131,6 +131,24 @@ describe('write-report-to-file', () => {
     ['win32', 'ENOENT', false],
   ] as const)('on %s counts %s as busy: %s', (platform, code, busy) => {
     expect(isBusyError(platform)(failure(code, code))).toBe(busy);
+  });
+});
+
+describe.skipIf(process.platform === 'win32')('modes of what the host creates', () => {
+  const modeOf = async (file: string) => (await stat(file)).mode & 0o777;
+
+  it('makes a new report folder 0700 and a new report 0600; an existing report keeps its mode', async () => {
+    const folder = path.join(host.workingFolder, 'Beispiel, Anna (1990-01-01)', 'Report of 2001-01-01');
+    await host.client.mkdir(folder);
+    const report = path.join(folder, 'Report of 2001-01-01.json');
+    expect(await host.client.writeReportToFile(report, { id: 'r' })).toBe('OK');
+    expect([await modeOf(path.dirname(folder)), await modeOf(folder), await modeOf(report)]).toEqual([0o700, 0o700, 0o600]);
+    await chmod(report, 0o640);
+    expect(await host.client.writeReportToFile(report, { id: 'r', name: 'again' })).toBe('OK');
+    expect(await modeOf(report)).toBe(0o640);
+    expect(await host.client.writeToFile(path.join(folder, 'Image 001.jpg'), new Uint8Array([1]))).toBe('OK');
+    await host.client.writeToStore('theme', 'dark');
+    expect([await modeOf(path.join(folder, 'Image 001.jpg')), await modeOf(path.join(host.env.appDataDir, 'config.json'))]).toEqual([0o600, 0o600]);
   });
 });
 

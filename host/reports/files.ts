@@ -2,7 +2,7 @@
 // and restoring the sample reports. The working folder is read from the
 // settings store at every request, so a change in the settings dialog takes
 // effect without a restart.
-import { copyFile, constants, mkdir, readdir, rm } from 'node:fs/promises';
+import { chmod, copyFile, constants, mkdir, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { ReportRecord } from '../../contract/services.ts';
 import { nestsDeeperThan, tooDeepError } from '../../model/nesting.ts';
@@ -12,6 +12,7 @@ import type { Logger } from '../log.ts';
 import { isBusyError, writeFileAtomic, type AtomicWriteFs, type BusyRetry } from '../files/atomic.ts';
 import { EXAMINATION_FOLDER_MISSING } from '../../contract/deleteReport.ts';
 import { errorCode, errorJson, stepExceptionText } from '../files/errors.ts';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../files/modes.ts';
 import { requireInside, requireRealInside } from '../files/paths.ts';
 import { readWholeFile } from '../files/read.ts';
 import { readWorkingFolder } from '../settings/store.ts';
@@ -56,17 +57,20 @@ export function reportFileText(report: ReportRecord, file: string): string {
 
 /** Copies a folder tree; with force false, files that exist already stay as they are. */
 export async function copyTree(from: string, to: string, force: boolean): Promise<void> {
-  await mkdir(to, { recursive: true });
+  await mkdir(to, { recursive: true, mode: PRIVATE_FOLDER_MODE });
   for (const entry of await readdir(from, { withFileTypes: true })) {
     const source = path.join(from, entry.name);
     const target = path.join(to, entry.name);
     if (entry.isDirectory()) {
       await copyTree(source, target, force);
     } else if (entry.isFile()) {
+      // Only a copy made here becomes private; one that was there keeps its mode.
       try {
-        await copyFile(source, target, force ? 0 : constants.COPYFILE_EXCL);
+        await copyFile(source, target, constants.COPYFILE_EXCL);
+        await chmod(target, PRIVATE_FILE_MODE);
       } catch (error) {
-        if (force || errorCode(error) !== 'EEXIST') throw error;
+        if (errorCode(error) !== 'EEXIST') throw error;
+        if (force) await copyFile(source, target);
       }
     }
   }

@@ -1,8 +1,10 @@
 // The page's general file access: folders, whole files, appends, status.
-import { appendFile, mkdir, readdir, stat, unlink, writeFile } from 'node:fs/promises';
+import { appendFile, mkdir, readdir, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Logger } from '../log.ts';
 import { exceptionText, stepExceptionText } from '../files/errors.ts';
+import { writeFileAtomic } from '../files/atomic.ts';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../files/modes.ts';
 import { readWholeFile } from '../files/read.ts';
 import type { HandlerGroup } from './registry.ts';
 
@@ -13,7 +15,7 @@ export interface FileContext {
 /** One level only, by design: a missing grandparent means a wrong path, not a new folder. */
 async function tryMakeParent(file: string): Promise<void> {
   try {
-    await mkdir(path.dirname(file));
+    await mkdir(path.dirname(file), { mode: PRIVATE_FOLDER_MODE });
   } catch {
     // usually it exists already; a real problem shows in the write that follows
   }
@@ -37,7 +39,8 @@ export function fileOperations({ log }: FileContext): HandlerGroup {
       log.info(`write-to-file ${file}`);
       try {
         await tryMakeParent(file);
-        await writeFile(file, data);
+        // A whole file is replaced in one step, never left half-written by a crash.
+        await writeFileAtomic(file, data);
         return 'OK';
       } catch (error) {
         const text = exceptionText(error);
@@ -49,7 +52,7 @@ export function fileOperations({ log }: FileContext): HandlerGroup {
     'append-to-file': async (file, data) => {
       try {
         await tryMakeParent(file);
-        await appendFile(file, data);
+        await appendFile(file, data, { mode: PRIVATE_FILE_MODE });
         return 'OK';
       } catch (error) {
         const text = exceptionText(error);
@@ -95,7 +98,7 @@ export function fileOperations({ log }: FileContext): HandlerGroup {
     mkdir: async (folder) => {
       log.info(`mkdir ${folder}`);
       try {
-        await mkdir(folder, { recursive: true });
+        await mkdir(folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
       } catch (error) {
         log.error(`mkdir: ${exceptionText(error)}`);
         throw error;

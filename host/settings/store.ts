@@ -13,6 +13,7 @@ import { writeFileAtomicSync } from '../files/atomic.ts';
 import { errorCode, errorJson } from '../files/errors.ts';
 import { pathFor } from '../files/paths.ts';
 import { readWholeFileSync } from '../files/read.ts';
+import { PRIVATE_FOLDER_MODE } from '../files/modes.ts';
 import { defaultWorkingFolder } from './keys.ts';
 
 export const ALL_USERS_FOLDER = 'C:\\ProgramData\\Velarion';
@@ -151,7 +152,7 @@ export class SettingsStore {
   }
 
   private writeContent(content: StoreContent): void {
-    mkdirSync(path.dirname(this.filePath), { recursive: true });
+    mkdirSync(path.dirname(this.filePath), { recursive: true, mode: PRIVATE_FOLDER_MODE });
     writeFileAtomicSync(this.filePath, `${JSON.stringify(content, null, 2)}\n`);
   }
 }
