@@ -3,6 +3,7 @@ import { appendFile, mkdir, readdir, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Logger } from '../log.ts';
 import { exceptionText, stepExceptionText } from '../files/errors.ts';
+import { isRecordingFile, noteRecordingStarted } from '../files/afterCrash.ts';
 import { writeFileAtomic } from '../files/atomic.ts';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../files/modes.ts';
 import { readWholeFile } from '../files/read.ts';
@@ -10,6 +11,8 @@ import type { HandlerGroup } from './registry.ts';
 
 export interface FileContext {
   log: Logger;
+  /** Where recordings in progress are noted, to be repaired after a crash. */
+  appDataDir?: string;
 }
 
 /** One level only, by design: a missing grandparent means a wrong path, not a new folder. */
@@ -21,7 +24,18 @@ async function tryMakeParent(file: string): Promise<void> {
   }
 }
 
-export function fileOperations({ log }: FileContext): HandlerGroup {
+export function fileOperations({ log, appDataDir }: FileContext): HandlerGroup {
+  const recordings = new Set<string>();
+  /** A recording's first chunk: from now on a crash leaves it to be repaired at the next start. */
+  const noteRecording = (file: string) => {
+    if (!appDataDir || !isRecordingFile(file) || recordings.has(file)) return;
+    recordings.add(file);
+    try {
+      noteRecordingStarted(appDataDir, file);
+    } catch (error) {
+      log.warn(`append-to-file: could not note the recording ${file}: ${exceptionText(error)}`);
+    }
+  };
   return {
     'read-folder': async (folder, includeFiles = false, quiet = false) => {
       if (!quiet) log.info(`read-folder ${folder}`);
@@ -53,6 +67,7 @@ export function fileOperations({ log }: FileContext): HandlerGroup {
       try {
         await tryMakeParent(file);
         await appendFile(file, data, { mode: PRIVATE_FILE_MODE });
+        noteRecording(file);
         return 'OK';
       } catch (error) {
         const text = exceptionText(error);

@@ -30,7 +30,7 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   const { env, log, getMainWindow, requestQuit } = deps;
   registry.register(generalOperations({ env, log, requestQuit }));
   registry.register(dialogOperations({ log, getMainWindow }));
-  registry.register(fileOperations({ log }));
+  registry.register(fileOperations({ log, appDataDir: env.appDataDir }));
   registry.register(systemOperations({ log, platform: env.platform }));
   registry.register(settingsOperations({ env, log, processEnv: env.env }));
   registry.register(reportFileOperations({ env, log }));

@@ -6,6 +6,7 @@ import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
+import { noteRecordingFinished } from '../files/afterCrash.ts';
 import { exceptionText, isError } from '../files/errors.ts';
 import { isInside, joinInside, OutsideFolderError, requireRealInside } from '../files/paths.ts';
 import type { HandlerGroup } from '../services/registry.ts';
@@ -101,6 +102,15 @@ export class FfmpegClass {
     return path.normalize(full);
   }
 
+  /** A recording noted while it was written needs no repair after a crash any more. */
+  private recordingRepaired(input: string): void {
+    try {
+      noteRecordingFinished(this.env.appDataDir, input);
+    } catch (error) {
+      this.log.warn(`fixWebmDuration(): could not update the list of recordings: ${exceptionText(error)}`);
+    }
+  }
+
   /** The files ffmpeg reads, writes or replaces, links resolved, must all lie in the working folder. */
   private async requireReallyInside(...files: string[]): Promise<void> {
     const folder = this.workingFolder();
@@ -141,11 +151,15 @@ export class FfmpegClass {
       const input = pathIsRelative === true ? this.insideWorkingFolder(videoPath) : this.fullPathInWorkingFolder(videoPath);
       // The repair's other files are made by renames in the video's folder, which never follow a link.
       await this.requireReallyInside(input, repairedFileOf(input));
-      const output = await repairWebmDuration(
-        { input, keepRepairedCopy: keepRepairedCopy === true },
-        { log: this.log, files: this.files, runFfmpeg: (args) => this.run(this.pathToFfmpeg, args) },
-      );
-      return `OK#${output.stdout}`;
+      try {
+        const output = await repairWebmDuration(
+          { input, keepRepairedCopy: keepRepairedCopy === true },
+          { log: this.log, files: this.files, runFfmpeg: (args) => this.run(this.pathToFfmpeg, args) },
+        );
+        return `OK#${output.stdout}`;
+      } finally {
+        this.recordingRepaired(input);
+      }
     } catch (error) {
       logFailure(this.log, step, error);
       return exceptionText(error);
