@@ -71,7 +71,7 @@ describe('a host killed in the middle of its work', () => {
     }
     app = await startApp({ home });
     try {
-      expect(app.logText()).toContain(`after a crash: the recording ${recording} was repaired`);
+      expect(app.logText()).toContain('after a crash: the recording Video 001.webm was repaired');
       expect(Number(probe(recording).format?.duration)).toBeGreaterThan(1.5);
       expect(existsSync(`${recording}.fixed.webm`)).toBe(false);
     } finally {

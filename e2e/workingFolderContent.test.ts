@@ -86,6 +86,11 @@ describe('content of the working folder', () => {
     expect(existsSync(marker('from-window'))).toBe(false);
   });
 
+  it('warns that the debugging switch it was started with is open to every local user', () => {
+    expect(app.output()).toMatch(/Warning: --remote-debugging-port=\d+ lets every program of every user/);
+    expect(app.logText()).toMatch(/\[warn\] +Warning: --remote-debugging-port=/);
+  });
+
   it('runs no script the application did not ship', async () => {
     await app.page.goto('https://app.local/index.html');
     await app.page.getByRole('button').first().waitFor();

@@ -62,7 +62,7 @@ describe('tidying up after a crash', () => {
     await tidyUpAfterCrash({ appDataDir, workingFolder, log, repair });
     await tidyUpAfterCrash({ appDataDir, workingFolder, log, repair });
     expect(repaired).toEqual([cut]);
-    expect(log.texts('warn')).toEqual([`after a crash: repairing the duration of the recording ${cut}`]);
+    expect(log.texts('warn')).toEqual(['after a crash: repairing the duration of the recording Video 002.webm']);
     expect(await readdir(appDataDir)).not.toContain(RECORDING_JOURNAL);
   });
 });

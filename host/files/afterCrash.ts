@@ -2,7 +2,8 @@
 // of our own atomic writes and of the video repair are removed, and a
 // recording that was still being written gets its duration repaired, so the
 // footage plays. Recordings in progress are noted in a small journal in the
-// application-data folder from their first chunk until their repair.
+// application-data folder from their first chunk until their repair. Folder
+// names name patients, so the log lines here give file names only.
 import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Logger } from '../log.ts';
@@ -63,16 +64,17 @@ export function noteRecordingFinished(appDataDir: string, file: string): void {
 function settleRepairCopy(copy: string, log: Logger): void {
   const recording = copy.slice(0, -REPAIR_TEMPORARY.length);
   const backup = `${recording}.bak`;
+  const name = path.basename(recording);
   if (!existsSync(recording) && existsSync(backup)) {
     renameSync(backup, recording);
-    log.warn(`after a crash: put the recording back from ${backup} to ${recording}`);
+    log.warn(`after a crash: put the recording ${name} back from its backup`);
   }
   if (existsSync(recording)) {
     rmSync(copy, { force: true });
-    log.info(`after a crash: removed the temporary file ${copy}`);
+    log.info(`after a crash: removed the temporary file ${path.basename(copy)}`);
   } else {
     renameSync(copy, recording);
-    log.warn(`after a crash: the repaired copy ${copy} takes the place of ${recording}`);
+    log.warn(`after a crash: the repaired copy takes the place of the recording ${name}`);
   }
 }
 
@@ -91,12 +93,12 @@ export function removeLeftovers(folder: string, log: Logger, depth = SEARCH_DEPT
         if (depth > 1) removeLeftovers(file, log, depth - 1);
       } else if (entry.isFile() && ATOMIC_TEMPORARY.test(entry.name)) {
         rmSync(file, { force: true });
-        log.info(`after a crash: removed the temporary file ${file}`);
+        log.info(`after a crash: removed the temporary file ${entry.name}`);
       } else if (entry.isFile() && entry.name.endsWith(REPAIR_TEMPORARY)) {
         settleRepairCopy(file, log);
       }
     } catch (error) {
-      log.warn(`after a crash: could not tidy ${file}: ${exceptionText(error)}`);
+      log.warn(`after a crash: could not tidy ${entry.name}: ${exceptionText(error)}`);
     }
   }
 }
@@ -116,10 +118,11 @@ export async function tidyUpAfterCrash(context: AfterCrashContext): Promise<void
   removeLeftovers(workingFolder, log);
   for (const recording of readJournal(appDataDir)) {
     if (existsSync(recording)) {
-      log.warn(`after a crash: repairing the duration of the recording ${recording}`);
+      const name = path.basename(recording);
+      log.warn(`after a crash: repairing the duration of the recording ${name}`);
       const answer = await context.repair(recording).catch((e: unknown) => exceptionText(e));
-      if (answer.startsWith('OK')) log.info(`after a crash: the recording ${recording} was repaired`);
-      else log.error(`after a crash: the recording ${recording} could not be repaired: ${answer}`);
+      if (answer.startsWith('OK')) log.info(`after a crash: the recording ${name} was repaired`);
+      else log.error(`after a crash: the recording ${name} could not be repaired: ${answer}`);
     }
     noteRecordingFinished(appDataDir, recording);
   }

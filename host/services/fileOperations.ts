@@ -33,7 +33,7 @@ export function fileOperations({ log, appDataDir }: FileContext): HandlerGroup {
     try {
       noteRecordingStarted(appDataDir, file);
     } catch (error) {
-      log.warn(`append-to-file: could not note the recording ${file}: ${exceptionText(error)}`);
+      log.warn(`append-to-file: could not note the recording ${path.basename(file)}: ${exceptionText(error)}`);
     }
   };
   return {
