@@ -110,6 +110,13 @@ describe('the store file', () => {
     expect(log.texts('error')[0]).toMatch(/^readSetting\(workingFolder\): .*TypeError/);
   });
 
+  it('refuses a relative working folder, logging it once, and uses the default', () => {
+    new SettingsStore({ env, log }).set('workingFolder', 'KORVA');
+    expect(readWorkingFolder({ env, log })).toBe(path.join(env.documentsDir, 'KORVA'));
+    expect(readWorkingFolder({ env, log })).toBe(path.join(env.documentsDir, 'KORVA'));
+    expect(log.texts('warn').filter((line) => line.includes('"KORVA" is not an absolute path'))).toHaveLength(1);
+  });
+
   it.each([
     ['absent', undefined, 'documents'],
     ['empty', '', 'documents'],

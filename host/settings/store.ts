@@ -175,9 +175,24 @@ export function readSetting(context: StoreContext, key: string, defaultValue: un
   }
 }
 
-/** The working folder in effect now: "workingFolder", or "KORVA" in the documents folder. */
+/** Relative working folders already warned about, so that each is logged once. */
+const refusedFolders = new Set<string>();
+
+/**
+ * The working folder in effect now: "workingFolder", or "KORVA" in the
+ * documents folder. A relative folder would be taken from the process's
+ * current folder; it is refused (logged once) and the default used instead.
+ */
 export function readWorkingFolder(context: StoreContext): string {
   const fallback = defaultWorkingFolder(context.env);
   const value = readSetting(context, 'workingFolder', fallback);
-  return typeof value === 'string' && value !== '' ? value : fallback;
+  if (typeof value !== 'string' || value === '') return fallback;
+  if (!pathFor(context.env.platform).isAbsolute(value)) {
+    if (!refusedFolders.has(value)) {
+      refusedFolders.add(value);
+      context.log.warn(`the working folder ${JSON.stringify(value)} is not an absolute path; using ${fallback}`);
+    }
+    return fallback;
+  }
+  return value;
 }
