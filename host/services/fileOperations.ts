@@ -24,6 +24,17 @@ async function tryMakeParent(file: string): Promise<void> {
   }
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The entry's name as text, or undefined when its bytes are not UTF-8. */
+function utf8Name(bytes: Uint8Array): string | undefined {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
 export function fileOperations({ log, appDataDir }: FileContext): HandlerGroup {
   const recordings = new Set<string>();
   /** A recording's first chunk: from now on a crash leaves it to be repaired at the next start. */
@@ -36,16 +47,32 @@ export function fileOperations({ log, appDataDir }: FileContext): HandlerGroup {
       log.warn(`append-to-file: could not note the recording ${path.basename(file)}: ${exceptionText(error)}`);
     }
   };
+  // The report list reads its folders quietly every few seconds: a problem it
+  // meets is logged the first time, not at every poll.
+  const problemsLogged = new Set<string>();
+  const logProblem = (quiet: boolean, text: string) => {
+    if (quiet && problemsLogged.has(text)) return;
+    if (quiet) problemsLogged.add(text);
+    log.error(text);
+  };
   return {
     'read-folder': async (folder, includeFiles = false, quiet = false) => {
       if (!quiet) log.info(`read-folder ${folder}`);
       try {
-        const entries = await readdir(folder, { withFileTypes: true });
-        return entries
-          .filter((entry) => entry.name !== '.DS_Store' && (includeFiles || entry.isDirectory()))
-          .map((entry) => entry.name);
+        const entries = await readdir(folder, { withFileTypes: true, encoding: 'buffer' });
+        const names: string[] = [];
+        for (const entry of entries) {
+          const name = utf8Name(entry.name);
+          if (name === undefined) {
+            // No path can name it again; listed, it would fail at every poll.
+            logProblem(quiet, `read-folder: an entry of ${folder} has a name that is not valid UTF-8; it is left out`);
+            continue;
+          }
+          if (name !== '.DS_Store' && (includeFiles || entry.isDirectory())) names.push(name);
+        }
+        return names;
       } catch (error) {
-        log.error(`read-folder: ${exceptionText(error)}`);
+        logProblem(quiet, `read-folder: ${exceptionText(error)}`);
         return [];
       }
     },
