@@ -9,6 +9,7 @@ import { ServiceRegistry } from '../services/registry.ts';
 import { createTestHost, type TestHost } from '../services/testing.ts';
 import { reportFileOperations } from './files.ts';
 import { EXAMINATION_FOLDER_MISSING } from '../../contract/deleteReport.ts';
+import { NOT_UTF8_FIELD } from '../../contract/reportFile.ts';
 
 let host: TestHost;
 beforeEach(async () => {
@@ -45,6 +46,19 @@ describe('read-report-from-file', () => {
     expect(second.id).not.toBe(first.id);
     expect(first.version).toBe(4);
     expect(host.log.texts('error')).toEqual([first.error, second.error]);
+  });
+
+  it('reads a file that is not valid UTF-8 with a mark, and the first save over it keeps the original', async () => {
+    const file = path.join(host.root, 'Latin1.json');
+    const original = Buffer.concat([Buffer.from('{"version":4,"name":"M'), Buffer.from([0xfc]), Buffer.from('ller"}')]);
+    await writeFile(file, original);
+    const record = await host.client.readReportFromFile(file);
+    expect(record).toEqual({ version: 4, name: 'M\uFFFDller', path: file, [NOT_UTF8_FIELD]: true });
+    expect(await host.client.writeReportToFile(file, { version: 4, name: 'Müller' })).toBe('OK');
+    expect(await host.client.writeReportToFile(file, { version: 4, name: 'Müller' })).toBe('OK');
+    expect((await readFile(`${file}.original`)).equals(original)).toBe(true);
+    expect((await readdir(host.root)).filter((name) => name.startsWith('Latin1'))).toEqual(['Latin1.json', 'Latin1.json.original']);
+    expect(await host.client.readReportFromFile(file)).toEqual({ version: 4, name: 'Müller', path: file });
   });
 
   // A device reads for ever and a pipe blocks until a writer comes: both must be refused at once.
