@@ -1,7 +1,7 @@
 // The host killed outright: a whole-file write leaves the old file or the new
 // one, never a part; the next start removes what the write left behind and
 // repairs a recording that was cut off.
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { probe, writeRecording } from '../host/video/testVideos.ts';
@@ -31,14 +31,21 @@ describe('a host killed in the middle of its work', () => {
 
   it('never leaves a partial file from write-to-file, and the next start removes the temporary ones', async () => {
     const file = path.join(folder, 'Bild 001.jpg');
-    const versions = [Buffer.alloc(6 * 1024 * 1024, 'a'), Buffer.alloc(6 * 1024 * 1024, 'b')];
+    const versions = [Buffer.alloc(16 * 1024 * 1024, 'a'), Buffer.alloc(16 * 1024 * 1024, 'b')];
     const TRIALS = 8;
+    let killedMidWrite = 0;
     for (let trial = 0; trial < TRIALS; trial++) {
       const app = await startApp({ home });
       try {
         if (trial === 0) expect(await app.call('write-to-file', file, versions[0])).toBe('OK');
+        const before = statSync(file).mtimeMs;
         void app.call('write-to-file', file, versions[(trial + 1) % 2]).catch(() => undefined);
-        await new Promise((r) => setTimeout(r, 20 + trial * 25));
+        // The kill comes once the write has begun on disk (a temporary file, or the target itself touched), a little later each trial.
+        const begun = () => readdirSync(folder).some((name) => name.endsWith('.tmp')) || statSync(file).mtimeMs !== before;
+        const deadline = Date.now() + 20_000;
+        while (!begun() && Date.now() < deadline) await new Promise((r) => setImmediate(r));
+        await new Promise((r) => setTimeout(r, (trial % 4) * 4));
+        if (readdirSync(folder).some((name) => name.endsWith('.tmp'))) killedMidWrite++;
         await killEverything(app);
       } finally {
         await app.stop();
@@ -46,13 +53,15 @@ describe('a host killed in the middle of its work', () => {
       const content = readFileSync(file);
       expect(versions.some((version) => version.equals(content)), `trial ${trial}: ${content.length} bytes`).toBe(true);
     }
+    expect(killedMidWrite).toBeGreaterThan(0);
     const app = await startApp({ home });
     try {
       expect(readdirSync(folder).filter((name) => name.endsWith('.tmp'))).toEqual([]);
     } finally {
       await app.stop();
     }
-  });
+    // Each trial starts a host of its own.
+  }, 240_000);
 
   it('repairs the duration of a recording cut off by the crash at the next start', async () => {
     const source = path.join(home, 'source.webm');
