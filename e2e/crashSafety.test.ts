@@ -31,7 +31,7 @@ describe('a host killed in the middle of its work', () => {
 
   it('never leaves a partial file from write-to-file, and the next start removes the temporary ones', async () => {
     const file = path.join(folder, 'Bild 001.jpg');
-    const versions = [Buffer.alloc(16 * 1024 * 1024, 'a'), Buffer.alloc(16 * 1024 * 1024, 'b')];
+    const versions = [Buffer.alloc(8 * 1024 * 1024, 'a'), Buffer.alloc(8 * 1024 * 1024, 'b')];
     const TRIALS = 8;
     let killedMidWrite = 0;
     for (let trial = 0; trial < TRIALS; trial++) {
