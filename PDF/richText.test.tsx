@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { richText, styledRichText } from './richText.tsx';
@@ -13,6 +14,10 @@ describe('richText', () => {
     ['event handlers and links', '<p onclick="x()" class="lead"><a href="https://example.com">a</a></p>', '<p class="lead">a</p>'],
     ['unknown tags, keeping their text', '<h1>Praxis <font color="red">Beispiel</font></h1>', 'Praxis Beispiel'],
     ['plain text', 'Praxis & Co', 'Praxis &amp; Co'],
+    ['styles that load something, keeping the rest', '<p style="font-family: Cambria; background-image: url(https://example.com/x.png); color: red">a</p>', '<p style="font-family:Cambria;color:red">a</p>'],
+    ['styles with functions, variables, escapes or comments', '<span style="color: var(--x); width: expression(alert(1)); font-family: \\75 rl; content: \'/*\'">a</span>', '<span>a</span>'],
+    ['style properties off the list', '<p style="position: fixed; top: 0; display: none; color: rgb(0, 0, 0)">a</p>', '<p style="color:rgb(0, 0, 0)">a</p>'],
+    ['a style sheet and SVG with their content', '<style>@import url(x.css)</style><svg><image href="x.png"/>t</svg><p>a</p>', '<p>a</p>'],
   ])('keeps %s as the editor made it', (_case, html, expected) => {
     expect(markup(html)).toBe(expected);
   });

@@ -1,7 +1,7 @@
 // Where a report lives below the working folder, and how paths inside a report are stored.
 import type { ServiceClient } from '../contract/client.ts';
 import { CURRENT_REPORT_VERSION, type Report } from '../model/report.ts';
-import { filenamify } from '../model/paths.ts';
+import { filenamify, isAbsoluteFolderPath } from '../model/paths.ts';
 import { readSetting } from './settings.ts';
 import { writeReportToFile, type StatusResult } from './statusOperations.ts';
 import type { MessageId } from '../contract/messageIds.ts';
@@ -9,11 +9,11 @@ import type { MessageId } from '../contract/messageIds.ts';
 /** Formats a message of the current language; only plain-text results are used for names. */
 export type FormatText = (key: MessageId, values?: Record<string, string>) => string;
 
-/** The working folder: the stored setting, else "KORVA" in the documents folder. */
+/** The working folder: the stored setting, else "KORVA" in the documents folder; a relative one is not used. */
 export async function workingFolder(services: ServiceClient): Promise<string> {
   const fallback = await services.getDefaultWorkingFolder();
   const stored = await readSetting(services, 'workingFolder', fallback);
-  return stored !== '' ? stored : fallback;
+  return stored !== '' && isAbsoluteFolderPath(stored) ? stored : fallback;
 }
 
 export function patientFolderText(report: Pick<Report, 'name' | 'firstName' | 'birthday'>): string {

@@ -68,3 +68,19 @@ describe('the page-side client', () => {
     expect(received).toEqual(['changelog']);
   });
 });
+
+describe('the codec and deep values', () => {
+  const nested = (levels: number): unknown => JSON.parse(`${'['.repeat(levels)}${']'.repeat(levels)}`);
+
+  it('carries values of ordinary depth and refuses 3,000 levels with an error, not an exhausted stack', () => {
+    expect(decodeValue(encodeValue(nested(150)))).toEqual(nested(150));
+    for (const walk of [encodeValue, decodeValue]) {
+      expect(() => walk(nested(3000))).toThrow(new RangeError('the value nests its values more than 200 levels deep'));
+    }
+  });
+
+  it('turns a deep answer into a failed request on the page', async () => {
+    const transport = new InProcessTransport({ handle: async () => ({ ok: true, value: nested(3000) }) });
+    await expect(createServiceClient(transport).readFile('/x')).rejects.toThrow(RangeError);
+  });
+});

@@ -1,5 +1,7 @@
 // Values crossing the channel are JSON-like. Bytes would arrive as `{}` on the
-// other side, so they travel as base64 text in a tagged record.
+// other side, so they travel as base64 text in a tagged record. A value nested
+// too deeply to walk is refused with an error, never with an exhausted stack.
+import { MAX_NESTING, tooDeepError } from '../model/nesting.ts';
 
 const BYTES_TAG = '$bytes';
 
@@ -44,26 +46,32 @@ function isEncodedBytes(value: unknown): value is EncodedBytes {
   );
 }
 
-/** Replaces every byte array (also Node buffers and ArrayBuffers) by its tagged base64 form. */
-export function encodeValue(value: unknown): unknown {
+function encodeAt(value: unknown, depth: number): unknown {
   if (value instanceof Uint8Array) return { [BYTES_TAG]: bytesToBase64(value) };
   if (value instanceof ArrayBuffer) return { [BYTES_TAG]: bytesToBase64(new Uint8Array(value)) };
-  if (Array.isArray(value)) return value.map(encodeValue);
-  if (typeof value === 'object' && value !== null) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = encodeValue(v);
-    return out;
-  }
-  return value;
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth >= MAX_NESTING) throw tooDeepError('the value');
+  if (Array.isArray(value)) return value.map((v) => encodeAt(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = encodeAt(v, depth + 1);
+  return out;
+}
+
+function decodeAt(value: unknown, depth: number): unknown {
+  if (isEncodedBytes(value)) return base64ToBytes(value[BYTES_TAG]);
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth >= MAX_NESTING) throw tooDeepError('the value');
+  if (Array.isArray(value)) return value.map((v) => decodeAt(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = decodeAt(v, depth + 1);
+  return out;
+}
+
+/** Replaces every byte array (also Node buffers and ArrayBuffers) by its tagged base64 form. */
+export function encodeValue(value: unknown): unknown {
+  return encodeAt(value, 0);
 }
 
 export function decodeValue(value: unknown): unknown {
-  if (isEncodedBytes(value)) return base64ToBytes(value[BYTES_TAG]);
-  if (Array.isArray(value)) return value.map(decodeValue);
-  if (typeof value === 'object' && value !== null) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = decodeValue(v);
-    return out;
-  }
-  return value;
+  return decodeAt(value, 0);
 }

@@ -17,6 +17,8 @@ import { ServiceRegistry } from './services/registry.ts';
 import { isNavigationTarget } from '../contract/services.ts';
 import type { MainWindow, MediaResolver, PageHost, SystemOpener, WindowFacility, WindowOptions } from './platform/types.ts';
 import { stepExceptionText } from './files/errors.ts';
+import { tidyUpAfterCrash } from './files/afterCrash.ts';
+import { readWorkingFolder } from './settings/store.ts';
 import type { UpdateClient } from './update/client.ts';
 import { GenericUpdateClient } from './update/genericClient.ts';
 import { linuxInstaller, unsupportedInstaller } from './update/installers.ts';
@@ -141,11 +143,26 @@ export class Host {
       requestQuit: () => void this.quit(),
     });
     this.registry.register(printHandlers({ log, getMainWindow: () => this.window, opener: facility.opener, written: this.deps.onPdfWritten }));
+    await this.tidyUpAfterCrash();
     window.setRequestHandler(this.registry);
     await window.loadPage(this.deps.initialRoute);
     await this.menu.rebuild();
     await window.show();
     this.startUpdateService();
+  }
+
+  /** Before the page can write: what an earlier run left behind when it crashed. */
+  private async tidyUpAfterCrash(): Promise<void> {
+    const { env, log } = this.deps;
+    const repair = async (file: string): Promise<string> => {
+      const answer = await this.registry.handle({ op: 'fix-webm-duration', args: [file, false, false] });
+      return answer.ok ? String(answer.value) : answer.error.message;
+    };
+    try {
+      await tidyUpAfterCrash({ appDataDir: env.appDataDir, workingFolder: readWorkingFolder({ env, log }), log, repair });
+    } catch (e) {
+      log.error(stepExceptionText('tidying up after a crash', e));
+    }
   }
 
   private startCameraBridge(assetsDir: string): void {

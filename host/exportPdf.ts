@@ -1,13 +1,14 @@
 // Command-line export: renders a saved report file to a PDF through the same
 // screen, migration, settings and naming as the PDF button, without a window.
 //   npm run export-pdf -- <report file> [--language de|en]
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { BrowserAlreadyRunningError } from './platform/chromium/browserLaunch.ts';
 import { launch, NoBrowserError, openHostLog } from './launch.ts';
 import type { Logger } from './log.ts';
 import { exceptionText } from './files/errors.ts';
+import { readWholeFileSync } from './files/read.ts';
 
 export interface ExportRequest {
   file: string;
@@ -42,7 +43,7 @@ export function parseExportArgs(argv: string[]): ExportRequest | string {
 export function reportFileProblem(file: string): string | undefined {
   let text: string;
   try {
-    text = readFileSync(file, 'utf8');
+    text = readWholeFileSync(file).toString('utf8');
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
     return code === 'ENOENT' ? `The report file ${file} does not exist.` : `The report file ${file} cannot be read (${code ?? String(e)}).`;

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { mkdirSync } from 'node:fs';
 import log from 'electron-log/node';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './files/modes.ts';
 
 export interface Logger {
   error(...parts: unknown[]): void;
@@ -30,8 +31,10 @@ let configured: Logger | undefined;
 export function openLog(appDataDir: string, options: { console?: boolean } = {}): Logger {
   if (configured) return configured;
   const filePath = logFilePath(appDataDir);
-  mkdirSync(path.dirname(filePath), { recursive: true });
+  mkdirSync(path.dirname(filePath), { recursive: true, mode: PRIVATE_FOLDER_MODE });
   log.transports.file.resolvePathFn = () => filePath;
+  // The log names examinations and folders: only the user may read it. A file that exists keeps its mode.
+  log.transports.file.writeOptions = { ...log.transports.file.writeOptions, mode: PRIVATE_FILE_MODE };
   log.transports.file.level = 'debug';
   log.transports.file.maxSize = 5 * 1024 * 1024;
   // electron-log keeps exactly one old generation: it renames "x.log" to "x.old.log".

@@ -27,9 +27,19 @@ export function parseCommandLine(argv: string[]): CommandLine {
   return options;
 }
 
+/** The debugging protocol has no authentication: any local user's program could read and drive the window. */
+export function remoteDebuggingWarning(port: number): string {
+  return `Warning: --remote-debugging-port=${port} lets every program of every user on this computer read and control the window without authentication; use it for test drivers only.`;
+}
+
 async function main(): Promise<void> {
   const context = openHostLog();
   const options = parseCommandLine(process.argv.slice(2));
+  if (options.remoteDebuggingPort !== undefined) {
+    const warning = remoteDebuggingWarning(options.remoteDebuggingPort);
+    process.stderr.write(`${warning}\n`);
+    context.log.warn(warning);
+  }
   let launched: Awaited<ReturnType<typeof launch>> | undefined;
   // Ctrl+C in the terminal, or a plain kill: the window closes for good, then the process ends.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {

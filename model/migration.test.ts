@@ -300,6 +300,12 @@ describe('migrateReport: records that are no readable report', () => {
     expect(report.error).toMatch(/^readReportFromFile\(\): exception RangeError: /);
     expect(report.swallowing).toEqual(defaultReport.swallowing);
   });
+
+  it('refuses a report nested 3,000 levels deep before walking it', () => {
+    const deep: unknown = JSON.parse(`${'['.repeat(3000)}${']'.repeat(3000)}`);
+    const report = migrateReport({ version: 4, deep }, context());
+    expect(report.error).toBe('readReportFromFile(): exception RangeError: the report nests its values more than 200 levels deep');
+  });
 });
 
 describe('migrateReport: attachments', () => {

@@ -7,6 +7,7 @@ import type { Localize } from './enumText.ts';
 import type { MigrationLog } from './migrationRecord.ts';
 import { repairVersion1 } from './migrationRepair.ts';
 import { convertToCurrent } from './migrationSteps.ts';
+import { nestsDeeperThan, tooDeepError } from './nesting.ts';
 import { defaultReport, newReport, type Report } from './report.ts';
 import type { PathRules } from './paths.ts';
 
@@ -133,6 +134,7 @@ export function migrateReport(read: unknown, context: MigrationContext): Report 
   const log = context.log ?? (() => undefined);
   if (!isPlainRecord(read)) return standIn(NOT_A_REPORT_ERROR, log);
   try {
+    if (nestsDeeperThan(read)) throw tooDeepError('the report');
     // A copy the steps may change, without the prototype keys a hostile file may carry.
     const record = deepMerge<PlainRecord>({}, read);
     log(`readReportFromFile(): report is version ${versionText(record.version)}`);
@@ -144,7 +146,7 @@ export function migrateReport(read: unknown, context: MigrationContext): Report 
     const report = conformReport(deepMerge(newReport(false), record), log);
     return unreadable ? report : rebaseAttachments(report, context);
   } catch (error) {
-    // Nesting deep enough to exhaust the stack, for one; the page must still get a report.
+    // Whatever a damaged file holds, the page must still get a report.
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     return standIn(`readReportFromFile(): exception ${text}`, log);
   }

@@ -304,3 +304,12 @@ export function filenamify(text: string): string {
   // Cut by code points so that no half of a surrogate pair is left at the end.
   return Array.from(name).slice(0, MAX_NAME_LENGTH).join('');
 }
+
+/**
+ * Whether a folder setting names a folder by itself: "/…" on Linux and
+ * macOS, "C:\…", "C:/…" or "\\server\…" on Windows. A relative text would be
+ * taken from wherever the program happened to be started, so it is refused.
+ */
+export function isAbsoluteFolderPath(text: string): boolean {
+  return text.startsWith('/') || /^[A-Za-z]:[\\/]/.test(text) || text.startsWith('\\\\');
+}

@@ -5,6 +5,7 @@
 // "font-size: …px;" and "font-family: …;", and strong/em/ins/sup/sub inside the
 // span. Reading and then writing an unedited text gives back the same bytes.
 import type { JSONContent } from '@tiptap/core';
+import { sanitizeLetterheadHtml } from '../../common/letterheadHtml.ts';
 
 /** The editor's document, node by node. */
 export type RichDocument = JSONContent;
@@ -29,9 +30,12 @@ const MARK_OF_ELEMENT: Readonly<Record<string, string>> = {
   sub: 'subscript',
 };
 
-// What a stored text may never bring into the editor, not even as text.
+// What a stored text may never bring into the editor, not even as text. The
+// sanitiser removes these before the reader sees the text; the reader keeps its
+// own list, so that it never depends on the sanitiser's configuration.
 const DROPPED = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'object', 'embed', 'head', 'title', 'meta', 'link', 'svg', 'math']);
 const BLOCKS = new Set(['p', 'div', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre']);
+const READ_AS_PARAGRAPHS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre'];
 const ALIGNMENTS = new Set(['left', 'center', 'right', 'justify']);
 
 const FONT_SIZE = /^(\d+(?:\.\d+)?)(px)?$/;
@@ -162,7 +166,8 @@ function paragraph(content: JSONContent[], alignment: string | null): JSONConten
 /** The stored text as the editor's document; undefined when it cannot be read. */
 export function readRichText(html: string): RichDocument | undefined {
   try {
-    const body = new DOMParser().parseFromString(html, 'text/html').body;
+    // Headings, quotes and preformatted blocks are read as paragraphs, so they stay for the reader.
+    const body = new DOMParser().parseFromString(sanitizeLetterheadHtml(html, READ_AS_PARAGRAPHS), 'text/html').body;
     const content = new Reader().blocks(body.childNodes);
     return { type: 'doc', content: content.length > 0 ? content : [paragraph([], null)] };
   } catch {

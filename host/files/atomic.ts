@@ -4,22 +4,25 @@
 // reader sees the old file or the new one, never a mixture. On failure the
 // temporary file is removed and the old file is untouched.
 import { randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
+import { closeSync, fsyncSync, openSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
+import { open, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { errorCode } from './errors.ts';
+import { PRIVATE_FILE_MODE } from './modes.ts';
 
 /** The file-system steps of an atomic write; tests replace them to simulate faults. */
 export interface AtomicWriteFs {
-  /** Creates the file (it must not exist), writes the data and flushes it to disk. */
-  writeFlushed(file: string, data: string | Uint8Array): Promise<void>;
+  /** Creates the file (it must not exist) with the mode, writes the data and flushes it to disk. */
+  writeFlushed(file: string, data: string | Uint8Array, mode?: number): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   remove(file: string): Promise<void>;
+  /** The mode of the file to be replaced, kept by its successor; undefined when there is none. */
+  modeOf?(file: string): Promise<number | undefined>;
 }
 
 export const nodeAtomicWriteFs: AtomicWriteFs = {
-  async writeFlushed(file, data) {
-    const handle = await open(file, 'wx');
+  async writeFlushed(file, data, mode = PRIVATE_FILE_MODE) {
+    const handle = await open(file, 'wx', mode);
     try {
       await handle.writeFile(data);
       await handle.sync();
@@ -29,6 +32,13 @@ export const nodeAtomicWriteFs: AtomicWriteFs = {
   },
   rename: (from, to) => rename(from, to),
   remove: (file) => rm(file, { force: true }),
+  modeOf: async (file) => {
+    try {
+      return (await stat(file)).mode & 0o7777;
+    } catch {
+      return undefined;
+    }
+  },
 };
 
 /** How a rename over a busy target is retried (Windows: virus scanners, indexers, open viewers). */
@@ -64,6 +74,15 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** The mode of the file being replaced, so that the rename keeps it; a new file is private. */
+function modeToKeepSync(target: string): number {
+  try {
+    return statSync(target).mode & 0o7777;
+  } catch {
+    return PRIVATE_FILE_MODE;
+  }
+}
+
 export async function writeFileAtomic(
   target: string,
   data: string | Uint8Array,
@@ -73,7 +92,7 @@ export async function writeFileAtomic(
   const retry = options.retry ?? noRetry;
   const temporary = temporaryPathFor(target);
   try {
-    await fs.writeFlushed(temporary, data);
+    await fs.writeFlushed(temporary, data, (await fs.modeOf?.(target)) ?? PRIVATE_FILE_MODE);
     for (let attempt = 1; ; attempt++) {
       try {
         await fs.rename(temporary, target);
@@ -92,15 +111,15 @@ export async function writeFileAtomic(
 
 /** The synchronous steps, for writers that cannot wait (the settings store). */
 export interface AtomicWriteSyncFs {
-  /** Creates the file (it must not exist), writes the data and flushes it to disk. */
-  writeFlushed(file: string, data: string | Uint8Array): void;
+  /** Creates the file (it must not exist) with the mode, writes the data and flushes it to disk. */
+  writeFlushed(file: string, data: string | Uint8Array, mode?: number): void;
   rename(from: string, to: string): void;
   remove(file: string): void;
 }
 
 export const nodeAtomicWriteSyncFs: AtomicWriteSyncFs = {
-  writeFlushed(file, data) {
-    const fd = openSync(file, 'wx');
+  writeFlushed(file, data, mode = PRIVATE_FILE_MODE) {
+    const fd = openSync(file, 'wx', mode);
     try {
       const bytes = typeof data === 'string' ? Buffer.from(data, 'utf8') : data;
       let written = 0;
@@ -119,7 +138,7 @@ export function writeFileAtomicSync(target: string, data: string | Uint8Array, o
   const fs = options.fs ?? nodeAtomicWriteSyncFs;
   const temporary = temporaryPathFor(target);
   try {
-    fs.writeFlushed(temporary, data);
+    fs.writeFlushed(temporary, data, modeToKeepSync(target));
     fs.rename(temporary, target);
   } catch (error) {
     try {

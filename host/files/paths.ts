@@ -2,7 +2,9 @@
 // working folder). The check is made on the joined, normalised path with
 // path.relative, never by comparing text prefixes: "/data/KORVA-old" starts
 // with "/data/KORVA" but is not inside it.
+import { lstat, realpath } from 'node:fs/promises';
 import path from 'node:path';
+import { errorCode } from './errors.ts';
 
 export type PathApi = path.PlatformPath;
 
@@ -41,4 +43,32 @@ export function requireInside(root: string, relative: string, api: PathApi = pat
   const joined = joinInside(root, relative, api);
   if (joined === undefined) throw new OutsideFolderError(relative);
   return joined;
+}
+
+/**
+ * Checks, links resolved, that a file to be written, replaced or deleted lies
+ * below root: the name alone says nothing once a folder inside root is a link
+ * to somewhere else. A file that exists (a dangling link too) is judged by
+ * where it really is; one still to be made by the real folder it goes into.
+ * Answers the file's real path; throws OutsideFolderError otherwise.
+ */
+export async function requireRealInside(root: string, target: string): Promise<string> {
+  const realRoot = await realpath(root);
+  let real: string;
+  let exists = true;
+  try {
+    await lstat(target);
+  } catch (error) {
+    if (errorCode(error) !== 'ENOENT') throw error;
+    exists = false;
+  }
+  try {
+    real = exists ? await realpath(target) : path.join(await realpath(path.dirname(target)), path.basename(target));
+  } catch (error) {
+    // A link that leads nowhere could still be written through.
+    if (exists && errorCode(error) === 'ENOENT') throw new OutsideFolderError(target);
+    throw error;
+  }
+  if (!isInside(realRoot, real)) throw new OutsideFolderError(target);
+  return real;
 }

@@ -1,6 +1,6 @@
 // Prints the window's current page to an A4 PDF with page numbers, writes it
 // and opens it in the system viewer ("OK", or "OK" with the viewer's problem).
-import { writeFile } from 'node:fs/promises';
+import { writeFileAtomic } from '../files/atomic.ts';
 import { VIEWER_NOT_OPENED } from '../../contract/result.ts';
 import type { HandlerGroup } from '../services/registry.ts';
 import type { Logger } from '../log.ts';
@@ -30,7 +30,7 @@ export function printHandlers(deps: PrintDeps): HandlerGroup {
       }
       const pdf = await window.printToPDF({ headerTemplate: PDF_HEADER_TEMPLATE, footerTemplate: PDF_FOOTER_TEMPLATE });
       log.info('complete, now writing to file');
-      await writeFile(pdfPath, pdf);
+      await writeFileAtomic(pdfPath, pdf);
       log.info('OK');
       deps.written?.(pdfPath);
       log.info(`trying to open PDF: ${pdfPath}`);

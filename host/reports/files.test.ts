@@ -1,4 +1,5 @@
-import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { chmod, mkdir, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServiceClient } from '../../contract/client.ts';
@@ -8,6 +9,7 @@ import { ServiceRegistry } from '../services/registry.ts';
 import { createTestHost, type TestHost } from '../services/testing.ts';
 import { reportFileOperations } from './files.ts';
 import { EXAMINATION_FOLDER_MISSING } from '../../contract/deleteReport.ts';
+import { NOT_UTF8_FIELD } from '../../contract/reportFile.ts';
 
 let host: TestHost;
 beforeEach(async () => {
@@ -56,6 +58,31 @@ describe('read-report-from-file', () => {
     expect(second.id).not.toBe(first.id);
     expect(first.version).toBe(4);
     expect(host.log.texts('error')).toEqual([first.error, second.error]);
+  });
+
+  it('reads a file that is not valid UTF-8 with a mark, and the first save over it keeps the original', async () => {
+    const file = path.join(host.root, 'Latin1.json');
+    const original = Buffer.concat([Buffer.from('{"version":4,"name":"M'), Buffer.from([0xfc]), Buffer.from('ller"}')]);
+    await writeFile(file, original);
+    const record = await host.client.readReportFromFile(file);
+    expect(record).toEqual({ version: 4, name: 'M\uFFFDller', path: file, [NOT_UTF8_FIELD]: true });
+    expect(await host.client.writeReportToFile(file, { version: 4, name: 'Müller' })).toBe('OK');
+    expect(await host.client.writeReportToFile(file, { version: 4, name: 'Müller' })).toBe('OK');
+    expect((await readFile(`${file}.original`)).equals(original)).toBe(true);
+    expect((await readdir(host.root)).filter((name) => name.startsWith('Latin1'))).toEqual(['Latin1.json', 'Latin1.json.original']);
+    expect(await host.client.readReportFromFile(file)).toEqual({ version: 4, name: 'Müller', path: file });
+  });
+
+  // A device reads for ever and a pipe blocks until a writer comes: both must be refused at once.
+  it.each([
+    ['a link to /dev/zero', (file: string) => symlink('/dev/zero', file), /is not a regular file/],
+    ['a named pipe', (file: string) => execFileSync('mkfifo', [file]), /is not a regular file/],
+    ['a report nested 3,000 levels deep', (file: string) => writeFile(file, `{"a":${'['.repeat(3000)}${']'.repeat(3000)}}`), /RangeError: the file nests its values more than 200 levels deep/],
+  ])('answers the default report with the error for %s', async (_case, make, expected) => {
+    const file = path.join(host.root, 'Special.json');
+    await make(file);
+    const answer = await host.client.readReportFromFile(file);
+    expect(answer.error).toMatch(expected);
   });
 });
 
@@ -133,6 +160,24 @@ describe('write-report-to-file', () => {
   });
 });
 
+describe.skipIf(process.platform === 'win32')('modes of what the host creates', () => {
+  const modeOf = async (file: string) => (await stat(file)).mode & 0o777;
+
+  it('makes a new report folder 0700 and a new report 0600; an existing report keeps its mode', async () => {
+    const folder = path.join(host.workingFolder, 'Beispiel, Anna (1990-01-01)', 'Report of 2001-01-01');
+    await host.client.mkdir(folder);
+    const report = path.join(folder, 'Report of 2001-01-01.json');
+    expect(await host.client.writeReportToFile(report, { id: 'r' })).toBe('OK');
+    expect([await modeOf(path.dirname(folder)), await modeOf(folder), await modeOf(report)]).toEqual([0o700, 0o700, 0o600]);
+    await chmod(report, 0o640);
+    expect(await host.client.writeReportToFile(report, { id: 'r', name: 'again' })).toBe('OK');
+    expect(await modeOf(report)).toBe(0o640);
+    expect(await host.client.writeToFile(path.join(folder, 'Image 001.jpg'), new Uint8Array([1]))).toBe('OK');
+    await host.client.writeToStore('theme', 'dark');
+    expect([await modeOf(path.join(folder, 'Image 001.jpg')), await modeOf(path.join(host.env.appDataDir, 'config.json'))]).toEqual([0o600, 0o600]);
+  });
+});
+
 describe('delete-report', () => {
   beforeEach(async () => {
     await mkdir(path.join(host.workingFolder, 'Beispiel, Anna (1990-01-01)', 'Report of 2001-01-01'), { recursive: true });
@@ -173,6 +218,14 @@ describe('delete-report', () => {
     await expect(host.client.deleteReport(relative)).rejects.toThrow(/does not lie inside the working folder/);
     await expect(stat(path.join(host.env.documentsDir, 'KORVA-backup'))).resolves.toBeTruthy();
     await expect(stat(host.workingFolder)).resolves.toBeTruthy();
+  });
+
+  it('fails the request for a folder reached through a link out of the working folder', async () => {
+    const outside = path.join(host.env.documentsDir, 'Elsewhere');
+    await mkdir(path.join(outside, 'Report of 2001-01-01'), { recursive: true });
+    await symlink(outside, path.join(host.workingFolder, 'Linked patient'));
+    await expect(host.client.deleteReport(path.join('Linked patient', 'Report of 2001-01-01'))).rejects.toThrow(/does not lie inside the working folder/);
+    expect(await readdir(outside)).toEqual(['Report of 2001-01-01']);
   });
 });
 

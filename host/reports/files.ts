@@ -2,16 +2,19 @@
 // and restoring the sample reports. The working folder is read from the
 // settings store at every request, so a change in the settings dialog takes
 // effect without a restart.
-import { copyFile, constants, mkdir, readdir, rm } from 'node:fs/promises';
+import { chmod, copyFile, constants, mkdir, readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { ReportRecord } from '../../contract/services.ts';
+import { nestsDeeperThan, tooDeepError } from '../../model/nesting.ts';
 import { newReport } from '../../model/report.ts';
 import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
 import { isBusyError, writeFileAtomic, type AtomicWriteFs, type BusyRetry } from '../files/atomic.ts';
 import { EXAMINATION_FOLDER_MISSING } from '../../contract/deleteReport.ts';
+import { NOT_UTF8_FIELD } from '../../contract/reportFile.ts';
 import { errorCode, errorJson, stepExceptionText } from '../files/errors.ts';
-import { requireInside } from '../files/paths.ts';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../files/modes.ts';
+import { requireInside, requireRealInside } from '../files/paths.ts';
 import { readWholeFile } from '../files/read.ts';
 import { readWorkingFolder } from '../settings/store.ts';
 import type { HandlerGroup } from '../services/registry.ts';
@@ -46,13 +49,42 @@ export function parseWithoutQuoting(text: string): unknown {
   }
 }
 
-/** The file's record with `path` set; anything unreadable throws. */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+const lenientUtf8 = new TextDecoder('utf-8');
+
+/**
+ * The file's record with `path` set; anything unreadable throws. Text that is
+ * not valid UTF-8 is read with replacement characters, and the record says so.
+ */
 export async function readReportRecord(file: string): Promise<ReportRecord> {
-  const text = new TextDecoder('utf-8').decode(await readWholeFile(file));
+  const bytes = await readWholeFile(file);
+  let text: string;
+  let validUtf8 = true;
+  try {
+    text = strictUtf8.decode(bytes);
+  } catch {
+    text = lenientUtf8.decode(bytes);
+    validUtf8 = false;
+  }
   const record: unknown = parseWithoutQuoting(text);
   if (!isRecord(record)) throw new TypeError('the file does not hold a JSON object');
+  if (nestsDeeperThan(record)) throw tooDeepError('the file');
   record.path = file;
+  if (!validUtf8) record[NOT_UTF8_FIELD] = true;
   return record;
+}
+
+/** "<file>.original", then "<file>.original.2", ...: the first that does not exist. */
+async function freeOriginalName(file: string): Promise<string> {
+  for (let n = 1; ; n++) {
+    const candidate = n === 1 ? `${file}.original` : `${file}.original.${n}`;
+    try {
+      await stat(candidate);
+    } catch (error) {
+      if (errorCode(error) === 'ENOENT') return candidate;
+      throw error;
+    }
+  }
 }
 
 /** The default report standing in for one that could not be read. */
@@ -70,17 +102,20 @@ export function reportFileText(report: ReportRecord, file: string): string {
 
 /** Copies a folder tree; with force false, files that exist already stay as they are. */
 export async function copyTree(from: string, to: string, force: boolean): Promise<void> {
-  await mkdir(to, { recursive: true });
+  await mkdir(to, { recursive: true, mode: PRIVATE_FOLDER_MODE });
   for (const entry of await readdir(from, { withFileTypes: true })) {
     const source = path.join(from, entry.name);
     const target = path.join(to, entry.name);
     if (entry.isDirectory()) {
       await copyTree(source, target, force);
     } else if (entry.isFile()) {
+      // Only a copy made here becomes private; one that was there keeps its mode.
       try {
-        await copyFile(source, target, force ? 0 : constants.COPYFILE_EXCL);
+        await copyFile(source, target, constants.COPYFILE_EXCL);
+        await chmod(target, PRIVATE_FILE_MODE);
       } catch (error) {
-        if (force || errorCode(error) !== 'EEXIST') throw error;
+        if (errorCode(error) !== 'EEXIST') throw error;
+        if (force) await copyFile(source, target);
       }
     }
   }
@@ -95,11 +130,31 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
       log.warn(`writeFile(): file is busy (${errorCode(error)}), attempt ${attempt} of ${BUSY_ATTEMPTS}, retrying in ${BUSY_DELAY_MS} ms`),
   };
 
+  // Files read with replacement characters: the first save over one keeps the original bytes beside it.
+  const notUtf8 = new Set<string>();
+  const keepOriginal = async (file: string) => {
+    if (!notUtf8.has(file)) return;
+    const copy = await freeOriginalName(file);
+    try {
+      await copyFile(file, copy, constants.COPYFILE_EXCL);
+      await chmod(copy, PRIVATE_FILE_MODE);
+      log.warn(`write-report-to-file: the file was not valid UTF-8; the original is kept as ${path.basename(copy)}`);
+    } catch (error) {
+      if (errorCode(error) !== 'ENOENT') throw error;
+    }
+    notUtf8.delete(file);
+  };
+
   return {
     'read-report-from-file': async (file) => {
       log.info(`read-report-from-file ${file}`);
       try {
-        return await readReportRecord(file);
+        const record = await readReportRecord(file);
+        if (record[NOT_UTF8_FIELD] === true) {
+          notUtf8.add(file);
+          log.warn('read-report-from-file: the file is not valid UTF-8; unreadable characters were replaced');
+        }
+        return record;
       } catch (error) {
         const text = stepExceptionText('readFile()', error);
         log.error(text);
@@ -109,6 +164,7 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
     'write-report-to-file': async (file, report) => {
       log.info(`write-report-to-file ${file}`);
       try {
+        await keepOriginal(file);
         await writeFileAtomic(file, reportFileText(report, file), { fs: writeFs, retry: busyRetry });
         return 'OK';
       } catch (error) {
@@ -124,6 +180,7 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
       log.info(`delete-report ${target}`);
       // Without force: a folder that is already gone must not be reported as deleted.
       try {
+        await requireRealInside(workingFolder, target);
         await rm(target, { recursive: true });
       } catch (error) {
         if (errorCode(error) !== 'ENOENT') throw error;

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { mkdir, readFile, truncate, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -34,6 +35,20 @@ describe('read-folder', () => {
     await host.client.readFolder(path.join(host.root, 'list'), false, true);
     await host.client.readFolder(path.join(host.root, 'list'));
     expect(host.log.texts('info').filter((t) => t.startsWith('read-folder'))).toHaveLength(1);
+  });
+
+  it('leaves out a name that is not UTF-8 and, polled quietly, logs a problem once, not at every poll', async () => {
+    const list = path.join(host.root, 'list');
+    mkdirSync(Buffer.concat([Buffer.from(`${list}${path.sep}`), Buffer.from([0x4d, 0xfc, 0x6c, 0x6c])]));
+    const missing = path.join(host.root, 'gone');
+    for (let poll = 0; poll < 3; poll++) {
+      expect(await host.client.readFolder(list, false, true)).toEqual(['Patient']);
+      expect(await host.client.readFolder(missing, false, true)).toEqual([]);
+    }
+    expect(host.log.texts('error')).toEqual([
+      `read-folder: an entry of ${list} has a name that is not valid UTF-8; it is left out`,
+      expect.stringMatching(/^read-folder: exception Error: ENOENT/),
+    ]);
   });
 });
 

@@ -1,35 +1,78 @@
 // The page's general file access: folders, whole files, appends, status.
-import { appendFile, mkdir, readdir, stat, unlink, writeFile } from 'node:fs/promises';
+import { appendFile, mkdir, readdir, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Logger } from '../log.ts';
 import { exceptionText, stepExceptionText } from '../files/errors.ts';
+import { isRecordingFile, noteRecordingStarted } from '../files/afterCrash.ts';
+import { writeFileAtomic } from '../files/atomic.ts';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../files/modes.ts';
 import { readWholeFile } from '../files/read.ts';
 import type { HandlerGroup } from './registry.ts';
 
 export interface FileContext {
   log: Logger;
+  /** Where recordings in progress are noted, to be repaired after a crash. */
+  appDataDir?: string;
 }
 
 /** One level only, by design: a missing grandparent means a wrong path, not a new folder. */
 async function tryMakeParent(file: string): Promise<void> {
   try {
-    await mkdir(path.dirname(file));
+    await mkdir(path.dirname(file), { mode: PRIVATE_FOLDER_MODE });
   } catch {
     // usually it exists already; a real problem shows in the write that follows
   }
 }
 
-export function fileOperations({ log }: FileContext): HandlerGroup {
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The entry's name as text, or undefined when its bytes are not UTF-8. */
+function utf8Name(bytes: Uint8Array): string | undefined {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+export function fileOperations({ log, appDataDir }: FileContext): HandlerGroup {
+  const recordings = new Set<string>();
+  /** A recording's first chunk: from now on a crash leaves it to be repaired at the next start. */
+  const noteRecording = (file: string) => {
+    if (!appDataDir || !isRecordingFile(file) || recordings.has(file)) return;
+    recordings.add(file);
+    try {
+      noteRecordingStarted(appDataDir, file);
+    } catch (error) {
+      log.warn(`append-to-file: could not note the recording ${path.basename(file)}: ${exceptionText(error)}`);
+    }
+  };
+  // The report list reads its folders quietly every few seconds: a problem it
+  // meets is logged the first time, not at every poll.
+  const problemsLogged = new Set<string>();
+  const logProblem = (quiet: boolean, text: string) => {
+    if (quiet && problemsLogged.has(text)) return;
+    if (quiet) problemsLogged.add(text);
+    log.error(text);
+  };
   return {
     'read-folder': async (folder, includeFiles = false, quiet = false) => {
       if (!quiet) log.info(`read-folder ${folder}`);
       try {
-        const entries = await readdir(folder, { withFileTypes: true });
-        return entries
-          .filter((entry) => entry.name !== '.DS_Store' && (includeFiles || entry.isDirectory()))
-          .map((entry) => entry.name);
+        const entries = await readdir(folder, { withFileTypes: true, encoding: 'buffer' });
+        const names: string[] = [];
+        for (const entry of entries) {
+          const name = utf8Name(entry.name);
+          if (name === undefined) {
+            // No path can name it again; listed, it would fail at every poll.
+            logProblem(quiet, `read-folder: an entry of ${folder} has a name that is not valid UTF-8; it is left out`);
+            continue;
+          }
+          if (name !== '.DS_Store' && (includeFiles || entry.isDirectory())) names.push(name);
+        }
+        return names;
       } catch (error) {
-        log.error(`read-folder: ${exceptionText(error)}`);
+        logProblem(quiet, `read-folder: ${exceptionText(error)}`);
         return [];
       }
     },
@@ -37,7 +80,8 @@ export function fileOperations({ log }: FileContext): HandlerGroup {
       log.info(`write-to-file ${file}`);
       try {
         await tryMakeParent(file);
-        await writeFile(file, data);
+        // A whole file is replaced in one step, never left half-written by a crash.
+        await writeFileAtomic(file, data);
         return 'OK';
       } catch (error) {
         const text = exceptionText(error);
@@ -49,7 +93,8 @@ export function fileOperations({ log }: FileContext): HandlerGroup {
     'append-to-file': async (file, data) => {
       try {
         await tryMakeParent(file);
-        await appendFile(file, data);
+        await appendFile(file, data, { mode: PRIVATE_FILE_MODE });
+        noteRecording(file);
         return 'OK';
       } catch (error) {
         const text = exceptionText(error);
@@ -95,7 +140,7 @@ export function fileOperations({ log }: FileContext): HandlerGroup {
     mkdir: async (folder) => {
       log.info(`mkdir ${folder}`);
       try {
-        await mkdir(folder, { recursive: true });
+        await mkdir(folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
       } catch (error) {
         log.error(`mkdir: ${exceptionText(error)}`);
         throw error;

@@ -30,8 +30,8 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   const { env, log, getMainWindow, requestQuit } = deps;
   registry.register(generalOperations({ env, log, requestQuit }));
   registry.register(dialogOperations({ log, getMainWindow }));
-  registry.register(fileOperations({ log }));
-  registry.register(systemOperations({ log, platform: env.platform }));
+  registry.register(fileOperations({ log, appDataDir: env.appDataDir }));
+  registry.register(systemOperations({ log, platform: env.platform, openerOff: env.env.VELARION_OPENER === 'none' }));
   registry.register(settingsOperations({ env, log, processEnv: env.env }));
   registry.register(reportFileOperations({ env, log }));
   registry.register(healthOperations({ env, log }));

@@ -113,6 +113,14 @@ describe('open-folder', () => {
     expect(log.texts('error')).toEqual([]);
   });
 
+  it('starts no file manager with VELARION_OPENER=none', async () => {
+    const run = vi.fn(async () => ({ stdout: '' }));
+    const { client, log } = clientWith({ run, openerOff: true });
+    await client.openFolder(root);
+    expect(run).not.toHaveBeenCalled();
+    expect(log.texts('info')).toContain('open-folder: opening folders is switched off (VELARION_OPENER=none)');
+  });
+
   it.each([
     ['the command fails', 'folder', /^openFolder\(\): exception Error: xdg-open: not found$/],
     ['the path is a file', 'file', /^openFolder\(\): exception Error: not a folder: /],

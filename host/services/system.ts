@@ -130,6 +130,8 @@ export interface SystemContext {
   listChildren?: (parent: number) => Promise<number[]>;
   setPriority?: (pid: number, priority: number) => void;
   readCpuLoad?: () => Promise<number>;
+  /** VELARION_OPENER=none: no file manager is started (test runs, headless runs). */
+  openerOff?: boolean;
 }
 
 export function systemOperations(context: SystemContext): HandlerGroup {
@@ -165,6 +167,10 @@ export function systemOperations(context: SystemContext): HandlerGroup {
       try {
         // Only folders: handed a file, the file managers would open (or run) it.
         if (!(await stat(folder)).isDirectory()) throw new Error(`not a folder: ${folder}`);
+        if (context.openerOff) {
+          log.info('open-folder: opening folders is switched off (VELARION_OPENER=none)');
+          return;
+        }
         const { file, args } = openFolderCommand(platform, folder);
         // Explorer ends with exit code 1 even when it opened the folder.
         await run(file, args, { ignoreExitCode: platform === 'win32' });

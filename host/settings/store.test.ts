@@ -1,4 +1,5 @@
-import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryLogger } from '../log.ts';
@@ -76,6 +77,24 @@ describe('the store file', () => {
     expect(store.get('theme', '')).toBe('x');
     expect(await readFile(path.join(env.appDataDir, 'config.json.corrupt'), 'utf8')).toBe('{"workingFolder": "/da');
     expect(log.texts('warn')[0]).toMatch(/set aside as .*config\.json\.corrupt$/);
+    // Damaged again: the first copy stays as it was.
+    await writeFile(path.join(env.appDataDir, 'config.json'), '{"second');
+    store.set('theme', 'y');
+    expect(await readFile(path.join(env.appDataDir, 'config.json.corrupt'), 'utf8')).toBe('{"workingFolder": "/da');
+    expect(await readFile(path.join(env.appDataDir, 'config.json.corrupt.2'), 'utf8')).toBe('{"second');
+  });
+
+  it.each([
+    ['a link to /dev/zero', (file: string) => symlink('/dev/zero', file)],
+    ['a named pipe', async (file: string) => void execFileSync('mkfifo', [file])],
+  ])('refuses %s as the store file at once, and leaves it where it is', async (_case, make) => {
+    await mkdir(env.appDataDir, { recursive: true });
+    const file = path.join(env.appDataDir, 'config.json');
+    await make(file);
+    expect(readSetting({ env, log }, 'workingFolder', 'fallback')).toBe('fallback');
+    expect(log.texts('error')[0]).toMatch(/is not a regular file/);
+    expect(() => new SettingsStore({ env, log }).set('theme', 'x')).toThrow(/is not a regular file/);
+    expect(await readdir(env.appDataDir)).toEqual(['config.json']);
   });
 
   it('stores a key named __proto__ like any other', () => {
@@ -89,6 +108,13 @@ describe('the store file', () => {
     await writeFile(path.join(env.appDataDir, 'config.json'), '[1]');
     expect(readSetting({ env, log }, 'workingFolder', 'fallback')).toBe('fallback');
     expect(log.texts('error')[0]).toMatch(/^readSetting\(workingFolder\): .*TypeError/);
+  });
+
+  it('refuses a relative working folder, logging it once, and uses the default', () => {
+    new SettingsStore({ env, log }).set('workingFolder', 'KORVA');
+    expect(readWorkingFolder({ env, log })).toBe(path.join(env.documentsDir, 'KORVA'));
+    expect(readWorkingFolder({ env, log })).toBe(path.join(env.documentsDir, 'KORVA'));
+    expect(log.texts('warn').filter((line) => line.includes('"KORVA" is not an absolute path'))).toHaveLength(1);
   });
 
   it.each([

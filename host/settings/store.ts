@@ -5,13 +5,15 @@
 // access is synchronous on purpose: the host then performs store operations
 // strictly one after another, and two writes of different keys cannot
 // interleave their read-modify-write steps.
-import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import path from 'node:path';
 import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
 import { writeFileAtomicSync } from '../files/atomic.ts';
 import { errorCode, errorJson } from '../files/errors.ts';
 import { pathFor } from '../files/paths.ts';
+import { readWholeFileSync } from '../files/read.ts';
+import { PRIVATE_FOLDER_MODE } from '../files/modes.ts';
 import { defaultWorkingFolder } from './keys.ts';
 
 export const ALL_USERS_FOLDER = 'C:\\ProgramData\\Velarion';
@@ -71,6 +73,19 @@ export function settingsStoreLocation({ env, log, locationFs = nodeLocationFs }:
 
 type StoreContent = Record<string, unknown>;
 
+/**
+ * "config.json.corrupt", then "config.json.corrupt.2", ...: a store damaged a
+ * second time never replaces the copy set aside the first time.
+ */
+export function freeSetAsideName(file: string, exists: (candidate: string) => boolean = existsSync): string {
+  const first = `${file}.corrupt`;
+  if (!exists(first)) return first;
+  for (let n = 2; ; n++) {
+    const candidate = `${first}.${n}`;
+    if (!exists(candidate)) return candidate;
+  }
+}
+
 function isRecord(value: unknown): value is StoreContent {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -108,7 +123,7 @@ export class SettingsStore {
   private readContent(): StoreContent {
     let text: string;
     try {
-      text = readFileSync(this.filePath, 'utf8');
+      text = readWholeFileSync(this.filePath).toString('utf8');
     } catch (error) {
       // The file is created by the first write; until then every key is absent.
       if (errorCode(error) === 'ENOENT') return {};
@@ -129,7 +144,7 @@ export class SettingsStore {
       return this.readContent();
     } catch (error) {
       if (!(error instanceof SyntaxError || error instanceof TypeError)) throw error;
-      const setAside = `${this.filePath}.corrupt`;
+      const setAside = freeSetAsideName(this.filePath);
       renameSync(this.filePath, setAside);
       this.log.warn(`settings store could not be read (${errorJson(error)}), set aside as ${setAside}`);
       return {};
@@ -137,7 +152,7 @@ export class SettingsStore {
   }
 
   private writeContent(content: StoreContent): void {
-    mkdirSync(path.dirname(this.filePath), { recursive: true });
+    mkdirSync(path.dirname(this.filePath), { recursive: true, mode: PRIVATE_FOLDER_MODE });
     writeFileAtomicSync(this.filePath, `${JSON.stringify(content, null, 2)}\n`);
   }
 }
@@ -160,9 +175,24 @@ export function readSetting(context: StoreContext, key: string, defaultValue: un
   }
 }
 
-/** The working folder in effect now: "workingFolder", or "KORVA" in the documents folder. */
+/** Relative working folders already warned about, so that each is logged once. */
+const refusedFolders = new Set<string>();
+
+/**
+ * The working folder in effect now: "workingFolder", or "KORVA" in the
+ * documents folder. A relative folder would be taken from the process's
+ * current folder; it is refused (logged once) and the default used instead.
+ */
 export function readWorkingFolder(context: StoreContext): string {
   const fallback = defaultWorkingFolder(context.env);
   const value = readSetting(context, 'workingFolder', fallback);
-  return typeof value === 'string' && value !== '' ? value : fallback;
+  if (typeof value !== 'string' || value === '') return fallback;
+  if (!pathFor(context.env.platform).isAbsolute(value)) {
+    if (!refusedFolders.has(value)) {
+      refusedFolders.add(value);
+      context.log.warn(`the working folder ${JSON.stringify(value)} is not an absolute path; using ${fallback}`);
+    }
+    return fallback;
+  }
+  return value;
 }

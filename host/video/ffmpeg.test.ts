@@ -1,4 +1,4 @@
-import { copyFile, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServiceClient, type ServiceClient } from '../../contract/client.ts';
@@ -169,6 +169,18 @@ describe('get-video-thumbnail', () => {
     const client = videoClient();
     expect(await client.getVideoThumbnail(video, '1.0', 1)).toBe(false);
   });
+
+  it('writes nothing outside the working folder through a linked folder or a linked picture', async () => {
+    const client = videoClient();
+    await symlink(fixtures, path.join(host.workingFolder, 'Linked'));
+    expect(await client.getVideoThumbnail('/Linked/recording.webm', '0.5', 1)).toBe(false);
+    const video = await recordingIn('Video 001.webm');
+    const outside = path.join(fixtures, 'picture.jpg');
+    await symlink(outside, path.join(examination, 'Video 001.webm.thumbnail-2.jpg'));
+    expect(await client.getVideoThumbnail(video, '0.5', 2)).toBe(false);
+    expect(await readdir(fixtures)).toEqual(['recording.webm']);
+    expect(host.log.texts('error')[0]).toMatch(/^getVideoThumbnail\(\): exception OutsideFolderError: /);
+  });
 });
 
 describe('fix-webm-duration', () => {
@@ -196,6 +208,14 @@ describe('fix-webm-duration', () => {
   ])('refuses %s and leaves the file alone', async (_case, relative, given, expected) => {
     const client = videoClient();
     expect(await client.fixWebmDuration(given(), relative, false)).toMatch(expected);
+    expect(await readdir(fixtures)).toEqual(['recording.webm']);
+  });
+
+  it('replaces nothing outside the working folder through a linked folder', async () => {
+    const client = videoClient();
+    await symlink(fixtures, path.join(host.workingFolder, 'Linked'));
+    expect(await client.fixWebmDuration('/Linked/recording.webm', true, false)).toMatch(/^exception OutsideFolderError: /);
+    expect(await client.fixWebmDuration(path.join(host.workingFolder, 'Linked', 'recording.webm'), false, false)).toMatch(/^exception OutsideFolderError: /);
     expect(await readdir(fixtures)).toEqual(['recording.webm']);
   });
 

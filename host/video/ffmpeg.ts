@@ -6,12 +6,13 @@ import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
+import { noteRecordingFinished } from '../files/afterCrash.ts';
 import { exceptionText, isError } from '../files/errors.ts';
-import { isInside, joinInside, OutsideFolderError } from '../files/paths.ts';
+import { isInside, joinInside, OutsideFolderError, requireRealInside } from '../files/paths.ts';
 import type { HandlerGroup } from '../services/registry.ts';
 import { readWorkingFolder } from '../settings/store.ts';
 import { locateVideoTools, isProgramFile, type VideoTool, type VideoToolPaths } from './programs.ts';
-import { nodeRepairFiles, repairWebmDuration, type RepairFiles } from './repair.ts';
+import { nodeRepairFiles, repairedFileOf, repairWebmDuration, type RepairFiles } from './repair.ts';
 import { commandText, runProgram, type ProgramOutput } from './runProgram.ts';
 
 /** ffprobe is stopped after this long: a file still being written can make it wait for ever. */
@@ -101,6 +102,21 @@ export class FfmpegClass {
     return path.normalize(full);
   }
 
+  /** A recording noted while it was written needs no repair after a crash any more. */
+  private recordingRepaired(input: string): void {
+    try {
+      noteRecordingFinished(this.env.appDataDir, input);
+    } catch (error) {
+      this.log.warn(`fixWebmDuration(): could not update the list of recordings: ${exceptionText(error)}`);
+    }
+  }
+
+  /** The files ffmpeg reads, writes or replaces, links resolved, must all lie in the working folder. */
+  private async requireReallyInside(...files: string[]): Promise<void> {
+    const folder = this.workingFolder();
+    for (const file of files) await requireRealInside(folder, file);
+  }
+
   private run(program: string, args: string[], timeLimitMs?: number): Promise<ProgramOutput> {
     return runProgram(program, args, { timeLimitMs });
   }
@@ -114,9 +130,11 @@ export class FfmpegClass {
       if (!SECONDS.test(time)) throw new InvalidArgumentError(`not a time in seconds: ${JSON.stringify(timeSeconds)}`);
       if (!PICTURE_INDEX.test(index)) throw new InvalidArgumentError(`not a picture index: ${JSON.stringify(thumbnailIndex)}`);
       const input = this.insideWorkingFolder(videoPath);
+      const picture = `${input}.thumbnail-${index}.jpg`;
+      await this.requireReallyInside(input, picture);
       // "-update 1": the picture's name is the video's name, and a "%" in it
       // must not be read as a picture-number pattern that writes elsewhere.
-      const args = ['-ss', time, '-hide_banner', '-y', '-i', input, '-frames:v', '1', '-update', '1', `${input}.thumbnail-${index}.jpg`];
+      const args = ['-ss', time, '-hide_banner', '-y', '-i', input, '-frames:v', '1', '-update', '1', picture];
       const output = await this.run(this.pathToFfmpeg, args);
       this.log.info(`${step}: ffmpeg output: ${output.stdout}${output.stderr}`);
       return true;
@@ -131,11 +149,17 @@ export class FfmpegClass {
     this.log.info(`fix-webm-duration ${videoPath} relative: ${pathIsRelative === true} keep repaired copy: ${keepRepairedCopy === true}`);
     try {
       const input = pathIsRelative === true ? this.insideWorkingFolder(videoPath) : this.fullPathInWorkingFolder(videoPath);
-      const output = await repairWebmDuration(
-        { input, keepRepairedCopy: keepRepairedCopy === true },
-        { log: this.log, files: this.files, runFfmpeg: (args) => this.run(this.pathToFfmpeg, args) },
-      );
-      return `OK#${output.stdout}`;
+      // The repair's other files are made by renames in the video's folder, which never follow a link.
+      await this.requireReallyInside(input, repairedFileOf(input));
+      try {
+        const output = await repairWebmDuration(
+          { input, keepRepairedCopy: keepRepairedCopy === true },
+          { log: this.log, files: this.files, runFfmpeg: (args) => this.run(this.pathToFfmpeg, args) },
+        );
+        return `OK#${output.stdout}`;
+      } finally {
+        this.recordingRepaired(input);
+      }
     } catch (error) {
       logFailure(this.log, step, error);
       return exceptionText(error);

@@ -47,6 +47,13 @@ export interface RepairContext {
 
 const STEP = 'fixWebmDuration()';
 
+/** Where ffmpeg writes the repaired copy before it takes the recording's place. */
+export const REPAIRED_SUFFIX = '.fixed.webm';
+
+export function repairedFileOf(input: string): string {
+  return `${input}${REPAIRED_SUFFIX}`;
+}
+
 /** The file name with every ".webm" replaced by "-repaired.webm"; the folder is left alone. */
 export function repairedName(input: string): string {
   return path.join(path.dirname(input), path.basename(input).split('.webm').join('-repaired.webm'));
@@ -105,7 +112,7 @@ async function removeQuietly(file: string, context: RepairContext, why: string):
 export async function repairWebmDuration(request: RepairRequest, context: RepairContext): Promise<ProgramOutput> {
   const { log, files } = context;
   const input = request.input;
-  const fixed = `${input}.fixed.webm`;
+  const fixed = repairedFileOf(input);
   const args = ['-hide_banner', '-y', '-i', input, '-vcodec', 'copy', '-acodec', 'copy', fixed];
 
   log.info(`${STEP}: running ffmpeg ${args.join(' ')}`);

@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -57,5 +58,31 @@ describe('commandText', () => {
     [[''], 'ffprobe ""'],
   ])('writes %j for the log', (args, expected) => {
     expect(commandText('ffprobe', args)).toBe(expected);
+  });
+});
+
+describe.skipIf(process.platform !== 'linux')('a program never outlives the host', () => {
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  // A host stand-in runs a program that notes its process id and waits; the host is then ended.
+  it.each(['SIGKILL', 'SIGTERM', 'SIGINT'] as const)('ends with the host ended by %s', async (signal) => {
+    const pidFile = path.join(root, 'program.pid');
+    const program = writeScript(path.join(root, 'wait.sh'), `echo $$ > "${pidFile}"; exec sleep 30`);
+    const runner = path.join(path.dirname(new URL(import.meta.url).pathname), 'runProgram.ts');
+    const host = spawn(process.execPath, ['--import', 'tsx', '-e', `import(${JSON.stringify(runner)}).then((m) => m.runProgram(${JSON.stringify(program)}, []))`], { stdio: 'ignore' });
+    await expect.poll(() => existsSync(pidFile) && readFileSync(pidFile, 'utf8').trim() !== '', { timeout: 10_000 }).toBe(true);
+    const pid = Number(readFileSync(pidFile, 'utf8'));
+    expect(alive(pid)).toBe(true);
+    const ended = new Promise((resolve) => host.once('exit', resolve));
+    host.kill(signal);
+    await ended;
+    await expect.poll(() => alive(pid), { timeout: 5000 }).toBe(false);
   });
 });

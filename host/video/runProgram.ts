@@ -2,7 +2,8 @@
 // program (no shell, so no file name is ever read as a command), its output
 // collected as text, and an optional time limit after which the program is
 // killed outright.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 export interface ProgramOutput {
@@ -31,6 +32,49 @@ export function commandText(program: string, args: readonly string[]): string {
   return [program, ...args].map((part) => (/[\s"]/.test(part) || part === '' ? JSON.stringify(part) : part)).join(' ');
 }
 
+// ---- no program outlives the host ------------------------------------------
+
+const running = new Set<ChildProcess>();
+let exitWatch = false;
+
+/** Kills every program still running; what they were writing is only ever a temporary file. */
+export function stopRunningPrograms(): void {
+  for (const child of running) child.kill('SIGKILL');
+  running.clear();
+}
+
+/**
+ * On an orderly end (also SIGTERM and SIGINT) the programs are killed. A
+ * signal that nobody else handles ends the host as it would have without us.
+ */
+function watchHostExit(): void {
+  if (exitWatch) return;
+  exitWatch = true;
+  process.on('exit', stopRunningPrograms);
+  for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) {
+    const onSignal = () => {
+      stopRunningPrograms();
+      if (process.listenerCount(signal) === 1) {
+        process.removeListener(signal, onSignal);
+        process.kill(process.pid, signal);
+      }
+    };
+    process.on(signal, onSignal);
+  }
+}
+
+/**
+ * A host killed outright runs no handler at all. On Linux the program is
+ * then started through setpriv, which has the kernel kill it as soon as the
+ * host is gone.
+ */
+const SETPRIV = '/usr/bin/setpriv';
+
+export function launchCommand(program: string, args: readonly string[], platform: NodeJS.Platform = process.platform, hasSetpriv = () => existsSync(SETPRIV)): [string, string[]] {
+  if (platform === 'linux' && existsSync(program) && hasSetpriv()) return [SETPRIV, ['--pdeathsig', 'KILL', '--', program, ...args]];
+  return [program, [...args]];
+}
+
 function lastLine(text: string): string {
   const lines = text.split(/[\r\n]+/).filter((line) => line.trim() !== '');
   return lines.length > 0 ? lines[lines.length - 1].trim() : '';
@@ -43,7 +87,12 @@ export function runProgram(program: string, args: readonly string[], options: Ru
       reject(new ProgramError('the program is not installed', { stdout: '', stderr: '' }));
       return;
     }
-    const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true, shell: false });
+    watchHostExit();
+    const [command, commandArgs] = launchCommand(program, args);
+    const child = spawn(command, commandArgs, { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true, shell: false });
+    running.add(child);
+    child.on('exit', () => running.delete(child));
+    child.on('error', () => running.delete(child));
     const stdout: Buffer[] = [];
     const stderr: Buffer[] = [];
     const output = (): ProgramOutput => ({ stdout: Buffer.concat(stdout).toString('utf8'), stderr: Buffer.concat(stderr).toString('utf8') });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceClient } from '../../contract/client.ts';
 import { textFor } from '../../common/i18n/catalogs.ts';
-import { canSave, chooseFolder, loadPathSettings, savePathSettings, withoutTrailingSeparators, type PathSettings } from './pathSettings.ts';
+import { canSave, chooseFolder, folderUsable, loadPathSettings, savePathSettings, withoutTrailingSeparators, type PathSettings } from './pathSettings.ts';
 
 const DEFAULT_FOLDER = '/home/u/Documents/KORVA';
 
@@ -87,8 +87,27 @@ describe('loading the paths', () => {
       [],
       { workingFolder: '/r', previousWorkingFolder: '/r', workingFolderValid: false, outputInReportFolder: true, pdfFolder: '/r', pdfFolderValid: false, nameScheme: '%n, %f (%b, ID=%i), Report of %e' },
     ],
+    [
+      'a relative report folder and PDF folder: refused, even when they exist below the current folder',
+      { workingFolder: 'reports', 'pdf-directory': 'pdf' },
+      [DEFAULT_FOLDER, 'reports', 'pdf'],
+      { workingFolder: DEFAULT_FOLDER, previousWorkingFolder: DEFAULT_FOLDER, workingFolderValid: true, outputInReportFolder: true, pdfFolder: 'pdf', pdfFolderValid: false, nameScheme: '%n, %f (%b, ID=%i), Report of %e' },
+    ],
   ])('%s', async (_case, stored, existing, expected) => {
     expect(await loadPathSettings(fakeHost(stored, existing).client, textFor('en'))).toEqual(expected);
+  });
+
+  it.each([
+    ['/home/u/KORVA', true],
+    ['C:\\Befunde', true],
+    ['C:/Befunde', true],
+    ['\\\\server\\share', true],
+    ['KORVA', false],
+    ['./KORVA', false],
+    ['..\\KORVA', false],
+    ['C:Befunde', false],
+  ])('a folder typed as %s is usable: %s', async (folder, usable) => {
+    expect(await folderUsable(fakeHost({}, [folder]).client, folder)).toBe(usable);
   });
 
   it('takes the default scheme in the language asked for', async () => {

@@ -6,6 +6,7 @@ import { defaultNameScheme } from '../../PDF/naming.ts';
 import { describeThrown } from '../../common/errors.ts';
 import { workingFolder as storedWorkingFolder, type FormatText } from '../../common/naming.ts';
 import { readSetting, writeSetting, type SettingsValues } from '../../common/settings.ts';
+import { isAbsoluteFolderPath } from '../../model/paths.ts';
 
 export interface PathSettings {
   /** Text of the report folder field. */
@@ -45,6 +46,15 @@ export async function pathExists(services: Pick<ServiceClient, 'stat'>, path: st
 }
 
 /**
+ * Whether a folder field names a folder that can be used: an absolute path
+ * the host can examine. A relative path would depend on where the program was
+ * started, so it is refused without asking the host.
+ */
+export async function folderUsable(services: Pick<ServiceClient, 'stat'>, path: string): Promise<boolean> {
+  return isAbsoluteFolderPath(path) && (await pathExists(services, path));
+}
+
+/**
  * Lets the user pick a folder, starting at the field's text. Nothing when the
  * chooser was cancelled or its answer cannot be examined: the field stays.
  */
@@ -69,7 +79,7 @@ export async function loadPathSettings(services: ServiceClient, format: FormatTe
   ]);
   // The export reads an empty PDF folder as the report folder; the field shows what the export will use.
   const pdfFolderText = pdfFolder !== '' ? pdfFolder : workingFolder;
-  const [workingFolderValid, pdfFolderValid] = await Promise.all([pathExists(services, workingFolder), pathExists(services, pdfFolderText)]);
+  const [workingFolderValid, pdfFolderValid] = await Promise.all([folderUsable(services, workingFolder), folderUsable(services, pdfFolderText)]);
   return {
     workingFolder,
     previousWorkingFolder: workingFolder,

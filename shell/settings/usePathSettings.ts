@@ -8,7 +8,7 @@ import type { PathSeparator } from '../../model/paths.ts';
 import { textFor } from '../../common/i18n/catalogs.ts';
 import { logger } from '../../common/logger.ts';
 import { describeThrown } from '../../common/errors.ts';
-import { loadPathSettings, pathExists, type PathSettings } from './pathSettings.ts';
+import { folderUsable, loadPathSettings, type PathSettings } from './pathSettings.ts';
 
 export interface PathSettingsEditor {
   settings: PathSettings;
@@ -58,7 +58,7 @@ export function usePathSettings(client: ServiceClient, language: Language, separ
     (field: FolderField, text: string) => {
       const check = ++latest.current[field];
       setSettings((before) => ({ ...before, [field]: text }));
-      void pathExists(client, text).then((valid) => {
+      void folderUsable(client, text).then((valid) => {
         if (check === latest.current[field]) setSettings((before) => ({ ...before, [validityOf[field]]: valid }));
       });
     },
@@ -76,7 +76,7 @@ export function usePathSettings(client: ServiceClient, language: Language, separ
     if (current.current === notLoaded) return;
     for (const field of ['workingFolder', 'pdfFolder'] as const) {
       const check = ++latest.current[field];
-      void pathExists(client, current.current[field]).then((valid) => {
+      void folderUsable(client, current.current[field]).then((valid) => {
         if (check === latest.current[field]) setSettings((before) => ({ ...before, [validityOf[field]]: valid }));
       });
     }

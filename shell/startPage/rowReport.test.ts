@@ -5,6 +5,7 @@ import { EGender } from '../../model/enums.ts';
 import { newReport, type Report } from '../../model/report.ts';
 import { NO_REPORT_FILE_ERROR, readRowReport, reportFileName, reportForPatient, type RowReportServices } from './rowReport.ts';
 import { utcDate } from '../../model/dates.ts';
+import { NOT_UTF8_FIELD } from '../../contract/reportFile.ts';
 
 function fakeServices(entries: string[], stored: Record<string, unknown> = {}) {
   const services = {
@@ -47,6 +48,14 @@ describe('reading the report of a row', () => {
     expect(report.error).toBe(NO_REPORT_FILE_ERROR);
     expect(report.id).not.toBe(newReport(false).id);
     expect({ ...report, id: '', error: undefined }).toEqual({ ...newReport(false), id: '', error: undefined });
+  });
+
+  it('warns about a file that was not valid UTF-8 and keeps the host\'s mark out of the report', async () => {
+    const services = fakeServices(['Befund vom 2024-01-01.json'], { version: 4, id: 'abc', name: 'M\uFFFDller', [NOT_UTF8_FIELD]: true });
+    const report = await readRowReport(deps(services), 'M\uFFFDller, Otto (1940-01-01)', 'Befund vom 2024-01-01');
+    expect(services.showErrorBox).toHaveBeenCalledWith('Warning', expect.stringMatching(/^The report file is not valid UTF-8 text\./));
+    expect(report.name).toBe('M\uFFFDller');
+    expect(NOT_UTF8_FIELD in report).toBe(false);
   });
 });
 

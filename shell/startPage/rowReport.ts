@@ -1,5 +1,6 @@
 // The report behind a row of the report list, and the new report a row starts.
 import type { ServiceClient } from '../../contract/client.ts';
+import { NOT_UTF8_FIELD } from '../../contract/reportFile.ts';
 import type { Localize } from '../../model/enumText.ts';
 import { NO_REPORT_FILE_ERROR, readReport } from '../../model/migration.ts';
 import type { PathRules } from '../../model/paths.ts';
@@ -36,7 +37,19 @@ export async function readRowReport(deps: RowReportDeps, patient: string, report
   const file = reportFileName(await services.readFolder(folder, true, false));
   if (file === undefined) return { ...newReport(false), error: NO_REPORT_FILE_ERROR };
   const path = paths.join(folder, file);
-  return readReport(services, path, { localize: deps.localize, workingFolder: deps.workingFolder, paths, log: deps.log });
+  // A file that was not valid UTF-8 opens with a warning; the host's mark goes no further.
+  let notUtf8 = false;
+  const source = {
+    readReportFromFile: async (file: string) => {
+      const record = await services.readReportFromFile(file);
+      if (record[NOT_UTF8_FIELD] === true) notUtf8 = true;
+      delete record[NOT_UTF8_FIELD];
+      return record;
+    },
+  };
+  const report = await readReport(source, path, { localize: deps.localize, workingFolder: deps.workingFolder, paths, log: deps.log });
+  if (notUtf8) void services.showErrorBox(deps.localize('Warning'), deps.localize('ReportList_notUtf8'));
+  return report;
 }
 
 /** The patient's data that a further examination of the same patient starts with. */

@@ -20,6 +20,8 @@ describe('who may call the host', () => {
     ['a file: document', { url: 'file:///home/u/report.html' }],
     ['the browser error page', { url: 'chrome-error://chromewebdata/' }],
     ['an address that does not parse', { url: '' }],
+    ['a working-folder file shown as the document under our origin', { url: 'https://app.local/korva/Smith/x.svg' }],
+    ['another document of our origin', { url: 'https://app.local/assets/other.html' }],
   ])('refuses %s', (_case, change) => {
     expect(mayCallHost({ ...ourMainFrame, ...change })).toBe(false);
   });

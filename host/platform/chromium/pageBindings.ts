@@ -1,13 +1,18 @@
 // The page's two ways into the host: the service operations and the window
 // chrome's channel. The browser offers a binding to every frame of every page,
 // so each call is checked: only the window's own page, in its main frame and
-// on our origin, may reach files and dialogs. A frame inside it, a page the
-// browser opened by itself, or our page after it navigated elsewhere is refused.
+// on our origin, showing the application's own document, may reach files and
+// dialogs. A frame inside it, a page the browser opened by itself, or our page
+// after it navigated elsewhere (another site, or a file of the working folder
+// under our origin) is refused.
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { WireAnswer, WireRequest } from '../../../contract/transport.ts';
 import { CHROME_BINDING, SERVICE_BINDING, type ChromeRequest } from '../../../contract/windowChrome.ts';
 import type { Logger } from '../../log.ts';
 import { APP_ORIGIN } from './pageFiles.ts';
+
+/** The application's document; its routes live in the fragment. */
+const APP_DOCUMENTS = new Set(['/', '/index.html']);
 
 /** What the check needs to know about the frame a call came from. */
 export interface Caller {
@@ -20,7 +25,8 @@ export interface Caller {
 export function mayCallHost(caller: Caller): boolean {
   if (!caller.inWindowPage || !caller.isMainFrame) return false;
   try {
-    return new URL(caller.url).origin === APP_ORIGIN;
+    const url = new URL(caller.url);
+    return url.origin === APP_ORIGIN && APP_DOCUMENTS.has(url.pathname);
   } catch {
     return false;
   }

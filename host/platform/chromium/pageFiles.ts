@@ -46,13 +46,57 @@ export function contentType(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/**
+ * The type a working-folder file is served with: the application shows only
+ * videos and images from there. Anything else (a page, a script, an SVG that
+ * may carry script) goes out as plain bytes, which the browser never runs.
+ */
+export function mediaContentType(file: string): string {
+  const type = contentType(file);
+  return /^(video|image)\//.test(type) && type !== 'image/svg+xml' ? type : 'application/octet-stream';
+}
+
+/**
+ * Sent with every working-folder file: the type is not to be guessed from the
+ * content, and whatever a file is, it gets no script, no plugin and an origin
+ * of its own, so it can never act as the application.
+ */
+export const MEDIA_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "sandbox; default-src 'none'",
+  'cache-control': 'no-store',
+};
+
+/**
+ * The policy of the application's own page: scripts only from the page
+ * folder; inline styles stay allowed, as React and the theme set them; media
+ * from our origin and the camera's streams; the camera bridge on the loopback.
+ * Frames of our origin may load: what the working folder holds arrives
+ * sandboxed, and the host refuses calls from any frame.
+ */
+export const PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob: mediastream:",
+  "font-src 'self' data:",
+  "connect-src 'self' ws://127.0.0.1:* http://127.0.0.1:*",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "frame-src 'self'",
+  "frame-ancestors 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
 export interface FileReply {
   status: number;
   headers: Record<string, string>;
   body: Buffer;
 }
 
-const notFound = (): FileReply => ({ status: 404, headers: { 'content-type': 'text/plain' }, body: Buffer.from('not found') });
+const notFound = (): FileReply => ({ status: 404, headers: { 'content-type': 'text/plain', 'x-content-type-options': 'nosniff' }, body: Buffer.from('not found') });
 
 /** Parses "bytes=a-b" / "bytes=a-" / "bytes=-n"; undefined for anything else. */
 export function parseRange(header: string | undefined, size: number): { start: number; end: number } | undefined {
@@ -78,17 +122,17 @@ export async function mediaReply(file: string | undefined, rangeHeader: string |
   } catch {
     return notFound();
   }
-  const type = contentType(file);
+  const type = mediaContentType(file);
   const range = parseRange(rangeHeader, size);
   if (!range && size <= WHOLE_FILE_LIMIT) {
     return {
       status: 200,
-      headers: { 'content-type': type, 'accept-ranges': 'bytes', 'content-length': String(size), 'cache-control': 'no-store' },
+      headers: { ...MEDIA_HEADERS, 'content-type': type, 'accept-ranges': 'bytes', 'content-length': String(size) },
       body: await readFile(file),
     };
   }
   if (rangeHeader && !range) {
-    return { status: 416, headers: { 'content-range': `bytes */${size}` }, body: Buffer.alloc(0) };
+    return { status: 416, headers: { ...MEDIA_HEADERS, 'content-range': `bytes */${size}` }, body: Buffer.alloc(0) };
   }
   const start = range?.start ?? 0;
   const end = Math.min(range?.end ?? size - 1, start + MEDIA_CHUNK - 1);
@@ -102,11 +146,11 @@ export async function mediaReply(file: string | undefined, rangeHeader: string |
   return {
     status: 206,
     headers: {
+      ...MEDIA_HEADERS,
       'content-type': type,
       'accept-ranges': 'bytes',
       'content-range': `bytes ${start}-${end}/${size}`,
       'content-length': String(body.length),
-      'cache-control': 'no-store',
     },
     body,
   };
@@ -127,7 +171,10 @@ export async function pageFileReply(pageDir: string, urlPath: string): Promise<F
   for (const candidate of candidates) {
     try {
       const body = await readFile(candidate);
-      return { status: 200, headers: { 'content-type': contentType(candidate), 'cache-control': 'no-cache' }, body };
+      const type = contentType(candidate);
+      const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' };
+      if (type.startsWith('text/html')) headers['content-security-policy'] = PAGE_POLICY;
+      return { status: 200, headers, body };
     } catch {
       // try the next candidate
     }
