@@ -7,6 +7,7 @@ import { newReport, type Report } from '../model/report.ts';
 import { utcDate } from '../model/dates.ts';
 import { useAppContext } from '../common/context/AppContext.tsx';
 import { hasUnsavedChanges, useReportContext } from '../common/context/ReportContext.tsx';
+import { useRecovery } from '../common/recovery/RecoveryProvider.tsx';
 import { MessageDialog } from '../common/dialogs/MessageDialog.tsx';
 import { OkButton, NoButton, YesButton } from '../common/dialogs/dialogTypes.ts';
 import { useServices } from '../common/services.tsx';
@@ -63,6 +64,7 @@ export function ReportScreen() {
   const intl = useIntl();
   const { showDialog, workingFolder, scrollUpSubject, palette, paths } = useAppContext();
   const { report, setReport, unchangedReport, setUnchangedReport, reportHash, unchangedReportHash } = useReportContext();
+  const recovery = useRecovery();
   const [error, setError] = useState<ErrorState | undefined>();
   const [nameWarning, setNameWarning] = useState(false);
   const [activeTab, setActiveTab] = useState('patientData');
@@ -137,6 +139,8 @@ export function ReportScreen() {
         variant: 'warning',
       });
       if (answer.button !== 'yes') return;
+      // The changes are thrown away on purpose: their recovery copy goes with them.
+      recovery.discard();
     }
     await services.canClose(true);
     void navigate(-1);

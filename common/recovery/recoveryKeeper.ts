@@ -3,7 +3,7 @@
 // current report and its saved state go to the host; once the report has no
 // unsaved changes any more the copy is removed. Calls reach the host one at a
 // time and in order, and a write always carries the newest state there is.
-import type { RecoveryCopy } from '../../contract/services.ts';
+import type { RecoveryCopy, ReportRecord } from '../../contract/services.ts';
 import type { Report } from '../../model/report.ts';
 
 /** A pause in the changes this long writes the copy. */
@@ -33,6 +33,11 @@ export interface RecoveryKeeperDeps {
   timers?: KeeperTimers;
   delayMs?: number;
   maxDelayMs?: number;
+}
+
+/** A report crosses the channel as a plain record. */
+function asRecord(report: Report): ReportRecord {
+  return report as unknown as ReportRecord;
 }
 
 const realTimers: KeeperTimers = {
@@ -107,7 +112,7 @@ export class RecoveryKeeper {
       if (generation !== this.generation || !(await this.deps.unsaved(state))) return;
       if (generation !== this.generation) return;
       this.mayExist = true;
-      await this.deps.write({ report: state.report, unchangedReport: state.unchangedReport, takenAt: this.timers.now() });
+      await this.deps.write({ report: asRecord(state.report), unchangedReport: asRecord(state.unchangedReport), takenAt: this.timers.now() });
     });
   }
 
