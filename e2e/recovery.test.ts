@@ -11,14 +11,17 @@ const recoveryFolder = (home: string) => path.join(home, '.config', 'Velarion', 
 const recoveryFile = (home: string) => path.join(recoveryFolder(home), 'unsaved-report.json');
 const korva = (home: string) => path.join(home, 'Documents', 'KORVA');
 
-/** The report in the recovery copy, once there is one. */
-function copiedReport(home: string): Record<string, unknown> | undefined {
+/** A text field of the report in the recovery copy; empty while there is none. */
+function copiedField(home: string, field: string): string {
   try {
-    return (JSON.parse(readFileSync(recoveryFile(home), 'utf8')) as { report: Record<string, unknown> }).report;
+    const value = (JSON.parse(readFileSync(recoveryFile(home), 'utf8')) as { report: Record<string, unknown> }).report[field];
+    return typeof value === 'string' ? value : '';
   } catch {
-    return undefined;
+    return '';
   }
 }
+
+const examinerIn = (file: string) => (JSON.parse(readFileSync(file, 'utf8')) as { examiner?: unknown }).examiner;
 
 /** Types into the field key by key, as a user does, and does not wait: the fault comes while it goes on. */
 function typeOn(page: Page, label: RegExp, text: string): Promise<void> {
@@ -30,8 +33,8 @@ function typeOn(page: Page, label: RegExp, text: string): Promise<void> {
 
 /** Waits until the copy holds at least `prefix` of the typed text, and answers what it holds. */
 async function copiedWhileTyping(home: string, field: string, prefix: string): Promise<string> {
-  await expect.poll(() => String(copiedReport(home)?.[field] ?? ''), { timeout: 15_000 }).toMatch(new RegExp(`^${prefix}`));
-  return String(copiedReport(home)?.[field]);
+  await expect.poll(() => copiedField(home, field), { timeout: 15_000 }).toMatch(new RegExp(`^${prefix}`));
+  return copiedField(home, field);
 }
 
 async function killBrowser(app: RunningApp): Promise<void> {
@@ -151,7 +154,7 @@ describe('when the host is killed with kill -9 in the middle of typing', () => {
     await offer(app.page).getByRole('button', { name: 'Änderungen verwerfen' }).click();
     await expect.poll(() => existsSync(recoveryFile(home))).toBe(false);
     await app.page.getByText('Gespeicherte Befunde').waitFor();
-    expect(JSON.parse(readFileSync(sample(), 'utf8')).examiner).toBe('Lena Vogt\nLogopädin (M. Sc.)');
+    expect(examinerIn(sample())).toBe('Lena Vogt\nLogopädin (M. Sc.)');
     await app.stop();
     app = undefined;
   });
@@ -166,7 +169,7 @@ describe('when the host is killed with kill -9 in the middle of typing', () => {
     expect(examiner.startsWith(kept)).toBe(true);
     await expect.poll(() => app!.page.getByTestId('button-save').isEnabled()).toBe(true);
     await app.page.getByTestId('button-save').click();
-    await expect.poll(() => JSON.parse(readFileSync(sample(), 'utf8')).examiner).toBe(examiner);
+    await expect.poll(() => examinerIn(sample())).toBe(examiner);
     await expect.poll(() => existsSync(recoveryFile(home))).toBe(false);
     // Close goes back to the start page, and a later start offers nothing.
     await app.page.getByTestId('button-close').click();
