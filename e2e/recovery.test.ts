@@ -1,7 +1,7 @@
 // Unsaved changes survive a browser or host that dies in the middle of typing:
 // the next start offers them back. The faults are the real ones: SIGKILL of
 // the browser's main process, and kill -9 of the host.
-import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -179,5 +179,27 @@ describe('when the host is killed with kill -9 in the middle of typing', () => {
     await app.page.getByText('Gespeicherte Befunde').waitFor();
     await expect.poll(() => thisRun(app!).includes('read-recovery-copy: none')).toBe(true);
     expect(await offer(app.page).count()).toBe(0);
+  });
+});
+
+describe('a damaged recovery copy', () => {
+  it('does not stop the start: no offer, a log line, and the file kept aside', async () => {
+    const home = newHome();
+    let app: RunningApp | undefined;
+    try {
+      mkdirSync(recoveryFolder(home), { recursive: true });
+      writeFileSync(recoveryFile(home), '{"format":1,"takenAt":1,"report":{"name":"Sommer"');
+      app = await startApp({ home });
+      await app.page.getByText('Gespeicherte Befunde').waitFor();
+      await expect.poll(() => thisRun(app!)).toMatch(/read-recovery-copy: the recovery copy cannot be used: exception SyntaxError/);
+      expect(await offer(app.page).count()).toBe(0);
+      expect(readdirSync(recoveryFolder(home))).toEqual([expect.stringMatching(/^unsaved-report\.damaged-.+\.json$/)]);
+      // The start page works as always.
+      await app.page.getByRole('button', { name: 'Neuer Befund' }).click();
+      await app.page.getByTestId('report-screen').waitFor();
+    } finally {
+      await app?.stop();
+      removeHome(home);
+    }
   });
 });
