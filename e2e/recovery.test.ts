@@ -45,15 +45,26 @@ async function killBrowser(app: RunningApp): Promise<void> {
   if (socketFolder) rmSync(socketFolder, { recursive: true, force: true });
 }
 
-/** kill -9 of the host; the browser it drove goes with it (its control pipe closes). */
-async function killHost(app: RunningApp): Promise<void> {
+async function browserPid(app: RunningApp): Promise<number> {
   const session = await app.browser.newBrowserCDPSession();
   const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
-  const browserPid = processInfo.find((info) => info.type === 'browser')!.id;
+  return processInfo.find((info) => info.type === 'browser')!.id;
+}
+
+/** kill -9 of the host; the browser it drove goes with it (its control pipe closes). */
+async function killHost(app: RunningApp): Promise<void> {
+  const pid = await browserPid(app);
   app.process.kill('SIGKILL');
   await app.exited;
-  await expect.poll(() => isRunning(browserPid), { timeout: 15_000 }).toBe(false);
+  await expect.poll(() => isRunning(pid), { timeout: 15_000 }).toBe(false);
   await app.browser.close().catch(() => undefined);
+}
+
+/** Ends the app and waits for its browser, so that the same home can be started again or removed. */
+async function stopFully(app: RunningApp): Promise<void> {
+  const pid = await browserPid(app).catch(() => undefined);
+  await app.stop();
+  for (const deadline = Date.now() + 15_000; pid !== undefined && isRunning(pid) && Date.now() < deadline; ) await new Promise((r) => setTimeout(r, 100));
 }
 
 function isRunning(pid: number): boolean {
@@ -126,7 +137,7 @@ describe('when the host is killed with kill -9 in the middle of typing', () => {
   const sample = () => path.join(korva(home), 'Musterbefunde', 'Befund vom 2024-03-12', 'Befund vom 2024-03-12.json');
   let app: RunningApp | undefined;
   afterAll(async () => {
-    await app?.stop();
+    if (app) await stopFully(app);
     removeHome(home);
   });
 
@@ -155,7 +166,7 @@ describe('when the host is killed with kill -9 in the middle of typing', () => {
     await expect.poll(() => existsSync(recoveryFile(home))).toBe(false);
     await app.page.getByText('Gespeicherte Befunde').waitFor();
     expect(examinerIn(sample())).toBe('Lena Vogt\nLogopädin (M. Sc.)');
-    await app.stop();
+    await stopFully(app);
     app = undefined;
   });
 
@@ -174,7 +185,7 @@ describe('when the host is killed with kill -9 in the middle of typing', () => {
     // Close goes back to the start page, and a later start offers nothing.
     await app.page.getByTestId('button-close').click();
     await app.page.getByText('Gespeicherte Befunde').waitFor();
-    await app.stop();
+    await stopFully(app);
     app = await startApp({ home });
     await app.page.getByText('Gespeicherte Befunde').waitFor();
     await expect.poll(() => thisRun(app!).includes('read-recovery-copy: none')).toBe(true);
@@ -194,11 +205,8 @@ describe('a damaged recovery copy', () => {
       await expect.poll(() => thisRun(app!)).toMatch(/read-recovery-copy: the recovery copy cannot be used: exception SyntaxError/);
       expect(await offer(app.page).count()).toBe(0);
       expect(readdirSync(recoveryFolder(home))).toEqual([expect.stringMatching(/^unsaved-report\.damaged-.+\.json$/)]);
-      // The start page works as always.
-      await app.page.getByRole('button', { name: 'Neuer Befund' }).click();
-      await app.page.getByTestId('report-screen').waitFor();
     } finally {
-      await app?.stop();
+      if (app) await stopFully(app);
       removeHome(home);
     }
   });

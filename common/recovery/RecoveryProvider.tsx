@@ -31,6 +31,8 @@ export function RecoveryProvider({ children }: { children: ReactNode }) {
   const [keeper, setKeeper] = useState<RecoveryKeeper | undefined>();
   const latest = useRef<RecoveryState>({ report, unchangedReport });
   latest.current = { report, unchangedReport };
+  const digests = useRef('');
+  digests.current = `${reportHash} ${unchangedReportHash}`;
   /** The digests of a state whose changes were discarded. */
   const dismissed = useRef('');
 
@@ -64,15 +66,14 @@ export function RecoveryProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     // Only the change state of the records shown counts, never a digest left from the previous record.
     if (!keeper || !digestsCurrent || !reportHash || !unchangedReportHash) return;
-    const pair = `${reportHash} ${unchangedReportHash}`;
     if (reportHash === unchangedReportHash) keeper.settled();
-    else if (pair !== dismissed.current) keeper.changed(latest.current);
+    else if (digests.current !== dismissed.current) keeper.changed(latest.current);
   }, [keeper, digestsCurrent, reportHash, unchangedReportHash]);
 
   const discard = useCallback(() => {
-    dismissed.current = `${reportHash} ${unchangedReportHash}`;
+    dismissed.current = digests.current;
     keeper?.settled();
-  }, [keeper, reportHash, unchangedReportHash]);
+  }, [keeper]);
 
   const value = useMemo(() => ({ start, discard, started: keeper !== undefined }), [start, discard, keeper]);
   return <RecoveryContext.Provider value={value}>{children}</RecoveryContext.Provider>;
