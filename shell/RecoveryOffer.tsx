@@ -24,16 +24,20 @@ export function RecoveryOffer({ ready }: { ready: boolean }) {
   const { setReport, setUnchangedReport } = useReportContext();
   const recovery = useRecovery();
   const offered = useRef(false);
+  // The screen the page was loaded on, and the one it shows now.
+  const startRoute = useRef(pathname);
+  const where = useRef(pathname);
+  where.current = pathname;
 
   useEffect(() => {
-    if (!ready || offered.current || routeKeepsNoCopy(pathname)) return;
+    if (!ready || offered.current || routeKeepsNoCopy(startRoute.current)) return;
     offered.current = true;
-    const startRoute = pathname;
     void (async () => {
-      if (routeShowsReport(startRoute)) {
-        logger.info(`the page came back on ${startRoute}, which has no report to show now; going to the start page`);
+      const loadedOn = startRoute.current;
+      if (routeShowsReport(loadedOn) && where.current === loadedOn) {
+        logger.info(`the page came back on ${loadedOn}, which has no report to show now; going to the start page`);
         // The endoscope screen hides the menu bar; the start page needs it.
-        if (startRoute === '/endoscope') await services.hideMenu(false);
+        if (loadedOn === '/endoscope') await services.hideMenu(false);
         await navigate('/', { replace: true });
       }
       const outcome = await offerRecovery({
@@ -60,11 +64,8 @@ export function RecoveryOffer({ ready }: { ready: boolean }) {
         setReport(outcome.state.report);
         recovery.start({ copyExists: true });
         // Opened from the start page, as from the list, so that Close leads back to it.
-        if (routeShowsReport(startRoute) || startRoute === '/') await navigate(REPORT_IN_CONTEXT_ROUTE);
-        else {
-          await navigate('/', { replace: true });
-          await navigate(REPORT_IN_CONTEXT_ROUTE);
-        }
+        if (where.current !== '/') await navigate('/', { replace: true });
+        await navigate(REPORT_IN_CONTEXT_ROUTE);
         return;
       }
       recovery.start({ copyExists: false });
@@ -72,7 +73,7 @@ export function RecoveryOffer({ ready }: { ready: boolean }) {
       logger.error(`recovery offer failed: ${describeThrown(e)}`);
       recovery.start({ copyExists: false });
     });
-  }, [ready, pathname, services, intl, navigate, showDialog, workingFolder, paths, setReport, setUnchangedReport, recovery]);
+  }, [ready, services, intl, navigate, showDialog, workingFolder, paths, setReport, setUnchangedReport, recovery]);
 
   return null;
 }
