@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserSocketFolder, newHome, removeHome, startApp, type RunningApp } from './harness.ts';
+import { browserProcessId, browserSocketFolder, isRunning, newHome, removeHome, startApp, type RunningApp } from './harness.ts';
 
 const recoveryFolder = (home: string) => path.join(home, '.config', 'Velarion', 'recovery');
 const recoveryFile = (home: string) => path.join(recoveryFolder(home), 'unsaved-report.json');
@@ -38,42 +38,18 @@ async function copiedWhileTyping(home: string, field: string, prefix: string): P
 }
 
 async function killBrowser(app: RunningApp): Promise<void> {
-  const session = await app.browser.newBrowserCDPSession();
-  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
   const socketFolder = browserSocketFolder(app.home);
-  process.kill(processInfo.find((info) => info.type === 'browser')!.id, 'SIGKILL');
+  process.kill(await browserProcessId(app.browser), 'SIGKILL');
   if (socketFolder) rmSync(socketFolder, { recursive: true, force: true });
-}
-
-async function browserPid(app: RunningApp): Promise<number> {
-  const session = await app.browser.newBrowserCDPSession();
-  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
-  return processInfo.find((info) => info.type === 'browser')!.id;
 }
 
 /** kill -9 of the host; the browser it drove goes with it (its control pipe closes). */
 async function killHost(app: RunningApp): Promise<void> {
-  const pid = await browserPid(app);
+  const pid = await browserProcessId(app.browser);
   app.process.kill('SIGKILL');
   await app.exited;
   await expect.poll(() => isRunning(pid), { timeout: 15_000 }).toBe(false);
   await app.browser.close().catch(() => undefined);
-}
-
-/** Ends the app and waits for its browser, so that the same home can be started again or removed. */
-async function stopFully(app: RunningApp): Promise<void> {
-  const pid = await browserPid(app).catch(() => undefined);
-  await app.stop();
-  for (const deadline = Date.now() + 15_000; pid !== undefined && isRunning(pid) && Date.now() < deadline; ) await new Promise((r) => setTimeout(r, 100));
-}
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The log of the latest start: the log file goes on across runs. */
@@ -137,7 +113,7 @@ describe('when the host is killed with kill -9 in the middle of typing', () => {
   const sample = () => path.join(korva(home), 'Musterbefunde', 'Befund vom 2024-03-12', 'Befund vom 2024-03-12.json');
   let app: RunningApp | undefined;
   afterAll(async () => {
-    if (app) await stopFully(app);
+    if (app) await app.stop();
     removeHome(home);
   });
 
@@ -166,7 +142,7 @@ describe('when the host is killed with kill -9 in the middle of typing', () => {
     await expect.poll(() => existsSync(recoveryFile(home))).toBe(false);
     await app.page.getByText('Gespeicherte Befunde').waitFor();
     expect(examinerIn(sample())).toBe('Lena Vogt\nLogopädin (M. Sc.)');
-    await stopFully(app);
+    await app.stop();
     app = undefined;
   });
 
@@ -185,7 +161,7 @@ describe('when the host is killed with kill -9 in the middle of typing', () => {
     // Close goes back to the start page, and a later start offers nothing.
     await app.page.getByTestId('button-close').click();
     await app.page.getByText('Gespeicherte Befunde').waitFor();
-    await stopFully(app);
+    await app.stop();
     app = await startApp({ home });
     await app.page.getByText('Gespeicherte Befunde').waitFor();
     await expect.poll(() => thisRun(app!).includes('read-recovery-copy: none')).toBe(true);
@@ -206,7 +182,7 @@ describe('a damaged recovery copy', () => {
       expect(await offer(app.page).count()).toBe(0);
       expect(readdirSync(recoveryFolder(home))).toEqual([expect.stringMatching(/^unsaved-report\.damaged-.+\.json$/)]);
     } finally {
-      if (app) await stopFully(app);
+      if (app) await app.stop();
       removeHome(home);
     }
   });
