@@ -2,6 +2,7 @@
 // into a result the caller cannot misread. A failed request still throws.
 import type { ServiceClient } from '../contract/client.ts';
 import { statusResult, viewerProblemOf, type StatusResult } from '../contract/result.ts';
+import type { RecoveryCopy } from '../contract/services.ts';
 
 export type { StatusResult };
 
@@ -39,4 +40,12 @@ export async function fixWebmDuration(
 
 export async function writeReportToFile(services: Pick<ServiceClient, 'writeReportToFile'>, path: string, report: Record<string, unknown>): Promise<StatusResult> {
   return statusResult('write-report-to-file', await services.writeReportToFile(path, report));
+}
+
+export async function keepRecoveryCopy(services: Pick<ServiceClient, 'keepRecoveryCopy'>, copy: RecoveryCopy): Promise<StatusResult> {
+  return statusResult('keep-recovery-copy', await services.keepRecoveryCopy(copy));
+}
+
+export async function discardRecoveryCopy(services: Pick<ServiceClient, 'discardRecoveryCopy'>): Promise<StatusResult> {
+  return statusResult('discard-recovery-copy', await services.discardRecoveryCopy());
 }

@@ -8,7 +8,7 @@ export type StatusResult = { ok: true } | { ok: false; error: string };
 /** The operations that answer "OK" or an error text. */
 export type StatusOperation = Extract<
   OperationName,
-  'check-health' | 'delete-file' | 'write-to-file' | 'append-to-file' | 'write-report-to-file' | 'print-pdf' | 'fix-webm-duration'
+  'check-health' | 'delete-file' | 'write-to-file' | 'append-to-file' | 'write-report-to-file' | 'print-pdf' | 'fix-webm-duration' | 'keep-recovery-copy' | 'discard-recovery-copy'
 >;
 
 /** fix-webm-duration says what it did after its "OK"; print-pdf whether the viewer did not open. */

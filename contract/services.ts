@@ -30,6 +30,19 @@ export type ReportRecord = Record<string, unknown>;
 
 export type MediaType = 'microphone' | 'camera';
 
+/**
+ * What the page keeps of a report with unsaved changes, so that a browser or
+ * host that dies does not take the changes with it: the report under edit and
+ * the report as last loaded or saved, which the changes are measured against.
+ * One copy at a time; each write replaces the whole copy.
+ */
+export interface RecoveryCopy {
+  report: ReportRecord;
+  unchangedReport: ReportRecord;
+  /** When the page took the copy, milliseconds since the epoch. */
+  takenAt: number;
+}
+
 export interface UpdateInfo {
   version?: string;
   [key: string]: unknown;
@@ -98,6 +111,12 @@ export interface Operations {
   'get-platform': { args: []; answer: string };
   'get-media-access-status': { args: [mediaType: MediaType]; answer: string };
   'ask-for-media-access': { args: [mediaType: MediaType]; answer: boolean };
+  /** Replaces the recovery copy; "OK" or an error text. */
+  'keep-recovery-copy': { args: [copy: RecoveryCopy]; answer: string };
+  /** The recovery copy left by an earlier run, or none (also when it was damaged). */
+  'read-recovery-copy': { args: []; answer: RecoveryCopy | undefined };
+  /** Removes the recovery copy; "OK" or an error text. */
+  'discard-recovery-copy': { args: []; answer: string };
 }
 
 export type OperationName = keyof Operations;
@@ -151,6 +170,9 @@ export const methodNames = {
   'get-platform': 'getPlatform',
   'get-media-access-status': 'getMediaAccessStatus',
   'ask-for-media-access': 'askForMediaAccess',
+  'keep-recovery-copy': 'keepRecoveryCopy',
+  'read-recovery-copy': 'readRecoveryCopy',
+  'discard-recovery-copy': 'discardRecoveryCopy',
 } as const satisfies { [N in OperationName]: string };
 
 export type MethodName<N extends OperationName> = (typeof methodNames)[N];

@@ -39,7 +39,7 @@ export interface RunningApp {
   call<N extends OperationName>(name: N, ...args: Args<N>): Promise<Answer<N>>;
   /** Attaches to the window's browser again, once the host has started a new one. */
   reconnect(): Promise<void>;
-  /** Ends the host; a home folder that startApp made goes with it. */
+  /** Ends the host and waits for its browser; a home folder that startApp made goes with it. */
   stop(): Promise<void>;
 }
 
@@ -80,6 +80,24 @@ async function waitFor<T>(what: string, find: () => Promise<T | undefined>, time
     if (found !== undefined) return found;
     if (Date.now() > deadline) throw new Error(`${what} did not happen within ${timeoutMs} ms`);
     await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** The process id of the browser's main process. */
+export async function browserProcessId(browser: Browser): Promise<number> {
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+  const main = processInfo.find((info) => info.type === 'browser');
+  if (!main) throw new Error('the browser names no main process');
+  return main.id;
+}
+
+export function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -172,8 +190,13 @@ async function launchApp(home: string, ownsHome: boolean, options: { args?: stri
       Object.assign(app, await waitFor('attaching to the new browser', () => attach(port), 30_000));
     },
     async stop() {
+      const browserPid = await browserProcessId(app.browser).catch(() => undefined);
       await app.browser.close().catch(() => undefined);
       await end();
+      // A browser outlives its host for a moment and writes its profile meanwhile: the home is free only once it is gone.
+      for (const deadline = Date.now() + 15_000; browserPid !== undefined && isRunning(browserPid) && Date.now() < deadline; ) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
       if (ownsHome) removeHome(home);
     },
   };

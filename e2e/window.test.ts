@@ -265,6 +265,18 @@ describe('when the browser goes away on its own', () => {
     expect(app.process.exitCode).toBeNull();
     expect(logLines(app)).not.toContain('relaunch failed');
   });
+
+  it('brings the new browser back to the screen the page showed', async () => {
+    await app.page.evaluate(() => (window.location.hash = '#/changelog'));
+    await app.page.getByTestId('changelog').waitFor();
+    const logged = 'the browser ended unexpectedly; starting it again';
+    const before = logLines(app).filter((line) => line === logged).length;
+    await killBrowser(app);
+    await expect.poll(() => logLines(app).filter((line) => line === logged).length, { timeout: 15_000 }).toBe(before + 1);
+    await app.reconnect();
+    expect(new URL(app.page.url()).hash).toBe('#/changelog');
+    await app.page.getByTestId('changelog').waitFor();
+  });
 });
 
 describe('closing the window', () => {

@@ -8,6 +8,7 @@ import { utcDate } from '../model/dates.ts';
 import { NO_REPORT_FILE_ERROR } from '../model/migration.ts';
 import { useAppContext } from '../common/context/AppContext.tsx';
 import { hasUnsavedChanges, useReportContext } from '../common/context/ReportContext.tsx';
+import { useRecovery } from '../common/recovery/RecoveryProvider.tsx';
 import { MessageDialog } from '../common/dialogs/MessageDialog.tsx';
 import { OkButton, NoButton, DangerYesButton } from '../common/dialogs/dialogTypes.ts';
 import { useServices } from '../common/services.tsx';
@@ -65,6 +66,7 @@ export function ReportScreen() {
   const intl = useIntl();
   const { showDialog, workingFolder, scrollUpSubject, palette, paths } = useAppContext();
   const { report, setReport, unchangedReport, setUnchangedReport, reportHash, unchangedReportHash } = useReportContext();
+  const recovery = useRecovery();
   const [error, setError] = useState<ErrorState | undefined>();
   const [nameWarning, setNameWarning] = useState(false);
   const [activeTab, setActiveTab] = useState('patientData');
@@ -146,6 +148,8 @@ export function ReportScreen() {
         variant: 'warning',
       });
       if (answer.button !== 'yes') return;
+      // The changes are thrown away on purpose: their recovery copy goes with them.
+      recovery.discard();
     }
     await services.canClose(true);
     void navigate(-1);

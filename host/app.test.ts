@@ -255,6 +255,31 @@ describe('the close guard', () => {
   });
 });
 
+describe('the recovery copy when closing', () => {
+  it('stays while the user keeps the window, and goes with a confirmed close; a later write is not kept', async () => {
+    const root = await temporaryFolder();
+    try {
+      const env = testEnvironment(root, { platform: 'linux' });
+      const { host, window } = fakeHost({ env, registerServices: registerHostServices });
+      await host.start();
+      const copy = { report: { id: 'r1', name: 'changed' }, unchangedReport: { id: 'r1' }, takenAt: 1 };
+      const keep = () => host.registry.handle({ op: 'keep-recovery-copy', args: [copy] });
+      const read = async () => (await host.registry.handle({ op: 'read-recovery-copy', args: [] })) as { value?: unknown };
+      await host.registry.handle({ op: 'can-close', args: [false] });
+      await keep();
+      window().answer = 0;
+      expect(await window().events.closeRequested()).toBe(false);
+      expect((await read()).value).toEqual(copy);
+      window().answer = 1;
+      expect(await window().events.closeRequested()).toBe(true);
+      await keep();
+      expect((await read()).value).toBeUndefined();
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the help file', () => {
   it('opens the manual of the page language from the assets folder', async () => {
     const { host, log, window } = fakeHost();

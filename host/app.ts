@@ -41,6 +41,8 @@ export interface ServiceDeps {
   getMainWindow: () => MainWindow | undefined;
   opener: SystemOpener;
   requestQuit: () => void;
+  /** True once the user agreed to close the window and lose the unsaved changes. */
+  closingConfirmed?: () => boolean;
 }
 
 export interface HostDeps {
@@ -85,6 +87,8 @@ export class Host {
   private window: (MainWindow & PageHost) | undefined;
   private bridge: ChildProcess | undefined;
   private readonly language: PageLanguage;
+  /** The user agreed to close and lose the unsaved changes. */
+  private closeConfirmed = false;
 
   constructor(private readonly deps: HostDeps) {
     this.language = deps.language ?? new PageLanguage();
@@ -141,6 +145,7 @@ export class Host {
       getMainWindow: () => this.window,
       opener: facility.opener,
       requestQuit: () => void this.quit(),
+      closingConfirmed: () => this.closeConfirmed,
     });
     this.registry.register(printHandlers({ log, getMainWindow: () => this.window, opener: facility.opener, written: this.deps.onPdfWritten }));
     await this.tidyUpAfterCrash();
@@ -259,6 +264,9 @@ export class Host {
     });
     if (answer !== 1) return false;
     this.menu.mayClose = true;
+    // The user chose to lose the changes: their recovery copy goes too, and no later write brings it back.
+    this.closeConfirmed = true;
+    if (this.registry.has('discard-recovery-copy')) await this.registry.handle({ op: 'discard-recovery-copy', args: [] });
     return true;
   }
 

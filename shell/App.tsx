@@ -1,10 +1,13 @@
 // The root of the page: theme, application context, localisation, report
-// context, the dialog host, the router and the host's menu notifications.
+// context with its recovery copy, the dialog host, the router and the host's
+// menu notifications.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { HashRouter, Route, Routes, useNavigate } from 'react-router';
 import { useIntl } from 'react-intl';
 import { AppContext, useAppContext, type AppContextValue, type Language } from '../common/context/AppContext.tsx';
 import { ReportContextProvider, useReportContext } from '../common/context/ReportContext.tsx';
+import { RecoveryProvider } from '../common/recovery/RecoveryProvider.tsx';
+import { RecoveryOffer } from './RecoveryOffer.tsx';
 import { DialogHost, type DialogController } from './dialogs/DialogHost.tsx';
 import { NoButton, OkButton, YesButton, type DialogOptions } from '../common/dialogs/dialogTypes.ts';
 import { Broadcast, type GlobalMessage } from '../common/broadcast.ts';
@@ -172,6 +175,7 @@ export function App({ services, children }: { services: ServiceClient; children?
 
   // Start-up tasks: once per page start, strictly one after the other.
   const started = useRef(false);
+  const [startedUp, setStarted] = useState(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -184,7 +188,9 @@ export function App({ services, children }: { services: ServiceClient; children?
       setPaths,
       setVersion,
       setWorkingFolder,
-    }).catch((e: unknown) => logger.error(`start-up failed: ${describeThrown(e)}`));
+    })
+      .catch((e: unknown) => logger.error(`start-up failed: ${describeThrown(e)}`))
+      .finally(() => setStarted(true));
   }, [language, showDialog]);
 
   // The working folder must exist before the report list reads it.
@@ -234,18 +240,21 @@ export function App({ services, children }: { services: ServiceClient; children?
       <AppContext.Provider value={context}>
         <LocalizationProvider language={language}>
           <ReportContextProvider>
-            <ThemedStyles palette={palette} theme={theme} />
-            <DialogHost palette={palette} onReady={onDialogReady} enableMenuItems={enableMenuItems} />
-            <ChangeTracking />
-            <SettingsOnDemand show={settingsOpen} onHide={() => setSettingsOpen(false)} />
-            <HashRouter>
-              <MenuNotifications openSettings={openSettings} />
-              <UpdateNotice />
-              <PdfNotice />
-              <div className="velarion-screen" data-theme={theme}>
-                <ScreenBoundary>{children ?? <Screens />}</ScreenBoundary>
-              </div>
-            </HashRouter>
+            <RecoveryProvider>
+              <ThemedStyles palette={palette} theme={theme} />
+              <DialogHost palette={palette} onReady={onDialogReady} enableMenuItems={enableMenuItems} />
+              <ChangeTracking />
+              <SettingsOnDemand show={settingsOpen} onHide={() => setSettingsOpen(false)} />
+              <HashRouter>
+                <MenuNotifications openSettings={openSettings} />
+                <RecoveryOffer ready={startedUp} />
+                <UpdateNotice />
+                <PdfNotice />
+                <div className="velarion-screen" data-theme={theme}>
+                  <ScreenBoundary>{children ?? <Screens />}</ScreenBoundary>
+                </div>
+              </HashRouter>
+            </RecoveryProvider>
           </ReportContextProvider>
         </LocalizationProvider>
       </AppContext.Provider>

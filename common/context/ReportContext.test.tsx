@@ -31,4 +31,25 @@ describe('change tracking', () => {
     act(() => context.setReport(withoutName));
     await waitFor(() => expect(context.reportHash).toBe(context.unchangedReportHash));
   });
+
+  it('says whether the digests belong to the records shown', async () => {
+    let context!: ReportContextValue;
+    function Probe() {
+      context = useReportContext();
+      return null;
+    }
+    render(
+      <ReportContextProvider>
+        <Probe />
+      </ReportContextProvider>,
+    );
+    await waitFor(() => expect(context.digestsCurrent).toBe(true));
+    const before = context.reportHash;
+    act(() => context.setReport({ ...context.report, name: 'Muster' }));
+    // The digest of the previous record is still there for a moment, and marked so.
+    expect(context.reportHash).toBe(before);
+    expect(context.digestsCurrent).toBe(false);
+    await waitFor(() => expect(context.digestsCurrent).toBe(true));
+    expect(context.reportHash).not.toBe(before);
+  });
 });

@@ -11,15 +11,21 @@ export interface ReportContextValue {
   unchangedReport: Report;
   unchangedReportHash: string;
   setUnchangedReport: Dispatch<SetStateAction<Report>>;
+  /**
+   * True while both digests belong to the records shown: right after a record
+   * is replaced its digest is still the previous one's for a moment.
+   */
+  digestsCurrent: boolean;
 }
 
 const ReportContext = createContext<ReportContextValue | undefined>(undefined);
 
-function useDigest(value: unknown): string {
-  const [digest, setDigest] = useState('');
+/** The digest of the value, and the value that digest was computed for. */
+function useDigest(value: unknown): { digest: string; of: unknown } {
+  const [digest, setDigest] = useState<{ digest: string; of: unknown }>({ digest: '', of: undefined });
   useEffect(() => {
     let current = true;
-    void contentDigest(value).then((d) => current && setDigest(d));
+    void contentDigest(value).then((d) => current && setDigest({ digest: d, of: value }));
     return () => {
       current = false;
     };
@@ -30,11 +36,14 @@ function useDigest(value: unknown): string {
 export function ReportContextProvider({ children }: { children: ReactNode }) {
   const [report, setReport] = useState<Report>(() => newReport(true));
   const [unchangedReport, setUnchangedReport] = useState<Report>(() => newReport(true));
-  const reportHash = useDigest(report);
-  const unchangedReportHash = useDigest(unchangedReport);
+  const reportDigest = useDigest(report);
+  const unchangedDigest = useDigest(unchangedReport);
+  const reportHash = reportDigest.digest;
+  const unchangedReportHash = unchangedDigest.digest;
+  const digestsCurrent = reportDigest.of === report && unchangedDigest.of === unchangedReport;
   const value = useMemo(
-    () => ({ report, reportHash, setReport, unchangedReport, unchangedReportHash, setUnchangedReport }),
-    [report, reportHash, unchangedReport, unchangedReportHash],
+    () => ({ report, reportHash, setReport, unchangedReport, unchangedReportHash, setUnchangedReport, digestsCurrent }),
+    [report, reportHash, unchangedReport, unchangedReportHash, digestsCurrent],
   );
   return <ReportContext.Provider value={value}>{children}</ReportContext.Provider>;
 }

@@ -1,7 +1,8 @@
 // Registers the service operations that live as long as the host: general,
 // dialogs, files, system, settings, report files, the health check, the video
-// tools and the update service's. The operations tied to the window's life
-// (menu state, close guard, print-pdf) are registered by the host itself.
+// tools, the update service's and the recovery copy of unsaved changes. The
+// operations tied to the window's life (menu state, close guard, print-pdf)
+// are registered by the host itself.
 import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
 import type { MainWindow, SystemOpener } from '../platform/types.ts';
@@ -15,6 +16,7 @@ import { systemOperations } from './system.ts';
 import { healthOperations } from '../health/checkHealth.ts';
 import { videoOperations } from '../video/ffmpeg.ts';
 import { updateOperations } from '../update/operations.ts';
+import { recoveryOperations } from './recovery.ts';
 
 export interface HostServiceDeps {
   env: HostEnvironment;
@@ -24,6 +26,8 @@ export interface HostServiceDeps {
   opener: SystemOpener;
   /** Asks the application to quit; the close guard still applies. */
   requestQuit: () => void;
+  /** True once the user agreed to close the window and lose the unsaved changes. */
+  closingConfirmed?: () => boolean;
 }
 
 export function registerHostServices(registry: ServiceRegistry, deps: HostServiceDeps): void {
@@ -37,4 +41,5 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   registry.register(healthOperations({ env, log }));
   registry.register(videoOperations({ env, log }));
   registry.register(updateOperations({ log }));
+  registry.register(recoveryOperations({ env, log, closingConfirmed: deps.closingConfirmed }));
 }

@@ -206,8 +206,8 @@ export interface BrowserSetup {
   prepare(context: BrowserContext): Promise<void>;
   /** Wires the window's page of a fresh browser. */
   attach(page: Page): void;
-  /** Brings a browser started after a crash to where the old one was. */
-  restore(): Promise<void>;
+  /** Brings a browser started after a crash to where the old one was; `lastAddress` is what its page last showed. */
+  restore(lastAddress: string | undefined): Promise<void>;
   /** The browser is gone for good: closed on purpose, or it could not be started again. */
   ended(): void;
 }
@@ -327,10 +327,12 @@ export class RelaunchingBrowser {
   private async relaunch(): Promise<void> {
     if (this.launching || this.closing) return;
     this.launching = true;
+    // The page object outlives its browser and still knows the last address it showed, its route included.
+    const lastAddress = this.current?.url();
     try {
       await this.context?.close().catch(() => undefined);
       await this.start();
-      await this.setup.restore();
+      await this.setup.restore(lastAddress);
     } catch (e) {
       this.settings.log.error(`relaunch failed: ${messageOf(e)}`);
       this.closing = true;

@@ -15,6 +15,7 @@ import { ChromeDialogs, listFolder } from './dialogs.ts';
 import { exposePageBindings } from './pageBindings.ts';
 import { APP_ORIGIN, servePageRequest } from './pageFiles.ts';
 import { pageGuardScript } from './pageGuard.ts';
+import { routeOfPageAddress } from './pageRoute.ts';
 import { printPageToPdf } from './pdfPrint.ts';
 import { callChrome } from './shellChrome.ts';
 import { keepMinimumSize, setFullScreen } from './windowBounds.ts';
@@ -45,8 +46,9 @@ export class ChromiumWindow implements MainWindow, PageHost {
     this.browser = new RelaunchingBrowser(settings, options, {
       prepare: (context) => this.prepare(context),
       attach: (page) => this.attach(page),
-      restore: async () => {
-        if (this.pageLoaded) await this.loadPage();
+      // On the screen the user was on; the page itself offers back what was not saved.
+      restore: async (lastAddress) => {
+        if (this.pageLoaded) await this.loadPage(routeOfPageAddress(lastAddress));
       },
       ended: () => this.events.closed(),
     });

@@ -1,0 +1,189 @@
+// Unsaved changes survive a browser or host that dies in the middle of typing:
+// the next start offers them back. The faults are the real ones: SIGKILL of
+// the browser's main process, and kill -9 of the host.
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserProcessId, browserSocketFolder, isRunning, newHome, removeHome, startApp, type RunningApp } from './harness.ts';
+
+const recoveryFolder = (home: string) => path.join(home, '.config', 'Velarion', 'recovery');
+const recoveryFile = (home: string) => path.join(recoveryFolder(home), 'unsaved-report.json');
+const korva = (home: string) => path.join(home, 'Documents', 'KORVA');
+
+/** A text field of the report in the recovery copy; empty while there is none. */
+function copiedField(home: string, field: string): string {
+  try {
+    const value = (JSON.parse(readFileSync(recoveryFile(home), 'utf8')) as { report: Record<string, unknown> }).report[field];
+    return typeof value === 'string' ? value : '';
+  } catch {
+    return '';
+  }
+}
+
+const examinerIn = (file: string) => (JSON.parse(readFileSync(file, 'utf8')) as { examiner?: unknown }).examiner;
+
+/** Types into the field key by key, as a user does, and does not wait: the fault comes while it goes on. */
+function typeOn(page: Page, label: RegExp, text: string): Promise<void> {
+  return page
+    .getByLabel(label)
+    .pressSequentially(text, { delay: 60 })
+    .catch(() => undefined);
+}
+
+/** Waits until the copy holds at least `prefix` of the typed text, and answers what it holds. */
+async function copiedWhileTyping(home: string, field: string, prefix: string): Promise<string> {
+  await expect.poll(() => copiedField(home, field), { timeout: 15_000 }).toMatch(new RegExp(`^${prefix}`));
+  return copiedField(home, field);
+}
+
+async function killBrowser(app: RunningApp): Promise<void> {
+  const socketFolder = browserSocketFolder(app.home);
+  process.kill(await browserProcessId(app.browser), 'SIGKILL');
+  if (socketFolder) rmSync(socketFolder, { recursive: true, force: true });
+}
+
+/** kill -9 of the host; the browser it drove goes with it (its control pipe closes). */
+async function killHost(app: RunningApp): Promise<void> {
+  const pid = await browserProcessId(app.browser);
+  app.process.kill('SIGKILL');
+  await app.exited;
+  await expect.poll(() => isRunning(pid), { timeout: 15_000 }).toBe(false);
+  await app.browser.close().catch(() => undefined);
+}
+
+/** The log of the latest start: the log file goes on across runs. */
+const thisRun = (app: RunningApp) => app.logText().slice(app.logText().lastIndexOf('* STARTUP'));
+
+const offer = (page: Page) => page.getByTestId('dialog').filter({ hasText: 'Ungespeicherte Änderungen wiederherstellen?' });
+
+describe('when the browser is killed in the middle of typing a new report', () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await startApp();
+    await app.page.getByText('Musterbefunde').first().waitFor();
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('the relaunched window offers the edits back; restoring shows them, still new, and Save removes the copy', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Neuer Befund' }).click();
+    await page.getByTestId('report-screen').waitFor();
+    await page.getByLabel(/^Name\*/).fill('Rettung');
+    await page.getByLabel(/^Vorname\*/).fill('Rita');
+    await page.getByLabel(/^Geburtsdatum\*/).fill('1950-01-01');
+    await page.getByLabel(/^Untersuchungsdatum\*/).fill('2024-05-01');
+    const typing = typeOn(page, /^Untersucher$/, 'Dr. Hannelore Wiederkehr-Schmidt, Oberärztin');
+    const kept = await copiedWhileTyping(app.home, 'examiner', 'Dr. Hann');
+    // Nothing of it may reach the working folder before Save.
+    expect(readdirSync(korva(app.home))).toEqual(['Musterbefunde', 'Sample reports']);
+    await killBrowser(app);
+    await typing;
+
+    await expect.poll(() => app.logText().includes('the browser ended unexpectedly; starting it again'), { timeout: 15_000 }).toBe(true);
+    await app.reconnect();
+    await offer(app.page).waitFor({ timeout: 20_000 });
+    // The page came back on the report screen it showed.
+    expect(app.logText()).toContain('the page came back on /report/context');
+    await expect.poll(() => offer(app.page).textContent()).toContain('Neuer Befund, noch nicht gespeichert – Rettung, Rita (1950-01-01) – Befund vom 2024-05-01');
+    await offer(app.page).getByRole('button', { name: 'Änderungen wiederherstellen' }).click();
+
+    const screen = app.page.getByTestId('report-screen');
+    await screen.waitFor();
+    const examiner = await app.page.getByLabel(/^Untersucher$/).inputValue();
+    expect(examiner.startsWith(kept)).toBe(true);
+    expect(await app.page.getByLabel(/^Name\*/).inputValue()).toBe('Rettung');
+    await expect.poll(() => app.page.getByTestId('button-save').isEnabled()).toBe(true);
+    expect(await app.page.getByTestId('button-pdf').isDisabled()).toBe(true);
+
+    // Never saved before, so Save makes its folders, as for any new report.
+    await app.page.getByTestId('button-save').click();
+    const file = path.join(korva(app.home), 'Rettung, Rita (1950-01-01)', 'Befund vom 2024-05-01', 'Befund vom 2024-05-01.json');
+    await expect.poll(() => existsSync(file)).toBe(true);
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toMatchObject({ name: 'Rettung', examiner, path: file });
+    await expect.poll(() => existsSync(recoveryFile(app.home))).toBe(false);
+    expect(readdirSync(recoveryFolder(app.home))).toEqual([]);
+  });
+});
+
+describe('when the host is killed with kill -9 in the middle of typing', () => {
+  const home = newHome();
+  const sample = () => path.join(korva(home), 'Musterbefunde', 'Befund vom 2024-03-12', 'Befund vom 2024-03-12.json');
+  let app: RunningApp | undefined;
+  afterAll(async () => {
+    if (app) await app.stop();
+    removeHome(home);
+  });
+
+  async function editSampleAndKill(text: string, prefix: string): Promise<string> {
+    app = await startApp({ home });
+    const { page } = app;
+    const row = page.locator('tr', { hasText: 'Befund vom 2024-03-12' });
+    await row.getByText('Bearbeiten').click();
+    await page.getByTestId('dialog').getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('report-screen').waitFor();
+    await page.getByLabel(/^Untersucher$/).fill('');
+    const typing = typeOn(page, /^Untersucher$/, text);
+    const kept = await copiedWhileTyping(home, 'examiner', prefix);
+    await killHost(app);
+    await typing;
+    app = undefined;
+    return kept;
+  }
+
+  it('the next start offers the edits; discard removes the copy and leaves the report as saved', async () => {
+    await editSampleAndKill('Verworfen wird dieser Text', 'Verw');
+    app = await startApp({ home });
+    await offer(app.page).waitFor({ timeout: 20_000 });
+    expect(await offer(app.page).textContent()).toContain('Sommer, Gertrud (');
+    await offer(app.page).getByRole('button', { name: 'Änderungen verwerfen' }).click();
+    await expect.poll(() => existsSync(recoveryFile(home))).toBe(false);
+    await app.page.getByText('Gespeicherte Befunde').waitFor();
+    expect(examinerIn(sample())).toBe('Lena Vogt\nLogopädin (M. Sc.)');
+    await app.stop();
+    app = undefined;
+  });
+
+  it('the next start offers the edits; restoring opens the saved report with them, and Save writes them to its file', async () => {
+    const kept = await editSampleAndKill('Wiederhergestellt nach dem Absturz', 'Wiederh');
+    app = await startApp({ home });
+    await offer(app.page).waitFor({ timeout: 20_000 });
+    await offer(app.page).getByRole('button', { name: 'Änderungen wiederherstellen' }).click();
+    await app.page.getByTestId('report-screen').waitFor();
+    const examiner = await app.page.getByLabel(/^Untersucher$/).inputValue();
+    expect(examiner.startsWith(kept)).toBe(true);
+    await expect.poll(() => app!.page.getByTestId('button-save').isEnabled()).toBe(true);
+    await app.page.getByTestId('button-save').click();
+    await expect.poll(() => examinerIn(sample())).toBe(examiner);
+    await expect.poll(() => existsSync(recoveryFile(home))).toBe(false);
+    // Close goes back to the start page, and a later start offers nothing.
+    await app.page.getByTestId('button-close').click();
+    await app.page.getByText('Gespeicherte Befunde').waitFor();
+    await app.stop();
+    app = await startApp({ home });
+    await app.page.getByText('Gespeicherte Befunde').waitFor();
+    await expect.poll(() => thisRun(app!).includes('read-recovery-copy: none')).toBe(true);
+    expect(await offer(app.page).count()).toBe(0);
+  });
+});
+
+describe('a damaged recovery copy', () => {
+  it('does not stop the start: no offer, a log line, and the file kept aside', async () => {
+    const home = newHome();
+    let app: RunningApp | undefined;
+    try {
+      mkdirSync(recoveryFolder(home), { recursive: true });
+      writeFileSync(recoveryFile(home), '{"format":1,"takenAt":1,"report":{"name":"Sommer"');
+      app = await startApp({ home });
+      await app.page.getByText('Gespeicherte Befunde').waitFor();
+      await expect.poll(() => thisRun(app!)).toMatch(/read-recovery-copy: the recovery copy cannot be used: exception SyntaxError/);
+      expect(await offer(app.page).count()).toBe(0);
+      expect(readdirSync(recoveryFolder(home))).toEqual([expect.stringMatching(/^unsaved-report\.damaged-.+\.json$/)]);
+    } finally {
+      if (app) await app.stop();
+      removeHome(home);
+    }
+  });
+});
