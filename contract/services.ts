@@ -30,6 +30,12 @@ export type ReportRecord = Record<string, unknown>;
 
 export type MediaType = 'microphone' | 'camera';
 
+/** One patient folder of the working folder and the examination folders in it. */
+export interface ReportTreeEntry {
+  patient: string;
+  reportFolders: string[];
+}
+
 export interface UpdateInfo {
   version?: string;
   [key: string]: unknown;
@@ -90,6 +96,8 @@ export interface Operations {
   'write-to-file': { args: [path: string, data: string | Bytes]; answer: string };
   'append-to-file': { args: [path: string, data: string | Bytes]; answer: string };
   'read-folder': { args: [path: string, includeFiles?: boolean, quiet?: boolean]; answer: string[] };
+  /** The patient folders of a working folder with their examination folders, both sorted by character code. */
+  'read-report-tree': { args: [workingFolder: string, quiet?: boolean]; answer: ReportTreeEntry[] };
   'read-report-from-file': { args: [path: string]; answer: ReportRecord };
   'write-report-to-file': { args: [path: string, report: ReportRecord]; answer: string };
   'print-pdf': { args: [pdfPath: string]; answer: string };
@@ -143,6 +151,7 @@ export const methodNames = {
   'write-to-file': 'writeToFile',
   'append-to-file': 'appendToFile',
   'read-folder': 'readFolder',
+  'read-report-tree': 'readReportTree',
   'read-report-from-file': 'readReportFromFile',
   'write-report-to-file': 'writeReportToFile',
   'print-pdf': 'printPDF',
@@ -161,6 +170,7 @@ export const fireAndForget: ReadonlySet<OperationName> = new Set<OperationName>(
 /** Defaults the page-side client fills in for optional trailing arguments, by position. */
 export const argumentDefaults: { [N in OperationName]?: Record<number, unknown> } = {
   'read-folder': { 1: false, 2: false },
+  'read-report-tree': { 1: false },
   'fix-webm-duration': { 1: false, 2: false },
 };
 

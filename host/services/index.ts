@@ -6,6 +6,7 @@ import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
 import type { MainWindow, SystemOpener } from '../platform/types.ts';
 import { reportFileOperations } from '../reports/files.ts';
+import { reportListingOperations } from '../reports/listing.ts';
 import { settingsOperations } from '../settings/operations.ts';
 import { dialogOperations } from './dialogs.ts';
 import { fileOperations } from './fileOperations.ts';
@@ -34,6 +35,7 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   registry.register(systemOperations({ log, platform: env.platform }));
   registry.register(settingsOperations({ env, log, processEnv: env.env }));
   registry.register(reportFileOperations({ env, log }));
+  registry.register(reportListingOperations({ log }));
   registry.register(healthOperations({ env, log }));
   registry.register(videoOperations({ env, log }));
   registry.register(updateOperations({ log }));

@@ -13,7 +13,10 @@ export function searchWords(filterText: string): string[] {
 
 /** An examination passes when every word occurs in the patient's name followed by the folder's name. */
 export function passes(patient: string, reportFolder: string, words: readonly string[]): boolean {
-  const searched = patient.toLowerCase() + reportFolder.toLowerCase();
+  return searchedPasses(patient.toLowerCase() + reportFolder.toLowerCase(), words);
+}
+
+function searchedPasses(searched: string, words: readonly string[]): boolean {
   return words.every((word) => searched.includes(word));
 }
 
@@ -24,8 +27,10 @@ export function passes(patient: string, reportFolder: string, words: readonly st
  */
 export function filterPatients(list: readonly PatientEntry[], words: readonly string[]): PatientEntry[] {
   const shown: PatientEntry[] = [];
+  const needed = words.filter((word) => word !== '');
   for (const { patient, reportFolders } of list) {
-    const passing = reportFolders.filter((folder) => passes(patient, folder, words));
+    const lowerPatient = patient.toLowerCase();
+    const passing = needed.length === 0 ? reportFolders : reportFolders.filter((folder) => searchedPasses(lowerPatient + folder.toLowerCase(), needed));
     if (passing.length > 0) shown.push({ patient, reportFolders: passing });
   }
   return shown;
