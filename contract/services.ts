@@ -36,6 +36,12 @@ export interface ReportTreeEntry {
   reportFolders: string[];
 }
 
+/** The listing of a working folder; `patients` is left out when the asker holds this version already. */
+export interface ReportTree {
+  version: string;
+  patients?: ReportTreeEntry[];
+}
+
 export interface UpdateInfo {
   version?: string;
   [key: string]: unknown;
@@ -96,8 +102,12 @@ export interface Operations {
   'write-to-file': { args: [path: string, data: string | Bytes]; answer: string };
   'append-to-file': { args: [path: string, data: string | Bytes]; answer: string };
   'read-folder': { args: [path: string, includeFiles?: boolean, quiet?: boolean]; answer: string[] };
-  /** The patient folders of a working folder with their examination folders, both sorted by character code. */
-  'read-report-tree': { args: [workingFolder: string, quiet?: boolean]; answer: ReportTreeEntry[] };
+  /**
+   * The patient folders of a working folder with their examination folders,
+   * both sorted by character code; without them when `knownVersion` is the
+   * listing's version.
+   */
+  'read-report-tree': { args: [workingFolder: string, quiet?: boolean, knownVersion?: string]; answer: ReportTree };
   'read-report-from-file': { args: [path: string]; answer: ReportRecord };
   'write-report-to-file': { args: [path: string, report: ReportRecord]; answer: string };
   'print-pdf': { args: [pdfPath: string]; answer: string };
@@ -170,7 +180,7 @@ export const fireAndForget: ReadonlySet<OperationName> = new Set<OperationName>(
 /** Defaults the page-side client fills in for optional trailing arguments, by position. */
 export const argumentDefaults: { [N in OperationName]?: Record<number, unknown> } = {
   'read-folder': { 1: false, 2: false },
-  'read-report-tree': { 1: false },
+  'read-report-tree': { 1: false, 2: '' },
   'fix-webm-duration': { 1: false, 2: false },
 };
 

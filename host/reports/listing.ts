@@ -1,10 +1,21 @@
 // The report list's whole picture of the working folder in one request: the
 // patient folders with the examination folders in each, both sorted. The page
-// polls it every five seconds, so it lists one level per patient with no
-// per-folder round trip and writes no log lines when asked to be quiet.
-import { readdir } from 'node:fs/promises';
+// polls it every five seconds, so a poll must cost little at a clinic's scale
+// (thousands of patient folders):
+// - a folder whose modification time has not changed since it was read is not
+//   read again (a folder's time changes whenever an entry in it is added,
+//   removed or renamed); a folder changed shortly before it was read is read
+//   again until that time lies safely in the past, as some file systems keep
+//   times to the second or two only;
+// - the answer carries a version of the listing, and when the page already
+//   holds that version the folders are left out of the answer;
+// - the reads run in short synchronous runs with a pause between, which is
+//   faster than thousands of thread-pool round trips and still lets other
+//   requests through.
+import { createHash } from 'node:crypto';
+import { lstatSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import type { ReportTreeEntry } from '../../contract/services.ts';
+import type { ReportTree, ReportTreeEntry } from '../../contract/services.ts';
 import type { Logger } from '../log.ts';
 import { exceptionText } from '../files/errors.ts';
 import type { HandlerGroup } from '../services/registry.ts';
@@ -13,65 +24,114 @@ export interface ReportListingContext {
   log: Logger;
 }
 
+/** How the listing reaches the disk; tests stand in for it. Both throw on failure. */
+export interface FolderSource {
+  /** The names of the sub-folders, as `read-folder` lists them with files excluded. */
+  subFolders(folder: string): string[];
+  /** The folder's modification time, ms since the epoch. */
+  modified(folder: string): number;
+  now(): number;
+}
+
+export const diskFolders: FolderSource = {
+  subFolders: (folder) =>
+    readdirSync(folder, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && entry.name !== '.DS_Store')
+      .map((entry) => entry.name),
+  modified: (folder) => lstatSync(folder).mtimeMs,
+  now: () => Date.now(),
+};
+
+/** A folder changed less than this before it was read is read again at the next poll. */
+export const UNSETTLED_MS = 3000;
+/** File system calls between two pauses of the event loop. */
+const CALLS_PER_RUN = 400;
+
 /** Plain UTF-16 code unit order: "Z" before "a", digits before letters. */
 function byCharacterCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Patient folders read at once; enough to keep the file system busy without a burst of thousands. */
-const PARALLEL_READS = 64;
-
-type FolderReader = (folder: string) => Promise<string[]>;
+interface CachedFolder {
+  modified: number;
+  readAt: number;
+  subFolders: string[];
+}
 
 /**
- * The patient folders of `workingFolder`, each with its examination folders,
- * sorted by character code. A folder that cannot be read lists as empty;
- * `failed` hears of each such folder.
+ * Lists working folders, keeping what it read: one per host, so the cache
+ * outlives the page's visits to the start page.
  */
-export async function readReportTree(workingFolder: string, readFolders: FolderReader, failed: (folder: string, thrown: unknown) => void): Promise<ReportTreeEntry[]> {
-  const subFolders = async (folder: string): Promise<string[]> => {
+export class ReportTreeReader {
+  private cache = new Map<string, CachedFolder>();
+  private calls = 0;
+
+  constructor(
+    private readonly source: FolderSource,
+    private readonly failed: (folder: string, thrown: unknown) => void,
+  ) {}
+
+  private async pause(): Promise<void> {
+    this.calls += 1;
+    if (this.calls % CALLS_PER_RUN === 0) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  /** The sorted sub-folders of a folder; an unreadable folder lists as empty. */
+  private async subFolders(folder: string, seen: Map<string, CachedFolder>): Promise<string[]> {
     try {
-      return await readFolders(folder);
+      const modified = this.source.modified(folder);
+      await this.pause();
+      const cached = this.cache.get(folder);
+      if (cached && cached.modified === modified && modified < cached.readAt - UNSETTLED_MS) {
+        seen.set(folder, cached);
+        return cached.subFolders;
+      }
+      const readAt = this.source.now();
+      const subFolders = this.source.subFolders(folder).sort(byCharacterCode);
+      await this.pause();
+      seen.set(folder, { modified, readAt, subFolders });
+      return subFolders;
     } catch (thrown) {
-      failed(folder, thrown);
+      this.failed(folder, thrown);
       return [];
     }
-  };
-  const patients = (await subFolders(workingFolder)).sort(byCharacterCode);
-  const entries: ReportTreeEntry[] = patients.map((patient) => ({ patient, reportFolders: [] }));
-  let next = 0;
-  const worker = async () => {
-    while (next < entries.length) {
-      const entry = entries[next++];
-      entry.reportFolders = (await subFolders(path.join(workingFolder, entry.patient))).sort(byCharacterCode);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(PARALLEL_READS, entries.length) }, worker));
-  return entries;
+  }
+
+  async read(workingFolder: string): Promise<ReportTreeEntry[]> {
+    const seen = new Map<string, CachedFolder>();
+    const patients = await this.subFolders(workingFolder, seen);
+    const entries: ReportTreeEntry[] = [];
+    for (const patient of patients) entries.push({ patient, reportFolders: await this.subFolders(path.join(workingFolder, patient), seen) });
+    // Only folders that still exist stay remembered.
+    this.cache = seen;
+    return entries;
+  }
 }
 
-/** The sub-folders of a folder, the way `read-folder` lists them with files excluded. */
-async function directoriesIn(folder: string): Promise<string[]> {
-  const entries = await readdir(folder, { withFileTypes: true });
-  return entries.filter((entry) => entry.isDirectory() && entry.name !== '.DS_Store').map((entry) => entry.name);
+/** A short name of a listing's content: equal listings, equal versions. */
+export function treeVersion(tree: readonly ReportTreeEntry[]): string {
+  return createHash('sha1').update(JSON.stringify(tree)).digest('base64');
 }
 
-export function reportListingOperations({ log }: ReportListingContext, readFolders: FolderReader = directoriesIn): HandlerGroup {
+export function reportListingOperations({ log }: ReportListingContext, source: FolderSource = diskFolders): HandlerGroup {
   // A folder that stays unreadable would otherwise write the same line every five seconds.
-  const reported = new Set<string>();
+  let reported = new Set<string>();
+  let failing = new Set<string>();
+  const reader = new ReportTreeReader(source, (_folder, thrown) => {
+    const text = `read-report-tree: ${exceptionText(thrown)}`;
+    failing.add(text);
+    if (!reported.has(text)) log.error(text);
+  });
   return {
-    'read-report-tree': async (workingFolder, quiet = false) => {
+    'read-report-tree': async (workingFolder, quiet = false, knownVersion = '') => {
       if (!quiet) log.info(`read-report-tree ${workingFolder}`);
-      const failing = new Set<string>();
-      const tree = await readReportTree(workingFolder, readFolders, (folder, thrown) => {
-        const text = `read-report-tree: ${exceptionText(thrown)}`;
-        failing.add(text);
-        if (!reported.has(text)) log.error(text);
-      });
+      failing = new Set();
+      const patients = await reader.read(workingFolder);
       // Once a folder reads again, its failure is worth a line the next time.
-      reported.clear();
-      for (const text of failing) reported.add(text);
-      return tree;
+      reported = failing;
+      const version = treeVersion(patients);
+      const answer: ReportTree = version === knownVersion ? { version } : { version, patients };
+      return answer;
     },
   };
 }

@@ -32,9 +32,9 @@ const host = vi.hoisted(() => {
       if (!examination) return Object.keys(state.disk[patient] ?? {});
       return Object.keys(state.disk[patient]?.[examination] ?? {});
     },
-    readReportTree: async (path: string, quiet = false) => {
+    readReportTree: async (path: string, quiet = false, _knownVersion = '') => {
       state.calls.push(`read-report-tree ${path} quiet=${quiet}`);
-      return Object.entries(state.disk).map(([patient, examinations]) => ({ patient, reportFolders: Object.keys(examinations) }));
+      return { version: `v${state.calls.length}`, patients: Object.entries(state.disk).map(([patient, examinations]) => ({ patient, reportFolders: Object.keys(examinations) })) };
     },
     readReportFromFile: async (path: string) => {
       const [patient, examination, file] = path.slice('/home/anna/Documents/KORVA'.length + 1).split('/');

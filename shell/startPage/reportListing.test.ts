@@ -5,15 +5,16 @@ import { PatientListPoll, byCharacterCode, isSamplePatient, samplePatientNames, 
 type Tree = Record<string, string[]>;
 
 function fakeLister(tree: () => Tree, root = '/work') {
-  const calls: { path: string; quiet?: boolean }[] = [];
+  const calls: { path: string; quiet?: boolean; knownVersion?: string }[] = [];
   let answer: (() => void) | undefined;
   const state = { held: false, release: () => answer?.() };
   const lister: FolderLister = {
-    readReportTree: async (path, quiet) => {
-      calls.push({ path, quiet });
+    readReportTree: async (path, quiet, knownVersion) => {
+      calls.push(knownVersion === undefined ? { path, quiet } : { path, quiet, knownVersion });
       if (state.held) await new Promise<void>((resolve) => (answer = resolve));
-      const current = tree();
-      return path === root ? Object.entries(current).map(([patient, reportFolders]) => ({ patient, reportFolders })) : [];
+      const patients = path === root ? Object.entries(tree()).map(([patient, reportFolders]) => ({ patient, reportFolders })) : [];
+      const version = JSON.stringify(patients);
+      return version === knownVersion ? { version } : { version, patients };
     },
   };
   return { lister, calls, state };
@@ -79,6 +80,20 @@ describe('polling the working folder', () => {
     expect(handed.map((list) => list.map((p) => p.patient))).toEqual([['Beispiel, Anna (1990-01-01)'], ['Beispiel, Anna (1990-01-01)', 'Neu, Nora (2001-07-04)']]);
   });
 
+  it('tells the host which listing it shows, and hands on nothing when the host leaves the folders out', async () => {
+    const tree: Tree = { 'Beispiel, Anna (1990-01-01)': ['Befund vom 2024-01-01'] };
+    const { lister, calls } = fakeLister(() => tree);
+    const handed: PatientEntry[][] = [];
+    const poll = new PatientListPoll(lister, (list) => handed.push(list));
+    expect(await poll.poll('/work')).toBe(true);
+    expect(await poll.poll('/work')).toBe(false);
+    expect(calls.map((call) => call.knownVersion)).toEqual(['', JSON.stringify([{ patient: 'Beispiel, Anna (1990-01-01)', reportFolders: ['Befund vom 2024-01-01'] }])]);
+    // another working folder starts from nothing
+    expect(await poll.poll('/elsewhere')).toBe(true);
+    expect(calls[2]).toEqual({ path: '/elsewhere', quiet: true, knownVersion: '' });
+    expect(handed).toHaveLength(2);
+  });
+
   it('starts no poll while the previous one is still running', async () => {
     const { lister, calls, state } = fakeLister(() => ({ 'Beispiel, Anna (1990-01-01)': ['Befund vom 2024-01-01'] }));
     const handed: PatientEntry[][] = [];
@@ -103,7 +118,7 @@ describe('polling the working folder', () => {
     const lister: FolderLister = {
       readReportTree: async () => {
         if (fail) throw new Error('channel closed');
-        return [{ patient: 'Beispiel, Anna (1990-01-01)', reportFolders: ['Befund vom 2024-01-01'] }];
+        return { version: 'v1', patients: [{ patient: 'Beispiel, Anna (1990-01-01)', reportFolders: ['Befund vom 2024-01-01'] }] };
       },
     };
     const poll = new PatientListPoll(lister, () => undefined);

@@ -39,6 +39,13 @@ export function byCharacterCode(a: string, b: string): number {
 /** The host operation a scan needs: the whole tree in one request, whatever its size. */
 export type FolderLister = Pick<ServiceClient, 'readReportTree'>;
 
+/** The host's listing in our order. */
+function sortedEntries(tree: readonly PatientEntry[]): PatientEntry[] {
+  // The host sorts already; sorting sorted lists again costs little and keeps the order ours.
+  const entries = tree.map(({ patient, reportFolders }): PatientEntry => ({ patient, reportFolders: [...reportFolders].sort(byCharacterCode) }));
+  return entries.sort((a, b) => byCharacterCode(a.patient, b.patient));
+}
+
 /**
  * Reads the patient folders of the working folder and the examination folders
  * in each. Answers `undefined` while the working folder is not known yet. An
@@ -47,19 +54,20 @@ export type FolderLister = Pick<ServiceClient, 'readReportTree'>;
 export async function scanPatients(lister: FolderLister, workingFolder: string, quiet: boolean): Promise<PatientEntry[] | undefined> {
   if (!workingFolder) return undefined;
   const tree = await lister.readReportTree(workingFolder, quiet);
-  // The host sorts already; sorting sorted lists again costs little and keeps the order ours.
-  const entries = tree.map(({ patient, reportFolders }): PatientEntry => ({ patient, reportFolders: [...reportFolders].sort(byCharacterCode) }));
-  return entries.sort((a, b) => byCharacterCode(a.patient, b.patient));
+  return sortedEntries(tree.patients ?? []);
 }
 
 /**
  * Keeps the last listing and hands on a new one only when it differs, so a
- * folder that did not change between two polls redraws nothing. A poll asked
- * for while the previous one still runs does not start, so a slow disk never
- * piles up scans and an older answer never replaces a newer one.
+ * folder that did not change between two polls redraws nothing. The host is
+ * told which version of the listing is shown and leaves the folders out of
+ * its answer while that version holds. A poll asked for while the previous
+ * one still runs does not start, so a slow disk never piles up scans and an
+ * older answer never replaces a newer one.
  */
 export class PatientListPoll {
   private shownText: string | undefined;
+  private shown: { workingFolder: string; version: string } | undefined;
   private running = false;
 
   constructor(
@@ -69,11 +77,14 @@ export class PatientListPoll {
 
   /** One quiet scan; answers whether the listing changed (false also when skipped). */
   async poll(workingFolder: string): Promise<boolean> {
-    if (this.running) return false;
+    if (this.running || !workingFolder) return false;
     this.running = true;
     try {
-      const list = await scanPatients(this.lister, workingFolder, true);
-      if (list === undefined) return false;
+      const known = this.shown?.workingFolder === workingFolder ? this.shown.version : '';
+      const tree = await this.lister.readReportTree(workingFolder, true, known);
+      if (!tree.patients) return false;
+      this.shown = { workingFolder, version: tree.version };
+      const list = sortedEntries(tree.patients);
       const text = JSON.stringify(list);
       if (text === this.shownText) return false;
       this.shownText = text;
