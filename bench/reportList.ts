@@ -10,6 +10,8 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { newHome, removeHome, startApp } from '../e2e/harness.ts';
 import { SERVICE_BINDING } from '../contract/windowChrome.ts';
+import { MemoryLogger } from '../host/log.ts';
+import { reportListingOperations } from '../host/reports/listing.ts';
 
 const EXAMINATIONS = Number(process.argv[2] ?? 10_000);
 const POLLS = 6;
@@ -177,6 +179,16 @@ async function benchmark(examinations: number): Promise<void> {
       await directScan(workingFolder);
       floorTimes.push(performance.now() - start);
     }
+    // The host's own part of a poll, in this process: the listing with a warm memory of the folders.
+    const readTree = reportListingOperations({ log: new MemoryLogger() })['read-report-tree']!;
+    const { version } = await readTree(workingFolder, true, '');
+    await readTree(workingFolder, true, version);
+    const listingTimes: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const start = performance.now();
+      await readTree(workingFolder, true, version);
+      listingTimes.push(performance.now() - start);
+    }
     const roundTrips: number[] = [];
     for (let i = 0; i < 10; i += 1) {
       roundTrips.push(await page.evaluate(async (bindingName) => {
@@ -186,7 +198,9 @@ async function benchmark(examinations: number): Promise<void> {
       }, SERVICE_BINDING));
     }
     line(`poll end to end, median of ${polls.length}`, `${ms(median(polls))}  (max ${ms(max(polls))})`);
-    line('  floor: tree read in-process + one empty round trip', `${ms(median(floorTimes))} + ${ms(median(roundTrips))}`);
+    line('  floor: one empty round trip through the window', ms(median(roundTrips)));
+    line('  host part in-process (unchanged tree, warm)', ms(median(listingTimes)));
+    line('  for comparison: every folder read in-process', ms(median(floorTimes)));
     line('host requests per poll', `${state.requests.filter((r) => r.op === 'read-report-tree').length / Math.max(1, polls.length)} (+${otherRequests} others in ${POLLS * 5} s)`);
     line('most polls in flight at once', String(state.maxInFlight['read-report-tree'] ?? 0));
 

@@ -65,6 +65,8 @@ interface CachedFolder {
 export class ReportTreeReader {
   private cache = new Map<string, CachedFolder>();
   private calls = 0;
+  /** Whether the last read had to read any folder, rather than finding all of them remembered. */
+  private readAny = true;
 
   constructor(
     private readonly source: FolderSource,
@@ -86,6 +88,7 @@ export class ReportTreeReader {
         seen.set(folder, cached);
         return cached.subFolders;
       }
+      this.readAny = true;
       const readAt = this.source.now();
       const subFolders = this.source.subFolders(folder).sort(byCharacterCode);
       await this.pause();
@@ -97,14 +100,18 @@ export class ReportTreeReader {
     }
   }
 
-  async read(workingFolder: string): Promise<ReportTreeEntry[]> {
+  /** The listing, and whether it can differ from the previous one (false: every folder was remembered). */
+  async read(workingFolder: string): Promise<{ entries: ReportTreeEntry[]; fresh: boolean }> {
     const seen = new Map<string, CachedFolder>();
+    const before = this.cache;
+    this.readAny = false;
     const patients = await this.subFolders(workingFolder, seen);
     const entries: ReportTreeEntry[] = [];
     for (const patient of patients) entries.push({ patient, reportFolders: await this.subFolders(path.join(workingFolder, patient), seen) });
     // Only folders that still exist stay remembered.
     this.cache = seen;
-    return entries;
+    // A folder that went away or failed shows in the count.
+    return { entries, fresh: this.readAny || seen.size !== before.size };
   }
 }
 
@@ -117,6 +124,7 @@ export function reportListingOperations({ log }: ReportListingContext, source: F
   // A folder that stays unreadable would otherwise write the same line every five seconds.
   let reported = new Set<string>();
   let failing = new Set<string>();
+  let last: { workingFolder: string; version: string } | undefined;
   const reader = new ReportTreeReader(source, (_folder, thrown) => {
     const text = `read-report-tree: ${exceptionText(thrown)}`;
     failing.add(text);
@@ -126,10 +134,12 @@ export function reportListingOperations({ log }: ReportListingContext, source: F
     'read-report-tree': async (workingFolder, quiet = false, knownVersion = '') => {
       if (!quiet) log.info(`read-report-tree ${workingFolder}`);
       failing = new Set();
-      const patients = await reader.read(workingFolder);
+      const { entries: patients, fresh } = await reader.read(workingFolder);
       // Once a folder reads again, its failure is worth a line the next time.
       reported = failing;
-      const version = treeVersion(patients);
+      // Hashing thousands of names costs more than the rest of a poll that read nothing.
+      if (fresh || last?.workingFolder !== workingFolder) last = { workingFolder, version: treeVersion(patients) };
+      const { version } = last;
       const answer: ReportTree = version === knownVersion ? { version } : { version, patients };
       return answer;
     },

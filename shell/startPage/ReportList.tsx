@@ -4,7 +4,7 @@ import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } 
 import { Button, Form, InputGroup, OverlayTrigger, Spinner, Table, Tooltip } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { GearSymbol, MagnifierSymbol, PencilSymbol, PlusSymbol, TrashSymbol } from './icons.tsx';
-import { markWords, reportRows, searchWords, type ReportRow } from './reportFilter.ts';
+import { markWords, reportRows, searchIndex, searchWords, type ReportRow } from './reportFilter.ts';
 import { isSamplePatient, type PatientList } from './reportListing.ts';
 import './startPage.css';
 
@@ -153,7 +153,8 @@ export function ReportList({ patients, actions }: ReportListProps) {
   const intl = useIntl();
   const [filterText, setFilterText] = useState('');
   const words = useMemo(() => searchWords(filterText), [filterText]);
-  const rows = useMemo(() => (patients ? reportRows(patients, words) : []), [patients, words]);
+  const index = useMemo(() => (patients ? searchIndex(patients) : undefined), [patients]);
+  const rows = useMemo(() => (index ? reportRows(index, words) : []), [index, words]);
   // Only the rows in view (and a few around them) are drawn: the page scrolls,
   // the table body starts below the title and the header rows.
   const body = useRef<HTMLTableSectionElement>(null);
