@@ -6,7 +6,7 @@ import { useNavigate, useParams } from 'react-router';
 import { newReport, type Report } from '../model/report.ts';
 import { utcDate } from '../model/dates.ts';
 import { useAppContext } from '../common/context/AppContext.tsx';
-import { hasUnsavedChanges, useReportContext } from '../common/context/ReportContext.tsx';
+import { useReportContext, useUnsavedChanges } from '../common/context/ReportContext.tsx';
 import { MessageDialog } from '../common/dialogs/MessageDialog.tsx';
 import { OkButton, NoButton, YesButton } from '../common/dialogs/dialogTypes.ts';
 import { useServices } from '../common/services.tsx';
@@ -15,6 +15,7 @@ import { readPreference } from '../common/preferences.ts';
 import { mandatoryFieldsFilled, planSave, saveWithNewName, saveWithOldName, type SaveDeps, type SaveOutcome } from './saveReport.ts';
 import { reportTabs } from './reportTabs.tsx';
 import { useFieldSetter } from './form/setField.ts';
+import { FieldReads, TrackedTab } from './trackedTab.tsx';
 import { ErrorBoundary } from '../common/ErrorBoundary.tsx';
 import { FloatingVideoPlayer } from '../video/FloatingVideoPlayer.tsx';
 import { VideoFileSelector } from '../video/VideoFileSelector.tsx';
@@ -62,7 +63,7 @@ export function ReportScreen() {
   const navigate = useNavigate();
   const intl = useIntl();
   const { showDialog, workingFolder, scrollUpSubject, palette, paths } = useAppContext();
-  const { report, setReport, unchangedReport, setUnchangedReport, reportHash, unchangedReportHash } = useReportContext();
+  const { report, setReport, unchangedReport, setUnchangedReport } = useReportContext();
   const [error, setError] = useState<ErrorState | undefined>();
   const [nameWarning, setNameWarning] = useState(false);
   const [activeTab, setActiveTab] = useState('patientData');
@@ -71,7 +72,8 @@ export function ReportScreen() {
   // The player starts shown; it appears once a video has been chosen.
   const [playerShown, setPlayerShown] = useState(true);
   const setField = useFieldSetter(setReport);
-  const changed = hasUnsavedChanges({ reportHash, unchangedReportHash });
+  const [fieldReads] = useState(() => Object.fromEntries(reportTabs.map((tab) => [tab.key, new FieldReads()])));
+  const changed = useUnsavedChanges();
 
   useEffect(() => {
     if (id !== 'new') return;
@@ -189,7 +191,7 @@ export function ReportScreen() {
           <Tab key={tab.key} eventKey={tab.key} title={intl.formatMessage({ id: tab.titleKey })} className="h-100">
             {/* A tab that fails leaves the others, the footer and Save working. */}
             <ErrorBoundary onError={(thrown, stack) => tabFailed(tab.key, thrown, stack)} fallback={<div className="p-4 text-danger" data-testid={`tab-failed-${tab.key}`}>{intl.formatMessage({ id: 'App_screenFailed' })}</div>}>
-              <tab.Component report={report} setField={setField} />
+              <TrackedTab Component={tab.Component} report={report} setField={setField} reads={fieldReads[tab.key]} />
             </ErrorBoundary>
           </Tab>
         ))}
