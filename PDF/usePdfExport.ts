@@ -7,7 +7,7 @@ import { useAppContext } from '../common/context/AppContext.tsx';
 import { logger } from '../common/logger.ts';
 import type { FormatText } from './format.ts';
 import { EMPTY_LETTERHEAD, type Letterhead } from './letterheadDefaults.ts';
-import { exportPdf, type PdfExportDeps, type PdfExportOutcome } from './pdfExport.ts';
+import { exportPdf, readPdfExportSettings, type PdfExportDeps, type PdfExportOutcome } from './pdfExport.ts';
 
 export interface PdfExport {
   /** The letterhead to lay out: empty until the export has read the settings. */
@@ -33,6 +33,9 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
   const services = useServices();
   const { paths } = useAppContext();
   const [letterhead, setLetterhead] = useState<Letterhead>(EMPTY_LETTERHEAD);
+  // Asked for while the screen first draws: the host reads them while the page lays the report out.
+  const [earlySettings] = useState(() => readPdfExportSettings(services, format));
+  const firstExport = useRef(true);
   const layoutRef = useRef<HTMLDivElement>(null);
   const waitingForCommit = useRef<{ resolve(): void; reject(reason: Error): void }[]>([]);
   const left = useRef(false);
@@ -67,6 +70,14 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
     () => ({ services, format, paths, log: log ?? ((line) => logger.info(line)), showLetterhead, layoutShown }),
     [services, format, paths, log, showLetterhead, layoutShown],
   );
-  const exportReport = useCallback((report: Report) => exportPdf(report, exportDeps), [exportDeps]);
+  const exportReport = useCallback(
+    (report: Report) => {
+      // The settings read at the screen's entry serve its first export; a later one reads them afresh.
+      const settings = firstExport.current ? earlySettings : undefined;
+      firstExport.current = false;
+      return exportPdf(report, { ...exportDeps, settings });
+    },
+    [exportDeps, earlySettings],
+  );
   return { letterhead, layoutRef, exportReport, showLetterhead };
 }
