@@ -7,7 +7,7 @@ import { describeThrown } from '../common/errors.ts';
 import type { FormatText } from './format.ts';
 import { readLetterhead, type Letterhead } from './letterheadDefaults.ts';
 import { printPdf } from '../common/statusOperations.ts';
-import { pdfFilePath, readPdfLocationSettings, type PdfLocationServices, type PdfSettingsServices } from './naming.ts';
+import { pdfFilePath, readPdfLocationSettings, type PdfLocationServices, type PdfLocationSettings, type PdfSettingsServices } from './naming.ts';
 
 /** The id of the bare record template: it is laid out but never printed. */
 export const TEMPLATE_REPORT_ID = 'unknown';
@@ -25,6 +25,25 @@ export interface PdfExportDeps {
   /** Whether the window still shows the layout; the user may have gone back meanwhile. */
   layoutShown(): boolean;
   now?: Date;
+  /**
+   * The settings an export needs, when their reading was started before (the
+   * screen starts it as it begins to draw, so the host answers while the page
+   * lays the report out). Read here when absent.
+   */
+  settings?: PdfExportSettings;
+}
+
+export interface PdfExportSettings {
+  letterhead: Promise<Letterhead>;
+  location: Promise<PdfLocationSettings>;
+}
+
+/** Starts reading every setting an export needs; the promises never reject unobserved. */
+export function readPdfExportSettings(services: PdfExportServices, format: FormatText): PdfExportSettings {
+  const settings = { letterhead: readLetterhead(services), location: readPdfLocationSettings(services, format) };
+  settings.letterhead.catch(() => undefined);
+  settings.location.catch(() => undefined);
+  return settings;
 }
 
 export type PdfExportOutcome =
@@ -61,12 +80,13 @@ export async function exportPdf(report: Report, deps: PdfExportDeps): Promise<Pd
     // name: neither touches the disk, and the page is busy with the layout
     // while the host answers. It only has to be displayed before the print;
     // the record template, which is not printed, shows it as a preview.
-    const letterheadShown = readLetterhead(services).then((letterhead) => {
+    const settings = deps.settings ?? readPdfExportSettings(services, deps.format);
+    const letterheadShown = settings.letterhead.then((letterhead) => {
       log('PDF: letterhead settings read');
       return deps.showLetterhead(letterhead);
     });
     letterheadShown.catch(() => undefined);
-    path = await pdfFilePath(basePath, report, readPdfLocationSettings(services, deps.format), services, deps.paths, log, deps.now);
+    path = await pdfFilePath(basePath, report, settings.location, services, deps.paths, log, deps.now);
     await letterheadShown;
     if (report.id === TEMPLATE_REPORT_ID) {
       log(`PDF: report id "${TEMPLATE_REPORT_ID}" is the record template, nothing printed`);

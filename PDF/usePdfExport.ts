@@ -7,7 +7,7 @@ import { useAppContext } from '../common/context/AppContext.tsx';
 import { logger } from '../common/logger.ts';
 import type { FormatText } from './format.ts';
 import { EMPTY_LETTERHEAD, type Letterhead } from './letterheadDefaults.ts';
-import { exportPdf, type PdfExportDeps, type PdfExportOutcome } from './pdfExport.ts';
+import { exportPdf, readPdfExportSettings, type PdfExportDeps, type PdfExportOutcome } from './pdfExport.ts';
 
 export interface PdfExport {
   /** The letterhead to lay out: empty until the export has read the settings. */
@@ -21,6 +21,13 @@ export interface PdfExport {
 
 const SCREEN_LEFT = 'the PDF screen was left before printing';
 
+/** The letterhead the screen displayed last, for its next entry. */
+let lastShownLetterhead: Letterhead | undefined;
+
+function sameLetterhead(a: Letterhead, b: Letterhead): boolean {
+  return a.footer === b.footer && a.headerRight === b.headerRight && a.companyName === b.companyName && a.logo === b.logo && a.logoHeight === b.logoHeight;
+}
+
 /** Resolves once the fonts are loaded and every picture of the layout is decoded. */
 async function displayed(root: HTMLElement | null): Promise<void> {
   // Both are missing outside a real browser (tests under jsdom).
@@ -32,7 +39,13 @@ async function displayed(root: HTMLElement | null): Promise<void> {
 export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDeps, 'log'>> = {}): PdfExport {
   const services = useServices();
   const { paths } = useAppContext();
-  const [letterhead, setLetterhead] = useState<Letterhead>(EMPTY_LETTERHEAD);
+  // The screen starts with the letterhead it showed last: an export that reads the same
+  // settings again then prints without laying the report out a second time.
+  const [letterhead, setLetterhead] = useState<Letterhead>(() => lastShownLetterhead ?? EMPTY_LETTERHEAD);
+  const shownLetterhead = useRef(letterhead);
+  // Asked for while the screen first draws: the host reads them while the page lays the report out.
+  const [earlySettings] = useState(() => readPdfExportSettings(services, format));
+  const firstExport = useRef(true);
   const layoutRef = useRef<HTMLDivElement>(null);
   const waitingForCommit = useRef<{ resolve(): void; reject(reason: Error): void }[]>([]);
   const left = useRef(false);
@@ -40,6 +53,8 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
   // Runs as soon as React has put the new letterhead into the page, before the
   // browser paints: the print lays the page out itself and need not wait for a frame.
   useLayoutEffect(() => {
+    shownLetterhead.current = letterhead;
+    if (letterhead !== EMPTY_LETTERHEAD) lastShownLetterhead = letterhead;
     waitingForCommit.current.splice(0).forEach(({ resolve }) => resolve());
   }, [letterhead]);
   // Once the screen is left, the window shows another screen: an export still
@@ -54,10 +69,12 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
 
   const showLetterhead = useCallback(async (next: Letterhead) => {
     if (left.current) throw new Error(SCREEN_LEFT);
-    await new Promise<void>((resolve, reject) => {
-      waitingForCommit.current.push({ resolve, reject });
-      setLetterhead(next);
-    });
+    if (!sameLetterhead(shownLetterhead.current, next)) {
+      await new Promise<void>((resolve, reject) => {
+        waitingForCommit.current.push({ resolve, reject });
+        setLetterhead(next);
+      });
+    }
     await displayed(layoutRef.current);
   }, []);
   const layoutShown = useCallback(() => !left.current, []);
@@ -67,6 +84,14 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
     () => ({ services, format, paths, log: log ?? ((line) => logger.info(line)), showLetterhead, layoutShown }),
     [services, format, paths, log, showLetterhead, layoutShown],
   );
-  const exportReport = useCallback((report: Report) => exportPdf(report, exportDeps), [exportDeps]);
+  const exportReport = useCallback(
+    (report: Report) => {
+      // The settings read at the screen's entry serve its first export; a later one reads them afresh.
+      const settings = firstExport.current ? earlySettings : undefined;
+      firstExport.current = false;
+      return exportPdf(report, { ...exportDeps, settings });
+    },
+    [exportDeps, earlySettings],
+  );
   return { letterhead, layoutRef, exportReport, showLetterhead };
 }

@@ -97,14 +97,9 @@ async function main(): Promise<void> {
       return elapsed;
     };
 
-    // The first export also loads the screen's code and the letterhead fonts.
-    await page.locator('[data-testid="button-pdf"]').click();
-    await page.waitForTimeout(300);
-    if (await page.locator('[data-testid="placeholder-screen"]').count()) {
-      console.log('The PDF screen is not mounted on "/pdf" in this build; nothing to measure.');
-      return;
-    }
-    await until(async () => hash(page) === '#/report/context', 'the first export');
+    // The first export also lays out the screen for the first time and loads the letterhead fonts:
+    // it is timed like the others and reported on its own.
+    const firstExport = await exportOnce();
 
     const exportTimes: number[] = [];
     const rawTimes: number[] = [];
@@ -125,11 +120,14 @@ async function main(): Promise<void> {
 
     const line = (label: string, value: string) => console.log(`  ${label.padEnd(46)}${value}`);
     console.log(`\nPDF export of "${PATIENT}/${EXAMINATION}", ${RUNS} runs each`);
+    line('first export, click to file on disk', ms(firstExport));
     line('export, click to file on disk (median)', `${ms(median(exportTimes))}  (min ${ms(Math.min(...exportTimes))}, max ${ms(Math.max(...exportTimes))})`);
-    line('raw Chromium print + write (median, baseline)', `${ms(median(rawTimes))}  (min ${ms(Math.min(...rawTimes))}, max ${ms(Math.max(...rawTimes))})`);
-    line('export / baseline', `${(median(exportTimes) / median(rawTimes)).toFixed(2)}×  (target ≤ 1.5×)`);
+    line('floor: Chromium print + write, first of the run', ms(rawTimes[0]));
+    line('floor: Chromium print + write (median)', `${ms(median(rawTimes))}  (min ${ms(Math.min(...rawTimes))}, max ${ms(Math.max(...rawTimes))})`);
+    line('first export / first floor', `${(firstExport / rawTimes[0]).toFixed(2)}×`);
+    line('export / floor, medians', `${(median(exportTimes) / median(rawTimes)).toFixed(2)}×  (target ≤ 1.2×)`);
   } finally {
-    await app.stop();
+    await app.stop().catch(() => undefined);
     rmSync(scratch, { recursive: true, force: true });
   }
 }

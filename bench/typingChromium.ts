@@ -1,13 +1,20 @@
-// Key-to-paint time of typing into the report screen in real Chromium, with all six tabs built:
-// in the patient's name, in a remark field of the pre-swallowing observations and of the
-// functional checks tab, in a remark of the swallowing tab with all four textures chosen and
-// their findings filled, and in the concluding remarks of the evaluation tab with measures
-// ticked and the feeding levels enabled.
-// Run: npx tsx bench/typingChromium.ts   (prints median and p95 per field; nothing is asserted)
+// Typing into the report screen in real Chromium, with the richest sample report open and all
+// six tabs built: in the patient's name, in remark fields of the pre-swallowing observations,
+// the functional checks and the swallowing tab (all four textures chosen and filled), in the
+// concluding remarks of the evaluation tab with measures ticked, and in a field that already holds
+// 40,000 characters. Beside each, the floor: a bare text area added to
+// the same page, typed into the same way in the same run.
+//
+// Renders are counted through React's profiler hook (the one the developer tools attach to,
+// which React calls at every commit, also in a production build): commits per keystroke and the
+// components that rendered in them.
+//
+// Run: npx tsx bench/typingChromium.ts   (prints; nothing is asserted)
 import type { Page } from 'playwright-core';
 import { startApp } from '../e2e/harness.ts';
 
-const KEYS = 200;
+const KEYS = 150;
+const SAMPLE_FOLDER = 'Befund vom 2024-05-07';
 
 interface Target {
   name: string;
@@ -15,10 +22,65 @@ interface Target {
   focus(page: Page): Promise<void>;
 }
 
+/** Installed before the page's scripts: counts commits and the components that did work in them. */
+function profilerHook() {
+  const state = { commits: 0, rendered: 0, counting: false };
+  (window as unknown as { __typingProfile: typeof state }).__typingProfile = state;
+  // PerformedWork: the fiber's component ran in this commit.
+  const PERFORMED_WORK = 1;
+  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]); // function, class, forwardRef, memo, simple memo
+  interface Fiber {
+    tag: number;
+    flags: number;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    alternate: Fiber | null;
+    type: unknown;
+  }
+  const names = new Map<string, number>();
+  const nameOf = (type: unknown): string => {
+    const t = type as { displayName?: string; name?: string; type?: unknown; render?: unknown } | null;
+    if (!t) return '?';
+    return t.displayName ?? t.name ?? (t.type ? nameOf(t.type) : t.render ? nameOf(t.render) : '?');
+  };
+  // A subtree React left alone keeps its old fibers (and their old flags): it is not entered.
+  const count = (fiber: Fiber | null): number => {
+    let sum = 0;
+    for (let at = fiber; at; at = at.sibling) {
+      if (COMPONENT_TAGS.has(at.tag) && (at.flags & PERFORMED_WORK) !== 0) {
+        sum += 1;
+        const name = nameOf(at.type);
+        names.set(name, (names.get(name) ?? 0) + 1);
+      }
+      if (at.alternate && at.alternate.child === at.child) continue;
+      sum += count(at.child);
+    }
+    return sum;
+  };
+  (window as unknown as { __typingNames: typeof names }).__typingNames = names;
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+      state.commits += 1;
+      if (state.counting) state.rendered += count(root.current);
+    },
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    checkDCE: () => undefined,
+  };
+}
+
 const targets: Target[] = [
   {
     name: 'patient name',
-    focus: (page) => page.getByLabel(/^Name\*/).click(),
+    async focus(page) {
+      await page.getByRole('tab', { name: /^(Patientendaten|Patient data)$/ }).click();
+      await page.locator('#name').click();
+      await page.keyboard.press('End');
+    },
   },
   {
     name: 'cleaning attempt (preswallowing observations)',
@@ -53,6 +115,16 @@ const targets: Target[] = [
       await tab.locator('#concludingRemarks').click();
     },
   },
+  {
+    name: 'a field holding 40,000 characters (cleaning attempt)',
+    async focus(page) {
+      await page.getByRole('tab', { name: /^(Ruhebeobachtung|Preswallowing observations)$/ }).click();
+      const field = page.locator('#cleaningAttempt');
+      await field.fill('Lorem ipsum dolor sit amet. '.repeat(1430).slice(0, 40_000));
+      await field.click();
+      await page.keyboard.press('Control+End');
+    },
+  },
 ];
 
 /** Chooses a texture in every slot and answers every per-texture finding. */
@@ -71,49 +143,120 @@ async function fillSwallowingTab(page: Page) {
   }
 }
 
-async function measure(page: Page, target: Target): Promise<void> {
-  await target.focus(page);
-  // Each key event's time to the frame after the next paint, measured in the page.
+interface Figures {
+  keys: number;
+  workMedian: number;
+  workP95: number;
+  paintMedian: number;
+  paintP95: number;
+  commitsPerKey: number;
+  renderedPerKey: number;
+}
+
+async function listen(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const times: number[] = [];
-    const work: number[] = [];
-    let lastKey = 0;
-    const state = window as unknown as { __keyTimes: number[]; __workTimes: number[]; __listening?: boolean };
-    state.__keyTimes = times;
-    state.__workTimes = work;
-    if (state.__listening) return;
-    state.__listening = true;
+    const w = window as unknown as { __keyTimes: number[]; __workTimes: number[]; __lastKey: number; __listening?: boolean };
+    w.__keyTimes = [];
+    w.__workTimes = [];
+    if (w.__listening) return;
+    w.__listening = true;
     // React renders a controlled field during its input event; the document hears it afterwards.
-    document.addEventListener('input', () => state.__workTimes.push(performance.now() - lastKey));
+    document.addEventListener('input', () => w.__workTimes.push(performance.now() - w.__lastKey));
     document.addEventListener(
       'keydown',
       (event) => {
         const start = event.timeStamp;
-        lastKey = start;
-        requestAnimationFrame(() => setTimeout(() => state.__keyTimes.push(performance.now() - start), 0));
+        w.__lastKey = start;
+        requestAnimationFrame(() => setTimeout(() => w.__keyTimes.push(performance.now() - start), 0));
       },
       true,
     );
   });
+}
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+};
+
+/** Types into the focused field: timing keys first, then a few keys with the components counted. */
+async function typeKeys(page: Page): Promise<Figures> {
+  await listen(page);
+  const profile = () => page.evaluate(() => ({ ...(window as unknown as { __typingProfile: { commits: number; rendered: number } }).__typingProfile }));
+  const before = await profile();
   for (let i = 0; i < KEYS; i++) {
     await page.keyboard.press(i % 30 === 29 ? 'Backspace' : 'm');
-    await page.waitForTimeout(20);
+    await page.waitForTimeout(25);
   }
-  await page.waitForTimeout(200);
-  const times = (await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes)).sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
-  const work = (await page.evaluate(() => (window as unknown as { __workTimes: number[] }).__workTimes)).sort((a, b) => a - b);
-  const workAt = (q: number) => work[Math.min(work.length - 1, Math.floor(q * work.length))];
-  console.log(`${target.name}: keystrokes: ${times.length}`);
-  console.log(`  key to rendered (React work): median ${workAt(0.5).toFixed(1)} ms, p95 ${workAt(0.95).toFixed(1)} ms`);
-  console.log(`  key to paint: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${times.at(-1)!.toFixed(1)} ms`);
+  await page.waitForTimeout(300);
+  const after = await profile();
+  const times = await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes);
+  const work = await page.evaluate(() => (window as unknown as { __workTimes: number[] }).__workTimes);
+  // Counting walks the whole tree at each commit: a separate, untimed run.
+  const COUNTED = 10;
+  await page.evaluate(() => ((window as unknown as { __typingProfile: { counting: boolean; rendered: number } }).__typingProfile.counting = true));
+  const countedBefore = await profile();
+  for (let i = 0; i < COUNTED; i++) {
+    await page.keyboard.press('m');
+    await page.waitForTimeout(40);
+  }
+  await page.waitForTimeout(300);
+  const countedAfter = await profile();
+  await page.evaluate(() => ((window as unknown as { __typingProfile: { counting: boolean } }).__typingProfile.counting = false));
+  return {
+    keys: times.length,
+    workMedian: quantile(work, 0.5),
+    workP95: quantile(work, 0.95),
+    paintMedian: quantile(times, 0.5),
+    paintP95: quantile(times, 0.95),
+    commitsPerKey: (after.commits - before.commits) / KEYS,
+    renderedPerKey: (countedAfter.rendered - countedBefore.rendered) / COUNTED,
+  };
+}
+
+function print(name: string, figures: Figures, floor: Figures) {
+  const f = (v: number) => v.toFixed(1);
+  console.log(`${name}: ${figures.keys} keystrokes`);
+  console.log(`  React work (key to input handled): median ${f(figures.workMedian)} ms, p95 ${f(figures.workP95)} ms   floor (bare text area): median ${f(floor.workMedian)}, p95 ${f(floor.workP95)}`);
+  console.log(`  key to paint: median ${f(figures.paintMedian)} ms, p95 ${f(figures.paintP95)} ms   floor: median ${f(floor.paintMedian)}, p95 ${f(floor.paintP95)}`);
+  console.log(`  commits per keystroke ${figures.commitsPerKey.toFixed(2)}, components rendered per keystroke ${figures.renderedPerKey.toFixed(0)}`);
+}
+
+/** A bare text area over the page, holding `text`, focused at its end. */
+async function bareTextArea(page: Page, text: string): Promise<void> {
+  await page.evaluate((content) => {
+    document.getElementById('bench-bare-textarea')?.remove();
+    const area = document.createElement('textarea');
+    area.id = 'bench-bare-textarea';
+    area.style.cssText = 'position:fixed;left:8px;bottom:8px;width:400px;height:84px;z-index:100000';
+    area.value = content;
+    document.body.append(area);
+    area.focus();
+    area.setSelectionRange(content.length, content.length);
+  }, text);
 }
 
 const app = await startApp();
 try {
   const { page } = app;
-  await page.getByRole('button', { name: /Neuer Befund|New report/ }).click();
-  for (const target of targets) await measure(page, target);
+  // As source text: the TypeScript runner may weave a naming helper into the function, defined here as a no-op.
+  await page.addInitScript({ content: `var __name = (f) => f; (${profilerHook.toString()})();` });
+  await page.reload();
+  await page.locator(`[data-testid="report-row"][data-report-folder="${SAMPLE_FOLDER}"] [data-testid="report-row-edit"]`).click();
+  await page.getByTestId('report-screen').waitFor();
+  // The sample information dialog.
+  await page.getByRole('button', { name: 'OK' }).click();
+  console.log(`Typing with the sample report "${SAMPLE_FOLDER}" open, all six tabs built; ${KEYS} keys per field.`);
+  for (const target of targets) {
+    await target.focus(page);
+    const figures = await typeKeys(page);
+    const long = target.name.includes('40,000');
+    await bareTextArea(page, long ? 'Lorem ipsum dolor sit amet. '.repeat(1430).slice(0, 40_000) : '');
+    const floor = await typeKeys(page);
+    await page.evaluate(() => document.getElementById('bench-bare-textarea')?.remove());
+    print(target.name, figures, floor);
+  }
+  if (process.env.TYPING_NAMES) console.log(await page.evaluate(() => [...(window as unknown as { __typingNames: Map<string, number> }).__typingNames].sort((a, b) => b[1] - a[1]).slice(0, 40)));
 } finally {
-  await app.stop();
+  await app.stop().catch(() => undefined);
 }

@@ -43,6 +43,18 @@ export interface RecoveryCopy {
   takenAt: number;
 }
 
+/** One patient folder of the working folder and the examination folders in it. */
+export interface ReportTreeEntry {
+  patient: string;
+  reportFolders: string[];
+}
+
+/** The listing of a working folder; `patients` is left out when the asker holds this version already. */
+export interface ReportTree {
+  version: string;
+  patients?: ReportTreeEntry[];
+}
+
 export interface UpdateInfo {
   version?: string;
   [key: string]: unknown;
@@ -103,6 +115,12 @@ export interface Operations {
   'write-to-file': { args: [path: string, data: string | Bytes]; answer: string };
   'append-to-file': { args: [path: string, data: string | Bytes]; answer: string };
   'read-folder': { args: [path: string, includeFiles?: boolean, quiet?: boolean]; answer: string[] };
+  /**
+   * The patient folders of a working folder with their examination folders,
+   * both sorted by character code; without them when `knownVersion` is the
+   * listing's version.
+   */
+  'read-report-tree': { args: [workingFolder: string, quiet?: boolean, knownVersion?: string]; answer: ReportTree };
   'read-report-from-file': { args: [path: string]; answer: ReportRecord };
   'write-report-to-file': { args: [path: string, report: ReportRecord]; answer: string };
   'print-pdf': { args: [pdfPath: string]; answer: string };
@@ -162,6 +180,7 @@ export const methodNames = {
   'write-to-file': 'writeToFile',
   'append-to-file': 'appendToFile',
   'read-folder': 'readFolder',
+  'read-report-tree': 'readReportTree',
   'read-report-from-file': 'readReportFromFile',
   'write-report-to-file': 'writeReportToFile',
   'print-pdf': 'printPDF',
@@ -183,6 +202,7 @@ export const fireAndForget: ReadonlySet<OperationName> = new Set<OperationName>(
 /** Defaults the page-side client fills in for optional trailing arguments, by position. */
 export const argumentDefaults: { [N in OperationName]?: Record<number, unknown> } = {
   'read-folder': { 1: false, 2: false },
+  'read-report-tree': { 1: false, 2: '' },
   'fix-webm-duration': { 1: false, 2: false },
 };
 

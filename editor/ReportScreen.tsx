@@ -7,7 +7,7 @@ import { newReport, type Report } from '../model/report.ts';
 import { utcDate } from '../model/dates.ts';
 import { NO_REPORT_FILE_ERROR } from '../model/migration.ts';
 import { useAppContext } from '../common/context/AppContext.tsx';
-import { hasUnsavedChanges, useReportContext } from '../common/context/ReportContext.tsx';
+import { useReportContext, useUnsavedChanges } from '../common/context/ReportContext.tsx';
 import { useRecovery } from '../common/recovery/RecoveryProvider.tsx';
 import { MessageDialog } from '../common/dialogs/MessageDialog.tsx';
 import { OkButton, NoButton, DangerYesButton } from '../common/dialogs/dialogTypes.ts';
@@ -17,6 +17,7 @@ import { readPreference } from '../common/preferences.ts';
 import { mandatoryFieldsFilled, planSave, saveWithNewName, saveWithOldName, type SaveDeps, type SaveOutcome } from './saveReport.ts';
 import { reportTabs } from './reportTabs.tsx';
 import { useFieldSetter } from './form/setField.ts';
+import { FieldReads, TrackedTab } from './trackedTab.tsx';
 import { ErrorBoundary } from '../common/ErrorBoundary.tsx';
 import { RevealMarks } from './inputs/common.ts';
 import { FloatingVideoPlayer } from '../video/FloatingVideoPlayer.tsx';
@@ -65,7 +66,7 @@ export function ReportScreen() {
   const navigate = useNavigate();
   const intl = useIntl();
   const { showDialog, workingFolder, scrollUpSubject, palette, paths } = useAppContext();
-  const { report, setReport, unchangedReport, setUnchangedReport, reportHash, unchangedReportHash } = useReportContext();
+  const { report, setReport, unchangedReport, setUnchangedReport } = useReportContext();
   const recovery = useRecovery();
   const [error, setError] = useState<ErrorState | undefined>();
   const [nameWarning, setNameWarning] = useState(false);
@@ -75,11 +76,13 @@ export function ReportScreen() {
   // The player starts shown; it appears once a video has been chosen.
   const [playerShown, setPlayerShown] = useState(true);
   // A new report shows its error marks once Save was tried; a stored one at once.
-  const [saveTried, setSaveTried] = useState(false);
-  useEffect(() => setSaveTried(false), [report.id]);
-  const revealMarks = saveTried || !!report.path;
+  // Kept as the report Save was tried on, so that another report starts unmarked without an effect.
+  const [saveTriedOn, setSaveTriedOn] = useState<{ id: unknown } | undefined>(undefined);
+  const setSaveTried = () => setSaveTriedOn({ id: report.id });
+  const revealMarks = (saveTriedOn !== undefined && saveTriedOn.id === report.id) || !!report.path;
   const setField = useFieldSetter(setReport);
-  const changed = hasUnsavedChanges({ reportHash, unchangedReportHash });
+  const [fieldReads] = useState(() => Object.fromEntries(reportTabs.map((tab) => [tab.key, new FieldReads()])));
+  const changed = useUnsavedChanges();
 
   useEffect(() => {
     if (id !== 'new') return;
@@ -131,7 +134,7 @@ export function ReportScreen() {
   };
 
   const onSave = () => {
-    setSaveTried(true);
+    setSaveTried();
     const plan = planSave(report, unchangedReport);
     if (plan === 'empty-fields') setError({ message: intl.formatMessage({ id: 'Report_emptyFields' }) });
     else if (plan === 'old-name') run(saveWithOldName);
@@ -231,7 +234,7 @@ export function ReportScreen() {
             {/* A tab that fails leaves the others, the footer and Save working. */}
             <ErrorBoundary onError={(thrown, stack) => tabFailed(tab.key, thrown, stack)} fallback={<div className="p-4 text-danger" data-testid={`tab-failed-${tab.key}`}>{intl.formatMessage({ id: 'App_screenFailed' })}</div>}>
               <RevealMarks.Provider value={revealMarks}>
-                <tab.Component report={report} setField={setField} />
+                <TrackedTab Component={tab.Component} report={report} setField={setField} reads={fieldReads[tab.key]} />
               </RevealMarks.Provider>
             </ErrorBoundary>
           </Tab>
@@ -254,7 +257,7 @@ export function ReportScreen() {
             {intl.formatMessage({ id: 'Footer_buttonPDF' })}
           </Button>
         </span>
-        <span title={saveTip} onClick={canSave ? undefined : () => setSaveTried(true)} data-testid="button-save-tip">
+        <span title={saveTip} onClick={canSave ? undefined : setSaveTried} data-testid="button-save-tip">
           <Button variant="primary" disabled={!canSave} onClick={onSave} data-testid="button-save">
             <FormattedMessage id="Save" />
           </Button>

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { HashRouter, Route, Routes, useNavigate } from 'react-router';
 import { useIntl } from 'react-intl';
 import { AppContext, useAppContext, type AppContextValue, type Language } from '../common/context/AppContext.tsx';
-import { ReportContextProvider, useReportContext } from '../common/context/ReportContext.tsx';
+import { ReportContextProvider, useDigestChanges } from '../common/context/ReportContext.tsx';
 import { RecoveryProvider } from '../common/recovery/RecoveryProvider.tsx';
 import { RecoveryOffer } from './RecoveryOffer.tsx';
 import { DialogHost, type DialogController } from './dialogs/DialogHost.tsx';
@@ -86,12 +86,9 @@ function MenuNotifications({ openSettings }: { openSettings(): void }) {
 
 /** Keeps the host's close guard in step with the report's change state. */
 function ChangeTracking() {
-  const { reportHash, unchangedReportHash } = useReportContext();
   const services = useServices();
-  useEffect(() => {
-    if (!reportHash || !unchangedReportHash) return;
-    void services.canClose(reportHash === unchangedReportHash);
-  }, [services, reportHash, unchangedReportHash]);
+  const tell = useCallback((equal: boolean) => void services.canClose(equal), [services]);
+  useDigestChanges(tell);
   return null;
 }
 

@@ -43,13 +43,14 @@ describe('change tracking', () => {
         <Probe />
       </ReportContextProvider>,
     );
-    await waitFor(() => expect(context.digestsCurrent).toBe(true));
+    const current = () => context.digests.of(context.report, context.unchangedReport) !== undefined;
+    await waitFor(() => expect(current()).toBe(true));
     const before = context.reportHash;
     act(() => context.setReport({ ...context.report, name: 'Muster' }));
     // The digest of the previous record is still there for a moment, and marked so.
     expect(context.reportHash).toBe(before);
-    expect(context.digestsCurrent).toBe(false);
-    await waitFor(() => expect(context.digestsCurrent).toBe(true));
+    expect(current()).toBe(false);
+    await waitFor(() => expect(current()).toBe(true));
     expect(context.reportHash).not.toBe(before);
   });
 });

@@ -27,12 +27,15 @@ async function unsaved(state: RecoveryState): Promise<boolean> {
 
 export function RecoveryProvider({ children }: { children: ReactNode }) {
   const services = useServices();
-  const { report, unchangedReport, reportHash, unchangedReportHash, digestsCurrent } = useReportContext();
+  const { report, unchangedReport, digests } = useReportContext();
   const [keeper, setKeeper] = useState<RecoveryKeeper | undefined>();
   const latest = useRef<RecoveryState>({ report, unchangedReport });
   latest.current = { report, unchangedReport };
-  const digests = useRef('');
-  digests.current = `${reportHash} ${unchangedReportHash}`;
+  /** The digests of the records shown, once both are known. */
+  const shownDigests = useCallback(() => {
+    const known = digests.of(latest.current.report, latest.current.unchangedReport);
+    return known && `${known.report} ${known.unchangedReport}`;
+  }, [digests]);
   /** The digests of a state whose changes were discarded. */
   const dismissed = useRef('');
 
@@ -64,16 +67,22 @@ export function RecoveryProvider({ children }: { children: ReactNode }) {
   useEffect(() => () => keeper?.cancel(), [keeper]);
 
   useEffect(() => {
+    if (!keeper) return;
     // Only the change state of the records shown counts, never a digest left from the previous record.
-    if (!keeper || !digestsCurrent || !reportHash || !unchangedReportHash) return;
-    if (reportHash === unchangedReportHash) keeper.settled();
-    else if (digests.current !== dismissed.current) keeper.changed(latest.current);
-  }, [keeper, digestsCurrent, reportHash, unchangedReportHash]);
+    const follow = () => {
+      const known = digests.of(latest.current.report, latest.current.unchangedReport);
+      if (!known || !known.report || !known.unchangedReport) return;
+      if (known.report === known.unchangedReport) keeper.settled();
+      else if (`${known.report} ${known.unchangedReport}` !== dismissed.current) keeper.changed(latest.current);
+    };
+    follow();
+    return digests.subscribe(follow);
+  }, [keeper, digests]);
 
   const discard = useCallback(() => {
-    dismissed.current = digests.current;
+    dismissed.current = shownDigests() ?? '';
     keeper?.settled();
-  }, [keeper]);
+  }, [keeper, shownDigests]);
 
   const value = useMemo(() => ({ start, discard, started: keeper !== undefined }), [start, discard, keeper]);
   return <RecoveryContext.Provider value={value}>{children}</RecoveryContext.Provider>;

@@ -7,6 +7,7 @@ import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
 import type { MainWindow, SystemOpener } from '../platform/types.ts';
 import { reportFileOperations } from '../reports/files.ts';
+import { reportListingOperations } from '../reports/listing.ts';
 import { settingsOperations } from '../settings/operations.ts';
 import { dialogOperations } from './dialogs.ts';
 import { fileOperations } from './fileOperations.ts';
@@ -38,6 +39,7 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   registry.register(systemOperations({ log, platform: env.platform, openerOff: env.env.VELARION_OPENER === 'none' }));
   registry.register(settingsOperations({ env, log, processEnv: env.env }));
   registry.register(reportFileOperations({ env, log }));
+  registry.register(reportListingOperations({ log }));
   registry.register(healthOperations({ env, log }));
   registry.register(videoOperations({ env, log }));
   registry.register(updateOperations({ log }));

@@ -129,4 +129,14 @@ describe('the report list', () => {
     expect(rows()).toHaveLength(6);
     expect(document.querySelectorAll('mark')).toHaveLength(0);
   });
+
+  it('draws only the rows around the view of a long list, and a search reaches a patient far down', () => {
+    const many: PatientList = Array.from({ length: 5000 }, (_, i) => ({ patient: `Patient${String(i).padStart(5, '0')}, Anna (1950-01-01)`, reportFolders: ['Befund vom 2024-01-01', 'Befund vom 2025-01-01'] }));
+    show(many);
+    expect(rows().length).toBeGreaterThan(5);
+    expect(rows().length).toBeLessThan(100);
+    expect(rows()[0].dataset.patient).toBe('Patient00000, Anna (1950-01-01)');
+    fireEvent.change(screen.getByTestId('report-list-search'), { target: { value: 'patient04999 2025' } });
+    expect(rows().map((r) => [r.dataset.patient, r.dataset.reportFolder])).toEqual([['Patient04999, Anna (1950-01-01)', 'Befund vom 2025-01-01']]);
+  });
 });

@@ -1,9 +1,10 @@
 // The list of saved reports: one group of rows per patient, searchable.
-import { useMemo, useState, type ReactElement } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Button, Form, InputGroup, OverlayTrigger, Spinner, Table, Tooltip } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { GearSymbol, MagnifierSymbol, PencilSymbol, PlusSymbol, TrashSymbol } from './icons.tsx';
-import { markWords, reportRows, searchWords, type ReportRow } from './reportFilter.ts';
+import { markWords, reportRows, searchIndex, searchWords, type ReportRow } from './reportFilter.ts';
 import { isSamplePatient, type PatientList } from './reportListing.ts';
 import './startPage.css';
 
@@ -48,13 +49,22 @@ function Marked({ text, words }: { text: string; words: readonly string[] }) {
   );
 }
 
-function Row({ row, words, actions }: { row: ReportRow; words: readonly string[]; actions: ReportListActions }) {
+interface RowProps {
+  row: ReportRow;
+  words: readonly string[];
+  actions: ReportListActions;
+  /** The row's place among the shown rows, for the virtualiser's measuring. */
+  index: number;
+  measure(element: HTMLTableRowElement | null): void;
+}
+
+function RowView({ row, words, actions, index, measure }: RowProps) {
   const intl = useIntl();
   const { patient, reportFolder, firstOfPatient } = row;
   const sample = isSamplePatient(patient);
   const deleteTitle = intl.formatMessage({ id: 'ReportList_deleteReportTitle' });
   return (
-    <tr className="report-list-row" data-testid="report-row" data-patient={patient} data-report-folder={reportFolder}>
+    <tr ref={measure} data-index={index} className="report-list-row" data-testid="report-row" data-patient={patient} data-report-folder={reportFolder}>
       <td className="fw-bold" data-testid="report-row-patient">
         {firstOfPatient && <Marked text={patient} words={words} />}
       </td>
@@ -94,11 +104,80 @@ function Row({ row, words, actions }: { row: ReportRow; words: readonly string[]
   );
 }
 
+/** A row redraws only when what it shows changed: its names, its place in its group, the search words. */
+function sameRowProps(a: RowProps, b: RowProps): boolean {
+  return (
+    a.row.patient === b.row.patient &&
+    a.row.reportFolder === b.row.reportFolder &&
+    a.row.firstOfPatient === b.row.firstOfPatient &&
+    a.index === b.index &&
+    a.actions === b.actions &&
+    a.measure === b.measure &&
+    a.words.length === b.words.length &&
+    a.words.every((word, i) => word === b.words[i])
+  );
+}
+
+const Row = memo(RowView, sameRowProps);
+
+/** A row's height before it has been measured. */
+const ESTIMATED_ROW_HEIGHT = 41;
+/** Rows drawn beyond the visible ones on either side, so that scrolling shows no gap. */
+const OVERSCAN_ROWS = 12;
+
+/**
+ * The scrolling element's size as the virtualiser sees it. One that has no
+ * height yet (not laid out) counts as the window's height, so the first rows
+ * show at once instead of none.
+ */
+function observeViewport(instance: Virtualizer<HTMLElement, HTMLTableRowElement>, changed: (rect: { width: number; height: number }) => void) {
+  return observeElementRect(instance, (rect) => changed(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
+}
+
+/** A row's drawn height; a row that is not laid out keeps the estimate. */
+function rowHeight(element: HTMLTableRowElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, HTMLTableRowElement>): number {
+  const height = measureElement(element, entry, instance);
+  return height > 0 ? height : ESTIMATED_ROW_HEIGHT;
+}
+
+/** The nearest ancestor that scrolls; the document's scrolling element when none does. */
+function scrollParent(element: HTMLElement | null): HTMLElement | null {
+  for (let at = element?.parentElement; at; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if (overflowY === 'auto' || overflowY === 'scroll') return at;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
 export function ReportList({ patients, actions }: ReportListProps) {
   const intl = useIntl();
   const [filterText, setFilterText] = useState('');
   const words = useMemo(() => searchWords(filterText), [filterText]);
-  const rows = useMemo(() => (patients ? reportRows(patients, words) : []), [patients, words]);
+  const index = useMemo(() => (patients ? searchIndex(patients) : undefined), [patients]);
+  const rows = useMemo(() => (index ? reportRows(index, words) : []), [index, words]);
+  // Only the rows in view (and a few around them) are drawn: the page scrolls,
+  // the table body starts below the title and the header rows.
+  const body = useRef<HTMLTableSectionElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollParent(body.current),
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    overscan: OVERSCAN_ROWS,
+    observeElementRect: observeViewport,
+    measureElement: rowHeight,
+    scrollMargin,
+    getItemKey: (index) => `${rows[index].patient}\u0000${rows[index].reportFolder}`,
+  });
+  useLayoutEffect(() => {
+    const scroller = scrollParent(body.current);
+    if (!body.current || !scroller) return;
+    const top = body.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (Math.abs(top - scrollMargin) >= 1) setScrollMargin(top);
+  });
+  const shown = virtualizer.getVirtualItems();
+  const before = shown.length > 0 ? shown[0].start - scrollMargin : 0;
+  const after = shown.length > 0 ? virtualizer.getTotalSize() - (shown[shown.length - 1].end - scrollMargin) : 0;
 
   if (patients === undefined) {
     return (
@@ -150,10 +229,12 @@ export function ReportList({ patients, actions }: ReportListProps) {
           </th>
         </tr>
       </thead>
-      <tbody>
-        {rows.map((row) => (
-          <Row key={`${row.patient}\u0000${row.reportFolder}`} row={row} words={words} actions={actions} />
+      <tbody ref={body}>
+        {before > 0 && <tr aria-hidden="true" className="report-list-spacer" style={{ height: before }} />}
+        {shown.map((item) => (
+          <Row key={item.key} row={rows[item.index]} index={item.index} measure={virtualizer.measureElement} words={words} actions={actions} />
         ))}
+        {after > 0 && <tr aria-hidden="true" className="report-list-spacer" style={{ height: after }} />}
       </tbody>
     </Table>
   );

@@ -32,6 +32,10 @@ const host = vi.hoisted(() => {
       if (!examination) return Object.keys(state.disk[patient] ?? {});
       return Object.keys(state.disk[patient]?.[examination] ?? {});
     },
+    readReportTree: async (path: string, quiet = false, _knownVersion = '') => {
+      state.calls.push(`read-report-tree ${path} quiet=${quiet}`);
+      return { version: `v${state.calls.length}`, patients: Object.entries(state.disk).map(([patient, examinations]) => ({ patient, reportFolders: Object.keys(examinations) })) };
+    },
     readReportFromFile: async (path: string) => {
       const [patient, examination, file] = path.slice('/home/anna/Documents/KORVA'.length + 1).split('/');
       return { ...state.disk[patient][examination][file], path };
@@ -150,7 +154,7 @@ describe('the start page', () => {
     const { commits } = setup();
     await settle();
     const afterFirstScan = commits();
-    const scans = () => host.state.calls.filter((call) => call === `read-folder ${root} files=false quiet=true`).length;
+    const scans = () => host.state.calls.filter((call) => call === `read-report-tree ${root} quiet=true`).length;
     expect(scans()).toBe(1);
 
     await act(async () => await vi.advanceTimersByTimeAsync(5000));

@@ -33,8 +33,8 @@ export function useDebugSwitch(enableDebug: () => void): (event: MouseEvent) => 
 export function StartPage() {
   const services = useServices();
   const intl = useIntl();
-  const { version, workingFolder, paths } = useAppContext();
-  const patients = usePatientList(services, paths, workingFolder);
+  const { version, workingFolder } = useAppContext();
+  const patients = usePatientList(services, workingFolder);
   const actions = useReportListActions();
   const onLogoClick = useDebugSwitch(() => {
     services

@@ -13,8 +13,36 @@ export function searchWords(filterText: string): string[] {
 
 /** An examination passes when every word occurs in the patient's name followed by the folder's name. */
 export function passes(patient: string, reportFolder: string, words: readonly string[]): boolean {
-  const searched = patient.toLowerCase() + reportFolder.toLowerCase();
+  return searchedPasses(patient.toLowerCase() + reportFolder.toLowerCase(), words);
+}
+
+function searchedPasses(searched: string, words: readonly string[]): boolean {
   return words.every((word) => searched.includes(word));
+}
+
+/** The patient list with its names in lower case, made once per listing rather than once per keystroke. */
+export interface SearchIndex {
+  /** Per patient, the searched text of each folder: the patient's name and the folder's, lower case. */
+  patients: readonly { patient: string; reportFolders: readonly string[]; searched: readonly string[] }[];
+}
+
+export function searchIndex(list: readonly PatientEntry[]): SearchIndex {
+  return {
+    patients: list.map(({ patient, reportFolders }) => {
+      const lowerPatient = patient.toLowerCase();
+      return { patient, reportFolders, searched: reportFolders.map((folder) => lowerPatient + folder.toLowerCase()) };
+    }),
+  };
+}
+
+function filterIndex(index: SearchIndex, words: readonly string[]): PatientEntry[] {
+  const needed = words.filter((word) => word !== '');
+  const shown: PatientEntry[] = [];
+  for (const { patient, reportFolders, searched } of index.patients) {
+    const passing = needed.length === 0 ? [...reportFolders] : reportFolders.filter((_folder, i) => searchedPasses(searched[i], needed));
+    if (passing.length > 0) shown.push({ patient, reportFolders: passing });
+  }
+  return shown;
 }
 
 /**
@@ -22,13 +50,8 @@ export function passes(patient: string, reportFolder: string, words: readonly st
  * passing folders in their order. A patient folder without examinations
  * therefore never shows, not even with an empty filter.
  */
-export function filterPatients(list: readonly PatientEntry[], words: readonly string[]): PatientEntry[] {
-  const shown: PatientEntry[] = [];
-  for (const { patient, reportFolders } of list) {
-    const passing = reportFolders.filter((folder) => passes(patient, folder, words));
-    if (passing.length > 0) shown.push({ patient, reportFolders: passing });
-  }
-  return shown;
+export function filterPatients(list: readonly PatientEntry[] | SearchIndex, words: readonly string[]): PatientEntry[] {
+  return filterIndex('patients' in list ? list : searchIndex(list), words);
 }
 
 export interface ReportRow {
@@ -39,10 +62,19 @@ export interface ReportRow {
 }
 
 /** One row per shown examination, in order. */
-export function reportRows(list: readonly PatientEntry[], words: readonly string[]): ReportRow[] {
-  return filterPatients(list, words).flatMap(({ patient, reportFolders }) =>
-    reportFolders.map((reportFolder, index) => ({ patient, reportFolder, firstOfPatient: index === 0 })),
-  );
+export function reportRows(list: readonly PatientEntry[] | SearchIndex, words: readonly string[]): ReportRow[] {
+  const index = 'patients' in list ? list : searchIndex(list);
+  const needed = words.filter((word) => word !== '');
+  const rows: ReportRow[] = [];
+  for (const { patient, reportFolders, searched } of index.patients) {
+    let firstOfPatient = true;
+    for (let i = 0; i < reportFolders.length; i += 1) {
+      if (needed.length > 0 && !searchedPasses(searched[i], needed)) continue;
+      rows.push({ patient, reportFolder: reportFolders[i], firstOfPatient });
+      firstOfPatient = false;
+    }
+  }
+  return rows;
 }
 
 export interface TextPart {

@@ -1,22 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { posixPaths } from '../../model/paths.ts';
 import { PatientListPoll, byCharacterCode, isSamplePatient, samplePatientNames, scanPatients, type FolderLister, type PatientEntry } from './reportListing.ts';
 
 /** A working folder as nested names: patient folder → examination folders. */
 type Tree = Record<string, string[]>;
 
 function fakeLister(tree: () => Tree, root = '/work') {
-  const calls: { path: string; includeFiles?: boolean; quiet?: boolean }[] = [];
+  const calls: { path: string; quiet?: boolean; knownVersion?: string }[] = [];
+  let answer: (() => void) | undefined;
+  const state = { held: false, release: () => answer?.() };
   const lister: FolderLister = {
-    readFolder: async (path, includeFiles, quiet) => {
-      calls.push({ path, includeFiles, quiet });
-      const current = tree();
-      if (path === root) return Object.keys(current);
-      const patient = path.slice(root.length + 1);
-      return current[patient] ?? [];
+    readReportTree: async (path, quiet, knownVersion) => {
+      calls.push(knownVersion === undefined ? { path, quiet } : { path, quiet, knownVersion });
+      if (state.held) await new Promise<void>((resolve) => (answer = resolve));
+      const patients = path === root ? Object.entries(tree()).map(([patient, reportFolders]) => ({ patient, reportFolders })) : [];
+      const version = JSON.stringify(patients);
+      return version === knownVersion ? { version } : { version, patients };
     },
   };
-  return { lister, calls };
+  return { lister, calls, state };
 }
 
 describe('sorting by character code', () => {
@@ -38,31 +39,30 @@ describe('scanning the working folder', () => {
       'Zander, Zoe (1980-02-02)': ['Report of 2024-01-01'],
       'Musterbefunde': ['Befund vom 2024-05-07', 'Befund vom 2024-03-12'],
     }));
-    expect(await scanPatients(lister, posixPaths, '/work', true)).toEqual<PatientEntry[]>([
+    expect(await scanPatients(lister, '/work', true)).toEqual<PatientEntry[]>([
       { patient: 'Musterbefunde', reportFolders: ['Befund vom 2024-03-12', 'Befund vom 2024-05-07'] },
       { patient: 'Zander, Zoe (1980-02-02)', reportFolders: ['Report of 2024-01-01'] },
       { patient: 'adler, Anna (1990-01-01)', reportFolders: ['2 Befund', 'Befund a', 'befund b'] },
     ]);
   });
 
-  it('asks for folders only, with the quiet flag of the scan', async () => {
-    const { lister, calls } = fakeLister(() => ({ 'Beispiel, Anna (1990-01-01)': ['Befund vom 2024-01-01'] }));
-    await scanPatients(lister, posixPaths, '/work', true);
-    expect(calls).toEqual([
-      { path: '/work', includeFiles: false, quiet: true },
-      { path: '/work/Beispiel, Anna (1990-01-01)', includeFiles: false, quiet: true },
-    ]);
+  it.each([1, 10, 5000])('asks the host once for the whole tree, with the quiet flag of the scan, for %i patient folders', async (patients) => {
+    const tree: Tree = Object.fromEntries(Array.from({ length: patients }, (_, i) => [`Patient ${i}`, ['Befund vom 2024-01-01', 'Befund vom 2025-01-01']]));
+    const { lister, calls } = fakeLister(() => tree);
+    const list = await scanPatients(lister, '/work', true);
+    expect(list).toHaveLength(patients);
+    expect(calls).toEqual([{ path: '/work', quiet: true }]);
   });
 
   it('does nothing while the working folder is not known', async () => {
     const { lister, calls } = fakeLister(() => ({ a: ['b'] }));
-    expect(await scanPatients(lister, posixPaths, '', true)).toBeUndefined();
+    expect(await scanPatients(lister, '', true)).toBeUndefined();
     expect(calls).toEqual([]);
   });
 
   it('lists an unreadable or empty working folder as an empty list, not as not loaded', async () => {
     const { lister } = fakeLister(() => ({}));
-    expect(await scanPatients(lister, posixPaths, '/work', true)).toEqual([]);
+    expect(await scanPatients(lister, '/work', true)).toEqual([]);
   });
 });
 
@@ -71,7 +71,7 @@ describe('polling the working folder', () => {
     let tree: Tree = { 'Beispiel, Anna (1990-01-01)': ['Befund vom 2024-01-01'] };
     const { lister } = fakeLister(() => tree);
     const handed: PatientEntry[][] = [];
-    const poll = new PatientListPoll(lister, posixPaths, (list) => handed.push(list));
+    const poll = new PatientListPoll(lister, (list) => handed.push(list));
     expect(await poll.poll('/work')).toBe(true);
     expect(await poll.poll('/work')).toBe(false);
     tree = { ...tree, 'Neu, Nora (2001-07-04)': [] };
@@ -80,10 +80,57 @@ describe('polling the working folder', () => {
     expect(handed.map((list) => list.map((p) => p.patient))).toEqual([['Beispiel, Anna (1990-01-01)'], ['Beispiel, Anna (1990-01-01)', 'Neu, Nora (2001-07-04)']]);
   });
 
+  it('tells the host which listing it shows, and hands on nothing when the host leaves the folders out', async () => {
+    const tree: Tree = { 'Beispiel, Anna (1990-01-01)': ['Befund vom 2024-01-01'] };
+    const { lister, calls } = fakeLister(() => tree);
+    const handed: PatientEntry[][] = [];
+    const poll = new PatientListPoll(lister, (list) => handed.push(list));
+    expect(await poll.poll('/work')).toBe(true);
+    expect(await poll.poll('/work')).toBe(false);
+    expect(calls.map((call) => call.knownVersion)).toEqual(['', JSON.stringify([{ patient: 'Beispiel, Anna (1990-01-01)', reportFolders: ['Befund vom 2024-01-01'] }])]);
+    // another working folder starts from nothing
+    expect(await poll.poll('/elsewhere')).toBe(true);
+    expect(calls[2]).toEqual({ path: '/elsewhere', quiet: true, knownVersion: '' });
+    expect(handed).toHaveLength(2);
+  });
+
+  it('starts no poll while the previous one is still running', async () => {
+    const { lister, calls, state } = fakeLister(() => ({ 'Beispiel, Anna (1990-01-01)': ['Befund vom 2024-01-01'] }));
+    const handed: PatientEntry[][] = [];
+    const poll = new PatientListPoll(lister, (list) => handed.push(list));
+    state.held = true;
+    const first = poll.poll('/work');
+    await Promise.resolve();
+    expect(await poll.poll('/work')).toBe(false);
+    expect(await poll.poll('/work')).toBe(false);
+    expect(calls).toHaveLength(1);
+    state.held = false;
+    state.release();
+    expect(await first).toBe(true);
+    // once it has answered, the next poll runs again
+    expect(await poll.poll('/work')).toBe(false);
+    expect(calls).toHaveLength(2);
+    expect(handed).toHaveLength(1);
+  });
+
+  it('runs the next poll after one whose request failed', async () => {
+    let fail = true;
+    const lister: FolderLister = {
+      readReportTree: async () => {
+        if (fail) throw new Error('channel closed');
+        return { version: 'v1', patients: [{ patient: 'Beispiel, Anna (1990-01-01)', reportFolders: ['Befund vom 2024-01-01'] }] };
+      },
+    };
+    const poll = new PatientListPoll(lister, () => undefined);
+    await expect(poll.poll('/work')).rejects.toThrow('channel closed');
+    fail = false;
+    expect(await poll.poll('/work')).toBe(true);
+  });
+
   it('hands on nothing before the working folder is known', async () => {
     const { lister } = fakeLister(() => ({}));
     const handed: PatientEntry[][] = [];
-    expect(await new PatientListPoll(lister, posixPaths, (list) => handed.push(list)).poll('')).toBe(false);
+    expect(await new PatientListPoll(lister, (list) => handed.push(list)).poll('')).toBe(false);
     expect(handed).toEqual([]);
   });
 });

@@ -3,7 +3,6 @@
 import type { ServiceClient } from '../../contract/client.ts';
 import { sampleReports as englishSampleReports } from '../../assets/messages/en.json';
 import { sampleReports as germanSampleReports } from '../../assets/messages/de.json';
-import type { PathRules } from '../../model/paths.ts';
 
 export interface PatientEntry {
   /** The patient folder's name. */
@@ -37,51 +36,62 @@ export function byCharacterCode(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** The host operations a scan needs. */
-export type FolderLister = Pick<ServiceClient, 'readFolder'>;
+/** The host operation a scan needs: the whole tree in one request, whatever its size. */
+export type FolderLister = Pick<ServiceClient, 'readReportTree'>;
 
-/**
- * Reads the patient folders of the working folder and the examination folders
- * in each. Answers `undefined` while the working folder is not known yet. An
- * unreadable folder lists as empty (the host answers `[]`).
- */
-export async function scanPatients(lister: FolderLister, paths: PathRules, workingFolder: string, quiet: boolean): Promise<PatientEntry[] | undefined> {
-  if (!workingFolder) return undefined;
-  const patients = await lister.readFolder(workingFolder, false, quiet);
-  const entries = await Promise.all(
-    patients.map(async (patient): Promise<PatientEntry> => {
-      const folder = paths.join(workingFolder, patient);
-      const reportFolders = await lister.readFolder(folder, false, quiet);
-      return { patient, reportFolders: [...reportFolders].sort(byCharacterCode) };
-    }),
-  );
+/** The host's listing in our order. */
+function sortedEntries(tree: readonly PatientEntry[]): PatientEntry[] {
+  // The host sorts already; sorting sorted lists again costs little and keeps the order ours.
+  const entries = tree.map(({ patient, reportFolders }): PatientEntry => ({ patient, reportFolders: [...reportFolders].sort(byCharacterCode) }));
   return entries.sort((a, b) => byCharacterCode(a.patient, b.patient));
 }
 
 /**
+ * Reads the patient folders of the working folder and the examination folders
+ * in each. Answers `undefined` while the working folder is not known yet. An
+ * unreadable folder lists as empty (the host answers `[]` for it).
+ */
+export async function scanPatients(lister: FolderLister, workingFolder: string, quiet: boolean): Promise<PatientEntry[] | undefined> {
+  if (!workingFolder) return undefined;
+  const tree = await lister.readReportTree(workingFolder, quiet);
+  return sortedEntries(tree.patients ?? []);
+}
+
+/**
  * Keeps the last listing and hands on a new one only when it differs, so a
- * folder that did not change between two polls redraws nothing.
+ * folder that did not change between two polls redraws nothing. The host is
+ * told which version of the listing is shown and leaves the folders out of
+ * its answer while that version holds. A poll asked for while the previous
+ * one still runs does not start, so a slow disk never piles up scans and an
+ * older answer never replaces a newer one.
  */
 export class PatientListPoll {
   private shownText: string | undefined;
+  private shown: { workingFolder: string; version: string } | undefined;
+  private running = false;
 
   constructor(
     private readonly lister: FolderLister,
-    private readonly paths: PathRules,
     private readonly onChange: (list: PatientEntry[]) => void,
   ) {}
 
-  /**
-   * One quiet scan; answers whether the listing changed. A scan that
-   * finishes after a newer one may still win: the next poll puts it right.
-   */
+  /** One quiet scan; answers whether the listing changed (false also when skipped). */
   async poll(workingFolder: string): Promise<boolean> {
-    const list = await scanPatients(this.lister, this.paths, workingFolder, true);
-    if (list === undefined) return false;
-    const text = JSON.stringify(list);
-    if (text === this.shownText) return false;
-    this.shownText = text;
-    this.onChange(list);
-    return true;
+    if (this.running || !workingFolder) return false;
+    this.running = true;
+    try {
+      const known = this.shown?.workingFolder === workingFolder ? this.shown.version : '';
+      const tree = await this.lister.readReportTree(workingFolder, true, known);
+      if (!tree.patients) return false;
+      this.shown = { workingFolder, version: tree.version };
+      const list = sortedEntries(tree.patients);
+      const text = JSON.stringify(list);
+      if (text === this.shownText) return false;
+      this.shownText = text;
+      this.onChange(list);
+      return true;
+    } finally {
+      this.running = false;
+    }
   }
 }

@@ -2,19 +2,19 @@
 import { useEffect, useState } from 'react';
 import { logger } from '../../common/logger.ts';
 import { describeThrown } from '../../common/errors.ts';
-import type { PathRules } from '../../model/paths.ts';
 import { PatientListPoll, REPORT_LIST_POLL_MS, type FolderLister, type PatientList } from './reportListing.ts';
 
 /**
  * Scans once at once and then every five seconds while mounted, always
  * quietly: polling writes no log lines. State changes only when the listing
- * does, so an unchanged folder redraws nothing.
+ * does, so an unchanged folder redraws nothing; a tick that comes while the
+ * previous scan still runs is left out.
  */
-export function usePatientList(lister: FolderLister, paths: PathRules, workingFolder: string): PatientList {
+export function usePatientList(lister: FolderLister, workingFolder: string): PatientList {
   const [list, setList] = useState<PatientList>(undefined);
   useEffect(() => {
     let shown = true;
-    const poll = new PatientListPoll(lister, paths, (next) => {
+    const poll = new PatientListPoll(lister, (next) => {
       if (shown) setList(next);
     });
     const scan = () => {
@@ -26,6 +26,6 @@ export function usePatientList(lister: FolderLister, paths: PathRules, workingFo
       shown = false;
       clearInterval(timer);
     };
-  }, [lister, paths, workingFolder]);
+  }, [lister, workingFolder]);
   return list;
 }
