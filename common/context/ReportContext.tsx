@@ -101,6 +101,10 @@ export class ReportDigests {
 
 const ReportContext = createContext<ReportContextValue | undefined>(undefined);
 
+/** The two setters alone: they never change, so their users are not drawn again at every keystroke. */
+export type ReportSetters = Pick<ReportContextValue, 'setReport' | 'setUnchangedReport'>;
+const ReportSettersContext = createContext<ReportSetters | undefined>(undefined);
+
 export function ReportContextProvider({ children }: { children: ReactNode }) {
   const [report, setReport] = useState<Report>(() => newReport(true));
   const [unchangedReport, setUnchangedReport] = useState<Report>(() => newReport(true));
@@ -123,7 +127,18 @@ export function ReportContextProvider({ children }: { children: ReactNode }) {
     }),
     [report, unchangedReport, digests],
   );
-  return <ReportContext.Provider value={value}>{children}</ReportContext.Provider>;
+  const setters = useMemo<ReportSetters>(() => ({ setReport, setUnchangedReport }), []);
+  return (
+    <ReportSettersContext.Provider value={setters}>
+      <ReportContext.Provider value={value}>{children}</ReportContext.Provider>
+    </ReportSettersContext.Provider>
+  );
+}
+
+export function useReportSetters(): ReportSetters {
+  const value = useContext(ReportSettersContext);
+  if (!value) throw new Error('useReportSetters outside ReportContextProvider');
+  return value;
 }
 
 export function useReportContext(): ReportContextValue {

@@ -14,7 +14,7 @@ import { EOralFeeding, ETherapyFrequency, ETherapyLength } from '../../model/enu
 import { enumOptions, isRealAnswer, type Localize, type Option } from '../../model/enumText.ts';
 import type { Assessment, Rehab, Report } from '../../model/report.ts';
 import { useAppContext } from '../../common/context/AppContext.tsx';
-import { useReportContext } from '../../common/context/ReportContext.tsx';
+import { useReportSetters } from '../../common/context/ReportContext.tsx';
 import { localizeWith } from '../../common/i18n/catalogs.ts';
 import type { CustomMeasure as StoredMeasure } from '../../common/preferences.ts';
 import { checkboxList, dropdownList, element, label, linkButton, radioGroup, textArea, type CheckboxListDeclaration, type FormDeclaration } from '../form/declarations.ts';
@@ -271,7 +271,7 @@ export function evaluationForm(report: Report, setField: FieldSetter, intl: Intl
 function useCustomMeasures(report: Report, setField: FieldSetter): MeasureActions {
   const intl = useIntl();
   const { showDialog } = useAppContext();
-  const { setReport, setUnchangedReport } = useReportContext();
+  const { setReport, setUnchangedReport } = useReportSetters();
   const [global, setGlobal] = usePreference('custom-measures');
   // The controls keep the handlers of their last drawing, so these read the newest state.
   const latest = useRef({ report, global });
