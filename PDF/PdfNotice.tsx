@@ -35,6 +35,12 @@ export function PdfNotice() {
     return () => clearTimeout(timer);
   }, [written]);
 
+  // The notice belongs to the report it was printed from: leaving the report screen puts it away,
+  // so it never lies over the start page's rows.
+  useEffect(() => {
+    if (pathname !== '/pdf' && !pathname.startsWith('/report/')) setWritten(undefined);
+  }, [pathname]);
+
   // Never part of the printed report.
   if (!written || pathname === '/pdf') return null;
   const openFolder = () => {
