@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { HashRouter, Route, Routes, useNavigate } from 'react-router';
 import { useIntl } from 'react-intl';
 import { AppContext, useAppContext, type AppContextValue, type Language } from '../common/context/AppContext.tsx';
-import { ReportContextProvider, useDigestChanges } from '../common/context/ReportContext.tsx';
+import { ReportContextProvider, useUnsavedChanges } from '../common/context/ReportContext.tsx';
 import { RecoveryProvider } from '../common/recovery/RecoveryProvider.tsx';
 import { RecoveryOffer } from './RecoveryOffer.tsx';
 import { DialogHost, type DialogController } from './dialogs/DialogHost.tsx';
@@ -87,8 +87,15 @@ function MenuNotifications({ openSettings }: { openSettings(): void }) {
 /** Keeps the host's close guard in step with the report's change state. */
 function ChangeTracking() {
   const services = useServices();
-  const tell = useCallback((equal: boolean) => void services.canClose(equal), [services]);
-  useDigestChanges(tell);
+  // Told the moment the answer turns: a replaced record counts as unsaved before its digest is known,
+  // so a window closed right after a keystroke still asks.
+  const unsaved = useUnsavedChanges();
+  const told = useRef(true);
+  useEffect(() => {
+    if (told.current === !unsaved) return;
+    told.current = !unsaved;
+    void services.canClose(!unsaved);
+  }, [services, unsaved]);
   return null;
 }
 

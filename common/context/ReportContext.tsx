@@ -106,8 +106,10 @@ export type ReportSetters = Pick<ReportContextValue, 'setReport' | 'setUnchanged
 const ReportSettersContext = createContext<ReportSetters | undefined>(undefined);
 
 export function ReportContextProvider({ children }: { children: ReactNode }) {
-  const [report, setReport] = useState<Report>(() => newReport(true));
-  const [unchangedReport, setUnchangedReport] = useState<Report>(() => newReport(true));
+  // One placeholder as current and as saved: nothing is unsaved before a report is opened.
+  const [placeholder] = useState<Report>(() => newReport(true));
+  const [report, setReport] = useState<Report>(placeholder);
+  const [unchangedReport, setUnchangedReport] = useState<Report>(placeholder);
   const [digests] = useState(() => new ReportDigests());
   useEffect(() => digests.follow('report', report), [digests, report]);
   useEffect(() => digests.follow('unchangedReport', unchangedReport), [digests, unchangedReport]);
@@ -159,20 +161,4 @@ export function hasUnsavedChanges(context: Pick<ReportContextValue, 'reportHash'
 export function useUnsavedChanges(): boolean {
   const { report, unchangedReport, digests } = useReportContext();
   return useSyncExternalStore(digests.subscribe, () => digests.unsaved(report, unchangedReport));
-}
-
-/** Calls `changed` after every new digest of either record, once both are known. */
-export function useDigestChanges(changed: (equal: boolean) => void): void {
-  const { digests } = useReportContext();
-  useEffect(() => {
-    let told = '';
-    const tell = () => {
-      const { reportHash, unchangedReportHash } = digests;
-      if (!reportHash || !unchangedReportHash || `${reportHash} ${unchangedReportHash}` === told) return;
-      told = `${reportHash} ${unchangedReportHash}`;
-      changed(reportHash === unchangedReportHash);
-    };
-    tell();
-    return digests.subscribe(tell);
-  }, [digests, changed]);
 }
