@@ -13,23 +13,12 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { startApp } from '../e2e/harness.ts';
 import { patient, saveNewReport, videoExaminationFolder } from '../e2e/videoFlow.ts';
-import { PDF_FOOTER_TEMPLATE, PDF_HEADER_TEMPLATE } from '../host/printing/printPdf.ts';
+import { holdNextPrint, PRINT_OPTIONS } from './printFloor.ts';
 import { freePdfName, listingHolds } from '../PDF/naming.ts';
 import type { Annotation, Attachment } from '../model/report.ts';
 
 const MOVES = Number(process.env.BENCH_MOVES ?? 240);
 const PDF_RUNS = 8;
-const PRINT_OPTIONS = {
-  format: 'A4',
-  landscape: false,
-  scale: 1,
-  printBackground: true,
-  preferCSSPageSize: true,
-  displayHeaderFooter: true,
-  headerTemplate: PDF_HEADER_TEMPLATE,
-  footerTemplate: PDF_FOOTER_TEMPLATE,
-} as const;
-
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -113,24 +102,6 @@ async function openReportAgain(page: Page): Promise<void> {
   await row.waitFor({ timeout: 15_000 });
   await row.locator('[data-testid="report-row-edit"]').click();
   await page.getByTestId('report-screen').waitFor();
-}
-
-/** Holds the page's next print request, so Chromium can print the very page the host would. */
-async function holdNextPrint(page: Page): Promise<void> {
-  await page.evaluate(`(() => {
-    const real = window.__velarionService;
-    let release, reached;
-    const released = new Promise((resolve) => (release = resolve));
-    const reachedPrint = new Promise((resolve) => (reached = resolve));
-    window.__pdfBench = { reachedPrint, release };
-    window.__velarionService = async (request) => {
-      if (request.op !== 'print-pdf') return real(request);
-      window.__velarionService = real;
-      reached();
-      await released;
-      return real(request);
-    };
-  })()`);
 }
 
 const complete = (file: string) => existsSync(file) && readFileSync(file).subarray(-8).toString('latin1').includes('%%EOF');

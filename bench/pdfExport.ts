@@ -8,24 +8,12 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { startApp } from '../e2e/harness.ts';
-import { PDF_FOOTER_TEMPLATE, PDF_HEADER_TEMPLATE } from '../host/printing/printPdf.ts';
+import { holdNextPrint, PRINT_OPTIONS } from './printFloor.ts';
 import { freePdfName, listingHolds } from '../PDF/naming.ts';
 
 const RUNS = 15;
 const PATIENT = 'Musterbefunde';
 const EXAMINATION = 'Befund vom 2024-05-07';
-
-/** The options the host prints with (host/platform/chromium). */
-const PRINT_OPTIONS = {
-  format: 'A4',
-  landscape: false,
-  scale: 1,
-  printBackground: true,
-  preferCSSPageSize: true,
-  displayHeaderFooter: true,
-  headerTemplate: PDF_HEADER_TEMPLATE,
-  footerTemplate: PDF_FOOTER_TEMPLATE,
-} as const;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -44,28 +32,6 @@ async function until(test: () => boolean | Promise<boolean>, what: string, timeo
     if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 1));
   }
-}
-
-/**
- * Holds the page's next `print-pdf` request until released, so that the page
- * can be printed directly in exactly the state in which the host would print it.
- */
-async function holdNextPrint(page: Page): Promise<void> {
-  // A text, not a function: tsx would name the inner functions with a helper the page does not have.
-  await page.evaluate(`(() => {
-    const real = window.__velarionService;
-    let release, reached;
-    const released = new Promise((resolve) => (release = resolve));
-    const reachedPrint = new Promise((resolve) => (reached = resolve));
-    window.__pdfBench = { reachedPrint, release };
-    window.__velarionService = async (request) => {
-      if (request.op !== 'print-pdf') return real(request);
-      window.__velarionService = real;
-      reached();
-      await released;
-      return real(request);
-    };
-  })()`);
 }
 
 async function main(): Promise<void> {

@@ -71,7 +71,8 @@ interface ListValidator<T> extends Validator<T[]> {
 const listOf = <T>(isEntry: (entry: unknown) => entry is T): ListValidator<T> =>
   Object.assign((value: unknown): value is T[] => Array.isArray(value) && value.every(isEntry), { isEntry });
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const isCustomTexture = (value: unknown): value is CustomTexture => isRecord(value) && isText(value.name) && isText(value.description);
+/** A user texture as stored: a name and a description. */
+export const isCustomTexture = (value: unknown): value is CustomTexture => isRecord(value) && isText(value.name) && isText(value.description);
 const isCustomMeasure = (value: unknown): value is CustomMeasure => isRecord(value) && isText(value.name);
 
 /**

@@ -3,7 +3,7 @@
 // in reports as display text, so every list is built in the current language.
 import { EFeedingLevelDrinking, EFeedingLevelEating } from '../model/enums.ts';
 import { enumOptions, type Localize } from '../model/enumText.ts';
-import type { CustomTexture } from '../common/preferences.ts';
+import { isCustomTexture, type CustomTexture } from '../common/preferences.ts';
 
 export interface TextureEntry {
   /** Shown in bold and copied into the report. */
@@ -29,12 +29,6 @@ const builtIn = (key: string, localize: Localize): TextureEntry => ({ name: loca
 
 const feedingLevels = (levels: typeof EFeedingLevelEating | typeof EFeedingLevelDrinking, localize: Localize): TextureEntry[] =>
   enumOptions(levels, localize).map(({ text }) => ({ name: text, description: '', isCustom: false }));
-
-function isCustomTexture(entry: unknown): entry is CustomTexture {
-  if (typeof entry !== 'object' || entry === null) return false;
-  const { name, description } = entry as Record<string, unknown>;
-  return typeof name === 'string' && typeof description === 'string';
-}
 
 /**
  * The well-formed entries of a stored list of user textures, or nothing when

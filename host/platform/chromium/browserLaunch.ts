@@ -7,7 +7,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { Logger } from '../../log.ts';
 import type { WindowOptions } from '../types.ts';
-import { messageOf } from '../../errors.ts';
+import { exceptionText } from '../../files/errors.ts';
 
 export interface LaunchSettings {
   executablePath: string;
@@ -160,7 +160,7 @@ export function writeQuietPreferences(profileDir: string, log: Logger): void {
     current = parsed;
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'ENOENT') {
-      log.warn(`browser preferences not updated: ${messageOf(e)}`);
+      log.warn(`browser preferences not updated: ${exceptionText(e, 'message')}`);
       return;
     }
   }
@@ -170,7 +170,7 @@ export function writeQuietPreferences(profileDir: string, log: Logger): void {
     writeFileSync(partial, JSON.stringify(withQuietPreferences(current)));
     renameSync(partial, file);
   } catch (e) {
-    log.warn(`browser preferences not written: ${messageOf(e)}`);
+    log.warn(`browser preferences not written: ${exceptionText(e, 'message')}`);
   }
 }
 
@@ -192,7 +192,7 @@ async function launchContext(settings: LaunchSettings, window: WindowShape): Pro
     });
   } catch (e) {
     // A second browser on the same profile refuses to start: that is how a second Velarion is noticed.
-    const text = messageOf(e);
+    const text = exceptionText(e, 'message');
     if (/ProcessSingleton|profile.*in use|SingletonLock|already running/i.test(text)) {
       throw new BrowserAlreadyRunningError('Velarion is already running.');
     }
@@ -334,7 +334,7 @@ export class RelaunchingBrowser {
       await this.start();
       await this.setup.restore(lastAddress);
     } catch (e) {
-      this.settings.log.error(`relaunch failed: ${messageOf(e)}`);
+      this.settings.log.error(`relaunch failed: ${exceptionText(e, 'message')}`);
       this.closing = true;
       this.end();
     } finally {

@@ -3,8 +3,9 @@
 import type { Page } from 'playwright-core';
 import type { PdfOptions } from '../types.ts';
 
-export async function printPageToPdf(page: Page, options: PdfOptions): Promise<Uint8Array> {
-  const pdf = await page.pdf({
+/** What the window is printed with; the benchmarks print their floor with the same. */
+export function pdfPrintOptions(options: PdfOptions) {
+  return {
     format: 'A4',
     landscape: false,
     scale: 1,
@@ -13,6 +14,9 @@ export async function printPageToPdf(page: Page, options: PdfOptions): Promise<U
     displayHeaderFooter: true,
     headerTemplate: options.headerTemplate,
     footerTemplate: options.footerTemplate,
-  });
-  return new Uint8Array(pdf);
+  } as const;
+}
+
+export async function printPageToPdf(page: Page, options: PdfOptions): Promise<Uint8Array> {
+  return new Uint8Array(await page.pdf(pdfPrintOptions(options)));
 }
