@@ -308,6 +308,9 @@ describe('closing the window', () => {
   it.each(['SIGINT', 'SIGTERM'] as const)('ends on %s from the terminal without asking and without starting the browser again', async (signal) => {
     const app = await startApp();
     try {
+      // The page's own start ends with its look for a recovery copy; a call still on
+      // its way when the signal comes would land between the two lines checked below.
+      await expect.poll(() => logLines(app).some((line) => line.startsWith('read-recovery-copy'))).toBe(true);
       await app.call('can-close', false);
       app.process.kill(signal);
       expect(await app.exited).toBe(0);
