@@ -5,6 +5,10 @@
 // 40,000 characters. Beside each, the floor: a bare text area added to
 // the same page, typed into the same way in the same run.
 //
+// React's work is shown twice: from the key's time stamp to the input event handled (which
+// includes the browser's own way from key to input event, as the floor shows), and React's
+// handling of the input event alone (render, commit and effects of the keystroke).
+//
 // Renders are counted through React's profiler hook (the one the developer tools attach to,
 // which React calls at every commit, also in a production build): commits per keystroke and the
 // components that rendered in them.
@@ -147,6 +151,8 @@ interface Figures {
   keys: number;
   workMedian: number;
   workP95: number;
+  reactMedian: number;
+  reactP95: number;
   paintMedian: number;
   paintP95: number;
   commitsPerKey: number;
@@ -155,13 +161,21 @@ interface Figures {
 
 async function listen(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __keyTimes: number[]; __workTimes: number[]; __lastKey: number; __listening?: boolean };
+    const w = window as unknown as { __keyTimes: number[]; __workTimes: number[]; __reactTimes: number[]; __lastKey: number; __inputAt: number; __listening?: boolean };
     w.__keyTimes = [];
     w.__workTimes = [];
+    w.__reactTimes = [];
     if (w.__listening) return;
     w.__listening = true;
     // React renders a controlled field during its input event; the document hears it afterwards.
-    document.addEventListener('input', () => w.__workTimes.push(performance.now() - w.__lastKey));
+    // React hears the input event at its root, below the window and above the document: the time
+    // between the window's capturing listener and the document's bubbling one is React's own.
+    window.addEventListener('input', () => (w.__inputAt = performance.now()), true);
+    document.addEventListener('input', () => {
+      const now = performance.now();
+      w.__workTimes.push(now - w.__lastKey);
+      w.__reactTimes.push(now - w.__inputAt);
+    });
     document.addEventListener(
       'keydown',
       (event) => {
@@ -192,6 +206,7 @@ async function typeKeys(page: Page): Promise<Figures> {
   const after = await profile();
   const times = await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes);
   const work = await page.evaluate(() => (window as unknown as { __workTimes: number[] }).__workTimes);
+  const react = await page.evaluate(() => (window as unknown as { __reactTimes: number[] }).__reactTimes);
   // Counting walks the whole tree at each commit: a separate, untimed run.
   const COUNTED = 10;
   await page.evaluate(() => ((window as unknown as { __typingProfile: { counting: boolean; rendered: number } }).__typingProfile.counting = true));
@@ -207,6 +222,8 @@ async function typeKeys(page: Page): Promise<Figures> {
     keys: times.length,
     workMedian: quantile(work, 0.5),
     workP95: quantile(work, 0.95),
+    reactMedian: quantile(react, 0.5),
+    reactP95: quantile(react, 0.95),
     paintMedian: quantile(times, 0.5),
     paintP95: quantile(times, 0.95),
     commitsPerKey: (after.commits - before.commits) / KEYS,
@@ -218,6 +235,7 @@ function print(name: string, figures: Figures, floor: Figures) {
   const f = (v: number) => v.toFixed(1);
   console.log(`${name}: ${figures.keys} keystrokes`);
   console.log(`  React work (key to input handled): median ${f(figures.workMedian)} ms, p95 ${f(figures.workP95)} ms   floor (bare text area): median ${f(floor.workMedian)}, p95 ${f(floor.workP95)}`);
+  console.log(`  React's handling of the input event alone: median ${f(figures.reactMedian)} ms, p95 ${f(figures.reactP95)} ms   floor: median ${f(floor.reactMedian)}, p95 ${f(floor.reactP95)}`);
   console.log(`  key to paint: median ${f(figures.paintMedian)} ms, p95 ${f(figures.paintP95)} ms   floor: median ${f(floor.paintMedian)}, p95 ${f(floor.paintP95)}`);
   console.log(`  commits per keystroke ${figures.commitsPerKey.toFixed(2)}, components rendered per keystroke ${figures.renderedPerKey.toFixed(0)}`);
 }

@@ -117,7 +117,16 @@ describe('the findings at rest and the functional checks', () => {
     await choose(page, 'spontaneuousSalivaSwallowingEfficient', 2);
     await choose(page, 'pharyngealResidues.valleculae.right', 1);
     await choose(page, 'pharyngealResidues.sinusPiriformis.both', 2);
-    await byId(page, 'cleaningAttempt').fill('Reflektorisches Räuspern.');
+    // A remark field grows to show every line it holds, and shrinks back to its height.
+    const remarks = byId(page, 'cleaningAttempt');
+    const size = () => remarks.evaluate((field) => ({ height: field.getBoundingClientRect().height, hidden: field.scrollHeight - field.clientHeight }));
+    const oneLine = await size();
+    await remarks.fill(Array.from({ length: 8 }, (_, i) => `Zeile ${i + 1}`).join('\n'));
+    const eightLines = await size();
+    expect(eightLines.height).toBeGreaterThan(oneLine.height + 80);
+    expect(eightLines.hidden).toBeLessThanOrEqual(0);
+    await remarks.fill('Reflektorisches Räuspern.');
+    expect((await size()).height).toBe(oneLine.height);
     await choose(page, 'salivaOverflow.toSinusPiriformis', 3);
     await choose(page, 'salivaOverflow.toSinusPiriformisLevel', 1);
     await byId(page, 'tracheoscopyRemarks').fill('Trachea frei.');

@@ -1,5 +1,5 @@
 // The report screen: six findings tabs, the footer buttons, creating and saving reports.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Button, Modal, Tab, Tabs } from 'react-bootstrap';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useNavigate, useParams } from 'react-router';
@@ -7,7 +7,7 @@ import { newReport, type Report } from '../model/report.ts';
 import { utcDate } from '../model/dates.ts';
 import { NO_REPORT_FILE_ERROR } from '../model/migration.ts';
 import { useAppContext } from '../common/context/AppContext.tsx';
-import { useReportContext, useUnsavedChanges } from '../common/context/ReportContext.tsx';
+import { useReportSelector, useReportStore, useUnsavedChanges } from '../common/context/ReportContext.tsx';
 import { useRecovery } from '../common/recovery/RecoveryProvider.tsx';
 import { MessageDialog } from '../common/dialogs/MessageDialog.tsx';
 import { OkButton, NoButton, DangerYesButton } from '../common/dialogs/dialogTypes.ts';
@@ -18,6 +18,7 @@ import { mandatoryFieldsFilled, planSave, saveWithNewName, saveWithOldName, type
 import { reportTabs } from './reportTabs.tsx';
 import { useFieldSetter } from './form/setField.ts';
 import { FieldReads, TrackedTab } from './trackedTab.tsx';
+import type { FieldSetter } from './form/setField.ts';
 import { ErrorBoundary } from '../common/ErrorBoundary.tsx';
 import { RevealMarks } from './inputs/common.ts';
 import { FloatingVideoPlayer } from '../video/FloatingVideoPlayer.tsx';
@@ -60,13 +61,26 @@ function NameChangeWarning(props: { show: boolean; onBack(): void; onSaveOld(): 
   );
 }
 
+/** One tab's form: follows the report under edit, and draws the form again only when a field it read changed. */
+function TabBody({ Component, setField, reads }: { Component: ComponentType<{ report: Report; setField: FieldSetter }>; setField: FieldSetter; reads: FieldReads }) {
+  const report = useReportSelector((current) => current);
+  return <TrackedTab Component={Component} report={report} setField={setField} reads={reads} />;
+}
+
 export function ReportScreen() {
   const services = useServices();
   const { id } = useParams();
   const navigate = useNavigate();
   const intl = useIntl();
   const { showDialog, workingFolder, scrollUpSubject, palette, paths } = useAppContext();
-  const { report, setReport, unchangedReport, setUnchangedReport } = useReportContext();
+  // The screen reads the report under edit at the time it needs it, and draws
+  // again only for the few things it shows of it; the tabs follow the report themselves.
+  const store = useReportStore();
+  const { setReport, setUnchangedReport } = store.setters;
+  const reportId = useReportSelector((report) => report.id);
+  const reportPath = useReportSelector((report) => report.path);
+  const reportError = useReportSelector((report) => report.error);
+  const filled = useReportSelector(mandatoryFieldsFilled);
   const recovery = useRecovery();
   const [error, setError] = useState<ErrorState | undefined>();
   const [nameWarning, setNameWarning] = useState(false);
@@ -78,8 +92,8 @@ export function ReportScreen() {
   // A new report shows its error marks once Save was tried; a stored one at once.
   // Kept as the report Save was tried on, so that another report starts unmarked without an effect.
   const [saveTriedOn, setSaveTriedOn] = useState<{ id: unknown } | undefined>(undefined);
-  const setSaveTried = () => setSaveTriedOn({ id: report.id });
-  const revealMarks = (saveTriedOn !== undefined && saveTriedOn.id === report.id) || !!report.path;
+  const setSaveTried = () => setSaveTriedOn({ id: reportId });
+  const revealMarks = (saveTriedOn !== undefined && saveTriedOn.id === reportId) || !!reportPath;
   const setField = useFieldSetter(setReport);
   const [fieldReads] = useState(() => Object.fromEntries(reportTabs.map((tab) => [tab.key, new FieldReads()])));
   const changed = useUnsavedChanges();
@@ -93,7 +107,7 @@ export function ReportScreen() {
   }, [id, navigate, setReport, setUnchangedReport]);
 
   // A report file that could not be read opens as an empty report carrying the reason: say so.
-  const readError = id === 'context' ? report.error : undefined;
+  const readError = id === 'context' ? reportError : undefined;
   useEffect(() => {
     if (!readError) return;
     if (readError === NO_REPORT_FILE_ERROR) setError({ message: intl.formatMessage({ id: 'ReportList_noReportFound' }) });
@@ -124,7 +138,7 @@ export function ReportScreen() {
   );
 
   const run = (save: (deps: SaveDeps, report: Report) => Promise<SaveOutcome>) => {
-    save(saveDeps, report)
+    save(saveDeps, store.report)
       .then(apply)
       .catch((e: unknown) => {
         const details = describeThrown(e, 'bare');
@@ -135,7 +149,7 @@ export function ReportScreen() {
 
   const onSave = () => {
     setSaveTried();
-    const plan = planSave(report, unchangedReport);
+    const plan = planSave(store.report, store.unchangedReport);
     if (plan === 'empty-fields') setError({ message: intl.formatMessage({ id: 'Report_emptyFields' }) });
     else if (plan === 'old-name') run(saveWithOldName);
     else if (plan === 'new-name') run(saveWithNewName);
@@ -159,7 +173,7 @@ export function ReportScreen() {
   };
 
   const onEndoscope = async () => {
-    if (!report.path) {
+    if (!store.report.path) {
       await showDialog({ title: intl.formatMessage({ id: 'Warning' }), body: intl.formatMessage({ id: 'Footer_saveFirst' }), buttons: [OkButton], variant: 'warning' });
       return;
     }
@@ -176,7 +190,7 @@ export function ReportScreen() {
     void navigate('/endoscope');
   };
 
-  const canSave = changed && mandatoryFieldsFilled(report);
+  const canSave = changed && filled;
   // A disabled button says why in its tooltip.
   const saveTip = canSave ? undefined : intl.formatMessage({ id: changed ? 'Report_emptyFields' : 'Footer_saveDisabledUnchanged' });
 
@@ -234,7 +248,7 @@ export function ReportScreen() {
             {/* A tab that fails leaves the others, the footer and Save working. */}
             <ErrorBoundary onError={(thrown, stack) => tabFailed(tab.key, thrown, stack)} fallback={<div className="p-4 text-danger" data-testid={`tab-failed-${tab.key}`}>{intl.formatMessage({ id: 'App_screenFailed' })}</div>}>
               <RevealMarks.Provider value={revealMarks}>
-                <TrackedTab Component={tab.Component} report={report} setField={setField} reads={fieldReads[tab.key]} />
+                <TabBody Component={tab.Component} setField={setField} reads={fieldReads[tab.key]} />
               </RevealMarks.Provider>
             </ErrorBoundary>
           </Tab>

@@ -6,7 +6,7 @@ import { useCallback, type ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import { useLocation, useNavigate } from 'react-router';
 import { useAppContext } from '../common/context/AppContext.tsx';
-import { useReportContext } from '../common/context/ReportContext.tsx';
+import { useReportSelector } from '../common/context/ReportContext.tsx';
 import { OkButton } from '../common/dialogs/dialogTypes.ts';
 import { ErrorBoundary } from '../common/ErrorBoundary.tsx';
 import { logger } from '../common/logger.ts';
@@ -29,11 +29,11 @@ export function ScreenBoundary({ children }: { children: ReactNode }) {
   const navigate = useNavigate();
   const intl = useIntl();
   const { showDialog } = useAppContext();
-  const { report } = useReportContext();
+  const reportId = useReportSelector((report) => report.id);
   const onError = useCallback(
     (error: unknown, componentStack: string) => {
       logger.error(`screen ${location.pathname} failed: ${describeThrown(error)}${componentStack}`);
-      const target = recoveryRoute(location.pathname, report.id);
+      const target = recoveryRoute(location.pathname, reportId);
       void showDialog({
         buttons: [OkButton],
         variant: 'error',
@@ -42,7 +42,7 @@ export function ScreenBoundary({ children }: { children: ReactNode }) {
         details: describeThrown(error),
       }).then(() => navigate(target));
     },
-    [location.pathname, report.id, showDialog, intl, navigate],
+    [location.pathname, reportId, showDialog, intl, navigate],
   );
   return (
     <ErrorBoundary onError={onError} resetKey={location.key}>

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button, Dropdown } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { useAppContext } from '../common/context/AppContext.tsx';
-import { useReportContext } from '../common/context/ReportContext.tsx';
+import { useReportStore } from '../common/context/ReportContext.tsx';
 import { NoButton, OkButton, YesButton } from '../common/dialogs/dialogTypes.ts';
 import { mediaUrl } from '../common/hostChannel.ts';
 import { logger } from '../common/logger.ts';
@@ -70,7 +70,7 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
   const text = useCallback((id: MessageId, values?: Record<string, string>) => intl.formatMessage({ id }, values), [intl]);
   const services = useServices();
   const { showDialog, hideDialog, paths } = useAppContext();
-  const { report } = useReportContext();
+  const store = useReportStore();
   const [placement, setPlacement] = useState<StoredPlacement>(storedPlacement);
   const [video, setVideo] = useState<HTMLVideoElement | undefined>();
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -124,7 +124,7 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
 
   const savePicture = async () => {
     if (!video) return;
-    const result = await captureVideoFrame(services, paths, video, report, detectorActive && overlay.current ? overlay.current : undefined);
+    const result = await captureVideoFrame(services, paths, video, store.report, detectorActive && overlay.current ? overlay.current : undefined);
     if (result.startsWith(CAPTURE_ERROR)) {
       logger.error(result);
       await showDialog({

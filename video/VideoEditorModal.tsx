@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button, Form, Modal } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
-import { useReportContext } from '../common/context/ReportContext.tsx';
+import { useReportStore } from '../common/context/ReportContext.tsx';
 import { mediaUrl } from '../common/hostChannel.ts';
 import { useServices } from '../common/services.tsx';
 import { SavedNotice } from './SavedNotice.tsx';
@@ -26,7 +26,7 @@ export function VideoEditorModal({ show, file, onHide }: VideoEditorModalProps) 
   const intl = useIntl();
   const text = useCallback((id: MessageId, values?: Record<string, string>) => intl.formatMessage({ id }, values), [intl]);
   const services = useServices();
-  const { report } = useReportContext();
+  const store = useReportStore();
   const { paths } = useAppContext();
   const video = useRef<HTMLVideoElement>(null);
   const [framesPerSecond, setFramesPerSecond] = useState(30);
@@ -69,7 +69,7 @@ export function VideoEditorModal({ show, file, onHide }: VideoEditorModalProps) 
     else v.pause();
   };
   const saveImage = async () => {
-    setSaved(await captureVideoFrame(services, paths, video.current ?? undefined, report));
+    setSaved(await captureVideoFrame(services, paths, video.current ?? undefined, store.report));
   };
   const clearSaved = useCallback(() => setSaved(undefined), []);
   const frame = 1 / framesPerSecond;

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Button, Modal } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { useAppContext } from '../common/context/AppContext.tsx';
-import { useReportContext } from '../common/context/ReportContext.tsx';
+import { useReportSelector } from '../common/context/ReportContext.tsx';
 import { mediaUrl } from '../common/hostChannel.ts';
 import { logger } from '../common/logger.ts';
 import { useServices } from '../common/services.tsx';
@@ -35,7 +35,7 @@ export function VideoFileSelector({ show, onClose }: VideoFileSelectorProps) {
   const intl = useIntl();
   const services = useServices();
   const { workingFolder, paths } = useAppContext();
-  const { report } = useReportContext();
+  const reportPath = useReportSelector((report) => report.path);
   const [videos, setVideos] = useState<VideoRecord[]>([]);
 
   useEffect(() => connectThumbnailQueue(services), [services]);
@@ -44,7 +44,7 @@ export function VideoFileSelector({ show, onClose }: VideoFileSelectorProps) {
     if (!show) return;
     let current = true;
     setVideos([]);
-    readVideoList(services, paths, report.path, workingFolder, logger)
+    readVideoList(services, paths, reportPath, workingFolder, logger)
       .then((list) => {
         if (!current) return;
         setVideos(list);
@@ -54,7 +54,7 @@ export function VideoFileSelector({ show, onClose }: VideoFileSelectorProps) {
     return () => {
       current = false;
     };
-  }, [show, report.path, services, paths, workingFolder]);
+  }, [show, reportPath, services, paths, workingFolder]);
 
   useEffect(
     () => thumbnailQueue.subscribe((updated) => setVideos((list) => list.map((video) => (video.filename === updated.filename ? updated : video)))),
@@ -62,7 +62,7 @@ export function VideoFileSelector({ show, onClose }: VideoFileSelectorProps) {
   );
 
   const openFolder = async () => {
-    if (report.path) await services.openFolder(paths.dirname(report.path));
+    if (reportPath) await services.openFolder(paths.dirname(reportPath));
   };
 
   return (

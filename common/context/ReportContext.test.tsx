@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
-import { ReportContextProvider, useReportContext, type ReportContextValue } from './ReportContext.tsx';
+import { ReportContextProvider, useReportContext, useReportSelector, useReportSetters, useUnsavedChanges, type ReportContextValue, type ReportSetters } from './ReportContext.tsx';
 import { contentDigest } from '../digest.ts';
 
 describe('change tracking', () => {
@@ -52,5 +52,56 @@ describe('change tracking', () => {
     expect(current()).toBe(false);
     await waitFor(() => expect(current()).toBe(true));
     expect(context.reportHash).not.toBe(before);
+  });
+
+  it('draws a reader again only when what it reads changes', async () => {
+    const drawn = { id: 0, name: 0, unsaved: 0, setters: 0 };
+    let setters!: ReportSetters;
+    let context!: ReportContextValue;
+    function ReadsId() {
+      drawn.id += 1;
+      return <span>{String(useReportSelector((report) => report.id))}</span>;
+    }
+    function ReadsName() {
+      drawn.name += 1;
+      return <span>{useReportSelector((report) => report.name) ?? ''}</span>;
+    }
+    function ReadsUnsaved() {
+      drawn.unsaved += 1;
+      return <span>{String(useUnsavedChanges())}</span>;
+    }
+    function WritesOnly() {
+      drawn.setters += 1;
+      setters = useReportSetters();
+      return null;
+    }
+    function Everything() {
+      context = useReportContext();
+      return null;
+    }
+    render(
+      <ReportContextProvider>
+        <ReadsId />
+        <ReadsName />
+        <ReadsUnsaved />
+        <WritesOnly />
+        <Everything />
+      </ReportContextProvider>,
+    );
+    await waitFor(() => expect(context.digests.of(context.report, context.unchangedReport)).toBeDefined());
+    const before = { ...drawn };
+    for (const name of ['M', 'Mu', 'Mus']) act(() => setters.setReport((report) => ({ ...report, name })));
+    // A functional update sees the newest record, as React's own state does.
+    expect(context.report.name).toBe('Mus');
+    expect(drawn.name - before.name).toBe(3);
+    expect(drawn.id - before.id).toBe(0);
+    expect(drawn.setters - before.setters).toBe(0);
+    // The unsaved answer turned once, from false to true.
+    await waitFor(() => expect(context.digests.of(context.report, context.unchangedReport)).toBeDefined());
+    expect(drawn.unsaved - before.unsaved).toBe(1);
+    // Setting the very same record tells nobody.
+    const settled = { ...drawn };
+    act(() => setters.setReport(context.report));
+    expect(drawn).toEqual(settled);
   });
 });

@@ -1,10 +1,11 @@
 // The report under edit and the report as last loaded or saved, each with a digest.
 //
-// The digests are worked out after the keystroke that changed the report has
-// been drawn, and they live outside React state: a new digest redraws nobody.
+// Both records live in a store outside React state, and so do their digests,
+// worked out after the keystroke that changed the report has been drawn: a
+// component is drawn again only for what it asked for.
 // Screens that show whether there are unsaved changes read `useUnsavedChanges`,
 // which redraws them only when that answer turns.
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { newReport, type Report } from '../../model/report.ts';
 import { contentDigest } from '../digest.ts';
 
@@ -99,54 +100,107 @@ export class ReportDigests {
   }
 }
 
-const ReportContext = createContext<ReportContextValue | undefined>(undefined);
+/**
+ * The two records, outside React state: a keystroke replaces the report here
+ * and tells only the components that asked for it. A context whose value
+ * changed would have React search the whole screen for its readers at every
+ * keystroke.
+ */
+export class ReportStore {
+  private state: { report: Report; unchangedReport: Report };
+  private readonly listeners = new Set<() => void>();
+  /** The two setters: they never change, so their users are not drawn again at every keystroke. */
+  readonly setters: ReportSetters;
+
+  constructor(
+    placeholder: Report,
+    readonly digests: ReportDigests,
+  ) {
+    this.state = { report: placeholder, unchangedReport: placeholder };
+    digests.follow('report', placeholder);
+    digests.follow('unchangedReport', placeholder);
+    this.setters = { setReport: (next) => this.replace('report', next), setUnchangedReport: (next) => this.replace('unchangedReport', next) };
+  }
+
+  /** The newest report under edit: for handlers, which need it at the time they run. */
+  get report(): Report {
+    return this.state.report;
+  }
+
+  get unchangedReport(): Report {
+    return this.state.unchangedReport;
+  }
+
+  /** Both records as one value, a new one at every change. */
+  snapshot = () => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private replace(slot: Slot, next: SetStateAction<Report>): void {
+    const current = this.state[slot];
+    const value = typeof next === 'function' ? next(current) : next;
+    if (Object.is(value, current)) return;
+    this.state = { ...this.state, [slot]: value };
+    this.digests.follow(slot, value);
+    for (const listener of this.listeners) listener();
+  }
+}
 
 /** The two setters alone: they never change, so their users are not drawn again at every keystroke. */
 export type ReportSetters = Pick<ReportContextValue, 'setReport' | 'setUnchangedReport'>;
-const ReportSettersContext = createContext<ReportSetters | undefined>(undefined);
+
+const ReportStoreContext = createContext<ReportStore | undefined>(undefined);
 
 export function ReportContextProvider({ children }: { children: ReactNode }) {
   // One placeholder as current and as saved: nothing is unsaved before a report is opened.
-  const [placeholder] = useState<Report>(() => newReport(true));
-  const [report, setReport] = useState<Report>(placeholder);
-  const [unchangedReport, setUnchangedReport] = useState<Report>(placeholder);
-  const [digests] = useState(() => new ReportDigests());
-  useEffect(() => digests.follow('report', report), [digests, report]);
-  useEffect(() => digests.follow('unchangedReport', unchangedReport), [digests, unchangedReport]);
-  const value = useMemo<ReportContextValue>(
-    () => ({
-      report,
-      get reportHash() {
-        return digests.reportHash;
-      },
-      setReport,
-      unchangedReport,
-      get unchangedReportHash() {
-        return digests.unchangedReportHash;
-      },
-      setUnchangedReport,
-      digests,
-    }),
-    [report, unchangedReport, digests],
-  );
-  const setters = useMemo<ReportSetters>(() => ({ setReport, setUnchangedReport }), []);
-  return (
-    <ReportSettersContext.Provider value={setters}>
-      <ReportContext.Provider value={value}>{children}</ReportContext.Provider>
-    </ReportSettersContext.Provider>
-  );
+  const [store] = useState(() => new ReportStore(newReport(true), new ReportDigests()));
+  return <ReportStoreContext.Provider value={store}>{children}</ReportStoreContext.Provider>;
+}
+
+export function useReportStore(): ReportStore {
+  const store = useContext(ReportStoreContext);
+  if (!store) throw new Error('the report store is used outside ReportContextProvider');
+  return store;
 }
 
 export function useReportSetters(): ReportSetters {
-  const value = useContext(ReportSettersContext);
-  if (!value) throw new Error('useReportSetters outside ReportContextProvider');
-  return value;
+  return useReportStore().setters;
 }
 
+/**
+ * A value worked out from the report under edit: the caller is drawn again
+ * only when it changes (compared with Object.is), so `select` must give the
+ * same value for an unchanged answer (a field, a flag, a count).
+ */
+export function useReportSelector<T>(select: (report: Report) => T): T {
+  const store = useReportStore();
+  return useSyncExternalStore(store.subscribe, () => select(store.report));
+}
+
+/** Both records and their setters; the caller is drawn again at every change of either record. */
 export function useReportContext(): ReportContextValue {
-  const value = useContext(ReportContext);
-  if (!value) throw new Error('useReportContext outside ReportContextProvider');
-  return value;
+  const store = useReportStore();
+  const state = useSyncExternalStore(store.subscribe, store.snapshot);
+  const { digests, setters } = store;
+  return useMemo<ReportContextValue>(
+    () => ({
+      report: state.report,
+      get reportHash() {
+        return digests.reportHash;
+      },
+      setReport: setters.setReport,
+      unchangedReport: state.unchangedReport,
+      get unchangedReportHash() {
+        return digests.unchangedReportHash;
+      },
+      setUnchangedReport: setters.setUnchangedReport,
+      digests,
+    }),
+    [state, digests, setters],
+  );
 }
 
 /** True while the report under edit differs from the saved one, by the digests known now. */
@@ -156,9 +210,20 @@ export function hasUnsavedChanges(context: Pick<ReportContextValue, 'reportHash'
 
 /**
  * Whether the report has unsaved changes, for drawing: the caller redraws
- * when the answer turns, not at every new digest.
+ * when the answer turns, not at every keystroke or new digest.
  */
 export function useUnsavedChanges(): boolean {
-  const { report, unchangedReport, digests } = useReportContext();
-  return useSyncExternalStore(digests.subscribe, () => digests.unsaved(report, unchangedReport));
+  const store = useReportStore();
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const fromStore = store.subscribe(listener);
+      const fromDigests = store.digests.subscribe(listener);
+      return () => {
+        fromStore();
+        fromDigests();
+      };
+    },
+    [store],
+  );
+  return useSyncExternalStore(subscribe, () => store.digests.unsaved(store.report, store.unchangedReport));
 }

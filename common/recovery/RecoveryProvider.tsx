@@ -3,7 +3,7 @@
 // only after the page has dealt with what an earlier run left, so that the
 // empty report of a fresh start never removes a copy still to be offered.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useReportContext } from '../context/ReportContext.tsx';
+import { useReportStore } from '../context/ReportContext.tsx';
 import { contentDigest } from '../digest.ts';
 import { logger } from '../logger.ts';
 import { useServices } from '../services.tsx';
@@ -27,15 +27,17 @@ async function unsaved(state: RecoveryState): Promise<boolean> {
 
 export function RecoveryProvider({ children }: { children: ReactNode }) {
   const services = useServices();
-  const { report, unchangedReport, digests } = useReportContext();
+  // The records are read from the store when a digest comes: this provider is not drawn again at every keystroke.
+  const store = useReportStore();
+  const { digests } = store;
   const [keeper, setKeeper] = useState<RecoveryKeeper | undefined>();
-  const latest = useRef<RecoveryState>({ report, unchangedReport });
-  latest.current = { report, unchangedReport };
+  const shown = useCallback((): RecoveryState => ({ report: store.report, unchangedReport: store.unchangedReport }), [store]);
   /** The digests of the records shown, once both are known. */
   const shownDigests = useCallback(() => {
-    const known = digests.of(latest.current.report, latest.current.unchangedReport);
+    const { report, unchangedReport } = shown();
+    const known = digests.of(report, unchangedReport);
     return known && `${known.report} ${known.unchangedReport}`;
-  }, [digests]);
+  }, [digests, shown]);
   /** The digests of a state whose changes were discarded. */
   const dismissed = useRef('');
 
@@ -70,14 +72,15 @@ export function RecoveryProvider({ children }: { children: ReactNode }) {
     if (!keeper) return;
     // Only the change state of the records shown counts, never a digest left from the previous record.
     const follow = () => {
-      const known = digests.of(latest.current.report, latest.current.unchangedReport);
+      const state = shown();
+      const known = digests.of(state.report, state.unchangedReport);
       if (!known || !known.report || !known.unchangedReport) return;
       if (known.report === known.unchangedReport) keeper.settled();
-      else if (`${known.report} ${known.unchangedReport}` !== dismissed.current) keeper.changed(latest.current);
+      else if (`${known.report} ${known.unchangedReport}` !== dismissed.current) keeper.changed(state);
     };
     follow();
     return digests.subscribe(follow);
-  }, [keeper, digests]);
+  }, [keeper, digests, shown]);
 
   const discard = useCallback(() => {
     dismissed.current = shownDigests() ?? '';

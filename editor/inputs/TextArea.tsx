@@ -1,6 +1,6 @@
 // A multi-line text field, optionally with a list of ready-made texts that the
 // user keeps: choose one into the field, add the field's text, delete one.
-import { memo, useId, useLayoutEffect, useRef } from 'react';
+import { memo, useId, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { Button, Dropdown, FloatingLabel, Form } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { focusNextField, isEnabled, sameErrorState, useErrorMark, sameKeys, sameTexts, type GridWidth, type Validation } from './common.ts';
@@ -33,17 +33,25 @@ export const oneLine = (text: string) => text.replace(/\r\n|\r|\n/g, ' | ');
 
 const withoutLineBreaks = (text: string) => text.replace(/\r\n|\r|\n/g, ' ');
 
+/**
+ * Where the browser sizes a field by its content, it does so while it lays
+ * the page out anyway; elsewhere the field is measured after each change,
+ * which costs a layout of the whole page at every keystroke.
+ */
+const sizedByContent = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
+
 /** Grows the field to show all its lines; never below the declared height. */
 function useHeightForAllLines(value: string, height: number) {
   const ref = useRef<HTMLTextAreaElement>(null);
   useLayoutEffect(() => {
     const field = ref.current;
-    if (!field) return;
+    if (!field || sizedByContent) return;
     field.style.height = `${height}px`;
     const borders = field.offsetHeight - field.clientHeight;
     if (field.scrollHeight > field.clientHeight) field.style.height = `${field.scrollHeight + borders}px`;
   }, [value, height]);
-  return ref;
+  const style: CSSProperties = sizedByContent ? ({ fieldSizing: 'content', height: 'auto', minHeight: height } as CSSProperties) : { height };
+  return { ref, style };
 }
 
 function ReadyMadeList({ value, list, disabled, setValue, setList }: { value: string; list: readonly string[]; disabled: boolean; setValue(text: string): void; setList(list: string[]): void }) {
@@ -95,16 +103,16 @@ export function TextAreaView(props: TextAreaProps) {
   const mark = useErrorMark(props);
   const error = mark.shown;
   const disabled = !isEnabled(enabled);
-  const fieldRef = useHeightForAllLines(value, height);
+  const sizing = useHeightForAllLines(value, height);
   return (
     <div>
       <div className="form-control-cell">
         <FloatingLabel controlId={id ?? `text${ownId}`} label={title ?? ''} className="velarion-field">
           <Form.Control
             as="textarea"
-            ref={fieldRef}
+            ref={sizing.ref}
             placeholder={title ?? ''}
-            style={{ height }}
+            style={sizing.style}
             rows={singleLine ? 1 : undefined}
             value={value}
             disabled={disabled}
