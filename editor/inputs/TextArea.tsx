@@ -50,7 +50,7 @@ function useHeightForAllLines(value: string, height: number) {
     const borders = field.offsetHeight - field.clientHeight;
     if (field.scrollHeight > field.clientHeight) field.style.height = `${field.scrollHeight + borders}px`;
   }, [value, height]);
-  const style: CSSProperties = sizedByContent ? ({ fieldSizing: 'content', height: 'auto', minHeight: height } as CSSProperties) : { height };
+  const style: CSSProperties = sizedByContent ? { fieldSizing: 'content', height: 'auto', minHeight: height } : { height };
   return { ref, style };
 }
 
