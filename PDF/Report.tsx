@@ -2,14 +2,14 @@
 // lays the report out and exports it once; the host prints the page as it is
 // displayed, so the frame is print CSS: A4 pages, the running footer on every
 // page and a strip kept free for it.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Alert, Button, Spinner } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { useLocation, useNavigate } from 'react-router';
 import type { Report } from '../model/report.ts';
 import { useAppContext, type Language } from '../common/context/AppContext.tsx';
 import type { CustomTexture } from '../common/preferences.ts';
-import { useReportContext } from '../common/context/ReportContext.tsx';
+import { useReportStore } from '../common/context/ReportContext.tsx';
 import { useServices } from '../common/services.tsx';
 import { logger } from '../common/logger.ts';
 import { describeThrown } from '../common/errors.ts';
@@ -69,25 +69,62 @@ export function ReportPage({ report, format, language, letterhead, today, custom
 
 type ScreenState = { kind: 'exporting' } | { kind: 'idle' } | { kind: 'failed'; problem: string };
 
-export function PdfScreen() {
+const Page = memo(ReportPage);
+
+export interface PdfScreenProps {
+  /**
+   * Off: the layout of the saved report is kept ready, out of sight, while
+   * the report screen is shown; turning it on enters the screen and exports.
+   * Since a PDF is made only of a saved report, entering then finds the
+   * layout drawn already, and the print need not wait for it.
+   */
+  active?: boolean;
+}
+
+export function PdfScreen({ active = true }: PdfScreenProps) {
   const services = useServices();
   const intl = useIntl();
   const format = useMemo(() => formatTextOf(intl), [intl]);
   const { language, customTextures } = useAppContext();
-  const { report } = useReportContext();
+  const store = useReportStore();
+  // Laid out: the saved record while it holds the same as the one under edit (always so when a
+  // PDF is asked for), else the one under edit. Typing does not draw the layout again.
+  const laidOut = useSyncExternalStore(
+    useCallback(
+      (listener: () => void) => {
+        const fromStore = store.subscribe(listener);
+        const fromDigests = store.digests.subscribe(listener);
+        return () => {
+          fromStore();
+          fromDigests();
+        };
+      },
+      [store],
+    ),
+    () => (active && store.digests.unsaved(store.report, store.unchangedReport) ? store.report : store.unchangedReport),
+  );
+  // Kept ready at a low priority: opening a report and typing go first.
+  const prepared = useDeferredValue(laidOut, active ? laidOut : undefined);
+  const report = active ? laidOut : prepared;
   const navigate = useNavigate();
   const location = useLocation();
-  const exportOnly = isExportOnly(location.state);
-  const [today] = useState(() => utcDate(new Date()));
-  const { letterhead, layoutRef, exportReport, showLetterhead } = usePdfExport(format);
+  const exportOnly = active && isExportOnly(location.state);
+  // Worked out at each drawing: a report left open over midnight is dated on the day it is printed.
+  const today = utcDate(new Date());
+  const { letterhead, layoutRef, exportReport, showLetterhead } = usePdfExport(format, { active });
   const [state, setState] = useState<ScreenState>({ kind: 'exporting' });
 
   // Each entry into the screen exports exactly once.
   const started = useRef(false);
   useEffect(() => {
+    if (!active) {
+      started.current = false;
+      return;
+    }
     if (started.current) return;
     started.current = true;
-    void exportReport(report).then((outcome) => {
+    setState({ kind: 'exporting' });
+    void exportReport(store.report).then((outcome) => {
       const next = afterExport(outcome, exportOnly);
       if (next.action === 'quit') {
         if (next.problem !== undefined) logger.error(`pdf export failed: ${next.problem}`);
@@ -105,24 +142,33 @@ export function PdfScreen() {
       }
     });
     // The report and the mode at entry are the ones exported; later changes start no second export.
-  }, []);
+  }, [active]);
 
+  // One tree in both states, so that entering keeps the layout drawn.
   return (
-    <div className="pdf-screen" data-bs-theme="light" data-testid="pdf-screen" data-export-state={state.kind}>
-      <div className="pdf-toolbar d-print-none">
-        <Button variant="secondary" size="sm" onClick={() => void navigate(-1)} data-testid="pdf-back">
-          {intl.formatMessage({ id: 'back' })}
-        </Button>
-        {state.kind === 'exporting' && <Spinner animation="border" size="sm" role="status" />}
-        {state.kind === 'failed' && (
-          <Alert variant="danger" className="mb-0 py-1 px-2" data-testid="pdf-error">
-            <strong>{intl.formatMessage({ id: 'Error' })}:</strong> {state.problem}
-          </Alert>
-        )}
-      </div>
+    <div
+      className={active ? 'pdf-screen' : 'pdf-screen-prepared'}
+      data-bs-theme="light"
+      data-testid={active ? 'pdf-screen' : undefined}
+      data-export-state={active ? state.kind : undefined}
+      aria-hidden={active ? undefined : true}
+    >
+      {active ? (
+        <div className="pdf-toolbar d-print-none">
+          <Button variant="secondary" size="sm" onClick={() => void navigate(-1)} data-testid="pdf-back">
+            {intl.formatMessage({ id: 'back' })}
+          </Button>
+          {state.kind === 'exporting' && <Spinner animation="border" size="sm" role="status" />}
+          {state.kind === 'failed' && (
+            <Alert variant="danger" className="mb-0 py-1 px-2" data-testid="pdf-error">
+              <strong>{intl.formatMessage({ id: 'Error' })}:</strong> {state.problem}
+            </Alert>
+          )}
+        </div>
+      ) : null}
       <div className="pdf-desk">
         <div className="pdf-sheet" ref={layoutRef}>
-          <ReportPage report={report} format={format} language={language} letterhead={letterhead} today={today} customTextures={customTextures} />
+          {report && <Page report={report} format={format} language={language} letterhead={letterhead} today={today} customTextures={customTextures} />}
         </div>
       </div>
     </div>

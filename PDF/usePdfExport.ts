@@ -6,8 +6,9 @@ import { useServices } from '../common/services.tsx';
 import { useAppContext } from '../common/context/AppContext.tsx';
 import { logger } from '../common/logger.ts';
 import type { FormatText } from './format.ts';
-import { EMPTY_LETTERHEAD, type Letterhead } from './letterheadDefaults.ts';
-import { exportPdf, readPdfExportSettings, type PdfExportDeps, type PdfExportOutcome } from './pdfExport.ts';
+import { EMPTY_LETTERHEAD, readLetterhead, type Letterhead } from './letterheadDefaults.ts';
+import { describeThrown } from '../common/errors.ts';
+import { exportPdf, readPdfExportSettings, type PdfExportDeps, type PdfExportOutcome, type PdfExportSettings } from './pdfExport.ts';
 
 export interface PdfExport {
   /** The letterhead to lay out: empty until the export has read the settings. */
@@ -36,16 +37,23 @@ async function displayed(root: HTMLElement | null): Promise<void> {
   await Promise.all(pictures.map((picture) => (typeof picture.decode === 'function' ? picture.decode().catch(() => undefined) : Promise.resolve())));
 }
 
-export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDeps, 'log'>> = {}): PdfExport {
+/**
+ * `active` off: the screen only keeps its layout ready; it reads the
+ * letterhead for it once, and an export under way counts as left.
+ */
+export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDeps, 'log'>> & { active?: boolean } = {}): PdfExport {
+  const active = deps.active ?? true;
   const services = useServices();
   const { paths } = useAppContext();
   // The screen starts with the letterhead it showed last: an export that reads the same
   // settings again then prints without laying the report out a second time.
   const [letterhead, setLetterhead] = useState<Letterhead>(() => lastShownLetterhead ?? EMPTY_LETTERHEAD);
   const shownLetterhead = useRef(letterhead);
-  // Asked for while the screen first draws: the host reads them while the page lays the report out.
-  const [earlySettings] = useState(() => readPdfExportSettings(services, format));
-  const firstExport = useRef(true);
+  // Asked for in the drawing that enters the screen: the host reads them while the page draws.
+  const entrySettings = useRef<PdfExportSettings | undefined>(undefined);
+  const wasActive = useRef(false);
+  if (active && !wasActive.current) entrySettings.current = readPdfExportSettings(services, format);
+  wasActive.current = active;
   const layoutRef = useRef<HTMLDivElement>(null);
   const waitingForCommit = useRef<{ resolve(): void; reject(reason: Error): void }[]>([]);
   const left = useRef(false);
@@ -60,12 +68,26 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
   // Once the screen is left, the window shows another screen: an export still
   // under way must not print that, nor wait for a letterhead that never comes.
   useEffect(() => {
-    left.current = false;
+    left.current = !active;
     return () => {
       left.current = true;
       waitingForCommit.current.splice(0).forEach(({ reject }) => reject(new Error(SCREEN_LEFT)));
     };
-  }, []);
+  }, [active]);
+  // The layout kept ready carries the letterhead it will be printed with.
+  const startedActive = useRef(active);
+  useEffect(() => {
+    if (startedActive.current) return;
+    let current = true;
+    readLetterhead(services)
+      .then((read) => {
+        if (current && !sameLetterhead(shownLetterhead.current, read)) setLetterhead(read);
+      })
+      .catch((e: unknown) => logger.warn(`PDF: letterhead for the prepared layout not read: ${describeThrown(e)}`));
+    return () => {
+      current = false;
+    };
+  }, [services]);
 
   const showLetterhead = useCallback(async (next: Letterhead) => {
     if (left.current) throw new Error(SCREEN_LEFT);
@@ -86,12 +108,12 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
   );
   const exportReport = useCallback(
     (report: Report) => {
-      // The settings read at the screen's entry serve its first export; a later one reads them afresh.
-      const settings = firstExport.current ? earlySettings : undefined;
-      firstExport.current = false;
+      // The settings read at the entry serve the entry's export; any other reads them afresh.
+      const settings = entrySettings.current;
+      entrySettings.current = undefined;
       return exportPdf(report, { ...exportDeps, settings });
     },
-    [exportDeps, earlySettings],
+    [exportDeps],
   );
   return { letterhead, layoutRef, exportReport, showLetterhead };
 }

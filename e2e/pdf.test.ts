@@ -83,6 +83,26 @@ describe('the PDF export', () => {
     expect(app.logText()).toContain(`print-pdf ${path.join(folder, 'Befund vom 2024-05-07 (1).pdf')}`);
   });
 
+  it('comes back to the tab the user left, and prints what was saved since', async () => {
+    const folder = path.join(workingFolder, 'Musterbefunde', 'Befund vom 2024-03-12');
+    await openReport(app.page, 'Musterbefunde', 'Befund vom 2024-03-12');
+    const page = app.page;
+    await page.getByRole('tab', { name: 'Bewertung' }).click();
+    const remarks = page.locator('.tab-pane.active #concludingRemarks');
+    await remarks.fill('Kontrolle in sechs Wochen empfohlen.');
+    await page.locator('[data-testid="button-save"]').click();
+    await expect.poll(() => page.locator('[data-testid="button-pdf"]').isEnabled(), POLLED).toBe(true);
+    const before = new Set(pdfsIn(folder));
+
+    await exportFromReportScreen(page);
+    await page.locator('[data-testid="report-screen"]').waitFor();
+    expect(await page.getByRole('tab', { name: 'Bewertung' }).getAttribute('aria-selected')).toBe('true');
+    expect(await remarks.inputValue()).toBe('Kontrolle in sechs Wochen empfohlen.');
+    let written: string | undefined;
+    await expect.poll(() => (written = pdfsIn(folder).find((name) => !before.has(name))), POLLED).toBeDefined();
+    await expect.poll(() => flat(pdfPages(path.join(folder, written!)).join(" ")), POLLED).toContain('Kontrolle in sechs Wochen empfohlen.');
+  });
+
   it('prints the letterhead, the generated sentences and the signatures of the sample report', async () => {
     const pages = pdfPages(path.join(workingFolder, 'Musterbefunde', 'Befund vom 2024-05-07', 'Befund vom 2024-05-07.pdf'));
     const text = flat(pages.join('\n'));

@@ -1,5 +1,5 @@
 // The report screen: six findings tabs, the footer buttons, creating and saving reports.
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Button, Modal, Tab, Tabs } from 'react-bootstrap';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useNavigate, useParams } from 'react-router';
@@ -67,9 +67,52 @@ function TabBody({ Component, setField, reads }: { Component: ComponentType<{ re
   return <TrackedTab Component={Component} report={report} setField={setField} reads={reads} />;
 }
 
-export function ReportScreen() {
+interface ReportTabsProps {
+  activeTab: string;
+  onSelect(key: string): void;
+  revealMarks: boolean;
+  setField: FieldSetter;
+  fieldReads: Record<string, FieldReads>;
+  onTabFailed(key: string, thrown: unknown, stack: string): void;
+}
+
+/** The six tabs; drawn again only when the tab shown or the error marks change, never for the screen around them. */
+const ReportTabs = memo(function ReportTabs({ activeTab, onSelect, revealMarks, setField, fieldReads, onTabFailed }: ReportTabsProps) {
+  const intl = useIntl();
+  return (
+    <Tabs activeKey={activeTab} onSelect={(key) => onSelect(key ?? 'patientData')} className="px-2 pt-2 flex-shrink-0" mountOnEnter={false} unmountOnExit={false}>
+      {reportTabs.map((tab) => (
+        <Tab key={tab.key} eventKey={tab.key} title={intl.formatMessage({ id: tab.titleKey })} className="h-100">
+          {/* A tab that fails leaves the others, the footer and Save working. */}
+          <ErrorBoundary
+            onError={(thrown, stack) => onTabFailed(tab.key, thrown, stack)}
+            fallback={
+              <div className="p-4 text-danger" data-testid={`tab-failed-${tab.key}`}>
+                {intl.formatMessage({ id: 'App_screenFailed' })}
+              </div>
+            }
+          >
+            <RevealMarks.Provider value={revealMarks}>
+              <TabBody Component={tab.Component} setField={setField} reads={fieldReads[tab.key]} />
+            </RevealMarks.Provider>
+          </ErrorBoundary>
+        </Tab>
+      ))}
+    </Tabs>
+  );
+});
+
+export interface ReportScreenProps {
+  /** The route's report id; read from the route when absent. */
+  id?: string;
+  /** Kept as it is, out of sight, while the PDF screen is shown over it. */
+  hidden?: boolean;
+}
+
+export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps) {
   const services = useServices();
-  const { id } = useParams();
+  const params = useParams();
+  const id = givenId ?? params.id;
   const navigate = useNavigate();
   const intl = useIntl();
   const { showDialog, workingFolder, scrollUpSubject, palette, paths } = useAppContext();
@@ -197,7 +240,7 @@ export function ReportScreen() {
   // Ctrl+S (the command key on macOS) saves whenever the Save button would.
   const saveByKey = useRef<() => void>(() => undefined);
   saveByKey.current = () => {
-    if (canSave && !error && !nameWarning) onSave();
+    if (canSave && !error && !nameWarning && !hidden) onSave();
   };
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -220,40 +263,30 @@ export function ReportScreen() {
     return () => clearTimeout(timer);
   }, [id]);
 
-  const tabFailed = (key: string, thrown: unknown, stack: string) => {
-    logger.error(`report screen: the ${key} tab failed: ${describeThrown(thrown)}${stack}`);
-    void showDialog({
-      buttons: [OkButton],
-      variant: 'error',
-      title: intl.formatMessage({ id: 'Error' }),
-      body: intl.formatMessage({ id: 'App_screenFailed' }),
-      details: describeThrown(thrown),
-    });
-  };
+  const tabFailed = useCallback(
+    (key: string, thrown: unknown, stack: string) => {
+      logger.error(`report screen: the ${key} tab failed: ${describeThrown(thrown)}${stack}`);
+      void showDialog({
+        buttons: [OkButton],
+        variant: 'error',
+        title: intl.formatMessage({ id: 'Error' }),
+        body: intl.formatMessage({ id: 'App_screenFailed' }),
+        details: describeThrown(thrown),
+      });
+    },
+    [intl, showDialog],
+  );
+  const selectTab = useCallback(
+    (key: string) => {
+      setActiveTab(key);
+      scrollUpSubject.next();
+    },
+    [scrollUpSubject],
+  );
 
   return (
-    <div ref={screen} className="report-screen d-flex flex-column" style={{ height: '100%' }} data-testid="report-screen">
-      <Tabs
-        activeKey={activeTab}
-        onSelect={(key) => {
-          setActiveTab(key ?? 'patientData');
-          scrollUpSubject.next();
-        }}
-        className="px-2 pt-2 flex-shrink-0"
-        mountOnEnter={false}
-        unmountOnExit={false}
-      >
-        {reportTabs.map((tab) => (
-          <Tab key={tab.key} eventKey={tab.key} title={intl.formatMessage({ id: tab.titleKey })} className="h-100">
-            {/* A tab that fails leaves the others, the footer and Save working. */}
-            <ErrorBoundary onError={(thrown, stack) => tabFailed(tab.key, thrown, stack)} fallback={<div className="p-4 text-danger" data-testid={`tab-failed-${tab.key}`}>{intl.formatMessage({ id: 'App_screenFailed' })}</div>}>
-              <RevealMarks.Provider value={revealMarks}>
-                <TabBody Component={tab.Component} setField={setField} reads={fieldReads[tab.key]} />
-              </RevealMarks.Provider>
-            </ErrorBoundary>
-          </Tab>
-        ))}
-      </Tabs>
+    <div ref={screen} className={hidden ? 'report-screen d-none' : 'report-screen d-flex flex-column'} style={{ height: '100%' }} data-testid={hidden ? undefined : 'report-screen'}>
+      <ReportTabs activeTab={activeTab} onSelect={selectTab} revealMarks={revealMarks} setField={setField} fieldReads={fieldReads} onTabFailed={tabFailed} />
       <footer className="report-footer d-flex gap-2 align-items-center px-3 py-2 border-top flex-shrink-0">
         <Button variant="outline-secondary" onClick={() => void onEndoscope()} data-testid="button-endoscope">
           <FormattedMessage id="Footer_buttonEndoscope" />
@@ -286,7 +319,7 @@ export function ReportScreen() {
           setPlayerShown(true);
         }}
       />
-      <FloatingVideoPlayer file={videoFile} shown={playerShown} onHide={() => setPlayerShown(false)} />
+      <FloatingVideoPlayer file={videoFile} shown={playerShown && !hidden} onHide={() => setPlayerShown(false)} />
       <MessageDialog
         show={!!error}
         hide={() => setError(undefined)}

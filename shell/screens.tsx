@@ -14,10 +14,13 @@ function onDemand<Name extends string>(load: () => Promise<Record<Name, Componen
   );
 }
 
+// One element for both routes: going from one to the other keeps the screens in place.
+const reportWorkspace = onDemand(() => import('./ReportWorkspace.tsx'), 'ReportWorkspace');
+
 export const screens: { path: string; element: ReactNode }[] = [
   { path: '/', element: <StartPage /> },
-  { path: '/report/:id', element: onDemand(() => import('../editor/ReportScreen.tsx'), 'ReportScreen') },
-  { path: '/pdf', element: onDemand(() => import('../PDF/Report.tsx'), 'PdfScreen') },
+  { path: '/report/:id', element: reportWorkspace },
+  { path: '/pdf', element: reportWorkspace },
   { path: '/endoscope', element: onDemand(() => import('../capture/EndoscopeScreen.tsx'), 'EndoscopeScreen') },
   { path: '/changelog', element: onDemand(() => import('./help/Changelog.tsx'), 'Changelog') },
   { path: '/opensourcelicenses', element: onDemand(() => import('./help/OpenSourceLicenses.tsx'), 'OpenSourceLicenses') },
