@@ -98,6 +98,8 @@ describe('the PDF export', () => {
     await page.locator('[data-testid="report-screen"]').waitFor();
     expect(await page.getByRole('tab', { name: 'Bewertung' }).getAttribute('aria-selected')).toBe('true');
     expect(await remarks.inputValue()).toBe('Kontrolle in sechs Wochen empfohlen.');
+    // The keyboard goes on from the PDF button.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')), POLLED).toBe('button-pdf');
     let written: string | undefined;
     await expect.poll(() => (written = pdfsIn(folder).find((name) => !before.has(name))), POLLED).toBeDefined();
     await expect.poll(() => flat(pdfPages(path.join(folder, written!)).join(" ")), POLLED).toContain('Kontrolle in sechs Wochen empfohlen.');

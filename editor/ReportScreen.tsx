@@ -262,6 +262,17 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
     });
     return () => clearTimeout(timer);
   }, [id]);
+  // Back from the PDF screen, the focus returns to where it was (the PDF button, as a rule).
+  const focusBeforeHiding = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (hidden) return;
+    const before = focusBeforeHiding.current;
+    focusBeforeHiding.current = null;
+    if (before?.isConnected && screen.current?.contains(before) && document.activeElement === document.body) before.focus();
+  }, [hidden]);
+  if (hidden && focusBeforeHiding.current === null && document.activeElement instanceof HTMLElement && screen.current?.contains(document.activeElement)) {
+    focusBeforeHiding.current = document.activeElement;
+  }
 
   const tabFailed = useCallback(
     (key: string, thrown: unknown, stack: string) => {
