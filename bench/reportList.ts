@@ -88,28 +88,26 @@ interface BenchState {
 const benchState = (page: Page) => page.evaluate(() => (window as unknown as { __bench: BenchState }).__bench);
 const resetRequests = (page: Page) => page.evaluate(() => ((window as unknown as { __bench: BenchState }).__bench.requests.length = 0));
 
-/** Time in the page from now to the frame after the next paint. */
-const toPaint = `new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))`;
-
 /** Leaves the start page and comes back: the list is drawn anew from its first scan. Answers ms from the scan's answer to the painted rows. */
 async function redrawFromScratch(page: Page): Promise<{ total: number; afterAnswer: number; longestTask: number }> {
   await page.getByTestId('start-page-version').click();
   await page.waitForURL(/changelog/);
   await resetRequests(page);
-  return page.evaluate(async (paint) => {
+  return page.evaluate(async () => {
     const tasks: number[] = [];
     const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration)));
     observer.observe({ type: 'longtask', buffered: false });
     const start = performance.now();
     history.back();
     while (!document.querySelector('[data-testid="report-row"]')) await new Promise((r) => setTimeout(r, 0));
-    await (0, eval)(paint);
+    // to the frame after the next paint
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     const painted = performance.now();
     observer.disconnect();
     const bench = (window as unknown as { __bench: BenchState }).__bench;
     const scan = bench.requests.find((r) => r.op === 'read-report-tree');
     return { total: painted - start, afterAnswer: scan?.end ? painted - scan.end : NaN, longestTask: Math.max(0, ...tasks) };
-  }, toPaint);
+  });
 }
 
 /** Key-to-paint of typing into a field: keydown's time stamp to the frame after the next paint. */

@@ -1,7 +1,10 @@
 // Video review: overlay frames drawn against frames presented on a 1280 × 720,
 // 30 fps video with the detector on; still frame from the click to the file on
 // disk against a plain write of the same bytes; the thumbnails of a 10-minute
-// recording against ffmpeg run directly with the same arguments. Run with
+// recording against ffmpeg run directly with the same arguments; the main
+// thread's time per overlay frame (texture upload and draw, in the frame
+// callback); pointer move to paint while dragging and resizing the player as
+// the video plays, against hovering (nothing changes: the floor). Run with
 // `npx tsx bench/videoReview.ts [--minutes=10]` after `node scripts/build.mjs`;
 // it prints, it asserts nothing.
 import { execFileSync } from 'node:child_process';
@@ -9,13 +12,40 @@ import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSyn
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import type { Page } from 'playwright-core';
 import { startApp } from '../e2e/harness.ts';
 import { makeTestVideo, openInPlayer, saveNewReport, seekPlayer, videoExaminationFolder } from '../e2e/videoFlow.ts';
 
 const minutes = Number(process.argv.find((a) => a.startsWith('--minutes='))?.slice(10) ?? 10);
 const STILLS = 8;
 const PLAY_SECONDS = 8;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const quantile = (values: number[], q: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(q * values.length))];
+const median = (values: number[]) => quantile(values, 0.5);
+const MOVES = 180;
+
+/** Pointer move → the frame after the next paint, measured in the page for every move. */
+async function moveToPaint(page: Page, from: [number, number], step: (i: number) => [number, number], press: boolean): Promise<number[]> {
+  await page.evaluate(`(() => {
+    window.__moveTimes = [];
+    if (window.__moveListening) return;
+    window.__moveListening = true;
+    document.addEventListener('pointermove', (event) => {
+      const start = event.timeStamp;
+      requestAnimationFrame(() => setTimeout(() => window.__moveTimes.push(performance.now() - start), 0));
+    }, true);
+  })()`);
+  await page.mouse.move(...from);
+  if (press) await page.mouse.down();
+  for (let i = 0; i < MOVES; i++) {
+    const [dx, dy] = step(i);
+    await page.mouse.move(from[0] + dx, from[1] + dy);
+    await page.waitForTimeout(8);
+  }
+  if (press) await page.mouse.up();
+  await page.waitForTimeout(200);
+  return page.evaluate<number[]>('window.__moveTimes');
+}
+const spread = (values: number[]) => `median ${median(values).toFixed(1)} ms, p95 ${quantile(values, 0.95).toFixed(1)} ms (n ${values.length})`;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const made = mkdtempSync(path.join(os.tmpdir(), 'velarion-bench-video-'));
@@ -61,15 +91,40 @@ try {
       const overlay = document.querySelector<HTMLCanvasElement>('[data-testid="blue-detector-overlay"]')!;
       return { presented: video.getVideoPlaybackQuality().totalVideoFrames, dropped: video.getVideoPlaybackQuality().droppedVideoFrames, drawn: Number(overlay.dataset.frames ?? 0) };
     });
+  // The overlay asks for each frame anew: from here on its frame callbacks are timed.
+  await page.evaluate(`(() => {
+    window.__overlayMs = [];
+    const proto = HTMLVideoElement.prototype;
+    const request = proto.requestVideoFrameCallback;
+    proto.requestVideoFrameCallback = function (callback) {
+      return request.call(this, (now, metadata) => {
+        const start = performance.now();
+        try { callback(now, metadata); } finally { window.__overlayMs.push(performance.now() - start); }
+      });
+    };
+  })()`);
   await page.getByTestId('player-video').evaluate((v: HTMLVideoElement) => v.play());
   await pause(1000);
   const before = await counts();
   await pause(PLAY_SECONDS * 1000);
   const after = await counts();
-  await page.getByTestId('player-video').evaluate((v: HTMLVideoElement) => v.pause());
   const presented = after.presented - before.presented;
   const drawn = after.drawn - before.drawn;
   console.log(`overlay over ${PLAY_SECONDS} s of 1280x720 at 30 fps: ${drawn} frames drawn, ${presented} presented (${after.dropped - before.dropped} dropped): ratio ${(drawn / presented).toFixed(3)}`);
+  const overlayMs = (await page.evaluate<number[]>('window.__overlayMs')).slice(10);
+  console.log(`overlay main-thread time per frame (upload + draw): ${spread(overlayMs)}`);
+
+  // Dragging and resizing the player while the video plays with the overlay on.
+  const title = (await page.getByTestId('draggable-title').boundingBox())!;
+  const handle = (await page.getByTestId('resize-bottomRight').boundingBox())!;
+  const wave = (i: number): [number, number] => [Math.round(60 * Math.sin(i / 15)), Math.round(40 * Math.sin(i / 23))];
+  const titleAt: [number, number] = [title.x + title.width / 2, title.y + title.height / 2];
+  const hover = await moveToPaint(page, titleAt, wave, false);
+  const drag = await moveToPaint(page, titleAt, wave, true);
+  const handleAt: [number, number] = [handle.x + handle.width / 2, handle.y + handle.height / 2];
+  const resize = await moveToPaint(page, handleAt, (i) => [Math.round(-80 * Math.abs(Math.sin(i / 20))), Math.round(-50 * Math.abs(Math.sin(i / 20)))], true);
+  console.log(`player, pointer move to paint while the video plays: dragging ${spread(drag)}; resizing ${spread(resize)}; floor (hovering) ${spread(hover)}`);
+  await page.getByTestId('player-video').evaluate((v: HTMLVideoElement) => v.pause());
 
   // Still frames: click to file, against writing the same bytes through the host directly.
   const clickToFile: number[] = [];

@@ -144,6 +144,8 @@ export function App({ services, children }: { services: ServiceClient; children?
   const setLanguage = useCallback((code: Language) => {
     writePreference('language', code);
     setLanguageState(code);
+    // While the user has kept no textures of their own, the offered default follows the language.
+    setCustomTexturesState(readPreference('custom-textures', localizeNow));
   }, []);
   // The host builds its menu, boxes and choosers in the language the page tells it: at start and on every change.
   useEffect(() => {

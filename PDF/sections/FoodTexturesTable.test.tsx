@@ -54,7 +54,9 @@ describe('a texture table', () => {
       ['col-3', 'IDDSI 4', undefined],
       ['col-3', 'Jellycold', 'cold'],
     ]);
-    const rows = [...block.querySelectorAll('.row.bb-dotted')];
+    // Every row of the table has its dotted rule, the texture names' row too.
+    expect(header.classList.contains('bb-dotted')).toBe(true);
+    const rows = [...block.querySelectorAll('.row.bb-dotted:not(.texture-header)')];
     expect(rows.map((row) => [...row.children].map((cell) => `${cell.className}:${cell.textContent}`))).toEqual([
       ['col-3:n/a', 'col-3:n/a', 'col-3:right: slight'],
       ['col-3:left: slight', 'col-3:n/a', 'col-3:left: pronounced'],

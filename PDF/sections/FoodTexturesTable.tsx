@@ -79,7 +79,7 @@ export function FoodTexturesTable({ format, title, remarks, columns, data }: Foo
         {severity !== 0 && <b>{enumText(severity, localizeOf(format))}</b>}
       </div>
       <div className="bt">
-        <div className="row table-header small-text texture-header">
+        <div className="row table-header small-text texture-header bb-dotted">
           {columns.map((column, i) => (
             <div className="col-3" key={i}>
               {column.name}

@@ -28,7 +28,7 @@ function tables(root: HTMLElement) {
     .map((block) => ({
       caption: block.querySelector('.table-header')!.textContent,
       columns: [...block.querySelector('.texture-header')!.children].map((cell) => cell.firstChild?.textContent),
-      rows: [...block.querySelectorAll('.row.bb-dotted')].map((row) => [...row.children].map((cell) => cell.textContent)),
+      rows: [...block.querySelectorAll('.row.bb-dotted:not(.texture-header)')].map((row) => [...row.children].map((cell) => cell.textContent)),
     }));
 }
 
