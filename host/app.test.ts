@@ -13,6 +13,7 @@ import { temporaryFolder, testEnvironment } from './services/testing.ts';
 import type { Catalogs } from './messages.ts';
 import type { MainWindow, MenuItemModel, MessageBoxOptions, PageHost, WindowEvents, WindowFacility } from './platform/types.ts';
 import { buildMenuModel } from './menu/menuModel.ts';
+import type { UpdateClient } from './update/client.ts';
 
 const literal = (value: string) => [{ type: 0 as const, value }];
 const catalogs: Catalogs = {
@@ -93,7 +94,7 @@ class FakeWindow implements MainWindow, PageHost {
   }
 }
 
-function fakeHost(options: { platform?: NodeJS.Platform; updateSwitch?: string; env?: HostEnvironment; registerServices?: HostDeps['registerServices'] } = {}) {
+function fakeHost(options: { platform?: NodeJS.Platform; updateSwitch?: string; env?: HostEnvironment; registerServices?: HostDeps['registerServices']; updateClient?: UpdateClient } = {}) {
   const calls: string[] = [];
   const log = new MemoryLogger();
   let window: FakeWindow | undefined;
@@ -115,6 +116,7 @@ function fakeHost(options: { platform?: NodeJS.Platform; updateSwitch?: string; 
     registerServices: options.registerServices ?? (() => calls.push('operations registered')),
     resolveMedia: async () => undefined,
     updateSwitch: options.updateSwitch,
+    updateClient: options.updateClient,
     onQuit: () => quitCount++,
   });
   return { host, calls, log, window: () => window!, quits: () => quitCount };
@@ -252,6 +254,69 @@ describe('the close guard', () => {
     expect(window().alive).toBe(false);
     expect(quits()).toBe(1);
     expect(host.mainWindow).toBeUndefined();
+  });
+});
+
+describe('a downloaded update', () => {
+  /** An update client holding a verified package; its installation is noted in the host's calls. */
+  function holding(calls: () => string[], { fails = false } = {}): UpdateClient {
+    let pending = true;
+    return {
+      setFeedURL: () => undefined,
+      checkForUpdatesAndNotify: async () => undefined,
+      quitAndInstall: async () => undefined,
+      on: () => undefined,
+      installPending: async () => {
+        if (!pending) return false;
+        if (fails) throw new Error('no release link');
+        calls().push('update installed');
+        pending = false;
+        return true;
+      },
+    };
+  }
+
+  it('is installed when the user closes the window, before the host ends', async () => {
+    let hostCalls: string[] = [];
+    const { host, window, calls, quits } = fakeHost({ updateClient: holding(() => hostCalls) });
+    hostCalls = calls;
+    await host.start();
+    await window().close();
+    await expect.poll(quits).toBe(1);
+    expect(calls.slice(-2)).toEqual(['window closed', 'update installed']);
+  });
+
+  it('quitting to install installs once the user has let the application go; a failure keeps it open', async () => {
+    let hostCalls: string[] = [];
+    const failing = fakeHost({ updateClient: holding(() => hostCalls, { fails: true }) });
+    hostCalls = failing.calls;
+    await failing.host.start();
+    await failing.host.quit({ installFirst: true });
+    expect(failing.window().alive).toBe(true);
+    expect(failing.quits()).toBe(0);
+
+    const kept = fakeHost({ updateClient: holding(() => hostCalls) });
+    hostCalls = kept.calls;
+    await kept.host.start();
+    await kept.host.registry.handle({ op: 'can-close', args: [false] });
+    kept.window().answer = 0;
+    await kept.host.quit({ installFirst: true });
+    expect(kept.calls).not.toContain('update installed');
+    kept.window().answer = 1;
+    await kept.host.quit({ installFirst: true });
+    await expect.poll(kept.quits).toBe(1);
+    expect(kept.calls.filter((call) => call === 'update installed')).toHaveLength(1);
+    expect(kept.calls.indexOf('update installed')).toBeLessThan(kept.calls.indexOf('window closed'));
+  });
+
+  it('is not installed when a signal ends the application', async () => {
+    let hostCalls: string[] = [];
+    const { host, calls, quits } = fakeHost({ updateClient: holding(() => hostCalls) });
+    hostCalls = calls;
+    await host.start();
+    await host.terminate();
+    await expect.poll(quits).toBe(1);
+    expect(calls).not.toContain('update installed');
   });
 });
 

@@ -21,6 +21,7 @@ import { tidyUpAfterCrash } from './files/afterCrash.ts';
 import { readWorkingFolder } from './settings/store.ts';
 import type { UpdateClient } from './update/client.ts';
 import { GenericUpdateClient } from './update/genericClient.ts';
+import { exceptionText } from './files/errors.ts';
 import { linuxInstaller, unsupportedInstaller } from './update/installers.ts';
 import { getText } from './update/network.ts';
 import { UpdateService } from './update/updateService.ts';
@@ -89,6 +90,11 @@ export class Host {
   private readonly language: PageLanguage;
   /** The user agreed to close and lose the unsaved changes. */
   private closeConfirmed = false;
+  /** The running update client, whose downloaded package is installed as the application ends. */
+  private updateClient: UpdateClient | undefined;
+  /** Ended by a signal from the terminal: at once, without installing. */
+  private terminating = false;
+  private windowCreatedAt = 0;
 
   constructor(private readonly deps: HostDeps) {
     this.language = deps.language ?? new PageLanguage();
@@ -138,6 +144,7 @@ export class Host {
       },
     );
     this.window = window;
+    this.windowCreatedAt = Date.now();
     window.setMediaResolver(this.deps.resolveMedia);
     this.deps.registerServices(this.registry, {
       env,
@@ -207,13 +214,17 @@ export class Host {
     if (updateSwitch === 'false') return;
     log.info('starting the update service');
     if (env.platform === 'win32') this.removeStaleInstaller();
+    this.updateClient = this.deps.updateClient ?? this.genericUpdateClient();
     const service = new UpdateService({
       log,
-      client: this.deps.updateClient ?? this.genericUpdateClient(),
+      client: this.updateClient,
+      firstQueryFrom: this.windowCreatedAt,
       catalogs: this.deps.catalogs,
       lookupLanguage: async () => this.pageLanguage(),
       getMainWindow: () => this.window,
-      execPath: env.execPath,
+      // Where the application is installed decides between the per-user and the per-machine feeds;
+      // the host runs under Node, whose own path says nothing about that.
+      execPath: env.appRoot,
       env: env.env,
       readText: (url) => getText(url),
     });
@@ -229,7 +240,11 @@ export class Host {
       stagingDir: path.join(env.appDataDir, 'pending-update'),
       log,
       installer: env.platform === 'linux' ? linuxInstaller(root) : unsupportedInstaller(env.platform),
-      requestQuit: () => void this.quit(),
+      requestQuit: () => void this.quit({ installFirst: true }),
+      notify: (title, body) =>
+        void this.deps.facility.opener.notify?.(title, body).then((problem) => {
+          if (problem) log.warn(`the desktop notification could not be shown: ${problem}`);
+        }),
     });
   }
 
@@ -274,18 +289,32 @@ export class Host {
     await this.window?.setCloseGuard(active);
   }
 
-  /** Quitting closes the window, so it passes the close guard. */
-  async quit(): Promise<void> {
+  /**
+   * Quitting closes the window, so it passes the close guard. Quitting to
+   * install an update installs once the user has let the application go; a
+   * failed installation keeps it open with the error on the update notice.
+   */
+  async quit({ installFirst = false }: { installFirst?: boolean } = {}): Promise<void> {
     const window = this.window;
     if (!window?.isAlive()) {
+      await this.installPendingUpdate();
       this.deps.onQuit();
       return;
     }
-    if (await this.closeRequested()) await window.close();
+    if (!(await this.closeRequested())) return;
+    if (installFirst) {
+      try {
+        await this.updateClient?.installPending();
+      } catch {
+        return;
+      }
+    }
+    await window.close();
   }
 
   /** Ends without asking (a signal from the terminal): the window closes and its browser is not started again. */
   async terminate(): Promise<void> {
+    this.terminating = true;
     const window = this.window;
     if (!window?.isAlive()) {
       this.deps.onQuit();
@@ -294,10 +323,20 @@ export class Host {
     await window.close();
   }
 
+  /** A downloaded update is installed when the application ends, however the user closed it. */
+  private async installPendingUpdate(): Promise<void> {
+    if (this.terminating || !this.updateClient) return;
+    try {
+      await this.updateClient.installPending();
+    } catch (e) {
+      this.deps.log.error('installing the downloaded update failed:', exceptionText(e));
+    }
+  }
+
   private windowClosed(): void {
     this.window = undefined;
     this.stopCameraBridge();
-    this.deps.onQuit();
+    void this.installPendingUpdate().finally(() => this.deps.onQuit());
   }
 
   private async openExternal(url: string): Promise<void> {

@@ -10,7 +10,8 @@ import type { ServiceClient } from '../contract/client.ts';
 import { catalogs } from './TestProviders.tsx';
 import { posixPaths } from '../model/paths.ts';
 
-export function renderRouted(route: string, screen: ReactElement, services: ServiceClient, language: Language = 'en') {
+/** `answer` picks the button each dialog is answered with; "ok" when not given. */
+export function renderRouted(route: string, screen: ReactElement, services: ServiceClient, language: Language = 'en', answer: (options: DialogOptions) => string = () => 'ok') {
   const dialogs: DialogOptions[] = [];
   const app = {
     language,
@@ -18,7 +19,7 @@ export function renderRouted(route: string, screen: ReactElement, services: Serv
     paths: posixPaths,
     showDialog: async (options: DialogOptions) => {
       dialogs.push(options);
-      return { button: 'ok', input: '' };
+      return { button: answer(options), input: '' };
     },
   } as Partial<AppContextValue> as AppContextValue;
   const result = render(

@@ -4,6 +4,17 @@
 import { spawn } from 'node:child_process';
 import type { SystemOpener } from './types.ts';
 
+/**
+ * The desktop notification: title and body are arguments of their own (on
+ * macOS handed to the script as its argv), never part of a command text.
+ * Windows has no notifier to start; its build brings one.
+ */
+export function notifierCommand(platform: NodeJS.Platform, title: string, body: string): [string, string[]] | undefined {
+  if (platform === 'darwin') return ['osascript', ['-e', 'on run argv', '-e', 'display notification (item 2 of argv) with title (item 1 of argv)', '-e', 'end run', title, body]];
+  if (platform === 'win32') return undefined;
+  return ['notify-send', ['--app-name=Velarion', title, body]];
+}
+
 export function openerCommand(platform: NodeJS.Platform, target: string): [string, string[]] {
   if (platform === 'darwin') return ['open', [target]];
   if (platform === 'win32') return ['explorer.exe', [target]];
@@ -44,6 +55,10 @@ export function systemOpener(platform: NodeJS.Platform, env: NodeJS.ProcessEnv):
     openExternal: async (url) => {
       if (disabled || !/^(https?|mailto):/i.test(url)) return;
       await run(...openerCommand(platform, url));
+    },
+    notify: async (title, body) => {
+      const command = disabled ? undefined : notifierCommand(platform, title, body);
+      return command ? run(...command) : '';
     },
   };
 }

@@ -44,6 +44,8 @@ export interface SystemOpener {
   openPath(target: string): Promise<string>;
   /** Opens an address in the default browser. */
   openExternal(url: string): Promise<void>;
+  /** Shows a notification of the desktop; answers an error text or "" (where there is none, ""). */
+  notify?(title: string, body: string): Promise<string>;
 }
 
 export interface WindowOptions {

@@ -50,5 +50,11 @@ export interface UpdateClient {
   checkForUpdatesAndNotify(notification: DownloadNotification): Promise<CheckResult | undefined>;
   /** Quits the application and installs the downloaded package. */
   quitAndInstall(): Promise<void>;
+  /**
+   * Installs a downloaded, verified package now, as the application ends;
+   * answers whether one was installed. A failure reaches the listeners as
+   * "error" and is thrown; the package then stays for the next quit.
+   */
+  installPending(): Promise<boolean>;
   on<E extends UpdateClientEvent>(event: E, listener: UpdateClientEvents[E]): void;
 }

@@ -19,9 +19,10 @@ afterEach(async () => {
 
 const PACKAGE = new Uint8Array(200_000).map((_, i) => (i * 7) % 251);
 
-function client(currentVersion = '1.0.0') {
+function client(currentVersion = '1.0.0', { failInstall = false } = {}) {
   staging = mkdtempSync(path.join(os.tmpdir(), 'velarion-update-'));
   const installed: [string, UpdateInfo][] = [];
+  const notifications: string[] = [];
   let quits = 0;
   const log = new MemoryLogger();
   const updater = new GenericUpdateClient({
@@ -29,8 +30,14 @@ function client(currentVersion = '1.0.0') {
     currentVersion,
     stagingDir: path.join(staging, 'pending-update'),
     log,
-    installer: { install: async (file, info) => void installed.push([file, info]) },
+    installer: {
+      install: async (file, info) => {
+        if (failInstall) throw new Error('no release link here');
+        installed.push([file, info]);
+      },
+    },
     requestQuit: () => void quits++,
+    notify: (title, body) => void notifications.push(`${title} / ${body}`),
   });
   const events: string[] = [];
   updater.on('checking-for-update', () => events.push('checking'));
@@ -39,15 +46,15 @@ function client(currentVersion = '1.0.0') {
   updater.on('download-progress', (p) => events.push(`progress ${Math.round(p.percent)}`));
   updater.on('update-downloaded', (info) => events.push(`downloaded ${info.version}`));
   updater.on('error', (e) => events.push(`error ${e.name}`));
-  return { updater, events, installed, quits: () => quits, log, pending: path.join(staging, 'pending-update') };
+  return { updater, events, installed, notifications, quits: () => quits, log, pending: path.join(staging, 'pending-update') };
 }
 
 const notice = { title: '{appName} update', body: '{appName} {version} is ready' };
 
 describe('GenericUpdateClient', () => {
-  it('downloads a higher version with progress, keeps the verified package and installs it on quit', async () => {
+  it('downloads a higher version with progress, keeps the verified package, tells the desktop, and installs it as the application ends', async () => {
     feed = await startUpdateFeed([{ version: '1.2.0', packageBytes: PACKAGE }]);
-    const { updater, events, installed, quits, log, pending } = client();
+    const { updater, events, installed, notifications, quits, log, pending } = client();
     updater.setFeedURL({ provider: 'generic', url: feed.feedUrl(0) });
     const result = await updater.checkForUpdatesAndNotify(notice);
     expect(result?.downloaded).toBe(true);
@@ -59,9 +66,25 @@ describe('GenericUpdateClient', () => {
     expect(readdirSync(pending)).toEqual(['velarion-1.2.0.tar.gz']);
     expect(new Uint8Array(readFileSync(path.join(pending, 'velarion-1.2.0.tar.gz')))).toEqual(PACKAGE);
     expect(log.lines.map((l) => l.text)).toContain('Updater notification: Velarion update — Velarion 1.2.0 is ready');
+    expect(notifications).toEqual(['Velarion update / Velarion 1.2.0 is ready']);
+    // The button asks the application to quit; the user may still keep it open, so nothing is installed yet.
     await updater.quitAndInstall();
-    expect(installed.map(([file, info]) => [path.basename(file), info.version])).toEqual([['velarion-1.2.0.tar.gz', '1.2.0']]);
     expect(quits()).toBe(1);
+    expect(installed).toEqual([]);
+    expect(await updater.installPending()).toBe(true);
+    expect(installed.map(([file, info]) => [path.basename(file), info.version])).toEqual([['velarion-1.2.0.tar.gz', '1.2.0']]);
+    // Installed once: a second end of the application has nothing to do.
+    expect(await updater.installPending()).toBe(false);
+  });
+
+  it('keeps the package and reports the error when its installation fails', async () => {
+    feed = await startUpdateFeed([{ version: '1.2.0', packageBytes: PACKAGE }]);
+    const { updater, events, pending } = client('1.0.0', { failInstall: true });
+    updater.setFeedURL({ provider: 'generic', url: feed.feedUrl(0) });
+    await updater.checkForUpdatesAndNotify(notice);
+    await expect(updater.installPending()).rejects.toThrow('no release link here');
+    expect(events.at(-1)).toBe('error Error');
+    expect(readdirSync(pending)).toEqual(['velarion-1.2.0.tar.gz']);
   });
 
   it('removes a package whose SHA-512 does not match and reports the error', async () => {

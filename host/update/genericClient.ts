@@ -1,6 +1,7 @@
 // The update client for generic feeds: "latest.yml" names the package and its
 // SHA-512; the package is downloaded beside the settings, verified before it is
-// kept, and handed to the platform's installer when the user quits to install.
+// kept, the user is told by a system notification, and the package is handed
+// to the platform's installer when the application quits.
 import { createHash } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { createWriteStream } from 'node:fs';
@@ -24,7 +25,10 @@ export interface GenericClientDeps {
   stagingDir: string;
   log: Logger;
   installer: PackageInstaller;
+  /** Asks the application to quit for the installation (the user may still keep it open). */
   requestQuit(): void;
+  /** Shows the system notification after the download. */
+  notify?(title: string, body: string): void;
   fetch?: Fetch;
 }
 
@@ -108,7 +112,10 @@ export class GenericUpdateClient implements UpdateClient {
       const file = await this.download(pkg);
       this.downloaded = { file, info: pkg.info };
       this.emit('update-downloaded', pkg.info);
-      this.deps.log.info(`Updater notification: ${fill(notification.title, this.deps.appName, pkg.info.version)} — ${fill(notification.body, this.deps.appName, pkg.info.version)}`);
+      const title = fill(notification.title, this.deps.appName, pkg.info.version);
+      const body = fill(notification.body, this.deps.appName, pkg.info.version);
+      this.deps.log.info(`Updater notification: ${title} — ${body}`);
+      this.deps.notify?.(title, body);
       return { updateInfo: pkg.info, downloaded: true };
     } catch (thrown) {
       const error = thrown instanceof Error ? thrown : new Error(JSON.stringify(thrown));
@@ -159,12 +166,18 @@ export class GenericUpdateClient implements UpdateClient {
     }
   }
 
+  /** The installation itself happens as the application ends (`installPending`), once the user has let it quit. */
   async quitAndInstall(): Promise<void> {
-    const pending = this.downloaded;
-    if (!pending) {
+    if (!this.downloaded) {
       this.deps.log.warn('quitAndInstall(): no downloaded update');
       return;
     }
+    this.deps.requestQuit();
+  }
+
+  async installPending(): Promise<boolean> {
+    const pending = this.downloaded;
+    if (!pending) return false;
     try {
       await this.deps.installer.install(pending.file, pending.info);
     } catch (thrown) {
@@ -172,7 +185,9 @@ export class GenericUpdateClient implements UpdateClient {
       this.emit('error', error);
       throw error;
     }
-    this.deps.requestQuit();
+    this.downloaded = undefined;
+    this.deps.log.info(`Updater: version ${pending.info.version} installed`);
+    return true;
   }
 }
 

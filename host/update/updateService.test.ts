@@ -21,6 +21,7 @@ function fakeClient() {
       return undefined;
     },
     quitAndInstall: async () => void calls.push('quitAndInstall'),
+    installPending: async () => false,
     on: <E extends keyof UpdateClientEvents>(event: E, listener: UpdateClientEvents[E]) => void listeners.set(event, listener as (payload?: unknown) => void),
   };
   return { client, calls, fire: (event: string, payload?: unknown) => listeners.get(event)!(payload) };
@@ -72,6 +73,34 @@ describe('UpdateService', () => {
     expect(lines(log)).toContain('info setting feedURL: https://b.example/update/');
     expect(lines(log)).toContain('info checking update servers');
     expect(lines(log)).toContain('info checking latest version: https://a.example/update/');
+  });
+
+  it('reads an unquoted version as the text it is: 1.10 is above 1.9', async () => {
+    const { service, calls } = setup({
+      'https://a.example/update//latest.yml': 'version: 1.9\n',
+      'https://b.example/update//latest.yml': 'version: 1.10\n',
+    });
+    await service.selectFeed();
+    expect(calls[0]).toBe('feed generic https://b.example/update/');
+  });
+
+  it("waits the ten seconds from the window's creation, not from its own start", () => {
+    const log = new MemoryLogger();
+    const timers: number[] = [];
+    new UpdateService({
+      log,
+      client: fakeClient().client,
+      catalogs,
+      lookupLanguage: async () => 'de',
+      getMainWindow: () => undefined,
+      execPath: '/opt/velarion',
+      env: {},
+      readText: async () => '',
+      firstQueryFrom: Date.now() - 3_000,
+      setTimer: (_, ms) => void timers.push(ms),
+    }).start();
+    expect(timers[0]).toBeGreaterThan(FIRST_QUERY_DELAY_MS - 3_500);
+    expect(timers[0]).toBeLessThanOrEqual(FIRST_QUERY_DELAY_MS - 3_000);
   });
 
   it('asks the per-machine feeds for an installation below "Program Files"', async () => {

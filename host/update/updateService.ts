@@ -21,6 +21,8 @@ export interface UpdateServiceDeps {
   execPath: string;
   env: NodeJS.ProcessEnv;
   readText: ReadText;
+  /** When the main window was created (ms since the epoch); the query waits ten seconds from then. */
+  firstQueryFrom?: number;
   setTimer?: (run: () => void, ms: number) => unknown;
 }
 
@@ -57,7 +59,8 @@ export class UpdateService {
       });
     }
     const setTimer = this.deps.setTimer ?? ((run, ms) => setTimeout(run, ms).unref());
-    setTimer(() => void this.selectFeed(), FIRST_QUERY_DELAY_MS);
+    const waited = this.deps.firstQueryFrom === undefined ? 0 : Math.max(0, Date.now() - this.deps.firstQueryFrom);
+    setTimer(() => void this.selectFeed(), Math.max(0, FIRST_QUERY_DELAY_MS - waited));
     return {
       'update-quit-and-install': () => {
         log.info('update-quit-and-install');

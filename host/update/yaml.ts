@@ -4,5 +4,6 @@ let parser: Promise<typeof import('yaml')> | undefined;
 
 export async function parseYaml(text: string): Promise<unknown> {
   parser ??= import('yaml');
-  return (await parser).parse(text) as unknown;
+  // Every scalar as the text it is: "version: 1.10" stays "1.10", not the number 1.1.
+  return (await parser).parse(text, { schema: 'failsafe' }) as unknown;
 }

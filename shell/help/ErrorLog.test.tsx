@@ -5,23 +5,25 @@ import { strFromU8, unzipSync } from 'fflate';
 import { fakeServices } from '../../testing/fakeServices.ts';
 import { ErrorLog } from './ErrorLog.tsx';
 import { renderRouted } from '../../testing/renderRouted.tsx';
+import type { DialogOptions } from '../../common/dialogs/dialogTypes.ts';
 
 afterEach(cleanup);
 
 const LOG = ['[info]  start', '[info]  cameraBridge: up', '[info]  [renderer] StartPage', '[warn]  slow disk', '[error] [renderer] save failed'].join('\n');
 
-function setup(overrides: Parameters<typeof fakeServices>[0] = {}) {
+function setup(overrides: Parameters<typeof fakeServices>[0] = {}, answer?: (options: DialogOptions) => string) {
   const written: { path: string; data: unknown }[] = [];
   const services = fakeServices({
     getLogFile: async () => LOG,
     showOpenDirectoryDialog: async () => '/home/anna/Desktop',
+    readFolder: async () => ['Befund.pdf'],
     writeToFile: async (path: string, data: string | Uint8Array) => {
       written.push({ path, data });
       return 'OK';
     },
     ...overrides,
   });
-  return { services, written, ...renderRouted('/show-log', <ErrorLog />, services) };
+  return { services, written, ...renderRouted('/show-log', <ErrorLog />, services, 'en', answer) };
 }
 
 describe('ErrorLog', () => {
@@ -38,14 +40,29 @@ describe('ErrorLog', () => {
     ]);
   });
 
-  it('saves the whole log as Velarion.log.zip in the chosen folder', async () => {
-    const { written } = setup();
+  it('saves the whole log as Velarion.log.zip in the chosen folder and says where', async () => {
+    const { written, dialogs } = setup();
     await waitFor(() => expect(screen.getByTestId('error-log-lines').children).toHaveLength(5));
     fireEvent.click(screen.getByTestId('error-log-save'));
     await waitFor(() => expect(written).toHaveLength(1));
     expect(written[0].path).toBe('/home/anna/Desktop/Velarion.log.zip');
     const entries = unzipSync(written[0].data as Uint8Array);
     expect(strFromU8(entries['Velarion.log.txt'])).toBe(LOG);
+    await waitFor(() => expect(dialogs).toHaveLength(1));
+    expect(dialogs[0]).toMatchObject({ variant: 'success', body: 'The log was saved as /home/anna/Desktop/Velarion.log.zip.' });
+  });
+
+  it.each([
+    ['yes', 1],
+    ['no', 0],
+  ])('asks before replacing an archive already in the folder; answer %s writes %i', async (button, writes) => {
+    const { written, dialogs } = setup({ readFolder: async () => ['Velarion.log.zip'] }, (options) => (options.variant === 'warning' ? button : 'ok'));
+    await waitFor(() => expect(screen.getByTestId('error-log-lines').children).toHaveLength(5));
+    fireEvent.click(screen.getByTestId('error-log-save'));
+    await waitFor(() => expect(dialogs.length).toBeGreaterThan(0));
+    expect(dialogs[0]).toMatchObject({ variant: 'warning', body: 'A file named Velarion.log.zip is already in this folder. Replace it?' });
+    await waitFor(() => expect(written).toHaveLength(writes));
+    expect(dialogs).toHaveLength(1 + writes);
   });
 
   it('writes nothing when the folder choice is cancelled', async () => {

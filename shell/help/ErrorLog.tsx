@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { useNavigate } from 'react-router';
 import { useAppContext } from '../../common/context/AppContext.tsx';
-import { OkButton } from '../../common/dialogs/dialogTypes.ts';
+import { DangerYesButton, NoButton, OkButton } from '../../common/dialogs/dialogTypes.ts';
 import { logger } from '../../common/logger.ts';
 import { describeThrown } from '../../common/errors.ts';
 import { useServices } from '../../common/services.tsx';
@@ -37,6 +37,7 @@ export function ErrorLog() {
   }, [services]);
 
   // The window has no save chooser: the user picks the folder and the archive keeps its name there.
+  // An archive already there is replaced only when the user says so.
   const save = async () => {
     const bytes = archive.current;
     if (!bytes) return;
@@ -44,9 +45,15 @@ export function ErrorLog() {
     const folder = await services.showOpenDirectoryDialog(title, title, workingFolder ?? '');
     if (!folder) return;
     const target = paths.join(folder, LOG_ARCHIVE_NAME);
+    const present = await services.readFolder(folder, true, true).catch(() => [] as string[]);
+    if (present.includes(LOG_ARCHIVE_NAME)) {
+      const answer = await showDialog({ buttons: [NoButton, DangerYesButton], variant: 'warning', title, body: intl.formatMessage({ id: 'ErrorLog_replace' }, { name: LOG_ARCHIVE_NAME }) });
+      if (answer.button !== DangerYesButton.returnValue) return;
+    }
     const written = await writeToFile(services, target, bytes);
     if (written.ok) {
-      logger.info(`log archive saved to ${target}`);
+      logger.info('log archive saved');
+      await showDialog({ buttons: [OkButton], variant: 'success', title, body: intl.formatMessage({ id: 'ErrorLog_saved' }, { file: target }) });
       return;
     }
     logger.error(`saving the log archive failed: ${written.error}`);
