@@ -112,18 +112,45 @@ try {
   const drawn = after.drawn - before.drawn;
   console.log(`overlay over ${PLAY_SECONDS} s of 1280x720 at 30 fps: ${drawn} frames drawn, ${presented} presented (${after.dropped - before.dropped} dropped): ratio ${(drawn / presented).toFixed(3)}`);
   const overlayMs = (await page.evaluate<number[]>('window.__overlayMs')).slice(10);
-  console.log(`overlay main-thread time per frame (upload + draw): ${spread(overlayMs)}`);
+  // The floor: the same upload of the playing video into a texture, and a draw, by a bare WebGL surface.
+  // A text, not a function: tsx would name the inner function with a helper the page does not have.
+  const bareUpload = await page.evaluate<number[]>(`(async () => {
+    const video = document.querySelector('[data-testid="player-video"]');
+    const surface = document.createElement('canvas');
+    surface.width = video.videoWidth;
+    surface.height = video.videoHeight;
+    const gl = surface.getContext('webgl');
+    gl.bindTexture(gl.TEXTURE_2D, gl.createTexture());
+    const times = [];
+    await new Promise((done) => {
+      const step = () => {
+        const start = performance.now();
+        gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, video);
+        gl.drawArrays(gl.TRIANGLES, 0, 6);
+        times.push(performance.now() - start);
+        if (times.length < 90) video.requestVideoFrameCallback(step);
+        else done();
+      };
+      video.requestVideoFrameCallback(step);
+    });
+    return times;
+  })()`);
+  console.log(`overlay main-thread time per frame (upload + draw): ${spread(overlayMs)}; floor, a bare WebGL upload and draw of the same frames: ${spread(bareUpload)}`);
 
-  // Dragging and resizing the player while the video plays with the overlay on.
+  // Dragging and resizing the player while the video plays, with the overlay on and off.
   const title = (await page.getByTestId('draggable-title').boundingBox())!;
-  const handle = (await page.getByTestId('resize-bottomRight').boundingBox())!;
   const wave = (i: number): [number, number] => [Math.round(60 * Math.sin(i / 15)), Math.round(40 * Math.sin(i / 23))];
+  const shrink = (i: number): [number, number] => [Math.round(-80 * Math.abs(Math.sin(i / 20))), Math.round(-50 * Math.abs(Math.sin(i / 20)))];
   const titleAt: [number, number] = [title.x + title.width / 2, title.y + title.height / 2];
-  const hover = await moveToPaint(page, titleAt, wave, false);
-  const drag = await moveToPaint(page, titleAt, wave, true);
-  const handleAt: [number, number] = [handle.x + handle.width / 2, handle.y + handle.height / 2];
-  const resize = await moveToPaint(page, handleAt, (i) => [Math.round(-80 * Math.abs(Math.sin(i / 20))), Math.round(-50 * Math.abs(Math.sin(i / 20)))], true);
-  console.log(`player, pointer move to paint while the video plays: dragging ${spread(drag)}; resizing ${spread(resize)}; floor (hovering) ${spread(hover)}`);
+  for (const overlay of ['on', 'off'] as const) {
+    if (overlay === 'off') await page.getByTestId('blue-detector-panel').getByLabel('aktiv').uncheck();
+    const hover = await moveToPaint(page, titleAt, wave, false);
+    const drag = await moveToPaint(page, titleAt, wave, true);
+    const handle = (await page.getByTestId('resize-bottomRight').boundingBox())!;
+    const resize = await moveToPaint(page, [handle.x + handle.width / 2, handle.y + handle.height / 2], shrink, true);
+    console.log(`player, pointer move to paint while the video plays, overlay ${overlay}: dragging ${spread(drag)}; resizing ${spread(resize)}; floor (hovering) ${spread(hover)}`);
+  }
+  await page.getByTestId('blue-detector-panel').getByLabel('aktiv').check();
   await page.getByTestId('player-video').evaluate((v: HTMLVideoElement) => v.pause());
 
   // Still frames: click to file, against writing the same bytes through the host directly.

@@ -59,8 +59,19 @@ describe('video review', () => {
     await expect.poll(() => existsSync(path.join(folder, 'Image 001.jpg'))).toBe(true);
     await page.getByTestId('saved-notice').getByText('Bild wurde gespeichert').waitFor();
 
+    // While the highlight is off, playing draws nothing on its surface; switched on, every frame is drawn.
+    const drawn = () => page.getByTestId('blue-detector-overlay').evaluate((surface: HTMLCanvasElement) => Number(surface.dataset.frames ?? 0));
+    const before = await drawn();
+    await page.getByTestId('player-video').evaluate((v: HTMLVideoElement) => {
+      v.loop = true;
+      return v.play();
+    });
+    await expect.poll(() => page.getByTestId('player-video').evaluate((v: HTMLVideoElement) => v.getVideoPlaybackQuality().totalVideoFrames)).toBeGreaterThan(10);
+    expect(await drawn()).toBe(before);
     await page.getByTestId('player-detector').click();
     await page.getByTestId('blue-detector-panel').getByLabel('aktiv').check();
+    await expect.poll(drawn).toBeGreaterThan(before + 5);
+    await seekPlayer(page, 1);
     await expect.poll(() => page.getByTestId('player-detector').evaluate((b) => getComputedStyle(b).color)).toBe('rgb(13, 110, 253)');
     await page.getByTestId('player-save-image').click();
     await expect.poll(() => existsSync(path.join(folder, 'Image 002.jpg'))).toBe(true);

@@ -108,9 +108,12 @@ export function BlueDetectorOverlay(props: BlueDetectorOverlayProps) {
     const surface = canvas.current;
     if (!surface) return;
     const { active, video, width, height } = latest.current;
-    surface.style.display = active ? 'block' : 'none';
+    const display = active ? 'block' : 'none';
+    if (surface.style.display !== display) surface.style.display = display;
     const built = program.current;
-    if (built) {
+    // A hidden surface is neither shown nor captured: its upload of every frame would only cost time.
+    // Turning the detector on draws at once (the effect on `active` below).
+    if (built && active) {
       const { gl } = built;
       gl.viewport(0, 0, surface.width, surface.height);
       gl.clearColor(0, 0, 0, 0);
