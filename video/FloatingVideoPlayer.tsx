@@ -1,6 +1,6 @@
 // The small video window over the report screen: plays one video of the
 // report's folder, stores still frames, highlights blue dye, repairs videos.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Dropdown } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { useAppContext } from '../common/context/AppContext.tsx';
@@ -71,7 +71,6 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
   const services = useServices();
   const { showDialog, hideDialog, paths } = useAppContext();
   const store = useReportStore();
-  const [placement, setPlacement] = useState<StoredPlacement>(storedPlacement);
   const [video, setVideo] = useState<HTMLVideoElement | undefined>();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [aspectRatio, setAspectRatio] = useState(16 / 9);
@@ -87,14 +86,6 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
   const [intensity, setIntensity] = usePreference('blueDetectionMarkerIntensity');
 
   const visible = shown && file !== '';
-
-  useEffect(() => {
-    if (!visible) return;
-    const stored = storedPlacement();
-    const corrected = correctPlacement(stored, clientArea());
-    storePlacement(Object.fromEntries((Object.keys(corrected) as (keyof StoredPlacement)[]).filter((k) => corrected[k] !== stored[k]).map((k) => [k, corrected[k]])));
-    setPlacement(corrected);
-  }, [visible]);
 
   useEffect(() => {
     if (!file) return;
@@ -200,27 +191,7 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
   );
 
   return (
-    <Draggable
-      left={placement.x}
-      top={placement.y}
-      width={placement.w}
-      height={placement.h}
-      minWidth={PLAYER_MIN_WIDTH}
-      minHeight={PLAYER_MIN_HEIGHT}
-      aspectRatio={aspectRatio}
-      titleBar={titleBar}
-      onDrag={(x, y) => {
-        storePlacement({ x, y });
-        setPlacement((p) => ({ ...p, x, y }));
-      }}
-      onResize={(x, y, w, h) => {
-        storePlacement({ x, y, w, h });
-        setPlacement({ x, y, w, h });
-      }}
-      onPointerEnter={() => setPointerInside(true)}
-      onPointerLeave={() => setPointerInside(false)}
-      testId="floating-video-player"
-    >
+    <PlayerFrame aspectRatio={aspectRatio} titleBar={titleBar} onPointerEnter={() => setPointerInside(true)} onPointerLeave={() => setPointerInside(false)}>
       <div className="player-content">
         <video
           ref={onVideo}
@@ -245,6 +216,54 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
       </div>
       <BlueDetectorPanel open={panelOpen} active={detectorActive} onActive={setDetectorActive} hueMax={hueMax} onHueMax={setHueMax} intensity={intensity} onIntensity={setIntensity} />
       <SavedNotice text={saved} onDone={clearSaved} />
+    </PlayerFrame>
+  );
+}
+
+interface PlayerFrameProps {
+  aspectRatio: number;
+  titleBar: ReactNode;
+  onPointerEnter(): void;
+  onPointerLeave(): void;
+  children: ReactNode;
+}
+
+/**
+ * The player's frame and its place on the screen, corrected when it opens and
+ * written back to the preferences as it moves. Moving or resizing draws only
+ * the frame: the player's content comes in as elements that stay the same.
+ */
+function PlayerFrame({ aspectRatio, titleBar, onPointerEnter, onPointerLeave, children }: PlayerFrameProps) {
+  const [placement, setPlacement] = useState<StoredPlacement>(storedPlacement);
+  useEffect(() => {
+    const stored = storedPlacement();
+    const corrected = correctPlacement(stored, clientArea());
+    storePlacement(Object.fromEntries((Object.keys(corrected) as (keyof StoredPlacement)[]).filter((k) => corrected[k] !== stored[k]).map((k) => [k, corrected[k]])));
+    setPlacement(corrected);
+  }, []);
+  return (
+    <Draggable
+      left={placement.x}
+      top={placement.y}
+      width={placement.w}
+      height={placement.h}
+      minWidth={PLAYER_MIN_WIDTH}
+      minHeight={PLAYER_MIN_HEIGHT}
+      aspectRatio={aspectRatio}
+      titleBar={titleBar}
+      onDrag={(x, y) => {
+        storePlacement({ x, y });
+        setPlacement((p) => ({ ...p, x, y }));
+      }}
+      onResize={(x, y, w, h) => {
+        storePlacement({ x, y, w, h });
+        setPlacement({ x, y, w, h });
+      }}
+      onPointerEnter={onPointerEnter}
+      onPointerLeave={onPointerLeave}
+      testId="floating-video-player"
+    >
+      {children}
     </Draggable>
   );
 }
