@@ -102,7 +102,7 @@ export function BODS({ report, format }: SectionProps) {
   if (!rows) return null;
   const [bods1, bods2, sum] = rows;
   return (
-    <div className="nobreak" style={{ marginTop: GAP }}>
+    <div className="nobreak" style={{ marginTop: GAP }} data-section="bods">
       <div className="table-header">{format('PDF_BODS_title')}</div>
       <div className="row small-text">
         <div className="col-3 bt">{bods1.label}</div>

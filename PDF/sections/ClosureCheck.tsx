@@ -15,7 +15,7 @@ export function ClosureCheck({ report, format }: SectionProps) {
   if (findings.length === 0) return null;
   const remarks = hasText(report.closureCheckRemarks) ? <TypedText text={report.closureCheckRemarks} /> : undefined;
   return (
-    <SectionTable caption={format('PDF_ClosureCheck_title')} style={{ marginTop: GAP }} after={remarks}>
+    <SectionTable caption={format('PDF_ClosureCheck_title')} style={{ marginTop: GAP }} after={remarks} section="closureCheck">
       {findings.map(({ key, value, title }) => (
         <TableRow key={key} format={format} title={format(title)} yesNo={value} />
       ))}

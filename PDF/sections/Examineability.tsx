@@ -41,7 +41,7 @@ export function Examineability({ report, format }: SectionProps) {
   const rows = examinabilityRows(report, format);
   if (!rows) return null;
   return (
-    <SectionTable caption={`${format('TabDiagnosis_examinability')}:`} style={{ marginTop: GAP }}>
+    <SectionTable caption={`${format('TabDiagnosis_examinability')}:`} style={{ marginTop: GAP }} section="examinability">
       {rows.map((row) => (
         <LabelledRow key={row.label} {...row} />
       ))}

@@ -26,6 +26,8 @@ export interface FoodTexturesTableProps {
   remarks?: string;
   columns: readonly TextureColumn[];
   data: TextureData;
+  /** Names the table on the page (`data-section`), so that tools can find it. */
+  section?: string;
 }
 
 const SIDES: readonly (keyof SideLevels)[] = ['right', 'left', 'both'];
@@ -68,12 +70,12 @@ export function textureRows(data: TextureData, format: FormatText): string[][] {
 }
 
 /** Nothing for residue data without a single residue; the other kinds are printed as given. */
-export function FoodTexturesTable({ format, title, remarks, columns, data }: FoodTexturesTableProps) {
+export function FoodTexturesTable({ format, title, remarks, columns, data, section }: FoodTexturesTableProps) {
   const rows = textureRows(data, format);
   if (rows.length === 0) return null;
   const severity = textureSeverity(data);
   return (
-    <div className="nobreak" style={{ marginTop: GAP }}>
+    <div className="nobreak" style={{ marginTop: GAP }} data-section={section}>
       <div className="table-header">
         {`${title}: `}
         {severity !== 0 && <b>{enumText(severity, localizeOf(format))}</b>}

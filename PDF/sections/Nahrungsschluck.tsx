@@ -75,23 +75,23 @@ export function Nahrungsschluck({ report, format }: SectionProps) {
         <h3 className="section-heading">{format('PDF_Nahrungsschluck_title')}</h3>
         {reflex}
       </div>
-      {leaking && <FoodTexturesTable {...table} title={format('PDF_Nahrungsschluck_predeglutitonalLeaking')} data={{ levels: used.leaking }} remarks={swallowing.leaking?.remarks} />}
-      <FoodTexturesTable {...table} title={format('PDF_Nahrungsschluck_pharyngealResiduesValleculae')} data={{ residues: used.valleculae }} />
-      <FoodTexturesTable {...table} title={format('PDF_Nahrungsschluck_pharyngealResiduesSinusPiriformis')} data={{ residues: used.sinusPiriformis }} />
+      {leaking && <FoodTexturesTable {...table} section="leaking" title={format('PDF_Nahrungsschluck_predeglutitonalLeaking')} data={{ levels: used.leaking }} remarks={swallowing.leaking?.remarks} />}
+      <FoodTexturesTable {...table} section="residuesValleculae" title={format('PDF_Nahrungsschluck_pharyngealResiduesValleculae')} data={{ residues: used.valleculae }} />
+      <FoodTexturesTable {...table} section="residuesSinusPiriformis" title={format('PDF_Nahrungsschluck_pharyngealResiduesSinusPiriformis')} data={{ residues: used.sinusPiriformis }} />
       {residues && hasText(swallowing.pharyngealResidues?.remarks) && (
         <div>
           <TypedText text={swallowing.pharyngealResidues.remarks} />
         </div>
       )}
       {withCoughing && (
-        <FoodTexturesTable {...table} title={format('TabSwallowing_penetrationWithCoughing')} data={{ yesNo: used.withCoughing }} remarks={swallowing.penetrationWithCoughing?.remarks} />
+        <FoodTexturesTable {...table} section="penetrationWithCoughing" title={format('TabSwallowing_penetrationWithCoughing')} data={{ yesNo: used.withCoughing }} remarks={swallowing.penetrationWithCoughing?.remarks} />
       )}
       {withoutCoughing && (
-        <FoodTexturesTable {...table} title={format('TabSwallowing_penetrationWithoutCoughing')} data={{ yesNo: used.withoutCoughing }} remarks={swallowing.penetrationWithoutCoughing?.remarks} />
+        <FoodTexturesTable {...table} section="penetrationWithoutCoughing" title={format('TabSwallowing_penetrationWithoutCoughing')} data={{ yesNo: used.withoutCoughing }} remarks={swallowing.penetrationWithoutCoughing?.remarks} />
       )}
       {pas && (
         <>
-          <FoodTexturesTable {...table} title={format('PDF_Nahrungsschluck_PAS')} data={{ texts: used.PAS.map((value) => (isPasLevel(value) && typeof value === 'string' ? value : notAvailable)) }} />
+          <FoodTexturesTable {...table} section="swallowingPas" title={format('PDF_Nahrungsschluck_PAS')} data={{ texts: used.PAS.map((value) => (isPasLevel(value) && typeof value === 'string' ? value : notAvailable)) }} />
           <ul className="pas-levels smaller-text">
             {pasLevelsFound(used.PAS).map((level) => (
               <li key={level}>{`(${level}) ${pasTexts[level - 1].text}`}</li>
@@ -104,6 +104,7 @@ export function Nahrungsschluck({ report, format }: SectionProps) {
         <>
           <FoodTexturesTable
             {...table}
+            section="swallowingCleaningScale"
             title={format('PDF_Nahrungsschluck_cleaningScale')}
             data={{ texts: used.cleaningScale.map((value) => (value === undefined ? '' : value === 0 ? notAvailable : (enumText(value, localizeOf(format)) ?? notAvailable))) }}
           />

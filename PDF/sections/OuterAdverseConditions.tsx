@@ -29,14 +29,14 @@ export function OuterAdverseConditions({ report, format }: SectionProps) {
   return (
     <>
       {rows.length > 0 && (
-        <SectionTable caption={`${format('PDF_OuterAdverseConditions_title')}:`} style={{ marginTop: GAP }}>
+        <SectionTable caption={`${format('PDF_OuterAdverseConditions_title')}:`} style={{ marginTop: GAP }} section="outerAdverseConditions">
           {rows.map((row) => (
             <LabelledRow key={row.label} {...row} />
           ))}
         </SectionTable>
       )}
       {hasText(remarks) && (
-        <div>
+        <div data-section="outerAdverseConditionsRemarks">
           <TypedText text={remarks} />
         </div>
       )}

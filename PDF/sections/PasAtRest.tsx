@@ -9,7 +9,7 @@ export function PasAtRest({ report, format }: SectionProps) {
   const code = pasCode(report.PAS, report.cleaningScale);
   if (code === undefined) return null;
   return (
-    <div>
+    <div data-section="pasAtRest">
       {/* The footnote may go over to the next page; the caption stays with its row. */}
       <div className="nobreak">
         <div className="table-header" style={{ marginTop: GAP }}>

@@ -63,7 +63,7 @@ export function PharyngealResidues({ report, format }: SectionProps) {
   if (!table) return null;
   const caption = <SeverityCaption label={format('TabPreswallowingObservations_pharyngealResidues')} severity={table.severity} format={format} />;
   return (
-    <SectionTable caption={caption} style={{ marginTop: GAP }}>
+    <SectionTable caption={caption} style={{ marginTop: GAP }} section="residuesAtRest">
       {table.rows.map((row) => (
         <div key={row.region} className="row small-text bb-dotted">
           <div className="col-3">{row.label}</div>

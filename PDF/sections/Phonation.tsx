@@ -18,7 +18,7 @@ export function Phonation({ report, format }: SectionProps) {
   const answered = CHECKS.filter(({ side }) => isRealAnswer(report[side]));
   if (answered.length === 0) return null;
   return (
-    <SectionTable caption={CAPTION} style={{ marginTop: GAP }}>
+    <SectionTable caption={CAPTION} style={{ marginTop: GAP }} section="phonation">
       {answered.map(({ side, remarks, title }) => {
         const remarksText = report[remarks];
         return <TableRow key={side} format={format} title={format(title)} side={report[side]} remarks={typeof remarksText === 'string' ? remarksText : undefined} />;

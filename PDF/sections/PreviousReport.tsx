@@ -4,7 +4,7 @@ import { FullWidthRow, GAP, hasText, SectionTable, TypedText, type SectionProps 
 export function PreviousReport({ report, format }: SectionProps) {
   if (!hasText(report.diagnoses)) return null;
   return (
-    <SectionTable caption={`${format('TabDiagnosis_previousReports')}:`} style={{ marginBottom: GAP }}>
+    <SectionTable caption={`${format('TabDiagnosis_previousReports')}:`} style={{ marginBottom: GAP }} section="previousReport">
       <FullWidthRow>
         <TypedText text={report.diagnoses} />
       </FullWidthRow>

@@ -24,7 +24,7 @@ export function RuhebeobachtungDetails({ report, format }: SectionProps) {
   const answered = STRUCTURES.filter(({ field }) => isRealAnswer(report[field]));
   if (answered.length === 0) return null;
   return (
-    <SectionTable caption={`${format('TabPreswallowingObservations_title')}:`}>
+    <SectionTable caption={`${format('TabPreswallowingObservations_title')}:`} section="structuresAtRest">
       {answered.map(({ field, remarks, label }) => (
         <TableRow
           key={field}

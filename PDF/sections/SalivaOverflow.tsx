@@ -23,7 +23,7 @@ export function SalivaOverflow({ report, format }: SectionProps) {
   const severity = highestDegree(LOCATIONS.map(({ level }) => overflow[level]));
   const caption = <SeverityCaption label={format('TabPreswallowingObservations_salivaOverflow')} severity={severity} format={format} />;
   return (
-    <SectionTable caption={caption} style={{ marginTop: GAP }}>
+    <SectionTable caption={caption} style={{ marginTop: GAP }} section="salivaOverflow">
       {answered.map(({ location, level, remarks, title }) => (
         <LocationAndLevel
           key={location}

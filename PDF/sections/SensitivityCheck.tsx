@@ -18,7 +18,7 @@ export function SensitivityCheck({ report, format }: SectionProps) {
   if (answered.length === 0) return null;
   const observations = hasText(report.endoscopeSensitivityRemarks) ? <TypedText text={report.endoscopeSensitivityRemarks} /> : undefined;
   return (
-    <SectionTable caption={format('PDF_SensitivityCheck_title')} style={{ marginTop: GAP }} after={observations}>
+    <SectionTable caption={format('PDF_SensitivityCheck_title')} style={{ marginTop: GAP }} after={observations} section="sensitivityCheck">
       {answered.map(({ field, title }) => (
         <TableRow key={field} format={format} title={format(title)} sensitivity={report[field]} />
       ))}

@@ -9,7 +9,7 @@ export function SuggestedDiagnostics({ report, format }: SectionProps) {
   const remarks = hasText(assessment.additionalDiagnosticsRemarks) ? assessment.additionalDiagnosticsRemarks : undefined;
   if (required.length === 0 && remarks === undefined) return null;
   return (
-    <div className="nobreak" style={{ marginTop: GAP }}>
+    <div className="nobreak" style={{ marginTop: GAP }} data-section="furtherDiagnostics">
       {required.length > 0 && (
         <SectionTable caption={format('PDF_SuggestedDiagnostics_title')}>
           {required.map(({ flag, title }) => (

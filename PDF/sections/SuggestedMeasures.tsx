@@ -11,7 +11,7 @@ export function SuggestedMeasures({ report, format }: SectionProps) {
   return (
     <div className="nobreak" style={{ marginTop: GAP }}>
       {lists.length > 0 && (
-        <SectionTable caption={format('PDF_SuggestedMeasures_title')}>
+        <SectionTable caption={format('PDF_SuggestedMeasures_title')} section="compensatoryMeasures">
           {lists.map(({ title, list }) => (
             <TableRow key={title} format={format} title={title} remarks={list} />
           ))}

@@ -10,7 +10,7 @@ export function SuggestedRehabMeasures({ report, format }: SectionProps) {
   const remarks = hasText(rehab.remarks) ? rehab.remarks : undefined;
   if (lists.length === 0 && remarks === undefined) return null;
   return (
-    <div className="nobreak" style={{ marginTop: GAP }}>
+    <div className="nobreak" style={{ marginTop: GAP }} data-section="restitutiveMeasures">
       {lists.length > 0 && (
         <SectionTable caption={format('PDF_SuggestedRehabMeasures_title')}>
           {lists.map(({ title, list }) => (

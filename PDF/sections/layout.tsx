@@ -41,11 +41,13 @@ export interface SectionTableProps {
   children: ReactNode;
   /** Printed under the closing rule, on the same page as the table. */
   after?: ReactNode;
+  /** Names the table on the page (`data-section`), so that tools can find it. */
+  section?: string;
 }
 
-export function SectionTable({ caption, style, children, after }: SectionTableProps) {
+export function SectionTable({ caption, style, children, after, section }: SectionTableProps) {
   return (
-    <div className="nobreak" style={style}>
+    <div className="nobreak" style={style} data-section={section}>
       <div className="table-header">{caption}</div>
       <div className="bt">
         {children}

@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createIntl } from 'react-intl';
 import { trashIconHtml } from '../inputs/icons.tsx';
-import { helpTip, messageHtml } from './helpTip.ts';
+import { HELP_PICTURES, helpPicture, helpPictureFile, helpTip, messageHtml } from './helpTip.ts';
 import type { MessageId } from '../../contract/messageIds.ts';
 
 // Messages of their own, each showing one rule; their keys are not the catalog's.
@@ -32,7 +34,30 @@ describe('help texts', () => {
     ['separates messages by blank lines', {}, '<div style="width:400px">One<br><br>Two</div>'],
     ['stacks messages as blocks', { layout: 'blocks' as const }, '<div style="width:400px"><div>One</div><div class="mt-2">Two</div></div>'],
     ['widens the block for a picture', { width: 700 as const, picture: 'pas-de.png' }, '<div style="width:700px">One<br><br>Two<img src="pas-de.png" alt="" style="display:block;max-width:100%;margin-top:0.5rem"></div>'],
+    [
+      'puts the picture after the messages it follows',
+      { picture: 'pas-de.png', pictureAfter: 1 },
+      '<div style="width:400px">One<img src="pas-de.png" alt="" style="display:block;max-width:100%;margin-top:0.5rem"><div class="mt-2">Two</div></div>',
+    ],
   ])('%s', (_, layout, html) => {
     expect(helpTip(intl, [key('one'), key('two')], layout)).toBe(html);
+  });
+});
+
+describe('the example pictures', () => {
+  const folder = path.resolve(import.meta.dirname, '../../assets/help');
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+  it.each([
+    ['de', 'de'],
+    ['en', 'en'],
+    ['fr', 'en'],
+  ])('in %s are the %s ones, each a PNG file', (locale, language) => {
+    const localeIntl = createIntl({ locale });
+    for (const picture of HELP_PICTURES) {
+      expect(helpPictureFile(picture, locale)).toBe(`${picture}-${language}.png`);
+      expect(helpPicture(localeIntl, picture)).toBe(`/assets/help/${picture}-${language}.png`);
+      expect(readFileSync(path.join(folder, helpPictureFile(picture, locale))).subarray(0, 8)).toEqual(PNG);
+    }
   });
 });

@@ -14,8 +14,53 @@ export interface HelpTipLayout {
    * "blocks": each message is a block of its own.
    */
   layout?: 'paragraphs' | 'blocks';
-  /** Example picture shown below the messages. */
+  /** Address of the example picture, shown below the messages (see helpPicture). */
   picture?: string;
+  /** How many of the messages come before the picture; the rest follow it. Default: all. */
+  pictureAfter?: number;
+}
+
+/**
+ * The example pictures of the help texts: how the PDF prints the fields of a
+ * row, cut out of a printed report by tools/helpPictures.ts, one file for
+ * German and one for every other language (assets/help/<name>-de.png, -en.png).
+ */
+export const HELP_PICTURES = [
+  'previous-diagnoses',
+  'bods',
+  'examinability',
+  'external-influences',
+  'structures-at-rest',
+  'residues-at-rest',
+  'saliva-overflow',
+  'pas-at-rest',
+  'closure-check',
+  'phonation',
+  'sensitivity-checks',
+  'swallowing-findings',
+  'swallowing-pas',
+  'compensatory-measures',
+  'restitutive-measures',
+  'further-diagnostics',
+] as const;
+export type HelpPicture = (typeof HELP_PICTURES)[number];
+
+/** The language a picture is drawn in: German, or English for every other language. */
+export const pictureLanguage = (locale: string): 'de' | 'en' => (locale === 'de' ? 'de' : 'en');
+
+/** The file name of a picture in a language, as the generator writes it. */
+export const helpPictureFile = (picture: HelpPicture, locale: string) => `${picture}-${pictureLanguage(locale)}.png`;
+
+// The bundler copies each picture into the page and gives its address.
+const pictureUrls: Record<string, string> = import.meta.glob<string>('../../assets/help/*.png', { eager: true, query: '?url', import: 'default' });
+
+/**
+ * The address of a picture for the current language. A missing file leaves
+ * the help text without its picture rather than the tab without its form; the
+ * tabs' tests make sure every file is there.
+ */
+export function helpPicture(intl: IntlShape, picture: HelpPicture): string | undefined {
+  return pictureUrls[`../../assets/help/${helpPictureFile(picture, intl.locale)}`];
 }
 
 // Control characters cannot occur in our catalogs, so they can carry markup
@@ -63,16 +108,18 @@ export function messageHtml(intl: IntlShape, key: MessageId): string {
 const cache = new WeakMap<IntlShape, Map<string, string>>();
 
 /** The help text made of the messages `keys`, in the current language. */
-export function helpTip(intl: IntlShape, keys: readonly MessageId[], { width = 400, layout = 'paragraphs', picture }: HelpTipLayout = {}): string {
-  const cacheKey = JSON.stringify([keys, width, layout, picture]);
+export function helpTip(intl: IntlShape, keys: readonly MessageId[], { width = 400, layout = 'paragraphs', picture, pictureAfter = keys.length }: HelpTipLayout = {}): string {
+  const cacheKey = JSON.stringify([keys, width, layout, picture, pictureAfter]);
   let tips = cache.get(intl);
   if (!tips) cache.set(intl, (tips = new Map<string, string>()));
   let tip = tips.get(cacheKey);
   if (tip === undefined) {
+    const text = (parts: string[]) => (layout === 'blocks' ? parts.map((part, i) => `<div${i > 0 ? ' class="mt-2"' : ''}>${part}</div>`).join('') : parts.join('<br><br>'));
     const parts = keys.map((key) => messageHtml(intl, key));
-    const body = layout === 'blocks' ? parts.map((part, i) => `<div${i > 0 ? ' class="mt-2"' : ''}>${part}</div>`).join('') : parts.join('<br><br>');
+    const before = text(parts.slice(0, pictureAfter));
+    const after = parts.length > pictureAfter ? `<div class="mt-2">${text(parts.slice(pictureAfter))}</div>` : '';
     const image = picture ? `<img src="${escapeHtml(picture)}" alt="" style="display:block;max-width:100%;margin-top:0.5rem">` : '';
-    tip = `<div style="width:${width}px">${body}${image}</div>`;
+    tip = `<div style="width:${width}px">${before}${image}${after}</div>`;
     tips.set(cacheKey, tip);
   }
   return tip;

@@ -22,7 +22,7 @@ import { bods1Templates, bods2Templates, isRealAnswer, scoreOptions, valueText, 
 import type { CognitionBehaviourFlags, EndoscopeAccessFlags, Report } from '../../model/report.ts';
 import { checkboxList, dateInput, dropdownList, label, orderedList, radioGroup, textArea, type FormDeclaration } from '../form/declarations.ts';
 import { FormGenerator } from '../form/FormGenerator.tsx';
-import { helpTip } from '../form/helpTip.ts';
+import { helpPicture, helpTip } from '../form/helpTip.ts';
 import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
 import type { FieldSetter } from '../form/setField.ts';
 import type { ListItem } from '../inputs/index.ts';
@@ -51,7 +51,7 @@ export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlS
   const text: Localize = localizeWith((id) => intl.formatMessage({ id }));
   const remarks = text('Remarks');
   const documentationOnly = helpTip(intl, ['TabDiagnosis_documentationOnly_tooltip']);
-  const bodsTip = helpTip(intl, ['TabDiagnosis_BODS_tooltip']);
+  const bodsTip = helpTip(intl, ['TabDiagnosis_BODS_tooltip'], { width: 700, picture: helpPicture(intl, 'bods') });
   const scores = listItems(scoreOptions(text));
   // The cannula's details only mean something while there is a cannula; the
   // unblocking details need an answer on whether it is permanently blocked.
@@ -66,7 +66,7 @@ export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlS
           textArea({
             id: 'diagnoses',
             title: text('TabDiagnosis_previousReports'),
-            tooltip: helpTip(intl, ['TabDiagnosis_previousReports_tooltip']),
+            tooltip: helpTip(intl, ['TabDiagnosis_previousReports_tooltip'], { width: 700, picture: helpPicture(intl, 'previous-diagnoses') }),
             width: 12,
             height: 160,
             value: report.diagnoses,
@@ -288,7 +288,7 @@ export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlS
       },
       {
         subTitle: text('TabDiagnosis_examinability'),
-        tooltip: helpTip(intl, ['TabDiagnosis_examinability_tooltip']),
+        tooltip: helpTip(intl, ['TabDiagnosis_examinability_tooltip'], { width: 700, picture: helpPicture(intl, 'examinability') }),
         rowComponents: [
           radioGroup({
             id: 'patientExaminable',
@@ -341,7 +341,7 @@ export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlS
       },
       {
         subSubTitle: text('TabDiagnosis_externalAdverseInfluences'),
-        tooltip: helpTip(intl, ['TabDiagnosis_externalAdverseInfluences_tooltip']),
+        tooltip: helpTip(intl, ['TabDiagnosis_externalAdverseInfluences_tooltip'], { width: 700, picture: helpPicture(intl, 'external-influences') }),
         rowComponents: [
           textArea({
             id: 'lyingPosition',

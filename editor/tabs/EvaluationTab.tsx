@@ -19,7 +19,7 @@ import { localizeWith } from '../../common/i18n/catalogs.ts';
 import type { CustomMeasure as StoredMeasure } from '../../common/preferences.ts';
 import { checkboxList, dropdownList, element, label, linkButton, radioGroup, textArea, type CheckboxListDeclaration, type FormDeclaration } from '../form/declarations.ts';
 import { FormGenerator } from '../form/FormGenerator.tsx';
-import { helpTip } from '../form/helpTip.ts';
+import { helpPicture, helpTip } from '../form/helpTip.ts';
 import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
 import type { FieldSetter } from '../form/setField.ts';
 import { usePreference } from '../form/usePreference.ts';
@@ -117,12 +117,16 @@ export function evaluationForm(report: Report, setField: FieldSetter, intl: Intl
     fields: [
       {
         subSubTitle: text('TabEvaluation_compensatoryMeasures_title'),
-        tooltip: helpTip(intl, ['TabEvaluation_compensatoryMeasures_tooltip']),
+        tooltip: helpTip(intl, ['TabEvaluation_compensatoryMeasures_tooltip'], { width: 700, picture: helpPicture(intl, 'compensatory-measures') }),
         rowComponents: COMPENSATORY_GROUPS.map((group, index) => assessmentFlags(`compensatory_${index}`, 3, group.flags, text(group.title))),
       },
       {
         subSubTitle: text('TabEvaluation_restitutiveMeasures'),
-        tooltip: helpTip(intl, ['TabEvaluation_restitutiveMeasures_tooltip1', 'TabEvaluation_restitutiveMeasures_tooltip2']),
+        tooltip: helpTip(intl, ['TabEvaluation_restitutiveMeasures_tooltip1', 'TabEvaluation_restitutiveMeasures_tooltip2'], {
+          width: 700,
+          picture: helpPicture(intl, 'restitutive-measures'),
+          pictureAfter: 1,
+        }),
         rowComponents: [rehabFlags('restitutive', 7, RESTITUTIVE_MEASURES), rehabFlags('tongueMobility', 5, TONGUE_MOBILITY, text('TabEvaluation_tongueMotilityImprovement'))],
       },
       {
@@ -228,7 +232,13 @@ export function evaluationForm(report: Report, setField: FieldSetter, intl: Intl
       {
         subSubTitle: text('TabEvaluation_furtherDiagnosticsRequired'),
         rowComponents: [
-          assessmentFlags('furtherDiagnostics', 4, FURTHER_DIAGNOSTICS, undefined, helpTip(intl, ['TabEvaluation_furtherDiagnosticsRequired_tooltip'])),
+          assessmentFlags(
+            'furtherDiagnostics',
+            4,
+            FURTHER_DIAGNOSTICS,
+            undefined,
+            helpTip(intl, ['TabEvaluation_furtherDiagnosticsRequired_tooltip'], { width: 700, picture: helpPicture(intl, 'further-diagnostics') }),
+          ),
           textArea({
             id: 'additionalDiagnosticsRemarks',
             title: remarks,

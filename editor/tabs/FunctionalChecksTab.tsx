@@ -11,7 +11,7 @@ import { isRealAnswer, type Localize } from '../../model/enumText.ts';
 import type { Report } from '../../model/report.ts';
 import { radioGroup, textArea, type FormDeclaration, type RowDeclaration } from '../form/declarations.ts';
 import { FormGenerator } from '../form/FormGenerator.tsx';
-import { helpTip } from '../form/helpTip.ts';
+import { helpPicture, helpTip } from '../form/helpTip.ts';
 import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
 import type { FieldSetter } from '../form/setField.ts';
 import { localizeWith } from '../../common/i18n/catalogs.ts';
@@ -37,7 +37,7 @@ const sensitivityChecks = [
 export function functionalChecksForm(report: Report, setField: FieldSetter, intl: IntlShape): FormDeclaration {
   const text: Localize = localizeWith((id) => intl.formatMessage({ id }));
   const remarks = text('Remarks');
-  const phonationTip = helpTip(intl, ['TabFunctionalChecks_tooltip1'], { width: 600 });
+  const phonationTip = helpTip(intl, ['TabFunctionalChecks_tooltip1'], { width: 600, picture: helpPicture(intl, 'phonation') });
 
   const phonationRows = phonationChecks.map(({ field, heading }, index): RowDeclaration => {
     const remarksField = `${field}Remarks` as const;
@@ -74,7 +74,7 @@ export function functionalChecksForm(report: Report, setField: FieldSetter, intl
     fields: [
       {
         subTitle: text('TabFunctionalChecks_closureCheck'),
-        tooltip: helpTip(intl, ['TabFunctionalChecks_closureCheck_tooltip']),
+        tooltip: helpTip(intl, ['TabFunctionalChecks_closureCheck_tooltip'], { width: 700, picture: helpPicture(intl, 'closure-check') }),
         rowComponents: [
           radioGroup({
             id: 'glottisClosure',
@@ -107,7 +107,7 @@ export function functionalChecksForm(report: Report, setField: FieldSetter, intl
       ...phonationRows,
       {
         subTitle: text('TabFunctionalChecks_sensitivityChecks'),
-        tooltip: helpTip(intl, ['TabFunctionalChecks_tooltip2']),
+        tooltip: helpTip(intl, ['TabFunctionalChecks_tooltip2'], { width: 700, picture: helpPicture(intl, 'sensitivity-checks') }),
         align: 'end',
         rowComponents: sensitivityChecks.map(({ field, title }) =>
           radioGroup({

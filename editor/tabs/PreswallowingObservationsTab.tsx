@@ -11,7 +11,7 @@ import { enumOptions, isRealAnswer, pasTemplates, scoreOptions, type Localize, t
 import type { Report, RestingResidues, SalivaOverflow, SideLevels } from '../../model/report.ts';
 import { dropdownList, label, orderedList, radioGroup, textArea, type ControlDeclaration, type FormDeclaration, type RowDeclaration } from '../form/declarations.ts';
 import { FormGenerator } from '../form/FormGenerator.tsx';
-import { helpTip } from '../form/helpTip.ts';
+import { helpPicture, helpTip } from '../form/helpTip.ts';
 import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
 import type { FieldSetter } from '../form/setField.ts';
 import type { ListItem } from '../inputs/index.ts';
@@ -50,8 +50,10 @@ const overflowLocations: readonly { location: OverflowLocation; title: string }[
 export function preswallowingObservationsForm(report: Report, setField: FieldSetter, intl: IntlShape): FormDeclaration {
   const text: Localize = localizeWith((id) => intl.formatMessage({ id }));
   const remarks = text('Remarks');
-  const findingsTip = helpTip(intl, ['TabPreswallowingObservations_tooltip1']);
-  const tableTip = helpTip(intl, ['TabPreswallowingObservations_tooltip5']);
+  const findingsTip = helpTip(intl, ['TabPreswallowingObservations_tooltip1'], { width: 700, picture: helpPicture(intl, 'structures-at-rest') });
+  const tableTip = helpTip(intl, ['TabPreswallowingObservations_tooltip5'], { width: 700, picture: helpPicture(intl, 'pas-at-rest') });
+  const residuesTip = helpTip(intl, ['TabPreswallowingObservations_tooltip3'], { width: 700, picture: helpPicture(intl, 'residues-at-rest') });
+  const overflowTip = helpTip(intl, ['TabPreswallowingObservations_tooltip4'], { width: 700, picture: helpPicture(intl, 'saliva-overflow') });
   const residues = report.pharyngealResidues as Partial<RestingResidues> | undefined;
   // Absent until its first edit; reading it then gives "unspecified" throughout.
   const overflow: SalivaOverflow = report.salivaOverflow ?? {};
@@ -78,7 +80,7 @@ export function preswallowingObservationsForm(report: Report, setField: FieldSet
     const remarksField = `${region}Remarks` as const;
     return [
       {
-        ...(index === 0 && { subSubTitle: text('TabPreswallowingObservations_pharyngealResidues'), tooltip: helpTip(intl, ['TabPreswallowingObservations_tooltip3']) }),
+        ...(index === 0 && { subSubTitle: text('TabPreswallowingObservations_pharyngealResidues'), tooltip: residuesTip }),
         align: 'end',
         rowComponents: [label({ boldTitle: text(caption), width: 4 })],
       },
@@ -113,7 +115,7 @@ export function preswallowingObservationsForm(report: Report, setField: FieldSet
     const remarksField = `${location}Remarks` as const;
     const sideGiven = isRealAnswer(overflow[location]);
     return {
-      ...(index === 0 && { subSubTitle: text('TabPreswallowingObservations_salivaOverflow'), tooltip: helpTip(intl, ['TabPreswallowingObservations_tooltip4']) }),
+      ...(index === 0 && { subSubTitle: text('TabPreswallowingObservations_salivaOverflow'), tooltip: overflowTip }),
       align: 'end',
       rowComponents: [
         radioGroup({

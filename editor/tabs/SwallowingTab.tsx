@@ -12,7 +12,7 @@ import { enumOptions, isRealAnswer, pasTemplates, scoreOptions, type Localize, t
 import type { Report, SideLevels } from '../../model/report.ts';
 import { dropdownList, element, label, orderedList, radioGroup, textArea, type ControlDeclaration, type FormDeclaration, type RowDeclaration } from '../form/declarations.ts';
 import { FormGenerator } from '../form/FormGenerator.tsx';
-import { helpTip } from '../form/helpTip.ts';
+import { helpPicture, helpTip } from '../form/helpTip.ts';
 import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
 import type { FieldSetter } from '../form/setField.ts';
 import type { ListItem } from '../inputs/index.ts';
@@ -38,7 +38,7 @@ export const slotInUse = (report: Report, slot: number) => isRealAnswer(report.s
 export function swallowingForm(report: Report, setField: FieldSetter, intl: IntlShape, choice: TextureChoice): FormDeclaration {
   const text: Localize = localizeWith((id) => intl.formatMessage({ id }));
   const remarks = text('Remarks');
-  const blockTip = helpTip(intl, ['TabSwallowing_tooltip2']);
+  const blockTip = helpTip(intl, ['TabSwallowing_tooltip2'], { width: 800, picture: helpPicture(intl, 'swallowing-findings') });
   const { swallowing } = report;
   const inUse = SLOTS.map((slot) => slotInUse(report, slot));
   const reflexAnswered = swallowing.canTriggerReflex === EYesNo.yes;
@@ -199,7 +199,7 @@ export function swallowingForm(report: Report, setField: FieldSetter, intl: Intl
       penetrationRow('penetrationWithoutCoughing', text('TabSwallowing_penetrationWithoutCoughing')),
       {
         subSubTitle: text('TabSwallowing_pasCleaningScale'),
-        tooltip: helpTip(intl, ['TabSwallowing_pasCleaningScale_tooltip']),
+        tooltip: helpTip(intl, ['TabSwallowing_pasCleaningScale_tooltip'], { width: 800, picture: helpPicture(intl, 'swallowing-pas') }),
         rowComponents: [
           caption(),
           ...slots((slot, enabled) =>
