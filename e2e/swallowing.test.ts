@@ -62,6 +62,33 @@ describe('the swallowing tab', () => {
     rmSync(home, { recursive: true, force: true });
   });
 
+  it('shows a help text with its printed example whole in a small window, below the menu bar', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Neuer Befund' }).click();
+    await page.getByTestId('report-screen').waitFor();
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setDeviceMetricsOverride', { width: 1100, height: 420, deviceScaleFactor: 0, mobile: false });
+    try {
+      const tab = await swallowingTab(page);
+      await tab.locator('.form-heading').filter({ hasText: /^PAS\/Reinigungsskala/ }).getByTestId('help-icon').click();
+      const bubble = page.locator('.help-bubble');
+      await expect.poll(() => bubble.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+      await expect
+        .poll(() =>
+          bubble.evaluate((element) => {
+            const box = element.getBoundingClientRect();
+            const menu = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--velarion-menu-height')) || 0;
+            return box.top >= menu && box.bottom <= window.innerHeight;
+          }),
+        )
+        .toBe(true);
+    } finally {
+      await session.send('Emulation.clearDeviceMetricsOverride');
+      await session.detach();
+    }
+    await leaveNewReport(page);
+  });
+
   it('takes an IDDSI level and a new texture of the user, the findings, and prints them in German', async () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Neuer Befund' }).click();

@@ -19,6 +19,8 @@ export interface BlueDetectorOverlayProps {
 interface Program {
   gl: WebGLRenderingContext;
   texture: WebGLTexture;
+  /** Sets the four parameters of the per-pixel rule. */
+  setParameters(p: DyeParameters): void;
   release(): void;
 }
 
@@ -77,10 +79,20 @@ function build(gl: WebGLRenderingContext, p: DyeParameters): Program | undefined
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
   gl.uniform1i(gl.getUniformLocation(program, 'frame'), 0);
-  gl.uniform1f(gl.getUniformLocation(program, 'hueMin'), p.hueMin);
-  gl.uniform1f(gl.getUniformLocation(program, 'hueMax'), p.hueMax);
-  gl.uniform1f(gl.getUniformLocation(program, 'intensity'), p.intensity);
-  gl.uniform1f(gl.getUniformLocation(program, 'fadeLimit'), p.fadeLimit);
+  const locations = {
+    hueMin: gl.getUniformLocation(program, 'hueMin'),
+    hueMax: gl.getUniformLocation(program, 'hueMax'),
+    intensity: gl.getUniformLocation(program, 'intensity'),
+    fadeLimit: gl.getUniformLocation(program, 'fadeLimit'),
+  };
+  const setParameters = (next: DyeParameters) => {
+    gl.useProgram(program);
+    gl.uniform1f(locations.hueMin, next.hueMin);
+    gl.uniform1f(locations.hueMax, next.hueMax);
+    gl.uniform1f(locations.intensity, next.intensity);
+    gl.uniform1f(locations.fadeLimit, next.fadeLimit);
+  };
+  setParameters(p);
   const release = () => {
     gl.deleteTexture(texture);
     gl.deleteBuffer(buffer);
@@ -88,7 +100,7 @@ function build(gl: WebGLRenderingContext, p: DyeParameters): Program | undefined
     gl.deleteShader(vert);
     gl.deleteShader(frag);
   };
-  return { gl, texture, release };
+  return { gl, texture, setParameters, release };
 }
 
 export function BlueDetectorOverlay(props: BlueDetectorOverlayProps) {
@@ -134,6 +146,9 @@ export function BlueDetectorOverlay(props: BlueDetectorOverlayProps) {
 
   const fadeLimit = props.fadeOut ? 0.9 : 1;
   const { width, height, hueMin, hueMax, intensity, video, active } = props;
+  const parameters = useRef<DyeParameters>({ hueMin, hueMax, intensity, fadeLimit });
+  parameters.current = { hueMin, hueMax, intensity, fadeLimit };
+  // A new pixel size needs a new program; the same surface keeps the one it has.
   useEffect(() => {
     const surface = canvas.current;
     if (!surface || !width || !height) return;
@@ -144,11 +159,18 @@ export function BlueDetectorOverlay(props: BlueDetectorOverlayProps) {
       context.current = surface.getContext('webgl', { preserveDrawingBuffer: true, premultipliedAlpha: true, alpha: true });
       if (!context.current) logger.error('BlueDetectorOverlay: failed to create the WebGL context');
     }
-    // Moving a slider rebuilds many times in a row: the old program goes with each.
     program.current?.release();
-    program.current = context.current ? build(context.current, { hueMin, hueMax, intensity, fadeLimit }) : undefined;
+    program.current = context.current ? build(context.current, parameters.current) : undefined;
     drawRef.current();
-  }, [width, height, hueMin, hueMax, intensity, fadeLimit]);
+  }, [width, height]);
+
+  // The rule's parameters are the program's uniform values: a slider or the pointer entering
+  // the player changes them without compiling the program again, and the change shows at once.
+  useEffect(() => {
+    if (!program.current) return;
+    program.current.setParameters({ hueMin, hueMax, intensity, fadeLimit });
+    drawRef.current();
+  }, [hueMin, hueMax, intensity, fadeLimit]);
 
   useEffect(() => {
     drawRef.current();

@@ -1,7 +1,8 @@
 // The help icon of a control or a heading. Its text is HTML built by the tabs
 // from our own catalog messages (see helpTip), never from user input.
-import { memo, useContext, useEffect, useId, useMemo, useRef, type RefObject } from 'react';
+import { memo, useContext, useEffect, useId, useMemo, useRef, type ComponentProps, type RefObject } from 'react';
 import { OverlayTrigger, Tooltip as Bubble } from 'react-bootstrap';
+import { bubblePlacement } from './fitToWindow.ts';
 import { AppContext } from '../../common/context/AppContext.tsx';
 import { Icon } from './icons.tsx';
 import './inputs.css';
@@ -52,21 +53,37 @@ function useFieldsDescribed(button: RefObject<HTMLButtonElement | null>, descrip
   }, [button, descriptionId, tip]);
 }
 
+
+/** The bubble is placed again once its example pictures have loaded and it has its real height. */
+function HelpBubble({ tip, popper, ...props }: ComponentProps<typeof Bubble> & { tip: string }) {
+  const body = useRef<HTMLDivElement>(null);
+  const placement = useRef(popper);
+  placement.current = popper;
+  useEffect(() => {
+    const update = () => void placement.current?.scheduleUpdate?.();
+    const pending = [...(body.current?.querySelectorAll('img') ?? [])].filter((image) => !image.complete);
+    for (const image of pending) image.addEventListener('load', update, { once: true });
+    return () => pending.forEach((image) => image.removeEventListener('load', update));
+  }, []);
+  return (
+    <Bubble {...props} popper={popper}>
+      <div ref={body} dangerouslySetInnerHTML={{ __html: tip }} data-testid="help-bubble" />
+    </Bubble>
+  );
+}
+
 export function TooltipView({ tip, inline = false, rightPosition = 4 }: TooltipProps) {
   const theme = useContext(AppContext)?.theme;
   const button = useRef<HTMLButtonElement>(null);
   const descriptionId = useId();
   const description = useMemo(() => (tip ? plainTip(tip) : ''), [tip]);
+  const placement = useMemo(bubblePlacement, []);
   useFieldsDescribed(button, descriptionId, tip);
   if (!tip) return null;
-  const bubble = (
-    <Bubble className={theme === 'dark' ? 'help-bubble help-bubble-light' : 'help-bubble help-bubble-dark'}>
-      <div dangerouslySetInnerHTML={{ __html: tip }} data-testid="help-bubble" />
-    </Bubble>
-  );
+  const bubble = <HelpBubble tip={tip} className={theme === 'dark' ? 'help-bubble help-bubble-light' : 'help-bubble help-bubble-dark'} />;
   return (
     <>
-      <OverlayTrigger trigger="click" rootClose placement="auto" overlay={bubble}>
+      <OverlayTrigger trigger="click" rootClose placement="auto" overlay={bubble} popperConfig={placement}>
         <button
           ref={button}
           type="button"
