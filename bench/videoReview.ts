@@ -135,7 +135,7 @@ try {
     });
     return times;
   })()`);
-  console.log(`overlay main-thread time per frame (upload + draw): ${spread(overlayMs)}; floor, a bare WebGL upload and draw of the same frames: ${spread(bareUpload)}`);
+  console.log(`overlay, main-thread time per frame (where the browser can, the upload and draw run in the overlay's worker): ${spread(overlayMs)}; for comparison, a bare WebGL upload and draw of the same frames on the main thread: ${spread(bareUpload)}`);
 
   // Dragging and resizing the player while the video plays, with the overlay on and off.
   const title = (await page.getByTestId('draggable-title').boundingBox())!;

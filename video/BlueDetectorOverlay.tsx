@@ -2,7 +2,8 @@
 // itself once for every decoded frame.
 import { useEffect, useRef } from 'react';
 import { logger } from '../common/logger.ts';
-import { fragmentSource, surfaceTriangles, vertexSource, type DyeParameters } from './blueDye.ts';
+import type { DyeParameters } from './blueDye.ts';
+import { buildProgram, drawFrame, surfaceContext, type FromSurfaceWorker, type Program, type ToSurfaceWorker } from './blueDyeSurface.ts';
 
 export interface BlueDetectorOverlayProps {
   fadeOut: boolean;
@@ -16,127 +17,121 @@ export interface BlueDetectorOverlayProps {
   onSurface(surface: HTMLCanvasElement): void;
 }
 
-interface Program {
-  gl: WebGLRenderingContext;
-  texture: WebGLTexture;
-  /** Sets the four parameters of the per-pixel rule. */
-  setParameters(p: DyeParameters): void;
-  release(): void;
+/** Draws the surface: on the page's thread, or in a worker of its own where the browser can. */
+interface Painter {
+  size(width: number, height: number, parameters: DyeParameters): void;
+  parameters(parameters: DyeParameters): void;
+  /** One frame of the video when it shows a picture, else over the last one. */
+  draw(video: HTMLVideoElement | undefined): void;
+  dispose(): void;
 }
 
-function compile(gl: WebGLRenderingContext, type: number, source: string, name: 'vert' | 'frag'): WebGLShader | undefined {
-  const shader = gl.createShader(type);
-  if (!shader) {
-    logger.error(`Failed to create ${name === 'vert' ? 'vertex' : 'fragment'} shader: ${gl.getError()}`);
-    return undefined;
-  }
-  gl.shaderSource(shader, source);
-  gl.compileShader(shader);
-  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) {
-    logger.error(`${name}Shader compile error: ${gl.getShaderInfoLog(shader) ?? ''}`);
-    gl.deleteShader(shader);
-    return undefined;
-  }
-  return shader;
+const hasPicture = (video: HTMLVideoElement | undefined): video is HTMLVideoElement => video instanceof HTMLVideoElement && video.readyState >= 2;
+
+function pagePainter(surface: HTMLCanvasElement, drawn: () => void): Painter {
+  let context: WebGLRenderingContext | null | undefined;
+  let program: Program | undefined;
+  const log = (text: string) => logger.error(text);
+  return {
+    size(width, height, parameters) {
+      surface.width = width;
+      surface.height = height;
+      if (context === undefined) {
+        context = surfaceContext(surface);
+        if (!context) log('BlueDetectorOverlay: failed to create the WebGL context');
+      }
+      program?.release();
+      program = context ? buildProgram(context, parameters, log) : undefined;
+    },
+    parameters: (parameters) => program?.setParameters(parameters),
+    draw(video) {
+      if (!program) return;
+      drawFrame(program, surface.width, surface.height, hasPicture(video) ? video : undefined);
+      drawn();
+    },
+    dispose: () => program?.release(),
+  };
 }
 
-/** Builds the program for these parameters on the surface's context; undefined after a logged failure. */
-function build(gl: WebGLRenderingContext, p: DyeParameters): Program | undefined {
-  const vert = compile(gl, gl.VERTEX_SHADER, vertexSource, 'vert');
-  const frag = vert && compile(gl, gl.FRAGMENT_SHADER, fragmentSource, 'frag');
-  if (!vert || !frag) return undefined;
-  const program = gl.createProgram();
-  if (!program) {
-    logger.error(`Failed to create program: ${gl.getError()}`);
-    return undefined;
-  }
-  gl.attachShader(program, vert);
-  gl.attachShader(program, frag);
-  gl.linkProgram(program);
-  if (!gl.getProgramParameter(program, gl.LINK_STATUS)) {
-    logger.error(`Failed to create program: ${gl.getProgramInfoLog(program) ?? gl.getError()}`);
-    return undefined;
-  }
-  gl.useProgram(program);
-  const buffer = gl.createBuffer();
-  if (!buffer) {
-    logger.error(`Failed to create vertex buffer: ${gl.getError()}`);
-    return undefined;
-  }
-  gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
-  gl.bufferData(gl.ARRAY_BUFFER, surfaceTriangles, gl.STATIC_DRAW);
-  const position = gl.getAttribLocation(program, 'position');
-  gl.enableVertexAttribArray(position);
-  gl.vertexAttribPointer(position, 2, gl.FLOAT, false, 0, 0);
-  const texture = gl.createTexture();
-  if (!texture) {
-    logger.error(`Failed to create texture: ${gl.getError()}`);
-    return undefined;
-  }
-  gl.bindTexture(gl.TEXTURE_2D, texture);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
-  gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
-  gl.uniform1i(gl.getUniformLocation(program, 'frame'), 0);
-  const locations = {
-    hueMin: gl.getUniformLocation(program, 'hueMin'),
-    hueMax: gl.getUniformLocation(program, 'hueMax'),
-    intensity: gl.getUniformLocation(program, 'intensity'),
-    fadeLimit: gl.getUniformLocation(program, 'fadeLimit'),
+/**
+ * The surface handed to a worker: the page only takes each decoded frame
+ * (a `VideoFrame`, no copy) and sends it on. The element keeps showing what
+ * the worker draws and can still be read for a still frame.
+ */
+function workerPainter(surface: HTMLCanvasElement, drawn: () => void): Painter {
+  const worker = new Worker(new URL('./blueDyeWorker.ts', import.meta.url), { type: 'module' });
+  const send = (message: ToSurfaceWorker, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
+  const offscreen = surface.transferControlToOffscreen();
+  send({ type: 'surface', canvas: offscreen }, [offscreen]);
+  // A frame waits while the worker is still at the one before: decoded frames are not piled up.
+  let inFlight = 0;
+  worker.onmessage = ({ data }: MessageEvent<FromSurfaceWorker>) => {
+    if (data.type === 'log') logger.error(data.text);
+    else {
+      inFlight = Math.max(0, inFlight - 1);
+      if (data.drew) drawn();
+    }
   };
-  const setParameters = (next: DyeParameters) => {
-    gl.useProgram(program);
-    gl.uniform1f(locations.hueMin, next.hueMin);
-    gl.uniform1f(locations.hueMax, next.hueMax);
-    gl.uniform1f(locations.intensity, next.intensity);
-    gl.uniform1f(locations.fadeLimit, next.fadeLimit);
+  worker.onerror = (event) => logger.error(`BlueDetectorOverlay: the drawing worker failed: ${event.message}`);
+  return {
+    size: (width, height, parameters) => send({ type: 'size', width, height, parameters }),
+    parameters: (parameters) => send({ type: 'parameters', parameters }),
+    draw(video) {
+      if (inFlight > 1) return;
+      let picture: VideoFrame | undefined;
+      try {
+        picture = hasPicture(video) ? new VideoFrame(video) : undefined;
+      } catch {
+        // no frame to take at this moment: draw over the last one
+      }
+      inFlight += 1;
+      send({ type: 'draw', picture }, picture ? [picture] : []);
+    },
+    dispose: () => worker.terminate(),
   };
-  setParameters(p);
-  const release = () => {
-    gl.deleteTexture(texture);
-    gl.deleteBuffer(buffer);
-    gl.deleteProgram(program);
-    gl.deleteShader(vert);
-    gl.deleteShader(frag);
-  };
-  return { gl, texture, setParameters, release };
+}
+
+function painterFor(surface: HTMLCanvasElement, drawn: () => void): Painter {
+  const canUseWorker = typeof surface.transferControlToOffscreen === 'function' && typeof VideoFrame === 'function' && typeof Worker === 'function';
+  return canUseWorker ? workerPainter(surface, drawn) : pagePainter(surface, drawn);
 }
 
 export function BlueDetectorOverlay(props: BlueDetectorOverlayProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const context = useRef<WebGLRenderingContext | null | undefined>(undefined);
-  const program = useRef<Program | undefined>(undefined);
+  const painter = useRef<Painter | undefined>(undefined);
+  const sized = useRef(false);
   const pending = useRef<{ video: HTMLVideoElement; handle: number } | undefined>(undefined);
   const latest = useRef(props);
   latest.current = props;
   const drawRef = useRef<() => void>(() => undefined);
 
+  // The painter lives as long as its surface: a surface handed to a worker cannot be handed over twice.
+  const painterOf = (surface: HTMLCanvasElement) =>
+    (painter.current ??= painterFor(surface, () => {
+      surface.dataset.frames = String(Number(surface.dataset.frames ?? 0) + 1);
+    }));
+
   useEffect(() => {
-    if (canvas.current) latest.current.onSurface(canvas.current);
+    const surface = canvas.current;
+    if (surface) latest.current.onSurface(surface);
+    return () => {
+      // Gone from the page (not only drawn again): its worker goes with it.
+      if (surface && !surface.isConnected) {
+        painter.current?.dispose();
+        painter.current = undefined;
+      }
+    };
   }, []);
 
   drawRef.current = () => {
     const surface = canvas.current;
     if (!surface) return;
-    const { active, video, width, height } = latest.current;
+    const { active, video } = latest.current;
     const display = active ? 'block' : 'none';
     if (surface.style.display !== display) surface.style.display = display;
-    const built = program.current;
     // A hidden surface is neither shown nor captured: its upload of every frame would only cost time.
     // Turning the detector on draws at once (the effect on `active` below).
-    if (built && active) {
-      const { gl } = built;
-      gl.viewport(0, 0, surface.width, surface.height);
-      gl.clearColor(0, 0, 0, 0);
-      gl.clear(gl.COLOR_BUFFER_BIT);
-      if (video instanceof HTMLVideoElement && width && height && video.readyState >= 2) {
-        gl.bindTexture(gl.TEXTURE_2D, built.texture);
-        gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, video);
-      }
-      gl.drawArrays(gl.TRIANGLES, 0, 6);
-      surface.dataset.frames = String(Number(surface.dataset.frames ?? 0) + 1);
-    }
+    if (active && sized.current) painterOf(surface).draw(video);
     if (pending.current) pending.current.video.cancelVideoFrameCallback(pending.current.handle);
     pending.current = undefined;
     if (video && typeof video.requestVideoFrameCallback === 'function') {
@@ -152,23 +147,16 @@ export function BlueDetectorOverlay(props: BlueDetectorOverlayProps) {
   useEffect(() => {
     const surface = canvas.current;
     if (!surface || !width || !height) return;
-    surface.width = width;
-    surface.height = height;
-    if (context.current === undefined) {
-      // The capture of still frames reads this surface after it was shown, so its content must stay.
-      context.current = surface.getContext('webgl', { preserveDrawingBuffer: true, premultipliedAlpha: true, alpha: true });
-      if (!context.current) logger.error('BlueDetectorOverlay: failed to create the WebGL context');
-    }
-    program.current?.release();
-    program.current = context.current ? build(context.current, parameters.current) : undefined;
+    painterOf(surface).size(width, height, parameters.current);
+    sized.current = true;
     drawRef.current();
   }, [width, height]);
 
   // The rule's parameters are the program's uniform values: a slider or the pointer entering
   // the player changes them without compiling the program again, and the change shows at once.
   useEffect(() => {
-    if (!program.current) return;
-    program.current.setParameters({ hueMin, hueMax, intensity, fadeLimit });
+    if (!painter.current || !sized.current) return;
+    painter.current.parameters({ hueMin, hueMax, intensity, fadeLimit });
     drawRef.current();
   }, [hueMin, hueMax, intensity, fadeLimit]);
 
