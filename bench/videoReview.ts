@@ -2,8 +2,8 @@
 // 30 fps video with the detector on; still frame from the click to the file on
 // disk against a plain write of the same bytes; the thumbnails of a 10-minute
 // recording against ffmpeg run directly with the same arguments; the main
-// thread's time per overlay frame (texture upload and draw, in the frame
-// callback); pointer move to paint while dragging and resizing the player as
+// thread's time per overlay frame (its frame callback; the texture upload and
+// draw run in the overlay's worker where the browser can); pointer move to paint while dragging and resizing the player as
 // the video plays, against hovering (nothing changes: the floor). Run with
 // `npx tsx bench/videoReview.ts [--minutes=10]` after `node scripts/build.mjs`;
 // it prints, it asserts nothing.
