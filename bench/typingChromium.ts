@@ -265,7 +265,9 @@ try {
   // The sample information dialog.
   await page.getByRole('button', { name: 'OK' }).click();
   console.log(`Typing with the sample report "${SAMPLE_FOLDER}" open, all six tabs built; ${KEYS} keys per field.`);
-  for (const target of targets) {
+  // TYPING_ONLY=<part of a name> measures that field alone (with TYPING_NAMES=1: which components drew).
+  const only = process.env.TYPING_ONLY;
+  for (const target of only ? targets.filter((t) => t.name.includes(only)) : targets) {
     await target.focus(page);
     const figures = await typeKeys(page);
     const long = target.name.includes('40,000');

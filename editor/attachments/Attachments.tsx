@@ -1,12 +1,12 @@
 // The report's image attachments in PDF order, with the ways to pick, order,
 // annotate and remove them, and to take new still images from a video.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Button } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { OkButton } from '../../common/dialogs/dialogTypes.ts';
 import { richTextElements } from '../../common/i18n/LocalizationProvider.tsx';
-import type { Attachment, Report } from '../../model/report.ts';
+import type { Attachment } from '../../model/report.ts';
 import { VideoEditorModal } from '../../video/VideoEditorModal.tsx';
 import { VideoFileSelector } from '../../video/VideoFileSelector.tsx';
 import type { FieldSetter } from '../form/setField.ts';
@@ -76,8 +76,19 @@ export function AttachmentList({ attachments, setAttachments, reportPath, onSele
 
 type Step = { kind: 'list' } | { kind: 'selector' } | { kind: 'videos' } | { kind: 'stills'; video: string };
 
-/** The attachment list with the selector and the road through a video back to it. */
-export function Attachments({ report, setField }: { report: Report; setField: FieldSetter }) {
+interface AttachmentsProps {
+  attachments: Attachment[];
+  /** The report file; empty or absent for a report not yet saved. */
+  reportPath: string | undefined;
+  setField: FieldSetter;
+}
+
+/**
+ * The attachment list with the selector and the road through a video back to it.
+ * Drawn again only when the attachments or the report's file change, not at
+ * every keystroke elsewhere on the tab.
+ */
+export const Attachments = memo(function Attachments({ attachments, reportPath, setField }: AttachmentsProps) {
   const [step, setStep] = useState<Step>({ kind: 'list' });
   // New still images are files the selector has not listed yet.
   const [folderVersion, setFolderVersion] = useState(0);
@@ -85,12 +96,12 @@ export function Attachments({ report, setField }: { report: Report; setField: Fi
 
   return (
     <>
-      <AttachmentList attachments={report.attachments} setAttachments={setAttachments} reportPath={report.path ?? ''} onSelect={() => setStep({ kind: 'selector' })} />
+      <AttachmentList attachments={attachments} setAttachments={setAttachments} reportPath={reportPath ?? ''} onSelect={() => setStep({ kind: 'selector' })} />
       <AttachmentSelector
         show={step.kind === 'selector'}
         onHide={() => setStep({ kind: 'list' })}
-        reportPath={report.path}
-        attachments={report.attachments}
+        reportPath={reportPath}
+        attachments={attachments}
         setAttachments={setAttachments}
         folderVersion={folderVersion}
         onSelectFromVideo={() => setStep({ kind: 'videos' })}
@@ -106,4 +117,4 @@ export function Attachments({ report, setField }: { report: Report; setField: Fi
       />
     </>
   );
-}
+});

@@ -266,7 +266,7 @@ export function evaluationForm(report: Report, setField: FieldSetter, intl: Intl
       },
       {
         subSubTitle: text('TabEvaluation_imageAttachments'),
-        rowComponents: [element('attachments', 12, <Attachments report={report} setField={setField} />)],
+        rowComponents: [element('attachments', 12, <Attachments attachments={report.attachments} reportPath={report.path} setField={setField} />)],
       },
     ],
   };
