@@ -24,6 +24,8 @@ export interface MessageBoxOptions {
   buttons: string[];
   defaultId?: number;
   cancelId?: number;
+  /** The answer that throws work away, drawn in the danger style. */
+  dangerId?: number;
 }
 
 export interface ChooserOptions {

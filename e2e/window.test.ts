@@ -290,6 +290,9 @@ describe('closing the window', () => {
       await box.waitFor();
       expect(await box.locator('.title').textContent()).toBe('Bestätigung');
       expect(await box.locator('button').allTextContents()).toEqual(['Nein', 'Ja']);
+      // Losing the changes is the danger answer; the safe one is the default.
+      expect(await box.locator('button', { hasText: 'Ja' }).getAttribute('class')).toContain('danger');
+      expect(await box.locator('button', { hasText: 'Nein' }).evaluate((button) => button === (button.getRootNode() as Document | ShadowRoot).activeElement)).toBe(true);
       await box.locator('button', { hasText: 'Nein' }).click();
       await new Promise((r) => setTimeout(r, 500));
       expect(app.process.exitCode).toBeNull();

@@ -274,6 +274,7 @@ export class Host {
       buttons: [plainText(catalog, 'No'), plainText(catalog, 'Yes')],
       defaultId: 0,
       cancelId: -1,
+      dangerId: 1,
       title: plainText(catalog, 'Main_confirmCloseTitle'),
       message: plainText(catalog, 'Main_confirmCloseBody'),
     });

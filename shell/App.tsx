@@ -9,7 +9,7 @@ import { ReportContextProvider, useUnsavedChanges } from '../common/context/Repo
 import { RecoveryProvider } from '../common/recovery/RecoveryProvider.tsx';
 import { RecoveryOffer } from './RecoveryOffer.tsx';
 import { DialogHost, type DialogController } from './dialogs/DialogHost.tsx';
-import { NoButton, OkButton, YesButton, type DialogOptions } from '../common/dialogs/dialogTypes.ts';
+import { DangerYesButton, NoButton, OkButton, type DialogOptions } from '../common/dialogs/dialogTypes.ts';
 import { Broadcast, type GlobalMessage } from '../common/broadcast.ts';
 import { ServicesProvider, useServices } from '../common/services.tsx';
 import type { ServiceClient } from '../contract/client.ts';
@@ -63,7 +63,7 @@ function MenuNotifications({ openSettings }: { openSettings(): void }) {
         void (async () => {
           const title = intl.formatMessage({ id: 'App_copySamplesDialogTitle' });
           const answer = await showDialog({
-            buttons: [YesButton, NoButton],
+            buttons: [DangerYesButton, NoButton],
             variant: 'warning',
             title,
             body: intl.formatMessage({ id: 'App_copySamplesDialogBodyText' }),

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import type { Language } from '../../common/i18n/catalogs.ts';
 import { renderInApp } from '../../testing/TestProviders.tsx';
@@ -101,5 +101,20 @@ describe('DateInput', () => {
     fireEvent.click(document.querySelector('.react-datepicker__day--020:not(.react-datepicker__day--outside-month)')!);
     expect(onValue).toHaveBeenLastCalledWith('1950-05-20');
     expect(field().value).toBe('20.05.1950');
+  });
+
+  it('opens the calendar from the field with Alt+Down, takes a day by keyboard and goes back to the field', async () => {
+    const { onValue } = show('de', '1950-05-15');
+    field().focus();
+    fireEvent.keyDown(field(), { key: 'ArrowDown', altKey: true });
+    expect(document.querySelector('.react-datepicker__current-month')?.textContent).toBe('Mai 1950');
+    await waitFor(() => expect(document.activeElement?.classList.contains('react-datepicker__day')).toBe(true));
+    expect(document.activeElement?.textContent).toBe('15');
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowRight' });
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('16'));
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    expect(onValue).toHaveBeenLastCalledWith('1950-05-16');
+    await waitFor(() => expect(document.activeElement).toBe(field()));
+    expect(field().value).toBe('16.05.1950');
   });
 });

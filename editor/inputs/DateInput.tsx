@@ -2,7 +2,7 @@
 // 05/15/1950) whatever the machine's locale, with a calendar to pick from.
 // Stores "YYYY-MM-DD", or "" while the field holds no date; a typed text that
 // is no real date is kept in the field with its mark, never turned into another date.
-import { memo, useId, useRef, useState } from 'react';
+import { memo, useEffect, useId, useRef, useState } from 'react';
 import { FloatingLabel, Form, Overlay, Popover } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import DatePicker from 'react-datepicker';
@@ -50,6 +50,27 @@ function Calendar({ value, language, disabled, onPick }: { value: string; langua
   const parts = partsOfIso(value);
   const selected = parts ? new Date(parts.year, parts.month - 1, parts.day) : null;
   const label = intl.formatMessage({ id: 'DateInput_calendar' });
+  // Opened from the field with Alt+Down: the keyboard goes into the calendar's days, and back to the field after.
+  const byKeyboard = useRef(false);
+  useEffect(() => {
+    if (!open || !byKeyboard.current) return;
+    // The calendar is there once its overlay has been placed: a few tries.
+    let tries = 0;
+    let timer: ReturnType<typeof setTimeout>;
+    const focusDay = () => {
+      // One calendar is open at a time (a click elsewhere closes it); the overlay holds its own reference.
+      const day = document.querySelector<HTMLElement>('.date-calendar-popover .react-datepicker__day[tabindex="0"]');
+      if (day) day.focus();
+      else if (tries++ < 20) timer = setTimeout(focusDay, 10);
+    };
+    timer = setTimeout(focusDay);
+    return () => clearTimeout(timer);
+  }, [open]);
+  const close = () => {
+    setOpen(false);
+    if (byKeyboard.current) target.current?.closest('.date-input')?.querySelector<HTMLInputElement>('input')?.focus();
+    byKeyboard.current = false;
+  };
   return (
     <>
       <button
@@ -58,14 +79,18 @@ function Calendar({ value, language, disabled, onPick }: { value: string; langua
         className="date-calendar-button"
         tabIndex={-1}
         disabled={disabled}
-        title={label}
+        title={`${label} (Alt+↓)`}
         aria-label={label}
-        onClick={() => setOpen(!open)}
+        onClick={(event) => {
+          // The field's Alt+Down arrives as a click without a pointer.
+          byKeyboard.current = event.detail === 0;
+          setOpen(!open);
+        }}
         data-testid="date-calendar"
       >
         <Icon name="calendar" size={16} />
       </button>
-      <Overlay target={target.current} show={open} placement="bottom-end" rootClose onHide={() => setOpen(false)}>
+      <Overlay target={target.current} show={open} placement="bottom-end" rootClose onHide={close}>
         <Popover className="date-calendar-popover">
           <DatePicker
             inline
@@ -78,7 +103,7 @@ function Calendar({ value, language, disabled, onPick }: { value: string; langua
             onChange={(date: Date | null) => {
               if (!date) return;
               onPick(`${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`);
-              setOpen(false);
+              close();
             }}
           />
         </Popover>
@@ -132,6 +157,11 @@ export function DateInputView(props: DateInputProps) {
             if (parsed.kind === 'date') setShown({ text: formatDateText(parsed.iso, language), value: parsed.iso, language });
           }}
           onKeyDown={(e) => {
+            if (e.altKey && e.key === 'ArrowDown') {
+              e.preventDefault();
+              e.currentTarget.closest('.date-input')?.querySelector<HTMLButtonElement>('[data-testid="date-calendar"]')?.click();
+              return;
+            }
             if (e.key !== 'Enter') return;
             e.preventDefault();
             focusNextField(e.currentTarget);

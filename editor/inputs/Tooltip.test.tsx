@@ -53,4 +53,28 @@ describe('Tooltip', () => {
     fireEvent.keyDown(field, { key: 'F1' });
     await waitFor(() => expect(screen.getByTestId('help-bubble').textContent).toContain('Hilfe'));
   });
+
+  it("opens the row's help text with F1 from a field whose own control has none, and the field's own before it", async () => {
+    renderInApp(
+      <div className="form-row-block">
+        <h6 className="form-heading">
+          Zeile
+          <Tooltip tip="Hilfe zur Zeile" inline />
+        </h6>
+        <div className="form-control-cell">
+          <input aria-label="Ohne eigene Hilfe" />
+        </div>
+        <div className="form-control-cell">
+          <input aria-label="Mit eigener Hilfe" />
+          <Tooltip tip="Hilfe zum Feld" />
+        </div>
+      </div>,
+    );
+    fireEvent.keyDown(screen.getByLabelText('Ohne eigene Hilfe'), { key: 'F1' });
+    await waitFor(() => expect(screen.getByTestId('help-bubble').textContent).toBe('Hilfe zur Zeile'));
+    fireEvent.keyUp(document, { key: 'Escape', code: 'Escape', keyCode: 27 });
+    await waitFor(() => expect(screen.queryByTestId('help-bubble')).toBeNull());
+    fireEvent.keyDown(screen.getByLabelText('Mit eigener Hilfe'), { key: 'F1' });
+    await waitFor(() => expect(screen.getAllByTestId('help-bubble').map((bubble) => bubble.textContent)).toEqual(['Hilfe zum Feld']));
+  });
 });

@@ -22,28 +22,44 @@ function plainTip(tip: string): string {
   return (template.content.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
+const FIELDS = 'input, textarea, select';
+
+/**
+ * The fields the icon's text belongs to: those of its control, or, for the
+ * icon of a heading or of a label without a field, those of its row.
+ */
+function describedFields(button: HTMLButtonElement): { scope: Element; fields: HTMLElement[] } | undefined {
+  const cell = button.closest('.form-control-cell');
+  const inCell = cell ? [...cell.querySelectorAll<HTMLElement>(FIELDS)] : [];
+  if (cell && inCell.length > 0) return { scope: cell, fields: inCell };
+  const row = button.closest('.form-row-block');
+  return row ? { scope: row, fields: [...row.querySelectorAll<HTMLElement>(FIELDS)] } : undefined;
+}
+
 /**
  * The icon is out of the Tab order, so Tab goes from field to field. The
  * fields of its control carry its text as their description, and F1 in one of
- * them opens the bubble.
+ * them opens the bubble; a field without a help text of its own opens its
+ * row's help text with F1.
  */
 function useFieldsDescribed(button: RefObject<HTMLButtonElement | null>, descriptionId: string, tip: string | undefined): void {
   useEffect(() => {
-    const cell = button.current?.closest('.form-control-cell');
-    if (!tip || !cell) return;
-    const fields = [...cell.querySelectorAll<HTMLElement>('input, textarea, select')];
+    const found = button.current ? describedFields(button.current) : undefined;
+    if (!tip || !found) return;
+    const { scope, fields } = found;
     for (const field of fields) {
       const ids = (field.getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean);
       if (!ids.includes(descriptionId)) field.setAttribute('aria-describedby', [...ids, descriptionId].join(' '));
     }
     const onKey = (event: Event) => {
-      if ((event as KeyboardEvent).key !== 'F1' || !fields.includes(event.target as HTMLElement)) return;
+      // The help text nearest to the field answers; the row's only when the field's control has none.
+      if ((event as KeyboardEvent).key !== 'F1' || event.defaultPrevented || !fields.includes(event.target as HTMLElement)) return;
       event.preventDefault();
       button.current?.click();
     };
-    cell.addEventListener('keydown', onKey);
+    scope.addEventListener('keydown', onKey);
     return () => {
-      cell.removeEventListener('keydown', onKey);
+      scope.removeEventListener('keydown', onKey);
       for (const field of fields) {
         const ids = (field.getAttribute('aria-describedby') ?? '').split(' ').filter((id) => id && id !== descriptionId);
         if (ids.length) field.setAttribute('aria-describedby', ids.join(' '));
@@ -52,7 +68,6 @@ function useFieldsDescribed(button: RefObject<HTMLButtonElement | null>, descrip
     };
   }, [button, descriptionId, tip]);
 }
-
 
 /** The bubble is placed again once its example pictures have loaded and it has its real height. */
 function HelpBubble({ tip, popper, ...props }: ComponentProps<typeof Bubble> & { tip: string }) {

@@ -33,6 +33,8 @@ export const chromeStyles = `
 .btn:hover:not(:disabled) { background: #f0f3f6; }
 .btn.primary { background: #0d6efd; border-color: #0d6efd; color: #fff; }
 .btn.primary:hover:not(:disabled) { background: #0b5ed7; }
+.btn.danger { background: #dc3545; border-color: #dc3545; color: #fff; }
+.btn.danger:hover:not(:disabled) { background: #bb2d3b; }
 .btn:disabled { opacity: .5; cursor: default; }
 .btn:focus-visible, .entries:focus-visible, .path:focus { outline: 2px solid #86b7fe; outline-offset: 1px; }
 .btn.small { min-width: 0; padding: 4px 10px; }
@@ -47,6 +49,33 @@ export const chromeStyles = `
 .entry { padding: 4px 8px; cursor: default; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .entry:hover { background: #f3f6f9; }
 .entry.selected { background: #d6e6fc; }
-.empty { padding: 8px; color: #8c959f; }
+.empty { padding: 8px; color: #6e7781; }
 .filter { padding: 4px 6px; border: 1px solid #c3c9cf; border-radius: 5px; max-width: 300px; }
+/* The dark theme of the page reaches the chrome through the document's colour mode. */
+:host-context([data-bs-theme="dark"]) .menubar { background: #24272b; border-bottom-color: #3a3f45; }
+:host-context([data-bs-theme="dark"]) .top { color: #e6e8eb; }
+:host-context([data-bs-theme="dark"]) .top:hover, :host-context([data-bs-theme="dark"]) .top.open, :host-context([data-bs-theme="dark"]) .top:focus { background: #3a3f45; }
+:host-context([data-bs-theme="dark"]) .dropdown, :host-context([data-bs-theme="dark"]) .box { background: #2b2f33; border-color: #454b52; color: #e6e8eb; }
+:host-context([data-bs-theme="dark"]) .item { color: #e6e8eb; }
+:host-context([data-bs-theme="dark"]) .shortcut { color: #b1b8c0; }
+:host-context([data-bs-theme="dark"]) .item:disabled { color: #8a9199; }
+:host-context([data-bs-theme="dark"]) .item:hover:not(:disabled), :host-context([data-bs-theme="dark"]) .item:focus:not(:disabled) { background: #1f3a5f; }
+:host-context([data-bs-theme="dark"]) .separator { background: #454b52; }
+:host-context([data-bs-theme="dark"]) .title { background: #34393e; border-bottom-color: #454b52; }
+:host-context([data-bs-theme="dark"]) .box.error .title { background: #5a1d24; color: #f8d7da; }
+:host-context([data-bs-theme="dark"]) .box.warning .title { background: #5c4a12; color: #fff3cd; }
+:host-context([data-bs-theme="dark"]) .body { color: #e6e8eb; }
+:host-context([data-bs-theme="dark"]) .message.small { color: #b1b8c0; }
+:host-context([data-bs-theme="dark"]) .footer { background: #26292d; border-top-color: #3a3f45; }
+:host-context([data-bs-theme="dark"]) .btn { background: #3a3f45; border-color: #5a6169; color: #e6e8eb; }
+:host-context([data-bs-theme="dark"]) .btn:hover:not(:disabled) { background: #454b52; }
+:host-context([data-bs-theme="dark"]) .btn.primary { background: #0d6efd; border-color: #0d6efd; color: #fff; }
+:host-context([data-bs-theme="dark"]) .btn.danger { background: #dc3545; border-color: #dc3545; color: #fff; }
+:host-context([data-bs-theme="dark"]) .path, :host-context([data-bs-theme="dark"]) .filter { background: #1f2225; border-color: #5a6169; color: #e6e8eb; }
+:host-context([data-bs-theme="dark"]) .places { border-right-color: #3a3f45; }
+:host-context([data-bs-theme="dark"]) .place { color: #e6e8eb; }
+:host-context([data-bs-theme="dark"]) .place:hover, :host-context([data-bs-theme="dark"]) .entry:hover { background: #34393e; }
+:host-context([data-bs-theme="dark"]) .entries { border-color: #454b52; }
+:host-context([data-bs-theme="dark"]) .entry.selected { background: #1f3a5f; }
+:host-context([data-bs-theme="dark"]) .empty { color: #aeb5bd; }
 `;

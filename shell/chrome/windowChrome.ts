@@ -392,7 +392,8 @@ class WindowChrome implements ChromeApi {
         resolve(index);
       };
       const buttons = options.buttons.map((label, index) => {
-        const button = el('button', index === (options.defaultId ?? options.buttons.length - 1) ? 'btn primary' : 'btn', label);
+        const style = index === options.dangerId ? 'btn danger' : index === (options.defaultId ?? options.buttons.length - 1) ? 'btn primary' : 'btn';
+        const button = el('button', style, label);
         button.type = 'button';
         button.dataset.index = String(index);
         button.addEventListener('click', () => finish(index));

@@ -2,7 +2,7 @@
 // the reset of all settings asks first.
 import { Button } from 'react-bootstrap';
 import { useAppContext, type Language } from '../../common/context/AppContext.tsx';
-import { NoButton, YesButton } from '../../common/dialogs/dialogTypes.ts';
+import { DangerYesButton, NoButton } from '../../common/dialogs/dialogTypes.ts';
 import { useServices } from '../../common/services.tsx';
 import { useLocalization } from '../../common/i18n/LocalizationProvider.tsx';
 import { logger } from '../../common/logger.ts';
@@ -18,7 +18,7 @@ export function SettingsGeneral() {
 
   const askForReset = async () => {
     const answer = await showDialog({
-      buttons: [NoButton, YesButton],
+      buttons: [NoButton, DangerYesButton],
       variant: 'warning',
       title: text('Warning'),
       subTitle: text('SettingsGeneral_resetSettingsSubtitle'),
