@@ -51,7 +51,7 @@ export function RecoveryOffer({ ready }: { ready: boolean }) {
             subTitle: recoveryLabel(report, (key, values) => intl.formatMessage({ id: key }, values)),
             body: intl.formatMessage({ id: 'Recovery_body' }, { time: intl.formatDate(takenAt, { dateStyle: 'medium', timeStyle: 'short' }) }),
             buttons: [
-              { title: 'Recovery_discard', returnValue: 'discard', variant: 'secondary' },
+              { title: 'Recovery_discard', returnValue: 'discard', variant: 'danger' },
               { title: 'Recovery_restore', returnValue: 'restore', variant: 'primary' },
             ],
           });
