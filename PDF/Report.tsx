@@ -2,7 +2,7 @@
 // lays the report out and exports it once; the host prints the page as it is
 // displayed, so the frame is print CSS: A4 pages, the running footer on every
 // page and a strip kept free for it.
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Alert, Button, Spinner } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { useLocation, useNavigate } from 'react-router';
@@ -90,17 +90,7 @@ export function PdfScreen({ active = true }: PdfScreenProps) {
   // Laid out: the saved record while it holds the same as the one under edit (always so when a
   // PDF is asked for), else the one under edit. Typing does not draw the layout again.
   const laidOut = useSyncExternalStore(
-    useCallback(
-      (listener: () => void) => {
-        const fromStore = store.subscribe(listener);
-        const fromDigests = store.digests.subscribe(listener);
-        return () => {
-          fromStore();
-          fromDigests();
-        };
-      },
-      [store],
-    ),
+    store.subscribeWithDigests,
     () => (active && store.digests.unsaved(store.report, store.unchangedReport) ? store.report : store.unchangedReport),
   );
   // Kept ready at a low priority: opening a report and typing go first.

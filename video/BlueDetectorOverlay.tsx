@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { logger } from '../common/logger.ts';
 import type { DyeParameters } from './blueDye.ts';
-import { buildProgram, drawFrame, surfaceContext, type FromSurfaceWorker, type Program, type ToSurfaceWorker } from './blueDyeSurface.ts';
+import { SurfaceDrawing, type FromSurfaceWorker, type ToSurfaceWorker } from './blueDyeSurface.ts';
 
 export interface BlueDetectorOverlayProps {
   fadeOut: boolean;
@@ -29,27 +29,14 @@ interface Painter {
 const hasPicture = (video: HTMLVideoElement | undefined): video is HTMLVideoElement => video instanceof HTMLVideoElement && video.readyState >= 2;
 
 function pagePainter(surface: HTMLCanvasElement, drawn: () => void): Painter {
-  let context: WebGLRenderingContext | null | undefined;
-  let program: Program | undefined;
-  const log = (text: string) => logger.error(text);
+  const drawing = new SurfaceDrawing(surface, (text) => logger.error(text));
   return {
-    size(width, height, parameters) {
-      surface.width = width;
-      surface.height = height;
-      if (context === undefined) {
-        context = surfaceContext(surface);
-        if (!context) log('BlueDetectorOverlay: failed to create the WebGL context');
-      }
-      program?.release();
-      program = context ? buildProgram(context, parameters, log) : undefined;
-    },
-    parameters: (parameters) => program?.setParameters(parameters),
+    size: (width, height, parameters) => drawing.size(width, height, parameters),
+    parameters: (parameters) => drawing.parameters(parameters),
     draw(video) {
-      if (!program) return;
-      drawFrame(program, surface.width, surface.height, hasPicture(video) ? video : undefined);
-      drawn();
+      if (drawing.draw(hasPicture(video) ? video : undefined)) drawn();
     },
-    dispose: () => program?.release(),
+    dispose: () => drawing.release(),
   };
 }
 

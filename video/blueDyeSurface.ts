@@ -110,6 +110,44 @@ export function surfaceContext(surface: HTMLCanvasElement | OffscreenCanvas): We
   return surface.getContext('webgl', { preserveDrawingBuffer: true, premultipliedAlpha: true, alpha: true });
 }
 
+/** A surface with its context and program: the same steps on the page and in the worker. */
+export class SurfaceDrawing {
+  private context: WebGLRenderingContext | null | undefined;
+  private program: Program | undefined;
+
+  constructor(
+    private readonly surface: HTMLCanvasElement | OffscreenCanvas,
+    private readonly log: Log,
+  ) {}
+
+  /** A new pixel size: the context made once, the program built again for it. */
+  size(width: number, height: number, parameters: DyeParameters): void {
+    this.surface.width = width;
+    this.surface.height = height;
+    if (this.context === undefined) {
+      this.context = surfaceContext(this.surface);
+      if (!this.context) this.log('BlueDetectorOverlay: failed to create the WebGL context');
+    }
+    this.program?.release();
+    this.program = this.context ? buildProgram(this.context, parameters, this.log) : undefined;
+  }
+
+  parameters(parameters: DyeParameters): void {
+    this.program?.setParameters(parameters);
+  }
+
+  /** Draws one frame; false while there is no program to draw with. */
+  draw(picture?: TexImageSource): boolean {
+    if (!this.program) return false;
+    drawFrame(this.program, this.surface.width, this.surface.height, picture);
+    return true;
+  }
+
+  release(): void {
+    this.program?.release();
+  }
+}
+
 /** What the page tells the overlay's worker. */
 export type ToSurfaceWorker =
   | { type: 'surface'; canvas: OffscreenCanvas }

@@ -1,17 +1,13 @@
 // The image attachments at the end of the letter: two to a row, each with its
 // marks and its caption (the description, else the file name).
-import type { Attachment } from '../../model/report.ts';
 import { ImageWithAnnotations } from '../../editor/attachments/ImageWithAnnotations.tsx';
+import { captionOf } from '../../editor/attachments/attachmentList.ts';
 import type { SectionProps } from './layout.tsx';
 
 export function pairsOf<T>(list: readonly T[]): T[][] {
   const rows: T[][] = [];
   for (let i = 0; i < list.length; i += 2) rows.push(list.slice(i, i + 2));
   return rows;
-}
-
-export function captionOf(attachment: Pick<Attachment, 'description' | 'basename'>): string {
-  return attachment.description !== '' ? attachment.description : attachment.basename;
 }
 
 export function ImageGrid({ report }: SectionProps) {

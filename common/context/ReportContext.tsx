@@ -5,7 +5,7 @@
 // component is drawn again only for what it asked for.
 // Screens that show whether there are unsaved changes read `useUnsavedChanges`,
 // which redraws them only when that answer turns.
-import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import { createContext, useContext, useMemo, useState, useSyncExternalStore, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { newReport, type Report } from '../../model/report.ts';
 import { contentDigest } from '../digest.ts';
 
@@ -139,6 +139,16 @@ export class ReportStore {
     return () => this.listeners.delete(listener);
   };
 
+  /** Told of every change of either record and of every digest that arrives. */
+  subscribeWithDigests = (listener: () => void): (() => void) => {
+    const fromStore = this.subscribe(listener);
+    const fromDigests = this.digests.subscribe(listener);
+    return () => {
+      fromStore();
+      fromDigests();
+    };
+  };
+
   private replace(slot: Slot, next: SetStateAction<Report>): void {
     const current = this.state[slot];
     const value = typeof next === 'function' ? next(current) : next;
@@ -214,16 +224,5 @@ export function hasUnsavedChanges(context: Pick<ReportContextValue, 'reportHash'
  */
 export function useUnsavedChanges(): boolean {
   const store = useReportStore();
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const fromStore = store.subscribe(listener);
-      const fromDigests = store.digests.subscribe(listener);
-      return () => {
-        fromStore();
-        fromDigests();
-      };
-    },
-    [store],
-  );
-  return useSyncExternalStore(subscribe, () => store.digests.unsaved(store.report, store.unchangedReport));
+  return useSyncExternalStore(store.subscribeWithDigests, () => store.digests.unsaved(store.report, store.unchangedReport));
 }

@@ -5,6 +5,7 @@
 // time and in order, and a write always carries the newest state there is.
 import type { RecoveryCopy, ReportRecord } from '../../contract/services.ts';
 import type { Report } from '../../model/report.ts';
+import { describeThrown } from '../errors.ts';
 
 /** A pause in the changes this long writes the copy. */
 export const RECOVERY_DELAY_MS = 500;
@@ -117,6 +118,6 @@ export class RecoveryKeeper {
   }
 
   private enqueue(step: () => Promise<void>): void {
-    this.queue = this.queue.then(step).catch((e: unknown) => this.deps.log(`recovery copy: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`));
+    this.queue = this.queue.then(step).catch((e: unknown) => this.deps.log(`recovery copy: ${describeThrown(e, 'bare')}`));
   }
 }

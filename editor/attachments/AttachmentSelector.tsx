@@ -1,6 +1,6 @@
 // Every image of the report's folder, to pick the attachments from; images can
 // also be deleted, copied in through the file manager, or taken from a video.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Button, Modal } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { useAppContext } from '../../common/context/AppContext.tsx';
@@ -10,7 +10,7 @@ import { describeThrown } from '../../common/errors.ts';
 import { richTextElements } from '../../common/i18n/LocalizationProvider.tsx';
 import { relativeToWorkingFolder } from '../../common/naming.ts';
 import type { Attachment } from '../../model/report.ts';
-import { candidatesOf, toggleCandidate, type Candidate } from './attachmentList.ts';
+import { candidatesOf, toggleCandidate } from './attachmentList.ts';
 import { Thumbnail } from './Thumbnail.tsx';
 
 export interface AttachmentSelectorProps {
@@ -52,13 +52,15 @@ export function AttachmentSelector({ show, onHide, reportPath, attachments, setA
   const intl = useIntl();
   const services = useServices();
   const { paths, workingFolder } = useAppContext();
-  const [candidates, setCandidates] = useState<Candidate[]>([]);
+  // The folder's files as last read; which of them are attached follows the attachments without reading again.
+  const [listing, setListing] = useState<{ names: readonly string[]; prefix: string }>({ names: [], prefix: '' });
   const [deleting, setDeleting] = useState<string | undefined>();
   const [reread, setReread] = useState(0);
+  const candidates = useMemo(() => candidatesOf(listing.names, listing.prefix, attachments), [listing, attachments]);
 
   useEffect(() => {
     if (!show || !reportPath) {
-      setCandidates([]);
+      setListing({ names: [], prefix: '' });
       return;
     }
     let current = true;
@@ -67,15 +69,15 @@ export function AttachmentSelector({ show, onHide, reportPath, attachments, setA
     const prefix = relativeFolder.endsWith(paths.sep) ? relativeFolder : relativeFolder + paths.sep;
     services
       .readFolder(folder, true, false)
-      .then((listing) => current && setCandidates(candidatesOf(listing, prefix, attachments)))
+      .then((names) => current && setListing({ names, prefix }))
       .catch((thrown: unknown) => {
         logger.error(`AttachmentSelector: folder not read: ${describeThrown(thrown)}`);
-        if (current) setCandidates([]);
+        if (current) setListing({ names: [], prefix: '' });
       });
     return () => {
       current = false;
     };
-  }, [show, reportPath, attachments, folderVersion, reread, services, paths, workingFolder]);
+  }, [show, reportPath, folderVersion, reread, services, paths, workingFolder]);
 
   const deleteFile = async (file: string) => {
     const answer = await services.deleteFile(paths.join(workingFolder, file));
@@ -106,11 +108,7 @@ export function AttachmentSelector({ show, onHide, reportPath, attachments, setA
                     key={candidate.filename}
                     image={attachments.find((a) => a.filename === candidate.filename) ?? candidate}
                     showDescription={false}
-                    select={() => {
-                      const next = toggleCandidate(candidates, index, attachments);
-                      setCandidates(next.candidates);
-                      setAttachments(next.attachments);
-                    }}
+                    select={() => setAttachments(toggleCandidate(candidates, index, attachments).attachments)}
                     delete={() => setDeleting(candidate.filename)}
                     testId="candidate"
                   />

@@ -5,6 +5,7 @@ import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type Point
 import { mediaUrl } from '../../common/hostChannel.ts';
 import { EAnnotationShape } from '../../model/enums.ts';
 import type { Annotation, Attachment } from '../../model/report.ts';
+import { captionOf } from './attachmentList.ts';
 import { markOutline, pathData, type Point } from './geometry.ts';
 import type { Cursor } from './annotationEditing.ts';
 import './attachments.css';
@@ -79,7 +80,7 @@ function ImageWithAnnotationsView({ attachment, className, id, onClick, cursor, 
     const s = rect.width || 1;
     return { x: (event.clientX - rect.left) / s, y: (event.clientY - rect.top) / s };
   };
-  const title = attachment.description || attachment.basename;
+  const title = captionOf(attachment);
   const interactive = onPointerDown !== undefined;
 
   return (

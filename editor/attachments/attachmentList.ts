@@ -67,3 +67,8 @@ export function canMoveToBack(index: number, length: number): boolean {
 export function replaceAttachment(attachments: readonly Attachment[], edited: Attachment): Attachment[] {
   return attachments.map((a) => (a.filename === edited.filename ? edited : a));
 }
+
+/** What an attachment is called under its picture: its description, else its file name. */
+export function captionOf(attachment: Pick<Attachment, 'description' | 'basename'>): string {
+  return attachment.description !== '' ? attachment.description : attachment.basename;
+}

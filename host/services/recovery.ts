@@ -5,12 +5,14 @@
 // the whole copy with the page's current report and its saved state, so a copy
 // can never mix two reports. Writes and removals run one after the other in
 // the order they arrive; a removal that follows a write always wins.
-import { lstat, mkdir, open, readdir, rename, rm } from 'node:fs/promises';
+import { lstat, mkdir, readdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { RecoveryCopy } from '../../contract/services.ts';
 import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
-import { nodeAtomicWriteFs, writeFileAtomic, type AtomicWriteFs } from '../files/atomic.ts';
+import { writeFileAtomic, type AtomicWriteFs } from '../files/atomic.ts';
+import { PRIVATE_FOLDER_MODE } from '../files/modes.ts';
+import { isPlainRecord } from '../../model/deepMerge.ts';
 import { errorCode, exceptionText } from '../files/errors.ts';
 import { readWholeFile } from '../files/read.ts';
 import type { HandlerGroup } from './registry.ts';
@@ -22,13 +24,9 @@ export const RECOVERY_FORMAT = 1;
 /** Far above any real report; a larger file is no copy of ours. */
 export const MAX_RECOVERY_BYTES = 16 * 1024 * 1024;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The shape both the page's copy and the stored file must have. */
 export function isRecoveryCopy(value: unknown): value is RecoveryCopy {
-  return isRecord(value) && isRecord(value.report) && isRecord(value.unchangedReport) && typeof value.takenAt === 'number' && Number.isFinite(value.takenAt);
+  return isPlainRecord(value) && isPlainRecord(value.report) && isPlainRecord(value.unchangedReport) && typeof value.takenAt === 'number' && Number.isFinite(value.takenAt);
 }
 
 /** The file's text: the format first, then the copy's own fields. */
@@ -39,7 +37,7 @@ export function recoveryFileText(copy: RecoveryCopy): string {
 /** The copy in a stored file's text; throws with the reason when it is not one. */
 export function parseRecoveryFile(text: string): RecoveryCopy {
   const stored: unknown = JSON.parse(text);
-  if (!isRecord(stored)) throw new TypeError('the file does not hold a JSON object');
+  if (!isPlainRecord(stored)) throw new TypeError('the file does not hold a JSON object');
   if (stored.format !== RECOVERY_FORMAT) throw new TypeError(`unknown format ${JSON.stringify(stored.format) ?? 'none'}`);
   if (!isRecoveryCopy(stored)) throw new TypeError('the file does not hold a report and its saved state');
   return { report: stored.report, unchangedReport: stored.unchangedReport, takenAt: stored.takenAt };
@@ -47,20 +45,6 @@ export function parseRecoveryFile(text: string): RecoveryCopy {
 
 /** Temporary files of an atomic write that a crash left behind. */
 const LEFTOVER = /^unsaved-report\.json\.[0-9a-f]{12}\.tmp$/;
-
-/** Only the user may read the copy: it holds patient data. */
-const privateWriteFs: AtomicWriteFs = {
-  ...nodeAtomicWriteFs,
-  async writeFlushed(file, data) {
-    const handle = await open(file, 'wx', 0o600);
-    try {
-      await handle.writeFile(data);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-  },
-};
 
 export interface RecoveryContext {
   env: Pick<HostEnvironment, 'appDataDir'>;
@@ -103,8 +87,9 @@ export class RecoverySlot {
         return 'keep-recovery-copy: exception TypeError: not a recovery copy';
       }
       try {
-        await mkdir(this.folder, { recursive: true, mode: 0o700 });
-        await writeFileAtomic(this.file, recoveryFileText(copy), { fs: this.context.writeFs ?? privateWriteFs });
+        // Only the user may read the copy: it holds patient data (the atomic write creates files for the user alone).
+        await mkdir(this.folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+        await writeFileAtomic(this.file, recoveryFileText(copy), { fs: this.context.writeFs });
         // One line when a copy starts, not one for every pause in typing.
         if (this.holding) log.debug('keep-recovery-copy');
         else log.info('keep-recovery-copy: keeping a recovery copy of the unsaved changes');

@@ -16,7 +16,9 @@ function setup(overrides: Parameters<typeof fakeServices>[0] = {}, answer?: (opt
   const services = fakeServices({
     getLogFile: async () => LOG,
     showOpenDirectoryDialog: async () => '/home/anna/Desktop',
-    readFolder: async () => ['Befund.pdf'],
+    stat: async () => {
+      throw new Error('ENOENT: no such file or directory');
+    },
     writeToFile: async (path: string, data: string | Uint8Array) => {
       written.push({ path, data });
       return 'OK';
@@ -56,7 +58,7 @@ describe('ErrorLog', () => {
     ['yes', 1],
     ['no', 0],
   ])('asks before replacing an archive already in the folder; answer %s writes %i', async (button, writes) => {
-    const { written, dialogs } = setup({ readFolder: async () => ['Velarion.log.zip'] }, (options) => (options.variant === 'warning' ? button : 'ok'));
+    const { written, dialogs } = setup({ stat: async () => ({ size: 10, birthtime: 0, mtime: 0, isDirectory: false, isFile: true }) }, (options) => (options.variant === 'warning' ? button : 'ok'));
     await waitFor(() => expect(screen.getByTestId('error-log-lines').children).toHaveLength(5));
     fireEvent.click(screen.getByTestId('error-log-save'));
     await waitFor(() => expect(dialogs.length).toBeGreaterThan(0));

@@ -12,6 +12,7 @@ import { CloseSign } from './CloseSign.tsx';
 import { LOG_ARCHIVE_NAME, lineStyle, logArchive, shownLines } from './logView.ts';
 import './help.css';
 import { writeToFile } from '../../common/statusOperations.ts';
+import { pathExists } from '../settings/pathSettings.ts';
 
 export function ErrorLog() {
   const services = useServices();
@@ -45,8 +46,7 @@ export function ErrorLog() {
     const folder = await services.showOpenDirectoryDialog(title, title, workingFolder ?? '');
     if (!folder) return;
     const target = paths.join(folder, LOG_ARCHIVE_NAME);
-    const present = await services.readFolder(folder, true, true).catch(() => [] as string[]);
-    if (present.includes(LOG_ARCHIVE_NAME)) {
+    if (await pathExists(services, target)) {
       const answer = await showDialog({ buttons: [NoButton, DangerYesButton], variant: 'warning', title, body: intl.formatMessage({ id: 'ErrorLog_replace' }, { name: LOG_ARCHIVE_NAME }) });
       if (answer.button !== DangerYesButton.returnValue) return;
     }

@@ -158,10 +158,16 @@ export function ReportList({ patients, actions }: ReportListProps) {
   // Only the rows in view (and a few around them) are drawn: the page scrolls,
   // the table body starts below the title and the header rows.
   const body = useRef<HTMLTableSectionElement>(null);
+  // The scrolling ancestor stays while the list is shown: looked for once, not at every drawing and scroll.
+  const scroller = useRef<HTMLElement | null>(null);
+  const scrollElement = () => {
+    if (!body.current) return scrollParent(null);
+    return (scroller.current ??= scrollParent(body.current));
+  };
   const [scrollMargin, setScrollMargin] = useState(0);
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scrollParent(body.current),
+    getScrollElement: scrollElement,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: OVERSCAN_ROWS,
     observeElementRect: observeViewport,
@@ -170,9 +176,9 @@ export function ReportList({ patients, actions }: ReportListProps) {
     getItemKey: (index) => `${rows[index].patient}\u0000${rows[index].reportFolder}`,
   });
   useLayoutEffect(() => {
-    const scroller = scrollParent(body.current);
-    if (!body.current || !scroller) return;
-    const top = body.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const parent = scrollElement();
+    if (!body.current || !parent) return;
+    const top = body.current.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
     if (Math.abs(top - scrollMargin) >= 1) setScrollMargin(top);
   });
   const shown = virtualizer.getVirtualItems();

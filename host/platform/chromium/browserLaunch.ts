@@ -8,6 +8,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import type { Logger } from '../../log.ts';
 import type { WindowOptions } from '../types.ts';
 import { exceptionText } from '../../files/errors.ts';
+import { isPlainRecord } from '../../../model/deepMerge.ts';
 
 export interface LaunchSettings {
   executablePath: string;
@@ -131,15 +132,11 @@ function profileHeld(profileDir: string): boolean {
   }
 }
 
-function isRecord(value: unknown): value is Preferences {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** `base` with every leaf of `quiet` set; other entries stay as they are. */
 export function withQuietPreferences(base: Preferences, quiet: Preferences = QUIET_PREFERENCES): Preferences {
   const merged: Preferences = { ...base };
   for (const [key, value] of Object.entries(quiet)) {
-    merged[key] = isRecord(value) ? withQuietPreferences(isRecord(base[key]) ? base[key] : {}, value) : value;
+    merged[key] = isPlainRecord(value) ? withQuietPreferences(isPlainRecord(base[key]) ? base[key] : {}, value) : value;
   }
   return merged;
 }
@@ -156,7 +153,7 @@ export function writeQuietPreferences(profileDir: string, log: Logger): void {
   let current: Preferences = {};
   try {
     const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-    if (!isRecord(parsed)) return;
+    if (!isPlainRecord(parsed)) return;
     current = parsed;
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'ENOENT') {
