@@ -42,17 +42,26 @@ function writeJournal(appDataDir: string, list: string[]): void {
   else writeFileAtomicSync(file, JSON.stringify(list));
 }
 
-/** A recording's first chunk is on disk. */
+/** The recordings this run has entered and not yet taken out: each chunk after the first costs no read of the journal. */
+const entered = new Set<string>();
+const enteredKey = (appDataDir: string, normalised: string) => `${appDataDir}\u0000${normalised}`;
+
+/** A recording's chunk is on disk: the first one enters it in the journal. */
 export function noteRecordingStarted(appDataDir: string, file: string): void {
-  const list = readJournal(appDataDir);
   const normalised = path.normalize(file);
+  const key = enteredKey(appDataDir, normalised);
+  if (entered.has(key)) return;
+  // Tried once per recording: a journal that cannot be written is reported once, not at every chunk.
+  entered.add(key);
+  const list = readJournal(appDataDir);
   if (!list.includes(normalised)) writeJournal(appDataDir, [...list, normalised]);
 }
 
-/** The recording's repair has run. */
+/** The recording's repair has run; a new recording of the same name is entered again. */
 export function noteRecordingFinished(appDataDir: string, file: string): void {
-  const list = readJournal(appDataDir);
   const normalised = path.normalize(file);
+  entered.delete(enteredKey(appDataDir, normalised));
+  const list = readJournal(appDataDir);
   if (list.includes(normalised)) writeJournal(appDataDir, list.filter((entry) => entry !== normalised));
 }
 

@@ -3,6 +3,7 @@ import { mkdir, readFile, truncate, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_READ_FILE_BYTES } from '../files/read.ts';
+import { noteRecordingFinished, RECORDING_JOURNAL } from '../files/afterCrash.ts';
 import { createTestHost, type TestHost } from './testing.ts';
 
 let host: TestHost;
@@ -72,6 +73,18 @@ describe('write-to-file and append-to-file', () => {
     expect(await host.client.appendToFile(file, new Uint8Array([7]))).toBe('OK');
     expect([...(await readFile(file))]).toEqual([0, 255, 7]);
     expect(host.log.texts().some((t) => t.startsWith('append-to-file'))).toBe(false);
+  });
+
+  it('enters a recording in the crash journal again when one is made anew under the name of a finished one', async () => {
+    const recording = path.join(host.root, 'Video 001.webm');
+    await mkdir(host.env.appDataDir, { recursive: true });
+    const journal = () => readFile(path.join(host.env.appDataDir, RECORDING_JOURNAL), 'utf8').then((text) => JSON.parse(text) as string[], () => []);
+    expect(await host.client.appendToFile(recording, new Uint8Array([1]))).toBe('OK');
+    expect(await journal()).toEqual([recording]);
+    noteRecordingFinished(host.env.appDataDir, recording);
+    expect(await journal()).toEqual([]);
+    expect(await host.client.appendToFile(recording, new Uint8Array([2]))).toBe('OK');
+    expect(await journal()).toEqual([recording]);
   });
 });
 

@@ -36,11 +36,9 @@ function utf8Name(bytes: Uint8Array): string | undefined {
 }
 
 export function fileOperations({ log, appDataDir }: FileContext): HandlerGroup {
-  const recordings = new Set<string>();
-  /** A recording's first chunk: from now on a crash leaves it to be repaired at the next start. */
+  /** A recording's chunk: from its first on, a crash leaves it to be repaired at the next start. */
   const noteRecording = (file: string) => {
-    if (!appDataDir || !isRecordingFile(file) || recordings.has(file)) return;
-    recordings.add(file);
+    if (!appDataDir || !isRecordingFile(file)) return;
     try {
       noteRecordingStarted(appDataDir, file);
     } catch (error) {
