@@ -5,7 +5,7 @@ import { useIntl } from 'react-intl';
 import { useLocation } from 'react-router';
 import { Broadcast } from '../common/broadcast.ts';
 import { useAppContext } from '../common/context/AppContext.tsx';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 import { logger } from '../common/logger.ts';
 import { useServices } from '../common/services.tsx';
 import './pdfNotice.css';
@@ -44,7 +44,7 @@ export function PdfNotice() {
   // Never part of the printed report.
   if (!written || pathname === '/pdf') return null;
   const openFolder = () => {
-    services.openFolder(paths.dirname(written.path)).catch((thrown: unknown) => logger.error(`openFolder(): ${describeThrown(thrown)}`));
+    services.openFolder(paths.dirname(written.path)).catch((thrown: unknown) => logger.error(`openFolder(): ${describeError(thrown)}`));
   };
   const problem = written.viewerProblem !== undefined;
   return (

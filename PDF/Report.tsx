@@ -12,7 +12,7 @@ import type { CustomTexture } from '../common/preferences.ts';
 import { useReportStore } from '../common/context/ReportContext.tsx';
 import { useServices } from '../common/services.tsx';
 import { logger } from '../common/logger.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 import { utcDate } from '../model/dates.ts';
 import { Footer } from './Footer.tsx';
 import { formatTextOf, type FormatText } from './format.ts';
@@ -128,7 +128,7 @@ export function PdfScreen({ active = true }: PdfScreenProps) {
         // What stays on screen is a preview of the letter, so it gets its letterhead although nothing was printed.
         void readLetterhead(services)
           .then(showLetterhead)
-          .catch((e: unknown) => logger.warn(`PDF: letterhead for the preview not read: ${describeThrown(e)}`));
+          .catch((e: unknown) => logger.warn(`PDF: letterhead for the preview not read: ${describeError(e)}`));
       }
     });
     // The report and the mode at entry are the ones exported; later changes start no second export.

@@ -3,7 +3,7 @@
 import type { ServiceClient } from '../contract/client.ts';
 import type { Report } from '../model/report.ts';
 import type { PathRules } from '../model/paths.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 import type { FormatText } from './format.ts';
 import { readLetterhead, type Letterhead } from './letterheadDefaults.ts';
 import { printPdf } from '../common/statusOperations.ts';
@@ -99,7 +99,7 @@ export async function exportPdf(report: Report, deps: PdfExportDeps): Promise<Pd
     if (!printed.ok) return { kind: 'failed', path, problem: printed.error };
     return printed.viewerProblem === undefined ? { kind: 'printed', path } : { kind: 'printed', path, viewerProblem: printed.viewerProblem };
   } catch (thrown) {
-    const problem = describeThrown(thrown);
+    const problem = describeError(thrown);
     log(`PDF: export failed: ${problem}`);
     return { kind: 'failed', path, problem };
   }

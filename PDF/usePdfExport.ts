@@ -7,7 +7,7 @@ import { useAppContext } from '../common/context/AppContext.tsx';
 import { logger } from '../common/logger.ts';
 import type { FormatText } from './format.ts';
 import { EMPTY_LETTERHEAD, readLetterhead, type Letterhead } from './letterheadDefaults.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 import { exportPdf, readPdfExportSettings, type PdfExportDeps, type PdfExportOutcome, type PdfExportSettings } from './pdfExport.ts';
 
 export interface PdfExport {
@@ -83,7 +83,7 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
       .then((read) => {
         if (current && !sameLetterhead(shownLetterhead.current, read)) setLetterhead(read);
       })
-      .catch((e: unknown) => logger.warn(`PDF: letterhead for the prepared layout not read: ${describeThrown(e)}`));
+      .catch((e: unknown) => logger.warn(`PDF: letterhead for the prepared layout not read: ${describeError(e)}`));
     return () => {
       current = false;
     };

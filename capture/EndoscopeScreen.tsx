@@ -10,7 +10,7 @@ import { useAppContext } from '../common/context/AppContext.tsx';
 import { useReportContext } from '../common/context/ReportContext.tsx';
 import { useServices } from '../common/services.tsx';
 import { logger } from '../common/logger.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 import { readPreference, writePreference } from '../common/preferences.ts';
 import { lastAudioInput, lastCamera } from '../common/settings.ts';
 import { takesSound } from './audioInputs.ts';
@@ -138,13 +138,13 @@ export function EndoscopeScreen() {
   // Entering: high priority from now on, and the last camera and microphone.
   useEffect(() => {
     const client = services;
-    client.setProcessPriorityHigh().catch((thrown: unknown) => logger.warn(`setProcessPriorityHigh(): ${describeThrown(thrown)}`));
+    client.setProcessPriorityHigh().catch((thrown: unknown) => logger.warn(`setProcessPriorityHigh(): ${describeError(thrown)}`));
     lastCamera(client)
       .then((stored) => setSelectedCamera(enteredCamera(stored)))
-      .catch((thrown: unknown) => logger.warn(`EndoscopeScreen: lastCamera not read, keeping the selection: ${describeThrown(thrown)}`));
+      .catch((thrown: unknown) => logger.warn(`EndoscopeScreen: lastCamera not read, keeping the selection: ${describeError(thrown)}`));
     lastAudioInput(client)
       .then((stored) => setSelectedAudioInput(stored))
-      .catch((thrown: unknown) => logger.warn(`EndoscopeScreen: lastAudioInput not read, keeping the selection: ${describeThrown(thrown)}`));
+      .catch((thrown: unknown) => logger.warn(`EndoscopeScreen: lastAudioInput not read, keeping the selection: ${describeError(thrown)}`));
   }, [setSelectedCamera, setSelectedAudioInput]);
 
   // A changed camera is opened afresh: the view goes off, then on again with the new settings.
@@ -194,10 +194,10 @@ export function EndoscopeScreen() {
   };
 
   const close = async () => {
-    if (document.fullscreenElement) await document.exitFullscreen().catch((thrown: unknown) => logger.warn(`exitFullscreen(): ${describeThrown(thrown)}`));
+    if (document.fullscreenElement) await document.exitFullscreen().catch((thrown: unknown) => logger.warn(`exitFullscreen(): ${describeError(thrown)}`));
     await services
       .hideMenu(false)
-      .catch((thrown: unknown) => logger.warn(`hideMenu(false): ${describeThrown(thrown)}`));
+      .catch((thrown: unknown) => logger.warn(`hideMenu(false): ${describeError(thrown)}`));
     setCaptureFromBridge(false);
     void navigate(-1);
   };

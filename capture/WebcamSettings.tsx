@@ -12,7 +12,7 @@ import { bridgeSocketAt, fetchBridgeAudioInputs, requestBridgeCameras, type Open
 import type { CaptureLog } from './captureLog.ts';
 import { audioInputList, cameraEntryText, cameraList, diagnosticText, noAudioInput, noCamera, type BridgeCamera, type DetectedDevice } from './deviceLists.ts';
 import { detectMediaDevices } from './mediaDetection.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 import type { MessageId } from '../contract/messageIds.ts';
 
 export interface WebcamSettingsDeps {
@@ -72,7 +72,7 @@ export function WebcamSettings({ show, onHide, bridgePort, deps: givenDeps }: We
     deps
       .detectDevices()
       .then((found) => active && setDevices(found))
-      .catch((thrown: unknown) => deps.log.error(`WebcamSettings: enumerating devices failed: ${describeThrown(thrown, 'bare')}`))
+      .catch((thrown: unknown) => deps.log.error(`WebcamSettings: enumerating devices failed: ${describeError(thrown, 'bare')}`))
       .finally(() => active && setDetectingDevices(false));
     return () => {
       active = false;
@@ -114,7 +114,7 @@ export function WebcamSettings({ show, onHide, bridgePort, deps: givenDeps }: We
     try {
       await deps.writeClipboard(diagnostic);
     } catch (thrown) {
-      deps.log.error(`WebcamSettings: copying to the clipboard failed: ${describeThrown(thrown, 'bare')}`);
+      deps.log.error(`WebcamSettings: copying to the clipboard failed: ${describeError(thrown, 'bare')}`);
       return;
     }
     await showDialog({ title: text('Information'), body: text('WebcamSettings_copiedToClipboard'), buttons: [OkButton], variant: 'info' });

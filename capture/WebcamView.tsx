@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { soundConstraints } from './audioInputs.ts';
 import type { CaptureLog } from './captureLog.ts';
 import type { AudioInputInfo, CameraInfo } from '../common/devices.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 
 export const WEBCAM_FRAME_RATE = 24;
 
@@ -45,7 +45,7 @@ export function WebcamView(props: WebcamViewProps) {
       } catch (thrown) {
         if (!sound) throw thrown;
         // A microphone that cannot be opened must not cost the picture.
-        log.error(`WebcamView: camera with sound failed (${describeThrown(thrown, 'bare')}); trying without sound`);
+        log.error(`WebcamView: camera with sound failed (${describeError(thrown, 'bare')}); trying without sound`);
         return getUserMedia({ ...constraints, audio: false });
       }
     };
@@ -60,7 +60,7 @@ export function WebcamView(props: WebcamViewProps) {
         if (video.current) video.current.srcObject = delivered;
         latest.current.onStream(delivered);
       })
-      .catch((thrown: unknown) => latest.current.log.error(`WebcamView: cannot open camera ${camera.name} (${camera.id}): ${describeThrown(thrown, 'bare')}`));
+      .catch((thrown: unknown) => latest.current.log.error(`WebcamView: cannot open camera ${camera.name} (${camera.id}): ${describeError(thrown, 'bare')}`));
     return () => {
       active = false;
       stream?.getTracks().forEach((t) => t.stop());

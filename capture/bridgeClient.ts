@@ -17,7 +17,7 @@ import type { CaptureLog } from './captureLog.ts';
 import type { BridgeCamera } from './deviceLists.ts';
 import { frameQuality, frameRateText, frameTimeout } from './frameRequests.ts';
 import { buttonReleased } from './recordingStatus.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 
 export const SOCKET_OPEN = 1;
 export const SOCKET_CLOSING = 2;
@@ -135,7 +135,7 @@ export class WebcamBridgeDevice {
     try {
       socket = this.options.openSocket();
     } catch (thrown) {
-      this.connectionFailed(`camera bridge: cannot connect: ${describeThrown(thrown, 'bare')}`);
+      this.connectionFailed(`camera bridge: cannot connect: ${describeError(thrown, 'bare')}`);
       return;
     }
     this.socket = socket;
@@ -266,7 +266,7 @@ export function requestBridgeCameras(openSocket: OpenBridgeSocket, log: CaptureL
   try {
     socket = openSocket();
   } catch (thrown) {
-    log.warn(`WebcamSettings: cannot connect to the camera bridge: ${describeThrown(thrown, 'bare')}`);
+    log.warn(`WebcamSettings: cannot connect to the camera bridge: ${describeError(thrown, 'bare')}`);
     handlers.onUnavailable();
     return () => undefined;
   }

@@ -2,7 +2,7 @@
 // asynchronous, so a picture that finishes decoding after a newer one is
 // dropped instead of drawn over it.
 import type { CaptureLog } from './captureLog.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 
 export interface PictureDrawer {
   draw(jpeg: ArrayBuffer): void;
@@ -26,7 +26,7 @@ export function pictureDrawer(surface: () => HTMLCanvasElement | null, log: Capt
           failureLogged = false;
         })
         .catch((thrown: unknown) => {
-          if (!failureLogged) log.warn(`camera bridge: picture not decoded: ${describeThrown(thrown, 'bare')}`);
+          if (!failureLogged) log.warn(`camera bridge: picture not decoded: ${describeError(thrown, 'bare')}`);
           failureLogged = true;
         });
     },

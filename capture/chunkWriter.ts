@@ -7,7 +7,7 @@
 // with every new chunk and at the end). What reached the disk stays there
 // whatever fails later, and the outcome says whether anything is missing.
 
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 import type { StatusResult } from '../contract/result.ts';
 
 export interface ChunkWriterOptions {
@@ -101,7 +101,7 @@ export class ChunkWriter {
     try {
       bytes = new Uint8Array(await chunk.arrayBuffer());
     } catch (thrown) {
-      this.failed(describeThrown(thrown));
+      this.failed(describeError(thrown));
       return false;
     }
     for (let attempt = 1; attempt <= attempts; attempt++) {
@@ -109,7 +109,7 @@ export class ChunkWriter {
       try {
         appended = await this.options.append(bytes);
       } catch (thrown) {
-        appended = { ok: false, error: describeThrown(thrown) };
+        appended = { ok: false, error: describeError(thrown) };
       }
       if (appended.ok) return true;
       this.failed(appended.error);

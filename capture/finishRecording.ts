@@ -2,7 +2,7 @@
 // duration repair. Anything missing or failed is reported, never passed off
 // as a saved video.
 import type { WriteOutcome } from './chunkWriter.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 import type { StatusResult } from '../contract/result.ts';
 
 export type SaveResult = { ok: true } | { ok: false; details: string };
@@ -26,7 +26,7 @@ export async function finishRecording(recording: FinishableRecording, fixWebmDur
   try {
     repair = await fixWebmDuration(recording.path);
   } catch (thrown) {
-    repair = { ok: false, error: describeThrown(thrown) };
+    repair = { ok: false, error: describeError(thrown) };
   }
   const problems: string[] = [];
   if (outcome.unwritten > 0) problems.push(`${outcome.unwritten} of ${outcome.unwritten + outcome.chunksWritten} chunks could not be written to ${recording.path}: ${outcome.error ?? ''}`);

@@ -4,7 +4,7 @@ import { soundConstraints } from './audioInputs.ts';
 import type { CaptureLog } from './captureLog.ts';
 import { ChunkWriter, type WriteOutcome } from './chunkWriter.ts';
 import type { AudioInputInfo } from '../common/devices.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 import type { StatusResult } from '../contract/result.ts';
 
 export const RECORDER_OPTIONS: MediaRecorderOptions = {
@@ -104,7 +104,7 @@ export class RecordingSession {
     };
     recorder.onerror = (event) => {
       const error = (event as Event & { error?: unknown }).error;
-      options.log.error(`startRecording(): recorder error: ${error === undefined ? event.type : describeThrown(error, 'bare')}`);
+      options.log.error(`startRecording(): recorder error: ${error === undefined ? event.type : describeError(error, 'bare')}`);
     };
   }
 
@@ -176,7 +176,7 @@ export async function surfaceRecordingStream(options: SurfaceStreamOptions): Pro
       ownedTracks.push(...sound.getTracks());
       audioTrack = sound.getAudioTracks()[0];
     } catch (thrown) {
-      log.error(`startRecording(): no sound: ${describeThrown(thrown, 'bare')}`);
+      log.error(`startRecording(): no sound: ${describeError(thrown, 'bare')}`);
     }
   }
   const stream = surface.captureStream(SURFACE_FRAME_RATE);

@@ -1,7 +1,7 @@
 // The camera bridge's port, read once per screen from the settings store.
 import { useEffect, useState } from 'react';
 import { DEFAULT_CAMERA_BRIDGE_PORT } from '../contract/settingsKeys.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 import { logger } from '../common/logger.ts';
 import { useServices } from '../common/services.tsx';
 import { cameraBridgePort } from '../common/settings.ts';
@@ -14,7 +14,7 @@ export function useBridgePort(): number | undefined {
     let active = true;
     void cameraBridgePort(services)
       .catch((thrown: unknown) => {
-        logger.warn(`camera-bridge-port not read, using ${DEFAULT_CAMERA_BRIDGE_PORT}: ${describeThrown(thrown)}`);
+        logger.warn(`camera-bridge-port not read, using ${DEFAULT_CAMERA_BRIDGE_PORT}: ${describeError(thrown)}`);
         return DEFAULT_CAMERA_BRIDGE_PORT;
       })
       .then((read) => {

@@ -9,7 +9,7 @@ import { finishRecording } from './finishRecording.ts';
 import { RecordingSession, type CreateRecorder } from './recordingSession.ts';
 import { recordAction, type RecordingPhase } from './recordingStatus.ts';
 import { getVideoName } from './videoName.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 import { appendToFile, fixWebmDuration } from '../common/statusOperations.ts';
 
 export type RecordingServices = Pick<ServiceClient, 'readFolder' | 'stat' | 'appendToFile' | 'fixWebmDuration'>;
@@ -135,10 +135,10 @@ export function useRecording(deps: RecordingDeps): Recording {
       });
       setPhase('recording');
     } catch (thrown) {
-      log.error(`startRecording(): ${describeThrown(thrown)}`);
+      log.error(`startRecording(): ${describeError(thrown)}`);
       opened?.ownedTracks.forEach((t) => t.stop());
       setPhase('idle');
-      showSaveError(`startRecording(): ${describeThrown(thrown)}`);
+      showSaveError(`startRecording(): ${describeError(thrown)}`);
     }
   }, [setPhase, showSaveError, stop]);
 

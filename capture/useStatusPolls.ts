@@ -5,7 +5,7 @@ import type { AudioInputInfo } from '../common/devices.ts';
 import { microphoneState, type BridgeAudioInput, type MicrophoneState } from './audioInputs.ts';
 import type { CaptureLog } from './captureLog.ts';
 import { cpuLoadDisplay, type CpuLoadDisplay } from './recordingStatus.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 
 export const STATUS_POLL_MS = 2500;
 export const BLINK_MS = 1000;
@@ -40,7 +40,7 @@ export function useStatusPolls(deps: StatusPollDeps): StatusPolls {
           setCpu(cpuLoadDisplay(load));
         })
         .catch((thrown: unknown) => {
-          if (!cpuFailureLogged) latest.current.log.warn(`get-cpu-load failed: ${describeThrown(thrown, 'bare')}`);
+          if (!cpuFailureLogged) latest.current.log.warn(`get-cpu-load failed: ${describeError(thrown, 'bare')}`);
           cpuFailureLogged = true;
         });
     };

@@ -4,7 +4,7 @@ import { createServiceClient, type ServiceClient } from '../contract/client.ts';
 import { deserializeError, NotificationHub, type Transport, type WireAnswer, type WireRequest } from '../contract/transport.ts';
 import { NOTIFICATION_EVENT, SERVICE_BINDING } from '../contract/windowChrome.ts';
 import { methodNames, type NotificationName, type Notifications } from '../contract/services.ts';
-import { describeThrown } from './errors.ts';
+import { describeError } from '../model/errors.ts';
 import { logger } from './logger.ts';
 
 type Binding = (request: WireRequest) => Promise<WireAnswer>;
@@ -33,7 +33,7 @@ export class WindowTransport implements Transport {
 /** The page's client of the window's channel; made once at start and handed down through `ServicesProvider`. */
 export function windowServices(): ServiceClient {
   return createServiceClient(new WindowTransport(), {
-    unansweredFailure: (name, error) => logger.error(`${methodNames[name]}(): ${describeThrown(deserializeError(error))}`),
+    unansweredFailure: (name, error) => logger.error(`${methodNames[name]}(): ${describeError(deserializeError(error))}`),
   });
 }
 

@@ -24,7 +24,7 @@ import { RevealMarks } from './inputs/common.ts';
 import { FloatingVideoPlayer } from '../video/FloatingVideoPlayer.tsx';
 import { VideoFileSelector } from '../video/VideoFileSelector.tsx';
 import './editor.css';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 
 export function createdReport(lastUsedExaminer: string, now = new Date()): Report {
   return { ...newReport(false), examinationDate: utcDate(now), examiner: lastUsedExaminer };
@@ -184,7 +184,7 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
     save(saveDeps, store.report)
       .then(apply)
       .catch((e: unknown) => {
-        const details = describeThrown(e, 'bare');
+        const details = describeError(e, 'bare');
         logger.error(`save failed: ${details}`);
         setError({ message: intl.formatMessage({ id: 'Report_errorSave' }), details });
       });
@@ -276,13 +276,13 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
 
   const tabFailed = useCallback(
     (key: string, thrown: unknown, stack: string) => {
-      logger.error(`report screen: the ${key} tab failed: ${describeThrown(thrown)}${stack}`);
+      logger.error(`report screen: the ${key} tab failed: ${describeError(thrown)}${stack}`);
       void showDialog({
         buttons: [OkButton],
         variant: 'error',
         title: intl.formatMessage({ id: 'Error' }),
         body: intl.formatMessage({ id: 'App_screenFailed' }),
-        details: describeThrown(thrown),
+        details: describeError(thrown),
       });
     },
     [intl, showDialog],

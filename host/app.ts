@@ -16,12 +16,11 @@ import { printHandlers } from './printing/printPdf.ts';
 import { ServiceRegistry } from './services/registry.ts';
 import { isNavigationTarget } from '../contract/services.ts';
 import type { MainWindow, MediaResolver, PageHost, SystemOpener, WindowFacility, WindowOptions } from './platform/types.ts';
-import { stepExceptionText } from './files/errors.ts';
+import { describeError } from '../model/errors.ts';
 import { tidyUpAfterCrash } from './files/afterCrash.ts';
 import { readWorkingFolder } from './settings/store.ts';
 import type { UpdateClient } from './update/client.ts';
 import { GenericUpdateClient } from './update/genericClient.ts';
-import { exceptionText } from './files/errors.ts';
 import { linuxInstaller, unsupportedInstaller } from './update/installers.ts';
 import { getText } from './update/network.ts';
 import { UpdateService } from './update/updateService.ts';
@@ -125,7 +124,7 @@ export class Host {
       log.info("korva:// addresses are served through the window's request routing");
       await this.createWindow();
     } catch (e) {
-      log.error(stepExceptionText('start-up failed', e));
+      log.error(describeError(e, { step: 'start-up failed' }));
       throw e;
     }
   }
@@ -173,7 +172,7 @@ export class Host {
     try {
       await tidyUpAfterCrash({ appDataDir: env.appDataDir, workingFolder: readWorkingFolder({ env, log }), log, repair });
     } catch (e) {
-      log.error(stepExceptionText('tidying up after a crash', e));
+      log.error(describeError(e, { step: 'tidying up after a crash' }));
     }
   }
 
@@ -186,14 +185,14 @@ export class Host {
     }
     try {
       const child = spawn(path.join(assetsDir, BRIDGE_FOLDER, BRIDGE_PROGRAM), [], { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
-      child.on('error', (e) => log.error(stepExceptionText('initCameraBridge()', e)));
+      child.on('error', (e) => log.error(describeError(e, { step: 'initCameraBridge()' })));
       if (child.stderr) child.stderr.on('data', (chunk: Buffer) => log.error(`cameraBridge: ${chunk.toString()}`));
       else log.error('initCameraBridge(): no stderr');
       if (child.stdout) child.stdout.on('data', (chunk: Buffer) => log.info(`cameraBridge: ${chunk.toString()}`));
       else log.error('initCameraBridge(): no stdout');
       this.bridge = child;
     } catch (e) {
-      log.error(stepExceptionText('initCameraBridge()', e));
+      log.error(describeError(e, { step: 'initCameraBridge()' }));
     }
   }
 
@@ -330,7 +329,7 @@ export class Host {
     try {
       await this.updateClient.installPending();
     } catch (e) {
-      this.deps.log.error('installing the downloaded update failed:', exceptionText(e));
+      this.deps.log.error('installing the downloaded update failed:', describeError(e, 'answer'));
     }
   }
 

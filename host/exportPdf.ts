@@ -7,7 +7,7 @@ import path from 'node:path';
 import { BrowserAlreadyRunningError } from './platform/chromium/browserLaunch.ts';
 import { launch, NoBrowserError, openHostLog } from './launch.ts';
 import type { Logger } from './log.ts';
-import { exceptionText } from './files/errors.ts';
+import { describeError } from '../model/errors.ts';
 import { readWholeFileSync } from './files/read.ts';
 
 export interface ExportRequest {
@@ -52,7 +52,7 @@ export function reportFileProblem(file: string): string | undefined {
   try {
     parsed = JSON.parse(text);
   } catch (e) {
-    return `The file ${file} is not a readable report: ${exceptionText(e, 'message')}.`;
+    return `The file ${file} is not a readable report: ${describeError(e, 'message')}.`;
   }
   const record = parsed as Record<string, unknown> | null;
   if (typeof record !== 'object' || record === null || Array.isArray(record) || (!('id' in record) && !('version' in record))) {
@@ -127,7 +127,7 @@ async function main(): Promise<void> {
       await launch({ ...options, profileDir: temporaryProfile }, { env: context.env, log });
     }
   } catch (e) {
-    finish(e instanceof NoBrowserError ? 3 : 1, exceptionText(e, 'message'));
+    finish(e instanceof NoBrowserError ? 3 : 1, describeError(e, 'message'));
   }
 }
 

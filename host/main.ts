@@ -2,7 +2,7 @@
 //   node dist/host/main.js [--update=false] [--headless] [--remote-debugging-port=<n>] [--browser=<path>] [--browser-arg=<switch>]...
 import { BrowserAlreadyRunningError } from './platform/chromium/browserLaunch.ts';
 import { launch, NoBrowserError, openHostLog } from './launch.ts';
-import { exceptionText } from './files/errors.ts';
+import { describeError } from '../model/errors.ts';
 
 export interface CommandLine {
   update?: string;
@@ -70,7 +70,7 @@ async function main(): Promise<void> {
       process.stderr.write('Velarion is already running.\n');
       process.exit(4);
     }
-    process.stderr.write(`Velarion could not start: ${exceptionText(e, 'message')}\n`);
+    process.stderr.write(`Velarion could not start: ${describeError(e, 'message')}\n`);
     process.exit(1);
   }
   context.log.info('window ready');

@@ -10,6 +10,7 @@ import { convertToCurrent } from './migrationSteps.ts';
 import { nestsDeeperThan, tooDeepError } from './nesting.ts';
 import { defaultReport, newReport, type Report } from './report.ts';
 import type { PathRules } from './paths.ts';
+import { describeError } from './errors.ts';
 
 export { repairVersion1 } from './migrationRepair.ts';
 export { convertOneStep, convertToCurrent, hasConversionStep } from './migrationSteps.ts';
@@ -147,8 +148,7 @@ export function migrateReport(read: unknown, context: MigrationContext): Report 
     return unreadable ? report : rebaseAttachments(report, context);
   } catch (error) {
     // Whatever a damaged file holds, the page must still get a report.
-    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    return standIn(`readReportFromFile(): exception ${text}`, log);
+    return standIn(`readReportFromFile(): ${describeError(error)}`, log);
   }
 }
 

@@ -29,7 +29,7 @@ import { ScreenBoundary } from './ScreenBoundary.tsx';
 import { UpdateNotice } from './update/UpdateNotice.tsx';
 import { PdfNotice } from '../PDF/PdfNotice.tsx';
 import type { NavigationTarget } from '../contract/services.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 import { pathRulesFor, type PathRules } from '../model/paths.ts';
 
 /** A command-line export may name its language for this run only; the stored preference stays. */
@@ -151,7 +151,7 @@ export function App({ services, children }: { services: ServiceClient; children?
   useEffect(() => {
     // The page's declared language keeps the browser from offering to translate it.
     document.documentElement.lang = language;
-    services.reloadMenu(language).catch((e: unknown) => logger.error(`reloadMenu(): ${e instanceof Error ? e.message : String(e)}`));
+    services.reloadMenu(language).catch((e: unknown) => logger.error(`reloadMenu(): ${describeError(e, 'message')}`));
   }, [language]);
   const setTheme = useCallback((next: Theme) => {
     writePreference('theme', next);
@@ -195,13 +195,13 @@ export function App({ services, children }: { services: ServiceClient; children?
       setVersion,
       setWorkingFolder,
     })
-      .catch((e: unknown) => logger.error(`start-up failed: ${describeThrown(e)}`))
+      .catch((e: unknown) => logger.error(`start-up failed: ${describeError(e)}`))
       .finally(() => setStarted(true));
   }, [language, showDialog]);
 
   // The working folder must exist before the report list reads it.
   useEffect(() => {
-    if (workingFolder) services.mkdir(workingFolder).catch((e: unknown) => logger.error(`mkdir(${workingFolder}): ${describeThrown(e)}`));
+    if (workingFolder) services.mkdir(workingFolder).catch((e: unknown) => logger.error(`mkdir(${workingFolder}): ${describeError(e)}`));
   }, [workingFolder]);
 
   useEffect(

@@ -8,7 +8,7 @@ import { useReportContext } from '../common/context/ReportContext.tsx';
 import { useServices } from '../common/services.tsx';
 import { logger } from '../common/logger.ts';
 import { localizeWith, chooseCatalog, plainText } from '../common/i18n/catalogs.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 
 export function ExportRoute() {
   const services = useServices();
@@ -37,7 +37,7 @@ export function ExportRoute() {
         setUnchangedReport(report);
         void navigate('/pdf', { replace: true, state: { exportOnly: true } });
       } catch (e) {
-        logger.error(`pdf export failed: ${describeThrown(e)}`);
+        logger.error(`pdf export failed: ${describeError(e)}`);
         void services.quit();
       }
     })();

@@ -12,7 +12,7 @@ import { logger } from '../common/logger.ts';
 import { useRecovery } from '../common/recovery/RecoveryProvider.tsx';
 import { offerRecovery, recoveryLabel, routeKeepsNoCopy, routeShowsReport } from '../common/recovery/recoveryOffer.ts';
 import { useServices } from '../common/services.tsx';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 import { REPORT_IN_CONTEXT_ROUTE } from './startPage/useReportListActions.ts';
 
 export function RecoveryOffer({ ready }: { ready: boolean }) {
@@ -70,7 +70,7 @@ export function RecoveryOffer({ ready }: { ready: boolean }) {
       }
       recovery.start({ copyExists: false });
     })().catch((e: unknown) => {
-      logger.error(`recovery offer failed: ${describeThrown(e)}`);
+      logger.error(`recovery offer failed: ${describeError(e)}`);
       recovery.start({ copyExists: false });
     });
   }, [ready, services, intl, navigate, showDialog, workingFolder, paths, setReport, setUnchangedReport, recovery]);

@@ -10,7 +10,7 @@ import { useReportSelector } from '../common/context/ReportContext.tsx';
 import { OkButton } from '../common/dialogs/dialogTypes.ts';
 import { ErrorBoundary } from '../common/ErrorBoundary.tsx';
 import { logger } from '../common/logger.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 import { PLACEHOLDER_REPORT_ID } from '../model/report.ts';
 
 export const REPORT_SCREEN_ROUTE = '/report/context';
@@ -32,14 +32,14 @@ export function ScreenBoundary({ children }: { children: ReactNode }) {
   const reportId = useReportSelector((report) => report.id);
   const onError = useCallback(
     (error: unknown, componentStack: string) => {
-      logger.error(`screen ${location.pathname} failed: ${describeThrown(error)}${componentStack}`);
+      logger.error(`screen ${location.pathname} failed: ${describeError(error)}${componentStack}`);
       const target = recoveryRoute(location.pathname, reportId);
       void showDialog({
         buttons: [OkButton],
         variant: 'error',
         title: intl.formatMessage({ id: 'Error' }),
         body: intl.formatMessage({ id: 'App_screenFailed' }),
-        details: describeThrown(error),
+        details: describeError(error),
       }).then(() => navigate(target));
     },
     [location.pathname, reportId, showDialog, intl, navigate],

@@ -3,7 +3,7 @@ import type { ServiceClient } from '../contract/client.ts';
 import type { DialogOptions, DialogAnswer } from '../common/dialogs/dialogTypes.ts';
 import { OkButton } from '../common/dialogs/dialogTypes.ts';
 import { workingFolder } from '../common/naming.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 import { checkHealth, type StatusResult } from '../common/statusOperations.ts';
 import type { MessageId } from '../contract/messageIds.ts';
 import { pathRulesFor, type PathRules } from '../model/paths.ts';
@@ -19,7 +19,7 @@ export interface StartupDeps {
 }
 
 export function describeCopyFailure(thrown: unknown): string {
-  return thrown instanceof Error ? `copySamples(): ${describeThrown(thrown)}\n${thrown.stack ?? ''}` : `copySamples(): ${describeThrown(thrown)}`;
+  return thrown instanceof Error ? `copySamples(): ${describeError(thrown)}\n${thrown.stack ?? ''}` : `copySamples(): ${describeError(thrown)}`;
 }
 
 export async function runStartupTasks(deps: StartupDeps): Promise<void> {
@@ -28,13 +28,13 @@ export async function runStartupTasks(deps: StartupDeps): Promise<void> {
   try {
     deps.setPaths(pathRulesFor(await services.getPlatform()));
   } catch (e) {
-    log.error(`getPlatform(): ${describeThrown(e)}`);
+    log.error(`getPlatform(): ${describeError(e)}`);
   }
   let health: StatusResult;
   try {
     health = await checkHealth(services);
   } catch (e) {
-    health = { ok: false, error: describeThrown(e) };
+    health = { ok: false, error: describeError(e) };
   }
   if (health.ok) {
     log.info('health check: OK');

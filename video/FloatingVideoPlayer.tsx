@@ -20,7 +20,7 @@ import { CAPTURE_ERROR, captureVideoFrame } from './stillFrame.ts';
 import { readVideoInfo, videoSize } from './videoFiles.ts';
 import './video.css';
 import type { MessageId } from '../contract/messageIds.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 import { fixWebmDuration, type StatusResult } from '../common/statusOperations.ts';
 
 export interface FloatingVideoPlayerProps {
@@ -139,7 +139,7 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
     try {
       result = await fixWebmDuration(services, file, true, true);
     } catch (thrown) {
-      result = { ok: false, error: describeThrown(thrown) };
+      result = { ok: false, error: describeError(thrown) };
     }
     hideDialog();
     setRepairing(false);

@@ -9,6 +9,7 @@ import { logger } from '../common/logger.ts';
 import { useServices } from '../common/services.tsx';
 import { connectThumbnailQueue, thumbnailQueue } from './thumbnailQueue.ts';
 import { THUMBNAILS_PER_VIDEO, readVideoList, videoDetails, type VideoRecord } from './videoFiles.ts';
+import { describeError } from '../model/errors.ts';
 
 export interface VideoFileSelectorProps {
   show: boolean;
@@ -50,7 +51,7 @@ export function VideoFileSelector({ show, onClose }: VideoFileSelectorProps) {
         setVideos(list);
         thumbnailQueue.addMissing(list);
       })
-      .catch((thrown: unknown) => logger.error(`VideoFileSelector: ${String(thrown)}`));
+      .catch((thrown: unknown) => logger.error(`VideoFileSelector: ${describeError(thrown, 'bare')}`));
     return () => {
       current = false;
     };

@@ -3,7 +3,7 @@
 import type { ServiceClient } from '../contract/client.ts';
 import { logger } from '../common/logger.ts';
 import type { PathRules } from '../model/paths.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 import { writeToFile } from '../common/statusOperations.ts';
 
 export function imageFileName(n: number): string {
@@ -139,10 +139,10 @@ export async function captureVideoFrame(
   try {
     bytes = await jpegBytes(canvas);
   } catch (thrown) {
-    return failure(`captureVideoFrame(): ${describeThrown(thrown, 'bare')}; no image was saved.`);
+    return failure(`captureVideoFrame(): ${describeError(thrown, 'bare')}; no image was saved.`);
   }
   const file = await nextImagePath(services, paths, report.path);
-  const written = await writeToFile(services, file, bytes).catch((thrown: unknown) => ({ ok: false as const, error: describeThrown(thrown) }));
+  const written = await writeToFile(services, file, bytes).catch((thrown: unknown) => ({ ok: false as const, error: describeError(thrown) }));
   if (!written.ok) return failure(`captureVideoFrame(): writing "${file}" failed: ${written.error}; no image was saved.`);
   logger.info(`captureVideoFrame(): saved image to "${file}"`);
   const problems = checkImageData(width, height, context);

@@ -3,6 +3,7 @@
 import type { ServiceClient } from '../contract/client.ts';
 import { logger } from '../common/logger.ts';
 import { THUMBNAILS_PER_VIDEO, thumbnailName, type VideoRecord } from './videoFiles.ts';
+import { describeError } from '../model/errors.ts';
 
 interface Job {
   video: VideoRecord;
@@ -100,7 +101,7 @@ export class ThumbnailQueue {
       })
       .catch((thrown: unknown) => {
         this.busy = false;
-        logger.error(`thumbnail queue: ${String(thrown)}`);
+        logger.error(`thumbnail queue: ${describeError(thrown, 'bare')}`);
       });
   }
 }

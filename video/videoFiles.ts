@@ -4,7 +4,7 @@ import type { ServiceClient } from '../contract/client.ts';
 import type { StatRecord } from '../contract/services.ts';
 import { relativeToWorkingFolder } from '../common/naming.ts';
 import type { PathRules } from '../model/paths.ts';
-import { describeThrown } from '../common/errors.ts';
+import { describeError } from '../model/errors.ts';
 
 export interface VideoRecord {
   /** Path relative to the working folder. */
@@ -58,7 +58,7 @@ export function readVideoInfo(answer: string): { info: ProbeInfo } | { error: st
     if (outer && typeof outer === 'object' && 'error' in outer) return { error: String(outer.error) };
     return { error: `unexpected video information: ${answer.slice(0, 200)}` };
   } catch (thrown) {
-    return { error: describeThrown(thrown, 'bare') };
+    return { error: describeError(thrown, 'bare') };
   }
 }
 

@@ -8,7 +8,7 @@ import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useServices } from '../../common/services.tsx';
 import { useLocalization } from '../../common/i18n/LocalizationProvider.tsx';
 import { logger } from '../../common/logger.ts';
-import { describeThrown } from '../../common/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import {
   acceptedLogoHeight,
   chooseLogo,
@@ -56,7 +56,7 @@ export function SettingsPDF({ setChooserOpen }: SettingsPDFProps) {
   }, [services]);
 
   useEffect(() => {
-    load().catch((thrown: unknown) => logError(`loading the letterhead settings: ${describeThrown(thrown)}`));
+    load().catch((thrown: unknown) => logError(`loading the letterhead settings: ${describeError(thrown)}`));
     // A load still under way when the tab goes must not set its state.
     return () => void ++loads.current;
   }, [load]);
@@ -73,7 +73,7 @@ export function SettingsPDF({ setChooserOpen }: SettingsPDFProps) {
         } else if (message === 'reset-settings') {
           void deleteLetterheadSettings(services, logError)
             .then(load)
-            .catch((thrown: unknown) => logError(`resetting the letterhead settings: ${describeThrown(thrown)}`));
+            .catch((thrown: unknown) => logError(`resetting the letterhead settings: ${describeError(thrown)}`));
         }
       }),
     [globalMessage, services, load],
@@ -97,7 +97,7 @@ export function SettingsPDF({ setChooserOpen }: SettingsPDFProps) {
       const logo = await chooseLogo(services, text, logError);
       if (logo !== undefined) edit({ logo });
     } catch (thrown) {
-      logError(`choosing a logo: ${describeThrown(thrown)}`);
+      logError(`choosing a logo: ${describeError(thrown)}`);
     } finally {
       setChooserOpen(false);
     }

@@ -4,7 +4,7 @@
 import type { ServiceClient } from '../../contract/client.ts';
 import type { SettingsKey, SettingsValues } from '../../contract/settingsKeys.ts';
 import { bytesToBase64 } from '../../contract/codec.ts';
-import { describeThrown } from '../../common/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import type { TextLookup } from '../../common/i18n/catalogs.ts';
 import { deleteSetting, writeSetting } from '../../common/settings.ts';
 import { DEFAULT_LOGO_HEIGHT, readLetterhead } from '../letterheadDefaults.ts';
@@ -66,7 +66,7 @@ export async function chooseLogo(services: LogoServices, text: TextLookup, log: 
   try {
     size = (await services.stat(file)).size;
   } catch (thrown) {
-    log(`stat(${file}): ${describeThrown(thrown)}`);
+    log(`stat(${file}): ${describeError(thrown)}`);
     return undefined;
   }
   if (size > MAX_LOGO_BYTES) {
@@ -102,7 +102,7 @@ export async function loadLetterheadSettings(services: Pick<ServiceClient, 'read
 /** Written one after the other; the store's answers are not inspected, a failed call is logged and the rest still written. */
 export async function saveLetterheadSettings(services: Pick<ServiceClient, 'writeToStore'>, settings: LetterheadSettings, log: (line: string) => void): Promise<void> {
   const write = <K extends SettingsKey>(key: K, value: SettingsValues[K]) =>
-    writeSetting(services, key, value).catch((thrown: unknown) => log(`writeToStore(${key}): ${describeThrown(thrown)}`));
+    writeSetting(services, key, value).catch((thrown: unknown) => log(`writeToStore(${key}): ${describeError(thrown)}`));
   await write('pdf-header-right', settings.headerRight);
   await write('pdf-footer', settings.footer);
   await write('pdf-company-name', settings.companyName);
@@ -115,6 +115,6 @@ export const LETTERHEAD_RESET_KEYS = ['pdf-footer', 'pdf-header-right', 'pdf-com
 
 export async function deleteLetterheadSettings(services: Pick<ServiceClient, 'deleteFromStore'>, log: (line: string) => void): Promise<void> {
   for (const key of LETTERHEAD_RESET_KEYS) {
-    await deleteSetting(services, key).catch((thrown: unknown) => log(`deleteFromStore(${key}): ${describeThrown(thrown)}`));
+    await deleteSetting(services, key).catch((thrown: unknown) => log(`deleteFromStore(${key}): ${describeError(thrown)}`));
   }
 }

@@ -5,7 +5,7 @@
 // time and in order, and a write always carries the newest state there is.
 import type { RecoveryCopy, ReportRecord } from '../../contract/services.ts';
 import type { Report } from '../../model/report.ts';
-import { describeThrown } from '../errors.ts';
+import { describeError } from '../../model/errors.ts';
 
 /** A pause in the changes this long writes the copy. */
 export const RECOVERY_DELAY_MS = 500;
@@ -118,6 +118,6 @@ export class RecoveryKeeper {
   }
 
   private enqueue(step: () => Promise<void>): void {
-    this.queue = this.queue.then(step).catch((e: unknown) => this.deps.log(`recovery copy: ${describeThrown(e, 'bare')}`));
+    this.queue = this.queue.then(step).catch((e: unknown) => this.deps.log(`recovery copy: ${describeError(e, 'bare')}`));
   }
 }

@@ -5,7 +5,7 @@ import type { RecoveryCopy } from '../../contract/services.ts';
 import type { MessageId } from '../../contract/messageIds.ts';
 import { migrateReport, type MigrationContext } from '../../model/migration.ts';
 import type { Report } from '../../model/report.ts';
-import { describeThrown } from '../errors.ts';
+import { describeError } from '../../model/errors.ts';
 import { patientFolderText } from '../naming.ts';
 import { discardRecoveryCopy } from '../statusOperations.ts';
 import type { RecoveryState } from './recoveryKeeper.ts';
@@ -60,7 +60,7 @@ export async function offerRecovery(deps: OfferDeps): Promise<OfferOutcome> {
   try {
     copy = await deps.services.readRecoveryCopy();
   } catch (e) {
-    deps.log.error(`readRecoveryCopy(): ${describeThrown(e, 'bare')}`);
+    deps.log.error(`readRecoveryCopy(): ${describeError(e, 'bare')}`);
     return { kind: 'none' };
   }
   if (!copy) return { kind: 'none' };

@@ -6,7 +6,7 @@ import { useIntl } from 'react-intl';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { logger } from '../../common/logger.ts';
 import { useServices } from '../../common/services.tsx';
-import { describeThrown } from '../../common/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import { richTextElements } from '../../common/i18n/LocalizationProvider.tsx';
 import { relativeToWorkingFolder } from '../../common/naming.ts';
 import type { Attachment } from '../../model/report.ts';
@@ -71,7 +71,7 @@ export function AttachmentSelector({ show, onHide, reportPath, attachments, setA
       .readFolder(folder, true, false)
       .then((names) => current && setListing({ names, prefix }))
       .catch((thrown: unknown) => {
-        logger.error(`AttachmentSelector: folder not read: ${describeThrown(thrown)}`);
+        logger.error(`AttachmentSelector: folder not read: ${describeError(thrown)}`);
         if (current) setListing({ names: [], prefix: '' });
       });
     return () => {

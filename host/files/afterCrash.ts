@@ -8,7 +8,7 @@ import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Logger } from '../log.ts';
 import { writeFileAtomicSync } from './atomic.ts';
-import { exceptionText } from './errors.ts';
+import { describeError } from '../../model/errors.ts';
 import { readWholeFileSync } from './read.ts';
 
 export const RECORDING_JOURNAL = 'recordings-in-progress.json';
@@ -107,7 +107,7 @@ export function removeLeftovers(folder: string, log: Logger, depth = SEARCH_DEPT
         settleRepairCopy(file, log);
       }
     } catch (error) {
-      log.warn(`after a crash: could not tidy ${entry.name}: ${exceptionText(error)}`);
+      log.warn(`after a crash: could not tidy ${entry.name}: ${describeError(error, 'answer')}`);
     }
   }
 }
@@ -129,7 +129,7 @@ export async function tidyUpAfterCrash(context: AfterCrashContext): Promise<void
     if (existsSync(recording)) {
       const name = path.basename(recording);
       log.warn(`after a crash: repairing the duration of the recording ${name}`);
-      const answer = await context.repair(recording).catch((e: unknown) => exceptionText(e));
+      const answer = await context.repair(recording).catch((e: unknown) => describeError(e, 'answer'));
       if (answer.startsWith('OK')) log.info(`after a crash: the recording ${name} was repaired`);
       else log.error(`after a crash: the recording ${name} could not be repaired: ${answer}`);
     }

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, openSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
 import { open, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { errorCode } from './errors.ts';
+import { errorCode } from '../../model/errors.ts';
 import { PRIVATE_FILE_MODE } from './modes.ts';
 
 /** The file-system steps of an atomic write; tests replace them to simulate faults. */

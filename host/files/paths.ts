@@ -4,7 +4,7 @@
 // with "/data/KORVA" but is not inside it.
 import { lstat, realpath } from 'node:fs/promises';
 import path from 'node:path';
-import { errorCode } from './errors.ts';
+import { errorCode } from '../../model/errors';
 
 export type PathApi = path.PlatformPath;
 

@@ -7,7 +7,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { HostEnvironment } from '../environment.ts';
-import { errorCode, exceptionText, isError } from '../files/errors.ts';
+import { describeError, errorCode, isError } from '../../model/errors.ts';
 import type { Logger } from '../log.ts';
 import { MANIFEST_FILE_NAME, SOURCE_FOLDERS, isHelperPlatform, readManifest, type HelperPlatform, type ManifestEntry } from './manifest.ts';
 
@@ -96,7 +96,7 @@ export async function checkHealth(context: HealthContext): Promise<string> {
   try {
     return await check(context);
   } catch (error) {
-    const text = exceptionText(error);
+    const text = describeError(error, 'answer');
     context.log.error(isError(error) ? `check-health: ${text}\n${error.stack ?? ''}` : `check-health: ${text}`);
     return text;
   }

@@ -4,7 +4,7 @@ import type { Logger } from '../log.ts';
 import type { MainWindow } from '../platform/types.ts';
 import { buildMenuModel } from './menuModel.ts';
 import { plainText, type Catalogs, type Language } from '../messages.ts';
-import { exceptionText } from '../files/errors.ts';
+import { describeError } from '../../model/errors.ts';
 
 /**
  * The language the page last told the host with `reload-menu`; German until
@@ -61,7 +61,7 @@ export class MenuState {
       if (this.hidden) await this.remove();
       else await this.rebuild();
     } catch (e) {
-      this.deps.log.error('menu rebuild failed:', exceptionText(e, 'bare'));
+      this.deps.log.error('menu rebuild failed:', describeError(e, 'bare'));
     }
   }
 

@@ -12,7 +12,7 @@ import type { Logger } from '../log.ts';
 import { isBusyError, writeFileAtomic, type AtomicWriteFs, type BusyRetry } from '../files/atomic.ts';
 import { EXAMINATION_FOLDER_MISSING } from '../../contract/deleteReport.ts';
 import { NOT_UTF8_FIELD } from '../../contract/reportFile.ts';
-import { errorCode, errorJson, stepExceptionText } from '../files/errors.ts';
+import { describeError, errorCode, errorJson } from '../../model/errors.ts';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../files/modes.ts';
 import { requireInside, requireRealInside } from '../files/paths.ts';
 import { readWholeFile } from '../files/read.ts';
@@ -156,7 +156,7 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
         }
         return record;
       } catch (error) {
-        const text = stepExceptionText('readFile()', error);
+        const text = describeError(error, { step: 'readFile()' });
         log.error(text);
         return unreadableReport(text);
       }
@@ -168,7 +168,7 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
         await writeFileAtomic(file, reportFileText(report, file), { fs: writeFs, retry: busyRetry });
         return 'OK';
       } catch (error) {
-        const text = stepExceptionText('writeFile()', error);
+        const text = describeError(error, { step: 'writeFile()' });
         log.error(`${text} ${errorJson(error)}`);
         return text;
       }

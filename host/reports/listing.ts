@@ -17,7 +17,7 @@ import { lstatSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { ReportTree, ReportTreeEntry } from '../../contract/services.ts';
 import type { Logger } from '../log.ts';
-import { exceptionText } from '../files/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import type { HandlerGroup } from '../services/registry.ts';
 
 export interface ReportListingContext {
@@ -126,7 +126,7 @@ export function reportListingOperations({ log }: ReportListingContext, source: F
   let failing = new Set<string>();
   let last: { workingFolder: string; version: string } | undefined;
   const reader = new ReportTreeReader(source, (_folder, thrown) => {
-    const text = `read-report-tree: ${exceptionText(thrown)}`;
+    const text = `read-report-tree: ${describeError(thrown, 'answer')}`;
     failing.add(text);
     if (!reported.has(text)) log.error(text);
   });

@@ -2,7 +2,7 @@
 // nobody to ask, so the answer is empty at once.
 import type { Logger } from '../log.ts';
 import type { MainWindow } from '../platform/types.ts';
-import { exceptionText } from '../files/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import type { HandlerGroup } from './registry.ts';
 
 export interface DialogContext {
@@ -19,7 +19,7 @@ export function dialogOperations({ log, getMainWindow }: DialogContext): Handler
       try {
         return await window.showOpenDialog({ title, message, defaultPath, filters });
       } catch (error) {
-        log.error(`show-open-dialog: ${exceptionText(error)}`);
+        log.error(`show-open-dialog: ${describeError(error, 'answer')}`);
         return [];
       }
     },
@@ -31,7 +31,7 @@ export function dialogOperations({ log, getMainWindow }: DialogContext): Handler
         const chosen = await window.showOpenDirectoryDialog({ title, message, defaultPath });
         return chosen ? chosen : undefined;
       } catch (error) {
-        log.error(`show-open-directory-dialog: ${exceptionText(error)}`);
+        log.error(`show-open-directory-dialog: ${describeError(error, 'answer')}`);
         return undefined;
       }
     },
@@ -42,7 +42,7 @@ export function dialogOperations({ log, getMainWindow }: DialogContext): Handler
       try {
         await window.showErrorBox(title, content);
       } catch (error) {
-        log.error(`show-error-box: ${exceptionText(error)}`);
+        log.error(`show-error-box: ${describeError(error, 'answer')}`);
       }
     },
   };

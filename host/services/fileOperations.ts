@@ -2,7 +2,7 @@
 import { appendFile, mkdir, readdir, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Logger } from '../log.ts';
-import { exceptionText, stepExceptionText } from '../files/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import { isRecordingFile, noteRecordingStarted } from '../files/afterCrash.ts';
 import { writeFileAtomic } from '../files/atomic.ts';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../files/modes.ts';
@@ -42,7 +42,7 @@ export function fileOperations({ log, appDataDir }: FileContext): HandlerGroup {
     try {
       noteRecordingStarted(appDataDir, file);
     } catch (error) {
-      log.warn(`append-to-file: could not note the recording ${path.basename(file)}: ${exceptionText(error)}`);
+      log.warn(`append-to-file: could not note the recording ${path.basename(file)}: ${describeError(error, 'answer')}`);
     }
   };
   // The report list reads its folders quietly every few seconds: a problem it
@@ -70,7 +70,7 @@ export function fileOperations({ log, appDataDir }: FileContext): HandlerGroup {
         }
         return names;
       } catch (error) {
-        logProblem(quiet, `read-folder: ${exceptionText(error)}`);
+        logProblem(quiet, `read-folder: ${describeError(error, 'answer')}`);
         return [];
       }
     },
@@ -82,7 +82,7 @@ export function fileOperations({ log, appDataDir }: FileContext): HandlerGroup {
         await writeFileAtomic(file, data);
         return 'OK';
       } catch (error) {
-        const text = exceptionText(error);
+        const text = describeError(error, 'answer');
         log.error(`write-to-file: ${text}`);
         return text;
       }
@@ -95,7 +95,7 @@ export function fileOperations({ log, appDataDir }: FileContext): HandlerGroup {
         noteRecording(file);
         return 'OK';
       } catch (error) {
-        const text = exceptionText(error);
+        const text = describeError(error, 'answer');
         log.error(`append-to-file: ${text}`);
         return text;
       }
@@ -105,7 +105,7 @@ export function fileOperations({ log, appDataDir }: FileContext): HandlerGroup {
       try {
         return await readWholeFile(file);
       } catch (error) {
-        const text = stepExceptionText('readFile()', error);
+        const text = describeError(error, { step: 'readFile()' });
         log.error(text);
         return text;
       }
@@ -116,7 +116,7 @@ export function fileOperations({ log, appDataDir }: FileContext): HandlerGroup {
         await unlink(file);
         return 'OK';
       } catch (error) {
-        const text = exceptionText(error);
+        const text = describeError(error, 'answer');
         const stack = error instanceof Error ? error.stack : undefined;
         log.error(stack ? `delete-file: ${text}\n${stack}` : `delete-file: ${text}`);
         return text;
@@ -140,7 +140,7 @@ export function fileOperations({ log, appDataDir }: FileContext): HandlerGroup {
       try {
         await mkdir(folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
       } catch (error) {
-        log.error(`mkdir: ${exceptionText(error)}`);
+        log.error(`mkdir: ${describeError(error, 'answer')}`);
         throw error;
       }
     },

@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import type { HostEnvironment } from '../environment.ts';
 import { previousLogPath, type Logger } from '../log.ts';
-import { errorCode, stepExceptionText } from '../files/errors.ts';
+import { describeError, errorCode } from '../../model/errors.ts';
 import { defaultWorkingFolder } from '../settings/keys.ts';
 import { filenamify, pathRulesFor } from '../../model/paths.ts';
 import type { HandlerGroup } from './registry.ts';
@@ -77,7 +77,7 @@ export function generalOperations({ env, log, requestQuit }: GeneralContext): Ha
       try {
         return await readLogText(log);
       } catch (error) {
-        const text = stepExceptionText('readFile()', error);
+        const text = describeError(error, { step: 'readFile()' });
         log.error(text);
         return text;
       }

@@ -13,7 +13,7 @@ import type { Logger } from '../log.ts';
 import { writeFileAtomic, type AtomicWriteFs } from '../files/atomic.ts';
 import { PRIVATE_FOLDER_MODE } from '../files/modes.ts';
 import { isPlainRecord } from '../../model/deepMerge.ts';
-import { errorCode, exceptionText } from '../files/errors.ts';
+import { describeError, errorCode } from '../../model/errors.ts';
 import { readWholeFile } from '../files/read.ts';
 import type { HandlerGroup } from './registry.ts';
 
@@ -96,7 +96,7 @@ export class RecoverySlot {
         this.holding = true;
         return 'OK';
       } catch (error) {
-        const text = `writeFile(): ${exceptionText(error)}`;
+        const text = `writeFile(): ${describeError(error, 'answer')}`;
         log.error(`keep-recovery-copy: ${text}`);
         return text;
       }
@@ -123,7 +123,7 @@ export class RecoverySlot {
         log.info('discard-recovery-copy: removed the recovery copy');
         return 'OK';
       } catch (error) {
-        const text = exceptionText(error);
+        const text = describeError(error, 'answer');
         log.error(`discard-recovery-copy: ${text}`);
         return text;
       }
@@ -146,7 +146,7 @@ export class RecoverySlot {
           log.info('read-recovery-copy: none');
           return undefined;
         }
-        log.error(`read-recovery-copy: the recovery copy cannot be used: ${exceptionText(error)}`);
+        log.error(`read-recovery-copy: the recovery copy cannot be used: ${describeError(error, 'answer')}`);
         await this.keepAside();
         return undefined;
       }
@@ -165,8 +165,8 @@ export class RecoverySlot {
       await rename(this.file, aside);
       log.warn(`read-recovery-copy: kept the damaged copy aside as ${aside}`);
     } catch (error) {
-      log.error(`read-recovery-copy: could not move the damaged copy aside: ${exceptionText(error)}; removing it`);
-      await rm(this.file, { force: true, recursive: false }).catch((e: unknown) => log.error(`read-recovery-copy: ${exceptionText(e)}`));
+      log.error(`read-recovery-copy: could not move the damaged copy aside: ${describeError(error, 'answer')}; removing it`);
+      await rm(this.file, { force: true, recursive: false }).catch((e: unknown) => log.error(`read-recovery-copy: ${describeError(e, 'answer')}`));
     }
   }
 

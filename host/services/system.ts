@@ -8,7 +8,7 @@ import os from 'node:os';
 import { promisify } from 'node:util';
 import type { Logger } from '../log.ts';
 import { pathFor } from '../files/paths.ts';
-import { stepExceptionText } from '../files/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import type { HandlerGroup } from './registry.ts';
 
 export interface CommandResult {
@@ -141,7 +141,7 @@ export function systemOperations(context: SystemContext): HandlerGroup {
   const setPriority = context.setPriority ?? ((pid: number, priority: number) => os.setPriority(pid, priority));
   const readCpuLoad = context.readCpuLoad ?? (() => measureCpuLoad());
 
-  const failed = (step: string, error: unknown) => log.error(stepExceptionText(step, error));
+  const failed = (step: string, error: unknown) => log.error(describeError(error, { step }));
 
   return {
     'set-process-priority-high': async () => {

@@ -2,7 +2,7 @@
 // never failed requests: the page's callers ignore write errors and read an
 // empty text where a read failed.
 import type { HandlerGroup } from '../services/registry.ts';
-import { errorJson } from '../files/errors.ts';
+import { errorJson } from '../../model/errors.ts';
 import { openSettingsStore, type StoreContext } from './store.ts';
 import { environmentOverride } from './keys.ts';
 

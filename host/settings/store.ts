@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
 import { writeFileAtomicSync } from '../files/atomic.ts';
-import { errorCode, errorJson } from '../files/errors.ts';
+import { errorCode, errorJson } from '../../model/errors.ts';
 import { pathFor } from '../files/paths.ts';
 import { readWholeFileSync } from '../files/read.ts';
 import { PRIVATE_FOLDER_MODE } from '../files/modes.ts';

@@ -8,6 +8,7 @@ import type { MainWindow } from '../platform/types.ts';
 import type { UpdateClient, UpdateClientEvent } from './client.ts';
 import { chooseFeedList } from './feeds.ts';
 import { rankedFeeds, type ReadText } from './feedSelection.ts';
+import { describeError } from '../../model/errors.ts';
 
 /** The feed query waits this long after the main window was created. */
 export const FIRST_QUERY_DELAY_MS = 10_000;
@@ -41,10 +42,6 @@ function payloadOf(value: unknown): unknown {
   return value instanceof Error ? { name: value.name, message: value.message } : value;
 }
 
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : JSON.stringify(error);
-}
-
 export class UpdateService {
   constructor(private readonly deps: UpdateServiceDeps) {}
 
@@ -53,7 +50,7 @@ export class UpdateService {
     const { log, client } = this.deps;
     for (const [event, notification] of FORWARDED) {
       client.on(event, (payload?: unknown) => {
-        if (event === 'error') log.info('Updater error:', describeError(payload));
+        if (event === 'error') log.info('Updater error:', describeError(payload, 'bare'));
         else log.info(`Updater: ${event}`, payload ?? '');
         this.deps.getMainWindow()?.notify(notification, payloadOf(payload));
       });
@@ -64,7 +61,7 @@ export class UpdateService {
     return {
       'update-quit-and-install': () => {
         log.info('update-quit-and-install');
-        void client.quitAndInstall().catch((e: unknown) => log.error('update-quit-and-install failed:', describeError(e)));
+        void client.quitAndInstall().catch((e: unknown) => log.error('update-quit-and-install failed:', describeError(e, 'bare')));
       },
     };
   }
@@ -87,7 +84,7 @@ export class UpdateService {
       });
       log.info('checkForUpdatesAndNotify:', result ?? null);
     } catch (e) {
-      log.error('checkForUpdatesAndNotify failed:', describeError(e));
+      log.error('checkForUpdatesAndNotify failed:', describeError(e, 'bare'));
     }
   }
 }

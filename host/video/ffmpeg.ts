@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
 import { noteRecordingFinished } from '../files/afterCrash.ts';
-import { exceptionText, isError } from '../files/errors.ts';
+import { describeError, isError } from '../../model/errors.ts';
 import { isInside, joinInside, OutsideFolderError, requireRealInside } from '../files/paths.ts';
 import type { HandlerGroup } from '../services/registry.ts';
 import { readWorkingFolder } from '../settings/store.ts';
@@ -36,8 +36,8 @@ const SECONDS = /^\d{1,9}(\.\d{1,6})?$/;
 const PICTURE_INDEX = /^\d{1,3}$/;
 
 function logFailure(log: Logger, step: string, thrown: unknown): void {
-  if (isError(thrown)) log.error(`${step}: ${exceptionText(thrown)}`, thrown.stack ?? '');
-  else log.error(`${step}: unspecified exception: ${exceptionText(thrown)}`);
+  if (isError(thrown)) log.error(`${step}: ${describeError(thrown, 'answer')}`, thrown.stack ?? '');
+  else log.error(`${step}: unspecified exception: ${describeError(thrown, 'answer')}`);
 }
 
 export class FfmpegClass {
@@ -107,7 +107,7 @@ export class FfmpegClass {
     try {
       noteRecordingFinished(this.env.appDataDir, input);
     } catch (error) {
-      this.log.warn(`fixWebmDuration(): could not update the list of recordings: ${exceptionText(error)}`);
+      this.log.warn(`fixWebmDuration(): could not update the list of recordings: ${describeError(error, 'answer')}`);
     }
   }
 
@@ -162,7 +162,7 @@ export class FfmpegClass {
       }
     } catch (error) {
       logFailure(this.log, step, error);
-      return exceptionText(error);
+      return describeError(error, 'answer');
     }
   }
 
@@ -183,7 +183,7 @@ export class FfmpegClass {
       return JSON.stringify(output.stdout);
     } catch (error) {
       logFailure(this.log, step, error);
-      return JSON.stringify({ error: exceptionText(error) });
+      return JSON.stringify({ error: describeError(error, 'answer') });
     }
   }
 }

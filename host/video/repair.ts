@@ -7,7 +7,7 @@
 import { rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Logger } from '../log.ts';
-import { errorCode, exceptionText } from '../files/errors.ts';
+import { describeError, errorCode } from '../../model/errors.ts';
 import type { ProgramOutput } from './runProgram.ts';
 
 /** The file steps of the repair; tests make single steps fail. */
@@ -98,7 +98,7 @@ async function removeQuietly(file: string, context: RepairContext, why: string):
     context.log.info(`${STEP}: deleting ${file} (${why})`);
     await context.files.unlink(file);
   } catch (error) {
-    if (errorCode(error) !== 'ENOENT') context.log.warn(`${STEP}: could not delete ${file}: ${exceptionText(error)}`);
+    if (errorCode(error) !== 'ENOENT') context.log.warn(`${STEP}: could not delete ${file}: ${describeError(error, 'answer')}`);
   }
 }
 
@@ -164,7 +164,7 @@ async function restoreOriginal(backup: string, input: string, context: RepairCon
     await files.rename(backup, input);
     return true;
   } catch (error) {
-    log.error(`${STEP}: could not put the original back; the recording is at ${backup}: ${exceptionText(error)}`);
+    log.error(`${STEP}: could not put the original back; the recording is at ${backup}: ${describeError(error, 'answer')}`);
     return false;
   }
 }

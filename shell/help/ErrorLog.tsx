@@ -6,7 +6,7 @@ import { useNavigate } from 'react-router';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { DangerYesButton, NoButton, OkButton } from '../../common/dialogs/dialogTypes.ts';
 import { logger } from '../../common/logger.ts';
-import { describeThrown } from '../../common/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import { useServices } from '../../common/services.tsx';
 import { CloseSign } from './CloseSign.tsx';
 import { LOG_ARCHIVE_NAME, lineStyle, logArchive, shownLines } from './logView.ts';
@@ -30,7 +30,7 @@ export function ErrorLog() {
         setLines(shownLines(text));
         archive.current = logArchive(text);
       },
-      (thrown: unknown) => logger.error(`getLogFile(): ${describeThrown(thrown)}`),
+      (thrown: unknown) => logger.error(`getLogFile(): ${describeError(thrown)}`),
     );
     return () => {
       current = false;
@@ -59,7 +59,7 @@ export function ErrorLog() {
     logger.error(`saving the log archive failed: ${written.error}`);
     await showDialog({ buttons: [OkButton], variant: 'error', title, body: written.error });
   };
-  const onSave = () => void save().catch((thrown: unknown) => logger.error(`saving the log archive failed: ${describeThrown(thrown)}`));
+  const onSave = () => void save().catch((thrown: unknown) => logger.error(`saving the log archive failed: ${describeError(thrown)}`));
   const back = () => void navigate(-1);
 
   return (

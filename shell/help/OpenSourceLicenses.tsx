@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { OkButton } from '../../common/dialogs/dialogTypes.ts';
 import { logger } from '../../common/logger.ts';
-import { describeThrown } from '../../common/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import { CloseSign } from './CloseSign.tsx';
 import './help.css';
 
@@ -72,7 +72,7 @@ export function OpenSourceLicenses({ load = fetchLicenseList }: { load?: () => P
     let current = true;
     load().then(
       (list) => current && setEntries(list),
-      (thrown: unknown) => logger.error(`the open-source component list could not be read: ${describeThrown(thrown)}`),
+      (thrown: unknown) => logger.error(`the open-source component list could not be read: ${describeError(thrown)}`),
     );
     return () => {
       current = false;

@@ -9,7 +9,7 @@ import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useServices } from '../../common/services.tsx';
 import { useLocalization } from '../../common/i18n/LocalizationProvider.tsx';
 import { logger } from '../../common/logger.ts';
-import { describeThrown } from '../../common/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import { removePreference } from '../../common/preferences.ts';
 import { canSave } from './pathSettings.ts';
 import { resetSettings } from './settingsReset.ts';
@@ -28,7 +28,7 @@ export interface SettingsProps {
 export type SettingsTabKey = 'generalsettings' | 'pdf' | 'pathsettings';
 const FIRST_TAB: SettingsTabKey = 'generalsettings';
 
-const logFailure = (what: string) => (thrown: unknown) => logger.error(`${what}: ${describeThrown(thrown)}`);
+const logFailure = (what: string) => (thrown: unknown) => logger.error(`${what}: ${describeError(thrown)}`);
 
 /** The menu is off while the dialog is shown and on again once it is hidden. */
 function useMenuOffWhileShown(show: boolean) {

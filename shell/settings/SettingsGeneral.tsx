@@ -6,7 +6,7 @@ import { DangerYesButton, NoButton } from '../../common/dialogs/dialogTypes.ts';
 import { useServices } from '../../common/services.tsx';
 import { useLocalization } from '../../common/i18n/LocalizationProvider.tsx';
 import { logger } from '../../common/logger.ts';
-import { describeThrown } from '../../common/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import type { Theme } from '../../common/theme/palettes.ts';
 import { ChoiceGroup } from './ChoiceGroup.tsx';
 import { SettingsHeading } from './SettingsHeading.tsx';
@@ -31,7 +31,7 @@ export function SettingsGeneral() {
     // Closing the question gave the menu back, but the settings dialog is still open.
     services
       .enableMenuItems(false)
-      .catch((thrown: unknown) => logger.error(`enableMenuItems(false): ${describeThrown(thrown)}`));
+      .catch((thrown: unknown) => logger.error(`enableMenuItems(false): ${describeError(thrown)}`));
   };
 
   return (

@@ -8,7 +8,7 @@ import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useServices } from '../../common/services.tsx';
 import { useLocalization } from '../../common/i18n/LocalizationProvider.tsx';
 import { logger } from '../../common/logger.ts';
-import { describeThrown } from '../../common/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import { namePreview } from './namePreview.ts';
 import { chooseFolder, savePathSettings } from './pathSettings.ts';
 import { ChoiceGroup } from './ChoiceGroup.tsx';
@@ -48,7 +48,7 @@ function FolderField({ id, title, chooserTitle, chooserMessage, value, setValue,
       const chosen = await chooseFolder(services, chooserTitle, chooserMessage, value);
       if (chosen !== undefined) setValue(chosen);
     } catch (thrown) {
-      logger.error(`choosing a folder for ${id}: ${describeThrown(thrown)}`);
+      logger.error(`choosing a folder for ${id}: ${describeError(thrown)}`);
     } finally {
       setChooserOpen(false);
     }

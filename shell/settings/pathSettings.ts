@@ -3,7 +3,7 @@
 // while the user edits them, and written back only by Save.
 import type { ServiceClient } from '../../contract/client.ts';
 import { defaultNameScheme } from '../../PDF/naming.ts';
-import { describeThrown } from '../../common/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import { workingFolder as storedWorkingFolder, type FormatText } from '../../common/naming.ts';
 import { readSetting, writeSetting, type SettingsValues } from '../../common/settings.ts';
 import { isAbsoluteFolderPath } from '../../model/paths.ts';
@@ -107,7 +107,7 @@ export async function savePathSettings(
     try {
       await writeSetting(services, key, value);
     } catch (thrown) {
-      log(`writeToStore(${key}): ${describeThrown(thrown)}`);
+      log(`writeToStore(${key}): ${describeError(thrown)}`);
     }
   };
   await write('workingFolder', withoutTrailingSeparators(settings.workingFolder));

@@ -4,7 +4,7 @@
 import type { ServiceClient } from '../../contract/client.ts';
 import type { DialogOptions, DialogAnswer } from '../../common/dialogs/dialogTypes.ts';
 import { OkButton } from '../../common/dialogs/dialogTypes.ts';
-import { describeThrown } from '../../common/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import { preferenceKeys, type PreferenceKey } from '../../common/preferences.ts';
 import { deleteSetting, type SettingsKey } from '../../common/settings.ts';
 import type { Theme } from '../../common/theme/palettes.ts';
@@ -37,7 +37,7 @@ export async function removeSettings(deps: Pick<SettingsResetDeps, 'services' | 
   preferenceKeys.forEach((key) => deps.removePreference(key));
   const results = await Promise.allSettled(resetSettingKeys.map((key) => deleteSetting(deps.services, key)));
   results.forEach((result, i) => {
-    if (result.status === 'rejected') deps.log(`deleteFromStore(${resetSettingKeys[i]}): ${describeThrown(result.reason)}`);
+    if (result.status === 'rejected') deps.log(`deleteFromStore(${resetSettingKeys[i]}): ${describeError(result.reason)}`);
   });
 }
 

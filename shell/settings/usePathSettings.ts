@@ -7,7 +7,7 @@ import type { Language } from '../../common/context/AppContext.tsx';
 import type { PathSeparator } from '../../model/paths.ts';
 import { textFor } from '../../common/i18n/catalogs.ts';
 import { logger } from '../../common/logger.ts';
-import { describeThrown } from '../../common/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import { folderUsable, loadPathSettings, type PathSettings } from './pathSettings.ts';
 
 export interface PathSettingsEditor {
@@ -51,7 +51,7 @@ export function usePathSettings(client: ServiceClient, language: Language, separ
       .then((loaded) => {
         if (load === numbers.load) setSettings(loaded);
       })
-      .catch((thrown: unknown) => logger.error(`loading the path settings: ${describeThrown(thrown)}`));
+      .catch((thrown: unknown) => logger.error(`loading the path settings: ${describeError(thrown)}`));
   }, [client, language]);
 
   const setFolder = useCallback(

@@ -6,7 +6,7 @@ import logoUrl from '../../assets/logo.svg';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useServices } from '../../common/services.tsx';
 import { logger } from '../../common/logger.ts';
-import { describeThrown } from '../../common/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import { ReportList } from './ReportList.tsx';
 import { usePatientList } from './usePatientList.ts';
 import { useReportListActions } from './useReportListActions.ts';
@@ -39,7 +39,7 @@ export function StartPage() {
   const onLogoClick = useDebugSwitch(() => {
     services
       .enableDebug()
-      .catch((thrown: unknown) => logger.error(`enableDebug(): ${describeThrown(thrown)}`));
+      .catch((thrown: unknown) => logger.error(`enableDebug(): ${describeError(thrown)}`));
   });
   logger.debug('StartPage: render');
 

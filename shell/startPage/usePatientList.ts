@@ -1,7 +1,7 @@
 // The report list's patient list, kept in step with the working folder.
 import { useEffect, useState } from 'react';
 import { logger } from '../../common/logger.ts';
-import { describeThrown } from '../../common/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import { PatientListPoll, REPORT_LIST_POLL_MS, type FolderLister, type PatientList } from './reportListing.ts';
 
 /**
@@ -18,7 +18,7 @@ export function usePatientList(lister: FolderLister, workingFolder: string): Pat
       if (shown) setList(next);
     });
     const scan = () => {
-      poll.poll(workingFolder).catch((thrown: unknown) => logger.error(`report list scan: ${describeThrown(thrown)}`));
+      poll.poll(workingFolder).catch((thrown: unknown) => logger.error(`report list scan: ${describeError(thrown)}`));
     };
     scan();
     const timer = setInterval(scan, REPORT_LIST_POLL_MS);

@@ -8,7 +8,7 @@ import { useReportContext } from '../../common/context/ReportContext.tsx';
 import { OkButton } from '../../common/dialogs/dialogTypes.ts';
 import { useServices } from '../../common/services.tsx';
 import { logger } from '../../common/logger.ts';
-import { describeThrown } from '../../common/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import { readPreference } from '../../common/preferences.ts';
 import { deleteExamination } from './deleteExamination.tsx';
 import type { ReportListActions } from './ReportList.tsx';
@@ -30,7 +30,7 @@ export function useReportListActions(): ReportListActions {
     const client = services;
     const localize = localizeWith((key) => intl.formatMessage({ id: key }));
     const rowDeps = { services: client, workingFolder, paths, localize, log: (line: string) => logger.info(line) };
-    const failed = (what: string) => (thrown: unknown) => logger.error(`${what}: ${describeThrown(thrown)}`);
+    const failed = (what: string) => (thrown: unknown) => logger.error(`${what}: ${describeError(thrown)}`);
 
     const open = async (patient: string, reportFolder: string) => {
       const report = await readRowReport(rowDeps, patient, reportFolder);

@@ -5,7 +5,7 @@ import { useIntl } from 'react-intl';
 import { useLocation } from 'react-router';
 import { useServices } from '../../common/services.tsx';
 import { logger } from '../../common/logger.ts';
-import { describeThrown } from '../../common/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import { initialNotice, nextNotice, UPDATE_NOTIFICATIONS, type NoticeState, type UpdateNotification } from './noticeState.ts';
 import './updateNotice.css';
 
@@ -42,7 +42,7 @@ export function UpdateNotice() {
   // Never part of the printed report.
   if (!notice.visible || pathname === '/pdf') return null;
   const quitAndInstall = () => {
-    services.quitAndInstall().catch((thrown: unknown) => logger.error(`quitAndInstall(): ${describeThrown(thrown)}`));
+    services.quitAndInstall().catch((thrown: unknown) => logger.error(`quitAndInstall(): ${describeError(thrown)}`));
   };
   return (
     <div className={`velarion-update-notice card shadow${notice.error ? ' velarion-update-notice-error' : ''}`} role="status" data-testid="update-notice">

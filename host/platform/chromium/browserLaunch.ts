@@ -7,7 +7,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { Logger } from '../../log.ts';
 import type { WindowOptions } from '../types.ts';
-import { exceptionText } from '../../files/errors.ts';
+import { describeError } from '../../../model/errors.ts';
 import { isPlainRecord } from '../../../model/deepMerge.ts';
 
 export interface LaunchSettings {
@@ -157,7 +157,7 @@ export function writeQuietPreferences(profileDir: string, log: Logger): void {
     current = parsed;
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'ENOENT') {
-      log.warn(`browser preferences not updated: ${exceptionText(e, 'message')}`);
+      log.warn(`browser preferences not updated: ${describeError(e, 'message')}`);
       return;
     }
   }
@@ -167,7 +167,7 @@ export function writeQuietPreferences(profileDir: string, log: Logger): void {
     writeFileSync(partial, JSON.stringify(withQuietPreferences(current)));
     renameSync(partial, file);
   } catch (e) {
-    log.warn(`browser preferences not written: ${exceptionText(e, 'message')}`);
+    log.warn(`browser preferences not written: ${describeError(e, 'message')}`);
   }
 }
 
@@ -189,7 +189,7 @@ async function launchContext(settings: LaunchSettings, window: WindowShape): Pro
     });
   } catch (e) {
     // A second browser on the same profile refuses to start: that is how a second Velarion is noticed.
-    const text = exceptionText(e, 'message');
+    const text = describeError(e, 'message');
     if (/ProcessSingleton|profile.*in use|SingletonLock|already running/i.test(text)) {
       throw new BrowserAlreadyRunningError('Velarion is already running.');
     }
@@ -331,7 +331,7 @@ export class RelaunchingBrowser {
       await this.start();
       await this.setup.restore(lastAddress);
     } catch (e) {
-      this.settings.log.error(`relaunch failed: ${exceptionText(e, 'message')}`);
+      this.settings.log.error(`relaunch failed: ${describeError(e, 'message')}`);
       this.closing = true;
       this.end();
     } finally {

@@ -19,7 +19,7 @@ import { routeOfPageAddress } from './pageRoute.ts';
 import { printPageToPdf } from './pdfPrint.ts';
 import { callChrome } from './shellChrome.ts';
 import { keepMinimumSize, setFullScreen } from './windowBounds.ts';
-import { exceptionText } from '../../files/errors.ts';
+import { describeError } from '../../../model/errors.ts';
 
 export interface ChromiumSettings extends LaunchSettings {
   /** The built page. */
@@ -216,7 +216,7 @@ export class ChromiumWindow implements MainWindow, PageHost {
         ([eventName, detail]) => window.dispatchEvent(new CustomEvent(eventName, { detail })),
         [NOTIFICATION_EVENT, { name, payload }] as const,
       )
-      .catch((e: unknown) => this.settings.log.warn(`notification ${name} not delivered: ${exceptionText(e, 'message')}`));
+      .catch((e: unknown) => this.settings.log.warn(`notification ${name} not delivered: ${describeError(e, 'message')}`));
   }
 
   async setFullScreen(on: boolean): Promise<void> {

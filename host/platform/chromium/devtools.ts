@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { WebSocketServer, WebSocket } from 'ws';
-import { exceptionText } from '../../files/errors.ts';
+import { describeError } from '../../../model/errors';
 
 interface ProtocolMessage {
   id?: number;
@@ -39,7 +39,7 @@ function relay(socket: WebSocket, session: CDPSession): void {
     session
       .send(message.method as never, message.params as never)
       .then((result) => socket.send(JSON.stringify({ id: message.id, result })))
-      .catch((e: unknown) => socket.send(JSON.stringify({ id: message.id, error: { code: -32000, message: exceptionText(e, 'message') } })));
+      .catch((e: unknown) => socket.send(JSON.stringify({ id: message.id, error: { code: -32000, message: describeError(e, 'message') } })));
   });
   socket.on('close', () => void session.detach().catch(() => undefined));
 }

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import type { ChooserOptions, FolderListing, MessageBoxOptions } from '../../../contract/windowChrome.ts';
 import type { OpenDialogOptions } from '../types.ts';
 import { callChrome } from './shellChrome.ts';
-import { exceptionText } from '../../files/errors.ts';
+import { describeError } from '../../../model/errors.ts';
 
 export class ChromeDialogs {
   constructor(
@@ -75,7 +75,7 @@ export async function listFolder(folder: string): Promise<FolderListing> {
       .map((e) => ({ name: e.name, isDirectory: e.isDirectory() }))
       .sort((a, b) => (a.isDirectory === b.isDirectory ? a.name.localeCompare(b.name) : a.isDirectory ? -1 : 1));
   } catch (e) {
-    listing.error = exceptionText(e, 'message');
+    listing.error = describeError(e, 'message');
   }
   return listing;
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Route } from 'playwright-core';
 import type { Logger } from '../../log.ts';
 import type { MediaResolver } from '../types.ts';
-import { exceptionText } from '../../files/errors.ts';
+import { describeError } from '../../../model/errors.ts';
 
 export const APP_ORIGIN = 'https://app.local';
 /** Media addresses: the page turns "korva://<relative path>" into this prefix + the path. */
@@ -201,7 +201,7 @@ export async function servePageRequest(route: Route, files: PageFiles): Promise<
       await route.fulfill(await pageFileReply(files.pageDir, url.pathname));
     }
   } catch (e) {
-    files.log.error(`serving ${url.pathname} failed: ${exceptionText(e, 'message')}`);
+    files.log.error(`serving ${url.pathname} failed: ${describeError(e, 'message')}`);
     await route.fulfill({ status: 500, body: 'error' }).catch(() => undefined);
   }
 }
