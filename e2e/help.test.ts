@@ -28,8 +28,10 @@ describe('the Help menu', () => {
     const screen = app.page.getByTestId(testId);
     await screen.waitFor(POLLED);
     await expect.poll(() => screen.textContent(), POLLED).toContain(expected);
-    await app.page.evaluate(() => (window.location.hash = '#/'));
-    await app.page.getByTestId('start-page').waitFor();
+    // Escape leaves the page for the one it was opened from.
+    await app.page.keyboard.press('Escape');
+    await app.page.getByTestId('start-page').waitFor(POLLED);
+    expect(await screen.count()).toBe(0);
   });
 
   it('shows the log newest first and saves it as Velarion.log.zip in the chosen folder', async () => {

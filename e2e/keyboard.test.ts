@@ -108,4 +108,21 @@ describe('the window by keyboard', () => {
     await expect.poll(() => existsSync(file)).toBe(true);
     await expect.poll(() => page.getByTestId('button-save').isDisabled()).toBe(true);
   });
+
+  it("F1 in a field opens the field's help, and Escape closes it again", async () => {
+    const { page } = app;
+    await page.evaluate(() => (window.location.hash = '#/'));
+    await page.getByRole('button', { name: 'Neuer Befund' }).click();
+    await page.getByTestId('report-screen').waitFor();
+    const name = page.getByLabel(/^Name\*/);
+    await name.focus();
+    await page.keyboard.press('F1');
+    const bubble = page.getByTestId('help-bubble');
+    await expect.poll(() => bubble.textContent()).toContain('Dieses Feld darf nicht leer sein.');
+    await page.keyboard.press('Escape');
+    await bubble.waitFor({ state: 'detached' });
+    // The key stays in the field, so typing goes on there.
+    await page.keyboard.type('Hilfe');
+    await expect.poll(() => name.inputValue()).toBe('Hilfe');
+  });
 });

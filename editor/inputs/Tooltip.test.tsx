@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderInApp } from '../../testing/TestProviders.tsx';
 import { Tooltip } from './Tooltip.tsx';
@@ -55,6 +55,10 @@ describe('Tooltip', () => {
   });
 
   it("opens the row's help text with F1 from a field whose own control has none, and the field's own before it", async () => {
+    // The window cancels F1 before the page sees it, as the application's window does.
+    const cancel = (event: KeyboardEvent) => event.key === 'F1' && event.preventDefault();
+    window.addEventListener('keydown', cancel, true);
+    onTestFinished(() => window.removeEventListener('keydown', cancel, true));
     renderInApp(
       <div className="form-row-block">
         <h6 className="form-heading">

@@ -25,6 +25,13 @@ function plainTip(tip: string): string {
 const FIELDS = 'input, textarea, select';
 
 /**
+ * The F1 presses a help text has answered. The window cancels F1 before the
+ * page sees it (it is the browser's help key), so a cancelled event says
+ * nothing about whether a nearer help text took it.
+ */
+const answered = new WeakSet<Event>();
+
+/**
  * The fields the icon's text belongs to: those of its control, or, for the
  * icon of a heading or of a label without a field, those of its row.
  */
@@ -53,7 +60,8 @@ function useFieldsDescribed(button: RefObject<HTMLButtonElement | null>, descrip
     }
     const onKey = (event: Event) => {
       // The help text nearest to the field answers; the row's only when the field's control has none.
-      if ((event as KeyboardEvent).key !== 'F1' || event.defaultPrevented || !fields.includes(event.target as HTMLElement)) return;
+      if ((event as KeyboardEvent).key !== 'F1' || answered.has(event) || !fields.includes(event.target as HTMLElement)) return;
+      answered.add(event);
       event.preventDefault();
       button.current?.click();
     };

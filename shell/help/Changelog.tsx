@@ -2,6 +2,7 @@
 import { useIntl } from 'react-intl';
 import { useNavigate } from 'react-router';
 import { CloseSign } from './CloseSign.tsx';
+import { useEscapeBack } from './useEscapeBack.ts';
 import releaseNotes from './releaseNotes.json';
 import './help.css';
 
@@ -15,6 +16,7 @@ export function Changelog({ releases = releaseNotes.d }: { releases?: Release[] 
   const intl = useIntl();
   const navigate = useNavigate();
   const back = () => void navigate(-1);
+  useEscapeBack(back);
   const closeButton = (
     <button type="button" className="btn btn-secondary" onClick={back}>
       {intl.formatMessage({ id: 'Close' })}

@@ -9,6 +9,7 @@ import { logger } from '../../common/logger.ts';
 import { describeError } from '../../model/errors.ts';
 import { useServices } from '../../common/services.tsx';
 import { CloseSign } from './CloseSign.tsx';
+import { useEscapeBack } from './useEscapeBack.ts';
 import { LOG_ARCHIVE_NAME, lineStyle, logArchive, shownLines } from './logView.ts';
 import './help.css';
 import { writeToFile } from '../../common/statusOperations.ts';
@@ -61,6 +62,7 @@ export function ErrorLog() {
   };
   const onSave = () => void save().catch((thrown: unknown) => logger.error(`saving the log archive failed: ${describeError(thrown)}`));
   const back = () => void navigate(-1);
+  useEscapeBack(back);
 
   return (
     <div className="container-fluid px-4 py-3" data-testid="error-log">

@@ -2,13 +2,16 @@
 import { useIntl } from 'react-intl';
 import { useNavigate } from 'react-router';
 import { richTextElements } from '../../common/i18n/LocalizationProvider.tsx';
+import { useEscapeBack } from './useEscapeBack.ts';
 import './help.css';
 
 export function Info() {
   const intl = useIntl();
   const navigate = useNavigate();
+  const back = () => void navigate(-1);
+  useEscapeBack(back);
   const closeButton = (
-    <button type="button" className="btn btn-secondary" onClick={() => void navigate(-1)}>
+    <button type="button" className="btn btn-secondary" onClick={back}>
       {intl.formatMessage({ id: 'Close' })}
     </button>
   );

@@ -7,6 +7,7 @@ import { OkButton } from '../../common/dialogs/dialogTypes.ts';
 import { logger } from '../../common/logger.ts';
 import { describeError } from '../../model/errors.ts';
 import { CloseSign } from './CloseSign.tsx';
+import { useEscapeBack } from './useEscapeBack.ts';
 import './help.css';
 
 export interface LicenseEntry {
@@ -66,6 +67,8 @@ function LicenseItem({ entry, showText }: { entry: LicenseEntry; showText(entry:
 
 export function OpenSourceLicenses({ load = fetchLicenseList }: { load?: () => Promise<LicenseEntry[]> }) {
   const navigate = useNavigate();
+  const back = () => void navigate(-1);
+  useEscapeBack(back);
   const { showDialog } = useAppContext();
   const [entries, setEntries] = useState<LicenseEntry[]>([]);
   useEffect(() => {
@@ -88,7 +91,7 @@ export function OpenSourceLicenses({ load = fetchLicenseList }: { load?: () => P
     });
   return (
     <div className="container py-3 velarion-help-screen" data-testid="open-source-licenses">
-      <CloseSign onClick={() => void navigate(-1)} />
+      <CloseSign onClick={back} />
       {entries.map((entry) => (
         <LicenseItem key={entry.package} entry={entry} showText={showText} />
       ))}
