@@ -82,3 +82,34 @@ describe('the settings dialog', () => {
     expect((await restarted.call('read-from-store', 'pdf-output-in-report-folder', 'unset')).result).toBe('unset');
   });
 });
+
+describe('cancelling the settings dialog', () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('takes back a language and a theme that were previewed, on the screen, in the menu and at the next start', async () => {
+    const { page } = app;
+    await expect.poll(() => startPageTitle(page), { timeout: 10_000 }).toBe('Velarion: Software für professionelle FEES-Reports');
+    await clickMenuItem(page, 'Velarion', 'Einstellungen...');
+    const dialog = settingsDialog(page);
+    await dialog.getByLabel('dunkles Farbschema').check();
+    await dialog.getByLabel('Englisch').check();
+    await expect.poll(() => page.locator('.velarion-screen').getAttribute('data-theme')).toBe('dark');
+    await expect.poll(() => startPageTitle(page)).toBe('Velarion: Software for professional FEES reports');
+
+    await dialog.getByTestId('cancel-settings-button').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.velarion-screen').getAttribute('data-theme')).toBe('light');
+    await expect.poll(() => startPageTitle(page)).toBe('Velarion: Software für professionelle FEES-Reports');
+    await expect.poll(() => menuTitles(page)).toContain('Hilfe');
+    // What the page keeps for its next start is the same.
+    await page.reload();
+    await expect.poll(() => startPageTitle(page), { timeout: 10_000 }).toBe('Velarion: Software für professionelle FEES-Reports');
+    expect(await page.locator('.velarion-screen').getAttribute('data-theme')).toBe('light');
+  });
+});

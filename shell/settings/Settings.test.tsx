@@ -156,16 +156,33 @@ describe('the settings dialog', () => {
     expect(saveButton().disabled).toBe(false);
   });
 
-  it('keeps a theme that was switched when the dialog is cancelled, and writes nothing', async () => {
+  it.each([
+    ['Cancel', () => fireEvent.click(within(dialog()).getByTestId('cancel-settings-button'))],
+    ['the frame', () => fireEvent.click(dialog().querySelector('.btn-close')!)],
+  ])('takes a previewed theme and language back when closed by %s, and writes nothing', async (_how, close) => {
     setup();
     await settle();
     fireEvent.click(within(dialog()).getByLabelText('dark theme'));
+    fireEvent.click(within(dialog()).getByLabelText('German'));
     expect(screen.getByTestId('shell').dataset.theme).toBe('dark');
-    fireEvent.click(within(dialog()).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.getByTestId('shell').dataset.language).toBe('de'));
+    close();
+    await waitFor(() => expect(screen.getByTestId('shell').dataset.theme).toBe('light'));
+    expect(screen.getByTestId('shell').dataset.language).toBe('en');
+    await reopen();
+    expect(within(dialog()).getByLabelText<HTMLInputElement>('light theme').checked).toBe(true);
+    expect(host.state.calls.filter((call) => call.startsWith('write ') || call.startsWith('message '))).toEqual([]);
+  });
+
+  it('keeps a previewed theme and language that were saved', async () => {
+    setup();
+    await settle();
+    fireEvent.click(within(dialog()).getByLabelText('dark theme'));
+    fireEvent.click(within(dialog()).getByLabelText('German'));
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Speichern' }));
     await reopen();
     expect(screen.getByTestId('shell').dataset.theme).toBe('dark');
-    expect(within(dialog()).getByLabelText<HTMLInputElement>('dark theme').checked).toBe(true);
-    expect(host.state.calls.filter((call) => call.startsWith('write ') || call.startsWith('message '))).toEqual([]);
+    expect(screen.getByTestId('shell').dataset.language).toBe('de');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The settings dialog: general settings, the letterhead and the paths on
-// three tabs. Theme and language apply the moment they are chosen; everything
-// else is written by Save. The dialog lives as long as the page and is only
+// three tabs. Theme and language apply the moment they are chosen, as a
+// preview that Cancel (or closing by the frame) takes back; everything else is
+// written by Save. The dialog lives as long as the page and is only
 // shown and hidden; its tabs exist while it is shown.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Modal, Tab, Tabs } from 'react-bootstrap';
@@ -52,7 +53,7 @@ function TabArea({ children }: { children?: ReactNode }) {
 
 export function Settings({ show, onHide }: SettingsProps) {
   const services = useServices();
-  const { language, globalMessage, scrollUpSubject, showDialog, setTheme, paths: pathRules } = useAppContext();
+  const { language, setLanguage, theme, globalMessage, scrollUpSubject, showDialog, setTheme, paths: pathRules } = useAppContext();
   const { text } = useLocalization();
   const paths = usePathSettings(services, language, pathRules.sep);
   const [activeTab, setActiveTab] = useState<SettingsTabKey>(FIRST_TAB);
@@ -68,6 +69,19 @@ export function Settings({ show, onHide }: SettingsProps) {
     recheckFolders();
   }, [show, recheckFolders]);
 
+  // Theme and language as they were when the dialog opened: Cancel goes back to them.
+  const before = useRef<{ theme: typeof theme; language: typeof language } | undefined>(undefined);
+  if (show && !before.current) before.current = { theme, language };
+  if (!show) before.current = undefined;
+  const cancel = () => {
+    const opened = before.current;
+    if (opened) {
+      if (opened.theme !== theme) setTheme(opened.theme);
+      if (opened.language !== language) setLanguage(opened.language);
+    }
+    onHide();
+  };
+
   useEffect(
     () =>
       globalMessage.subscribe((message) => {
@@ -78,12 +92,13 @@ export function Settings({ show, onHide }: SettingsProps) {
   );
 
   const save = () => {
+    before.current = undefined;
     globalMessage.next('save-settings');
     onHide();
   };
 
   return (
-    <Modal show={show} onHide={onHide} size="xl" centered scrollable enforceFocus={!chooserOpen} className="settings-dialog" data-testid="settings-dialog">
+    <Modal show={show} onHide={cancel} size="xl" centered scrollable enforceFocus={!chooserOpen} className="settings-dialog" data-testid="settings-dialog">
       <Modal.Header closeButton>
         <Modal.Title>{text('Settings_settings')}</Modal.Title>
       </Modal.Header>
@@ -114,7 +129,7 @@ export function Settings({ show, onHide }: SettingsProps) {
         </Tabs>
       </Modal.Body>
       <Modal.Footer>
-        <Button variant="secondary" onClick={onHide} data-testid="cancel-settings-button">
+        <Button variant="secondary" onClick={cancel} data-testid="cancel-settings-button">
           {text('Cancel')}
         </Button>
         <Button variant="primary" id="save-settings-button" disabled={!canSave(paths.settings)} onClick={save}>
