@@ -45,6 +45,7 @@ describe('the content column', () => {
       'preswallowingObservations',
       'functionalChecks',
       'foodSwallowing',
+      'scales',
       'evaluation',
       'imageGrid',
       'signature',

@@ -18,6 +18,7 @@ import { Nahrungsschluck } from './sections/Nahrungsschluck.tsx';
 import { OuterAdverseConditions } from './sections/OuterAdverseConditions.tsx';
 import { PreviousReport } from './sections/PreviousReport.tsx';
 import { Ruhebeobachtung } from './sections/Ruhebeobachtung.tsx';
+import { Scales } from './sections/Scales.tsx';
 import { Tracheotomy } from './sections/Tracheotomy.tsx';
 
 /** What every block of the column is given; sections use the report and the formatter only. */
@@ -39,6 +40,7 @@ export type ReportBlockName =
   | 'preswallowingObservations'
   | 'functionalChecks'
   | 'foodSwallowing'
+  | 'scales'
   | 'evaluation'
   | 'imageGrid'
   | 'signature';
@@ -69,6 +71,8 @@ export const REPORT_BLOCKS: readonly ReportBlock[] = [
   { name: 'preswallowingObservations', Block: Ruhebeobachtung },
   { name: 'functionalChecks', Block: Funktionspruefungen },
   { name: 'foodSwallowing', Block: Nahrungsschluck },
+  // the validated rating scales, only where the clinician chose any
+  { name: 'scales', Block: Scales },
   // evaluation and recommendations, ending with the image attachments
   { name: 'evaluation', Block: Bewertung },
   { name: 'imageGrid', Block: ImageGrid },

@@ -243,6 +243,22 @@ describe('migrateReport: completing the record', () => {
     expect((report as unknown as Record<string, unknown>).laterField).toEqual({ kept: true });
   });
 
+  it('keeps the rating scales through every conversion and a save, nulls and later fields included', () => {
+    const read = fixture('v2-with-scales');
+    for (const version of [2, 3, 4]) {
+      const report = migrateReport({ ...read, version }, context());
+      expect(report.scales).toEqual(read.scales);
+      // What saving writes: the record as it is, so the next reading finds the same ratings.
+      const written = JSON.parse(JSON.stringify(report)) as Record<string, unknown>;
+      expect(migrateReport(written, context()).scales).toEqual(read.scales);
+    }
+  });
+
+  it('leaves a report without ratings without a scales record', () => {
+    expect(Object.hasOwn(migrate('v4-missing-rehab'), 'scales')).toBe(false);
+    expect(Object.hasOwn(newReport(false), 'scales')).toBe(false);
+  });
+
   it('keeps the identifier of the file, and makes one when the file has none', () => {
     expect(migrate('v4-missing-rehab').id).toBe('5b1f0c9e-6a1d-4a57-9a57-0c1de4d1a009');
     expect(migrateReport({ version: 4 }, context()).id).toMatch(UUID_V4);

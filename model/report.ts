@@ -24,6 +24,7 @@ import type {
   ETracheotomyOptions,
   EYesNo,
 } from './enums.ts';
+import type { Scales } from './scales.ts';
 
 /** The format written today; older files are migrated on reading. */
 export const CURRENT_REPORT_VERSION = 4;
@@ -324,6 +325,8 @@ export interface Report {
 
   swallowing: Swallowing;
   assessment: Assessment;
+  /** Validated rating scales; absent until the first rating is chosen. */
+  scales?: Scales;
 
   /** Always written empty and never read. */
   images: unknown[];
