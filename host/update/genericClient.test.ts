@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -19,7 +19,7 @@ afterEach(async () => {
 
 const PACKAGE = new Uint8Array(200_000).map((_, i) => (i * 7) % 251);
 
-function client(currentVersion = '1.0.0', { failInstall = false } = {}) {
+function client(currentVersion = '1.0.0', { failInstall = false, packageLimit, stallMs }: { failInstall?: boolean; packageLimit?: number; stallMs?: number } = {}) {
   staging = mkdtempSync(path.join(os.tmpdir(), 'velarion-update-'));
   const installed: [string, UpdateInfo][] = [];
   const notifications: string[] = [];
@@ -38,6 +38,8 @@ function client(currentVersion = '1.0.0', { failInstall = false } = {}) {
     },
     requestQuit: () => void quits++,
     notify: (title, body) => void notifications.push(`${title} / ${body}`),
+    ...(packageLimit !== undefined && { packageLimit }),
+    ...(stallMs !== undefined && { stallMs }),
   });
   const events: string[] = [];
   updater.on('checking-for-update', () => events.push('checking'));
@@ -73,6 +75,8 @@ describe('GenericUpdateClient', () => {
     expect(installed).toEqual([]);
     expect(await updater.installPending()).toBe(true);
     expect(installed.map(([file, info]) => [path.basename(file), info.version])).toEqual([['velarion-1.2.0.tar.gz', '1.2.0']]);
+    // The installed package is not kept.
+    expect(readdirSync(pending)).toEqual([]);
     // Installed once: a second end of the application has nothing to do.
     expect(await updater.installPending()).toBe(false);
   });
@@ -106,6 +110,34 @@ describe('GenericUpdateClient', () => {
     expect((await updater.checkForUpdatesAndNotify(notice))?.downloaded).toBe(false);
     expect(events).toEqual(['checking', 'not-available 1.0.0']);
     expect(existsSync(pending)).toBe(false);
+  });
+
+  it('keeps the staging folder and the package private to the user', async () => {
+    feed = await startUpdateFeed([{ version: '1.2.0', packageBytes: PACKAGE }]);
+    const { updater, pending } = client();
+    updater.setFeedURL({ provider: 'generic', url: feed.feedUrl(0) });
+    await updater.checkForUpdatesAndNotify(notice);
+    expect(statSync(pending).mode & 0o777).toBe(0o700);
+    expect(statSync(path.join(pending, 'velarion-1.2.0.tar.gz')).mode & 0o777).toBe(0o600);
+  });
+
+  // What a hostile or broken feed can send: the download stops with a clear error,
+  // only a bounded amount was taken, and nothing is left in the staging folder.
+  it.each([
+    ['an endless latest.yml', { fault: 'endless-feed' }, {}, /longer than the 1048576 bytes allowed/, 1024 * 1024],
+    ['an endless package past the size latest.yml declares', { fault: 'endless-package' }, {}, /longer than the 200000 bytes allowed/, 200_000],
+    ['an endless package without a declared size', { fault: 'endless-package', undeclaredSize: true }, { packageLimit: 5_000_000 }, /longer than the 5000000 bytes allowed/, 5_000_000],
+    ['a package that stops sending halfway', { fault: 'stalled-package' }, { stallMs: 300 }, /no data for 0.3 s, download given up/, 0],
+  ] as const)('%s is cut off with a clear error', async (_, offer, limits, message, bound) => {
+    feed = await startUpdateFeed([{ version: '1.2.0', packageBytes: PACKAGE, ...offer }]);
+    const { updater, events, pending } = client('1.0.0', limits);
+    updater.setFeedURL({ provider: 'generic', url: feed.feedUrl(0) });
+    await expect(updater.checkForUpdatesAndNotify(notice)).rejects.toThrow(message);
+    expect(events.at(-1)).toMatch(/^error (TooLargeError|StalledError)$/);
+    expect(events).not.toContain('downloaded 1.2.0');
+    // The client stopped reading soon after the bound: what the socket buffers hold at most beyond it.
+    if (bound) expect(feed.bytesSent()).toBeLessThan(bound + 16 * 1024 * 1024);
+    expect(existsSync(pending) ? readdirSync(pending) : []).toEqual([]);
   });
 
   it('reports a missing package as an error', async () => {

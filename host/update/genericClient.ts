@@ -5,11 +5,12 @@
 import { createHash } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { chmod, mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { Logger } from '../log.ts';
 import type { CheckResult, DownloadNotification, GenericFeed, ProgressInfo, UpdateClient, UpdateClientEvent, UpdateClientEvents, UpdateInfo } from './client.ts';
-import { guardedGet, getText, type Fetch } from './network.ts';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../files/modes.ts';
+import { boundedChunks, guardedGet, getText, StallGuard, STALL_TIMEOUT_MS, type Fetch } from './network.ts';
 import { compareVersionsDescending } from './versions.ts';
 import { parseYaml } from './yaml.ts';
 
@@ -30,12 +31,21 @@ export interface GenericClientDeps {
   /** Shows the system notification after the download. */
   notify?(title: string, body: string): void;
   fetch?: Fetch;
+  /** The largest package taken when "latest.yml" declares no size (tests make it small). */
+  packageLimit?: number;
+  /** How long a download may stay silent before it is given up. */
+  stallMs?: number;
 }
+
+/** The largest package taken when "latest.yml" declares no size: several times any real release. */
+export const PACKAGE_LIMIT = 2 * 1024 * 1024 * 1024;
 
 interface FeedPackage {
   info: UpdateInfo;
   url: URL;
   sha512: string;
+  /** The size "latest.yml" declares for the package, when it declares a sound one. */
+  size?: number;
 }
 
 export class ChecksumMismatchError extends Error {
@@ -73,7 +83,9 @@ async function readFeedPackage(text: string, feed: string): Promise<FeedPackage>
   if (typeof sha512 !== 'string' || !sha512) throw new Error('latest.yml gives no sha512 for its package');
   const info: UpdateInfo = { version: String(version), path: file };
   if (typeof fields.releaseDate === 'string') info.releaseDate = fields.releaseDate;
-  return { info, url: new URL(file, feed), sha512 };
+  const declared = typeof first.url === 'string' ? first.size : fields.size;
+  const size = typeof declared === 'string' && /^\d{1,15}$/.test(declared.trim()) ? Number(declared) : undefined;
+  return { info, url: new URL(file, feed), sha512, ...(size !== undefined && { size }) };
 }
 
 export class GenericUpdateClient implements UpdateClient {
@@ -103,7 +115,7 @@ export class GenericUpdateClient implements UpdateClient {
     if (!feed) return undefined;
     try {
       this.emit('checking-for-update');
-      const pkg = await readFeedPackage(await getText(new URL('latest.yml', feed).href, this.deps.fetch), feed);
+      const pkg = await readFeedPackage(await getText(new URL('latest.yml', feed).href, this.deps.fetch, { stallMs: this.deps.stallMs ?? STALL_TIMEOUT_MS }), feed);
       if (compareVersionsDescending(pkg.info.version, this.deps.currentVersion) >= 0) {
         this.emit('update-not-available', pkg.info);
         return { updateInfo: pkg.info, downloaded: false };
@@ -124,24 +136,37 @@ export class GenericUpdateClient implements UpdateClient {
     }
   }
 
-  /** Streams the package to a partial file, hashing as it goes; only a verified file gets its name. */
+  /**
+   * Streams the package to a partial file, hashing as it goes; only a verified file gets its name.
+   * The download stops past the size "latest.yml" declares (else past a fixed ceiling) and when
+   * the feed stays silent too long; the folder and the file are the user's alone.
+   */
   private async download(pkg: FeedPackage): Promise<string> {
     const { stagingDir } = this.deps;
     await rm(stagingDir, { recursive: true, force: true });
-    await mkdir(stagingDir, { recursive: true });
+    await mkdir(stagingDir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+    // An existing parent chain keeps its modes; the staging folder itself is always private.
+    await chmod(stagingDir, PRIVATE_FOLDER_MODE);
     const target = path.join(stagingDir, packageFileName(pkg.url));
     const partial = `${target}.part`;
+    const ceiling = this.deps.packageLimit ?? PACKAGE_LIMIT;
+    const limit = Math.min(pkg.size ?? ceiling, ceiling);
+    const guard = new StallGuard(this.deps.stallMs ?? STALL_TIMEOUT_MS);
     try {
-      const response = await guardedGet(pkg.url.href, this.deps.fetch);
-      if (!response.ok || !response.body) throw new Error(`${pkg.url.href}: HTTP ${response.status}`);
-      const total = Number(response.headers.get('content-length')) || 0;
+      const response = await guardedGet(pkg.url.href, this.deps.fetch, guard.signal);
+      if (!response.ok || !response.body) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new Error(`${pkg.url.href}: HTTP ${response.status}`);
+      }
+      const declared = Number(response.headers.get('content-length')) || 0;
+      const total = pkg.size ?? declared;
       const hash = createHash('sha512');
-      const out = createWriteStream(partial);
+      const out = createWriteStream(partial, { flags: 'wx', mode: PRIVATE_FILE_MODE });
       const started = Date.now();
       let transferred = 0;
       let reported = -1;
       try {
-        for await (const chunk of response.body as AsyncIterable<Uint8Array>) {
+        for await (const chunk of boundedChunks(response, limit, guard, pkg.url.href)) {
           hash.update(chunk);
           transferred += chunk.length;
           if (!out.write(chunk)) await new Promise<void>((resolve) => out.once('drain', () => resolve()));
@@ -155,6 +180,7 @@ export class GenericUpdateClient implements UpdateClient {
       } finally {
         await new Promise<void>((resolve, reject) => out.end((e?: Error | null) => (e ? reject(e) : resolve())));
       }
+      if (pkg.size !== undefined && transferred !== pkg.size) throw new Error(`${pkg.url.href}: ${transferred} bytes received, latest.yml announces ${pkg.size}`);
       const actual = hash.digest('base64');
       if (actual !== pkg.sha512) throw new ChecksumMismatchError(`sha512 checksum mismatch, expected ${pkg.sha512}, got ${actual}`);
       await rename(partial, target);
@@ -162,7 +188,9 @@ export class GenericUpdateClient implements UpdateClient {
     } catch (e) {
       await rm(partial, { force: true });
       await rm(target, { force: true });
-      throw e;
+      throw guard.explain(e, pkg.url.href);
+    } finally {
+      guard.done();
     }
   }
 
@@ -187,6 +215,8 @@ export class GenericUpdateClient implements UpdateClient {
     }
     this.downloaded = undefined;
     this.deps.log.info(`Updater: version ${pending.info.version} installed`);
+    // The installed release holds everything of the package; its copy is not kept.
+    await rm(pending.file, { force: true }).catch((e: unknown) => this.deps.log.warn(`could not remove ${pending.file}:`, String(e)));
     return true;
   }
 }
