@@ -43,6 +43,8 @@ export interface ServiceDeps {
   requestQuit: () => void;
   /** True once the user agreed to close the window and lose the unsaved changes. */
   closingConfirmed?: () => boolean;
+  /** Tells the user that the settings store could not be used and where it was set aside. */
+  settingsSetAside?: (setAsideAs: string) => void;
 }
 
 export interface HostDeps {
@@ -94,6 +96,9 @@ export class Host {
   /** Ended by a signal from the terminal: at once, without installing. */
   private terminating = false;
   private windowCreatedAt = 0;
+  /** Messages for the user that arose before the window could show them. */
+  private readonly waitingMessages: (() => Promise<void> | undefined)[] = [];
+  private windowShown = false;
 
   constructor(private readonly deps: HostDeps) {
     this.language = deps.language ?? new PageLanguage();
@@ -152,6 +157,7 @@ export class Host {
       opener: facility.opener,
       requestQuit: () => void this.quit(),
       closingConfirmed: () => this.closeConfirmed,
+      settingsSetAside: (setAsideAs) => this.settingsSetAside(setAsideAs),
     });
     this.registry.register(printHandlers({ log, getMainWindow: () => this.window, opener: facility.opener, written: this.deps.onPdfWritten }));
     await this.tidyUpAfterCrash();
@@ -159,7 +165,25 @@ export class Host {
     await window.loadPage(this.deps.initialRoute);
     await this.menu.rebuild();
     await window.show();
+    this.windowShown = true;
+    this.showWaitingMessages();
     this.startUpdateService();
+  }
+
+  /** The settings could not be used: the user hears it once, with the place of the copy set aside. */
+  private settingsSetAside(setAsideAs: string): void {
+    this.waitingMessages.push(() => {
+      const catalog = this.deps.catalogs[this.pageLanguage()];
+      const body = hostText(catalog, 'Main_settingsSetAsideBody').replaceAll('{file}', setAsideAs);
+      return this.window?.showErrorBox(plainText(catalog, 'Main_settingsSetAsideTitle'), body);
+    });
+    if (this.windowShown) this.showWaitingMessages();
+  }
+
+  private showWaitingMessages(): void {
+    for (const show of this.waitingMessages.splice(0)) {
+      void show()?.catch((e: unknown) => this.deps.log.warn(stepExceptionText('a message for the user could not be shown', e)));
+    }
   }
 
   /** Before the page can write: what an earlier run left behind when it crashed. */

@@ -4,6 +4,7 @@
 import type { ServiceClient } from '../../contract/client.ts';
 import type { SettingsKey, SettingsValues } from '../../contract/settingsKeys.ts';
 import { bytesToBase64 } from '../../contract/codec.ts';
+import { MAX_LOGO_BYTES } from '../../contract/storeLimits.ts';
 import { describeError } from '../../model/errors.ts';
 import type { TextLookup } from '../../common/i18n/catalogs.ts';
 import { deleteSetting, writeSetting } from '../../common/settings.ts';
@@ -40,8 +41,8 @@ export function logoMediaType(fileName: string): string | undefined {
   return Object.hasOwn(MEDIA_TYPES, ending) ? MEDIA_TYPES[ending] : undefined;
 }
 
-/** 1 MiB; a file of exactly this size is still taken. */
-export const MAX_LOGO_BYTES = 1048576;
+// 1 MiB; a file of exactly this size is still taken. The host holds the store to the same limit.
+export { MAX_LOGO_BYTES };
 
 /** The size as the too-large message gives it, in units of 1024 bytes. */
 export const sizeInKb = (bytes: number) => Math.round(bytes / 1024);

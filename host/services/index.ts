@@ -29,6 +29,8 @@ export interface HostServiceDeps {
   requestQuit: () => void;
   /** True once the user agreed to close the window and lose the unsaved changes. */
   closingConfirmed?: () => boolean;
+  /** Tells the user that the settings store could not be used and where it was set aside. */
+  settingsSetAside?: (setAsideAs: string) => void;
 }
 
 export function registerHostServices(registry: ServiceRegistry, deps: HostServiceDeps): void {
@@ -37,7 +39,7 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   registry.register(dialogOperations({ log, getMainWindow }));
   registry.register(fileOperations({ log, appDataDir: env.appDataDir }));
   registry.register(systemOperations({ log, platform: env.platform, openerOff: env.env.VELARION_OPENER === 'none' }));
-  registry.register(settingsOperations({ env, log, processEnv: env.env }));
+  registry.register(settingsOperations({ env, log, processEnv: env.env, ...(deps.settingsSetAside && { setAside: deps.settingsSetAside }) }));
   registry.register(reportFileOperations({ env, log }));
   registry.register(reportListingOperations({ log }));
   registry.register(healthOperations({ env, log }));

@@ -1,4 +1,4 @@
-import { mkdir } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestHost, type TestHost } from '../services/testing.ts';
@@ -55,10 +55,12 @@ describe('store operations', () => {
   });
 
   it('answers errors as JSON text', async () => {
-    await mkdir(path.join(host.env.appDataDir, 'config.json'), { recursive: true });
+    // A file where the store's folder should be: nothing the store may set aside, every operation fails.
+    await rm(host.env.appDataDir, { recursive: true, force: true });
+    await writeFile(host.env.appDataDir, 'not a folder');
     const read = await host.client.readFromStore('workingFolder', 'x');
     expect(read.result).toBe('');
-    expect(JSON.parse(read.err)).toMatchObject({ name: 'Error', code: 'EISDIR' });
+    expect(JSON.parse(read.err)).toMatchObject({ name: 'Error', code: 'ENOTDIR' });
     const written = await host.client.writeToStore('theme', 'dark');
     expect(JSON.parse(written)).toMatchObject({ name: 'Error' });
     await expect(host.client.deleteFromStore('theme')).resolves.toBeUndefined();

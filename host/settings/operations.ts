@@ -25,6 +25,8 @@ export function shownValue(value: unknown): string {
 export function settingsOperations(context: StoreContext & { processEnv: NodeJS.ProcessEnv }): HandlerGroup {
   const { log, processEnv } = context;
   const store = openSettingsStore(context);
+  // A store that cannot be used is set aside now, before the page reads a setting: it starts from the defaults.
+  store.setAsideIfUnusable();
   return {
     'write-to-store': (key, value) => {
       log.info(`write-to-store ${key} ${shownValue(value)}`);

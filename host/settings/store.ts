@@ -5,7 +5,7 @@
 // access is synchronous on purpose: the host then performs store operations
 // strictly one after another, and two writes of different keys cannot
 // interleave their read-modify-write steps.
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
@@ -14,6 +14,7 @@ import { errorCode, errorJson } from '../../model/errors.ts';
 import { pathFor } from '../files/paths.ts';
 import { readWholeFileSync } from '../files/read.ts';
 import { PRIVATE_FOLDER_MODE } from '../files/modes.ts';
+import { maxValueLength, MAX_STORE_BYTES } from '../../contract/storeLimits.ts';
 import { defaultWorkingFolder } from './keys.ts';
 
 export const ALL_USERS_FOLDER = 'C:\\ProgramData\\Velarion';
@@ -36,6 +37,8 @@ export interface StoreContext {
   env: Pick<HostEnvironment, 'platform' | 'execPath' | 'appDataDir' | 'documentsDir'>;
   log: Logger;
   locationFs?: LocationFs;
+  /** Told when a store that could not be used was set aside (where it went), so the user can be. */
+  setAside?: (setAsideAs: string) => void;
 }
 
 function isAllUsersInstallation(env: StoreContext['env']): boolean {
@@ -90,13 +93,59 @@ function isRecord(value: unknown): value is StoreContent {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Deeper than any setting nests; a deeper file is damaged (and would overflow the stack when written). */
+export const MAX_STORE_DEPTH = 64;
+
+/** Whether a parsed value nests deeper than `limit`, found without recursion. */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length) {
+    const [next, depth] = pending.pop()!;
+    if (typeof next !== 'object' || next === null) continue;
+    if (depth > limit) return true;
+    for (const member of Object.values(next)) if (typeof member === 'object' && member !== null) pending.push([member, depth + 1]);
+  }
+  return false;
+}
+
+/** A store file that is there but cannot serve as the store: too large, too deep, or no file at all. */
+export class UnusableStoreError extends Error {
+  override name = 'UnusableStoreError';
+}
+
+/** Whether the file is there but cannot be used: these kinds, a syntax error, or JSON that is no object. */
+function isUnusable(error: unknown): error is Error {
+  return error instanceof UnusableStoreError || error instanceof SyntaxError || error instanceof TypeError;
+}
+
+/** A value or a store refused for its size. */
+export class StoreLimitError extends RangeError {
+  override name = 'StoreLimitError';
+}
+
+function unusable(file: string, why: string): UnusableStoreError {
+  return new UnusableStoreError(`${file} ${why}`);
+}
+
+/** A text's length, else the length of the value's JSON text; a value too deep to write counts as endless. */
+function jsonLength(value: unknown): number {
+  if (typeof value === 'string') return value.length;
+  try {
+    return (JSON.stringify(value) ?? '').length;
+  } catch {
+    return Infinity;
+  }
+}
+
 export class SettingsStore {
   readonly filePath: string;
   private readonly log: Logger;
+  private readonly onSetAside: StoreContext['setAside'];
 
   constructor(context: StoreContext) {
     context.log.info('Store.constructor()');
     this.log = context.log;
+    this.onSetAside = context.setAside;
     this.filePath = settingsStoreLocation(context);
   }
 
@@ -106,11 +155,20 @@ export class SettingsStore {
     return Object.hasOwn(content, key) ? content[key] : defaultValue;
   }
 
+  /**
+   * Stores the value. A value longer than its key allows, or one that would
+   * grow the store past its limit, is refused; a store already past the limit
+   * still takes writes that do not grow it, so a large value can be replaced.
+   */
   set(key: string, value: unknown): void {
+    const length = jsonLength(value);
+    const allowed = maxValueLength(key);
+    if (length > allowed) throw new StoreLimitError(`the value for ${key} has ${Number.isFinite(length) ? `${length} characters` : 'no JSON text'}, more than the ${allowed} allowed`);
     const content = this.readContentForUpdate();
+    const before = Object.hasOwn(content, key) ? jsonLength(content[key]) : 0;
     // defineProperty, because a plain assignment to "__proto__" would not store anything
     Object.defineProperty(content, key, { value, enumerable: true, writable: true, configurable: true });
-    this.writeContent(content);
+    this.writeContent(content, length > before);
   }
 
   delete(key: string): void {
@@ -123,37 +181,69 @@ export class SettingsStore {
   private readContent(): StoreContent {
     let text: string;
     try {
+      // Follows a link, as a user may keep the store elsewhere; only a regular file will do.
+      if (!statSync(this.filePath).isFile()) throw unusable(this.filePath, 'is not a regular file');
       text = readWholeFileSync(this.filePath).toString('utf8');
     } catch (error) {
       // The file is created by the first write; until then every key is absent.
       if (errorCode(error) === 'ENOENT') return {};
+      if (error instanceof RangeError) throw unusable(this.filePath, `is too large: ${error.message}`);
+      if (errorCode(error) === 'ENOTREGULAR') throw unusable(this.filePath, 'is not a regular file');
       throw error;
     }
-    const content: unknown = JSON.parse(text);
+    let content: unknown;
+    try {
+      content = JSON.parse(text);
+    } catch (error) {
+      // Nesting so deep that reading it overflows the stack; a syntax error stays as it is.
+      if (error instanceof RangeError) throw unusable(this.filePath, `nests too deep to be read: ${error.message}`);
+      throw error;
+    }
     if (!isRecord(content)) throw new TypeError(`${this.filePath} does not hold a JSON object`);
+    if (nestsDeeperThan(content, MAX_STORE_DEPTH)) throw unusable(this.filePath, `nests deeper than ${MAX_STORE_DEPTH} levels`);
     return content;
   }
 
   /**
-   * A broken file must not block every later write (the user could never
-   * repair a setting), nor be silently overwritten: it is set aside next to
-   * the store, where it can still be recovered, and the store starts empty.
+   * A store that cannot be used must not block every later write (the user
+   * could never repair a setting), nor be silently overwritten: it is set
+   * aside next to the store, where it can still be recovered, and the store
+   * starts empty, with every key at its default. Answers where it went.
    */
+  setAsideIfUnusable(): string | undefined {
+    try {
+      this.readContent();
+      return undefined;
+    } catch (error) {
+      if (!isUnusable(error)) return undefined;
+      return this.setAside(error);
+    }
+  }
+
+  private setAside(error: Error): string {
+    const setAside = freeSetAsideName(this.filePath);
+    renameSync(this.filePath, setAside);
+    this.log.warn(`settings store could not be read (${error instanceof UnusableStoreError ? error.message : errorJson(error)}), set aside as ${setAside}`);
+    this.onSetAside?.(setAside);
+    return setAside;
+  }
+
   private readContentForUpdate(): StoreContent {
     try {
       return this.readContent();
     } catch (error) {
-      if (!(error instanceof SyntaxError || error instanceof TypeError)) throw error;
-      const setAside = freeSetAsideName(this.filePath);
-      renameSync(this.filePath, setAside);
-      this.log.warn(`settings store could not be read (${errorJson(error)}), set aside as ${setAside}`);
+      if (!isUnusable(error)) throw error;
+      this.setAside(error);
       return {};
     }
   }
 
-  private writeContent(content: StoreContent): void {
+  private writeContent(content: StoreContent, grows = false): void {
+    const text = `${JSON.stringify(content, null, 2)}\n`;
+    const bytes = Buffer.byteLength(text);
+    if (grows && bytes > MAX_STORE_BYTES) throw new StoreLimitError(`the settings would take ${bytes} bytes, more than the ${MAX_STORE_BYTES} allowed`);
     mkdirSync(path.dirname(this.filePath), { recursive: true, mode: PRIVATE_FOLDER_MODE });
-    writeFileAtomicSync(this.filePath, `${JSON.stringify(content, null, 2)}\n`);
+    writeFileAtomicSync(this.filePath, text);
   }
 }
 
