@@ -182,7 +182,7 @@ export class Host {
 
   private showWaitingMessages(): void {
     for (const show of this.waitingMessages.splice(0)) {
-      void show()?.catch((e: unknown) => this.deps.log.warn(stepExceptionText('a message for the user could not be shown', e)));
+      void show()?.catch((e: unknown) => this.deps.log.warn(describeError(e, { step: 'a message for the user could not be shown' })));
     }
   }
 
