@@ -21,7 +21,8 @@ export interface HeaderProps {
 
 export function Header({ report, format, letterhead, today }: HeaderProps) {
   return (
-    <div className="pdf-header nobreak">
+    // Names, addresses and dates: never broken by hyphenation.
+    <div className="pdf-header nobreak" data-no-hyphenation="">
       <div className="row">
         <div className="col-12">
           <Logo letterhead={letterhead} />

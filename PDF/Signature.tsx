@@ -11,7 +11,7 @@ export interface SignatureProps {
 
 export function Signature({ report, today }: SignatureProps) {
   return (
-    <div className="row signatures nobreak" style={{ marginTop: '150px' }}>
+    <div className="row signatures nobreak" style={{ marginTop: '150px' }} data-no-hyphenation="">
       <div className="col-6">
         <div className="signature-line">
           <TypedText text={`${today}, ${report.examiner ?? ''}`} />

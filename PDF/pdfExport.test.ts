@@ -21,7 +21,7 @@ function saved(fields: Partial<Report> = {}): Report {
   };
 }
 
-async function run(host: FakeHost, report: Report) {
+async function run(host: FakeHost, report: Report, prepare = false) {
   const shown: Letterhead[] = [];
   const log: string[] = [];
   const outcome = await exportPdf(report, {
@@ -36,6 +36,12 @@ async function run(host: FakeHost, report: Report) {
       shown.push(letterhead);
     },
     layoutShown: () => !host.screenLeft,
+    ...(prepare && {
+      prepareForPrint: async () => {
+        host.calls.push('prepared for print');
+        return () => host.calls.push('preparation undone');
+      },
+    }),
   });
   return { outcome, shown, log };
 }
@@ -103,6 +109,17 @@ describe('the export', () => {
     arrange(host);
     const { outcome } = await run(host, saved());
     expect(outcome).toEqual({ kind: 'failed', path: `${FOLDER}/Befund vom 2024-05-02.pdf`, problem });
+  });
+
+  it.each<[string, (host: FakeHost) => void]>([
+    ['a written PDF', () => undefined],
+    ['a failed print', (host) => (host.printAnswer = 'could not get window')],
+    ['a print that throws', (host) => (host.printAnswer = new Error('EACCES: permission denied'))],
+  ])('readies the layout for the print and undoes it after %s', async (_case, arrange) => {
+    const host = fakeHost();
+    arrange(host);
+    await run(host, saved(), true);
+    expect(host.calls.slice(-3)).toEqual(['prepared for print', `print-pdf ${FOLDER}/Befund vom 2024-05-02.pdf`, 'preparation undone']);
   });
 
   it('prints nothing when the screen was left before the print', async () => {

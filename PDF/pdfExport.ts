@@ -24,6 +24,11 @@ export interface PdfExportDeps {
   showLetterhead(letterhead: Letterhead): Promise<void>;
   /** Whether the window still shows the layout; the user may have gone back meanwhile. */
   layoutShown(): boolean;
+  /**
+   * Readies the displayed layout for the print (its hyphenation); what it
+   * returns undoes that once the print is made, whatever its outcome.
+   */
+  prepareForPrint?(report: Report): Promise<() => void>;
   now?: Date;
   /**
    * The settings an export needs, when their reading was started before (the
@@ -93,8 +98,14 @@ export async function exportPdf(report: Report, deps: PdfExportDeps): Promise<Pd
       return { kind: 'template', path };
     }
     if (!deps.layoutShown()) return { kind: 'failed', path, problem: 'the PDF screen was left before printing' };
+    const undoPreparation = deps.prepareForPrint ? await deps.prepareForPrint(report) : undefined;
     log(`PDF: print-pdf ${path}`);
-    const printed = await printPdf(services, path);
+    let printed: Awaited<ReturnType<typeof printPdf>>;
+    try {
+      printed = await printPdf(services, path);
+    } finally {
+      undoPreparation?.();
+    }
     log(`PDF: print-pdf answered ${printed.ok ? 'OK' : printed.error}`);
     if (!printed.ok) return { kind: 'failed', path, problem: printed.error };
     return printed.viewerProblem === undefined ? { kind: 'printed', path } : { kind: 'printed', path, viewerProblem: printed.viewerProblem };

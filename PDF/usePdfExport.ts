@@ -8,6 +8,9 @@ import { logger } from '../common/logger.ts';
 import type { FormatText } from './format.ts';
 import { EMPTY_LETTERHEAD, readLetterhead, type Letterhead } from './letterheadDefaults.ts';
 import { describeError } from '../model/errors.ts';
+import { hyphenatorFor } from './hyphenation/patterns.ts';
+import { hyphenateForPrint } from './hyphenation/printHyphenation.ts';
+import { protectedWordsOf } from './hyphenation/hyphenate.ts';
 import { exportPdf, readPdfExportSettings, type PdfExportDeps, type PdfExportOutcome, type PdfExportSettings } from './pdfExport.ts';
 
 export interface PdfExport {
@@ -44,7 +47,7 @@ async function displayed(root: HTMLElement | null): Promise<void> {
 export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDeps, 'log'>> & { active?: boolean } = {}): PdfExport {
   const active = deps.active ?? true;
   const services = useServices();
-  const { paths } = useAppContext();
+  const { paths, language } = useAppContext();
   // The screen starts with the letterhead it showed last: an export that reads the same
   // settings again then prints without laying the report out a second time.
   const [letterhead, setLetterhead] = useState<Letterhead>(() => lastShownLetterhead ?? EMPTY_LETTERHEAD);
@@ -100,11 +103,37 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
     await displayed(layoutRef.current);
   }, []);
   const layoutShown = useCallback(() => !left.current, []);
+  // The patterns are read while the report is open, out of the way of its first drawing.
+  useEffect(() => {
+    const load = () => void hyphenatorFor(language).catch((e: unknown) => logger.warn(`PDF: hyphenation patterns not loaded: ${describeError(e)}`));
+    if (typeof requestIdleCallback !== 'function') return load();
+    const idle = requestIdleCallback(load, { timeout: 5_000 });
+    return () => cancelIdleCallback(idle);
+  }, [language]);
+  // Hyphenation is part of the print, not of the layout: a hyphenator that
+  // cannot be loaded costs the letter its hyphens, never the PDF.
+  const prepareForPrint = useCallback(
+    async (report: Report) => {
+      const content = layoutRef.current?.querySelector('.report-content');
+      if (!content) return () => undefined;
+      const marked = content.getAttribute('lang');
+      const contentLanguage = marked === 'en' || marked === 'de' ? marked : language;
+      try {
+        const hyphenate = await hyphenatorFor(contentLanguage);
+        const protectedWords = protectedWordsOf([report.name, report.firstName, report.patientID, report.examiner, report.secondExaminer, report.addressee]);
+        return hyphenateForPrint(content, hyphenate, { protectedWords });
+      } catch (e) {
+        logger.warn(`PDF: printed without hyphenation: ${describeError(e)}`);
+        return () => undefined;
+      }
+    },
+    [language],
+  );
 
   const log = deps.log;
   const exportDeps = useMemo<PdfExportDeps>(
-    () => ({ services, format, paths, log: log ?? ((line) => logger.info(line)), showLetterhead, layoutShown }),
-    [services, format, paths, log, showLetterhead, layoutShown],
+    () => ({ services, format, paths, log: log ?? ((line) => logger.info(line)), showLetterhead, layoutShown, prepareForPrint }),
+    [services, format, paths, log, showLetterhead, layoutShown, prepareForPrint],
   );
   const exportReport = useCallback(
     (report: Report) => {

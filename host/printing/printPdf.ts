@@ -8,7 +8,8 @@ import type { MainWindow, SystemOpener } from '../platform/types.ts';
 
 export const PDF_HEADER_TEMPLATE = '<span></span>';
 export const PDF_FOOTER_TEMPLATE =
-  '<div style="width: 100%; text-align: right; font-size: 12em; margin-right: 7mm;">' +
+  // The letter's own font: the template's default is the browser's serif.
+  '<div style="width: 100%; text-align: right; font-size: 12em; margin-right: 7mm; font-family: Arial, \'Liberation Sans\', Helvetica, sans-serif;">' +
   '<span class="pageNumber"></span>/<span class="totalPages"></span></div>';
 
 export interface PrintDeps {
