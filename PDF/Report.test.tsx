@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IntlProvider } from 'react-intl';
 import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
 import german from '../assets/messages/de.json';
@@ -196,7 +196,8 @@ describe('the PDF screen', () => {
 
   it('prints once, with the letterhead already displayed, and goes back to the report', async () => {
     showScreen(patient());
-    await settle();
+    // The hyphenation patterns are loaded before the first print.
+    await waitFor(() => expect(screen.queryByTestId('report-screen')).toBeTruthy());
     await settle();
     expect(host.calls.filter((call) => call.startsWith('print-pdf'))).toEqual([`print-pdf ${FOLDER}/Befund vom 2024-05-02.pdf`]);
     expect(displayedAtPrint).toHaveLength(1);
