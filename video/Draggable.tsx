@@ -12,6 +12,13 @@ export interface DraggableProps {
   minHeight: number;
   aspectRatio?: number;
   titleBar: ReactNode;
+  /**
+   * Shown beside the frame, outside its picture: right of it where the window
+   * has room for `asideWidth` pixels, else left of it, else over the frame's
+   * right edge below the title bar.
+   */
+  aside?: ReactNode;
+  asideWidth?: number;
   onDrag(left: number, top: number): void;
   onResize(left: number, top: number, width: number, height: number): void;
   onPointerEnter?(): void;
@@ -30,6 +37,12 @@ function menuBarHeight(): number {
 /** The document's client area below the window's own menu bar; positions count from its top left. */
 export function clientArea(): { width: number; height: number } {
   return { width: document.documentElement.clientWidth, height: document.documentElement.clientHeight - menuBarHeight() };
+}
+
+function asideSide(box: Box, width: number): 'right' | 'left' | 'inside' {
+  if (box.left + box.width + width <= clientArea().width) return 'right';
+  if (box.left >= width) return 'left';
+  return 'inside';
 }
 
 interface Gesture {
@@ -87,6 +100,11 @@ export function Draggable(props: DraggableProps) {
           {props.titleBar}
         </div>
       </div>
+      {props.aside !== undefined && (
+        <div className={`draggable-aside draggable-aside-${asideSide(box, props.asideWidth ?? 0)}`} style={{ width: props.asideWidth }}>
+          {props.aside}
+        </div>
+      )}
       {handles.map((handle) => {
         const area = handleArea(handle, size);
         return (

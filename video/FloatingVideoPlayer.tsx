@@ -17,7 +17,9 @@ import { Draggable, clientArea } from './Draggable.tsx';
 import { PLAYER_MIN_HEIGHT, PLAYER_MIN_WIDTH, correctPlacement, type StoredPlacement } from './geometry.ts';
 import { SavedNotice } from './SavedNotice.tsx';
 import { CAPTURE_ERROR, captureVideoFrame } from './stillFrame.ts';
-import { readVideoInfo, videoSize } from './videoFiles.ts';
+import { frameRate, readVideoInfo, videoSize } from './videoFiles.ts';
+import { steppingRate } from './frameStep.ts';
+import { PlayerControls, usePlayerActions } from './PlayerControls.tsx';
 import './video.css';
 import type { MessageId } from '../contract/messageIds.ts';
 import { describeError } from '../model/errors.ts';
@@ -33,6 +35,8 @@ export interface FloatingVideoPlayerProps {
 /** While a repair runs the player points here, so that the video file is not held open. */
 const PLACEHOLDER_FILE = 'invalid-file.webm';
 const REPAIR_DELAY_MS = 1000;
+/** The detector panel's width and its gap to the player. */
+const ASIDE_WIDTH = 236;
 
 const placementKeys: Record<keyof StoredPlacement, PreferenceKey & `floatingVideoPlayer.${string}`> = {
   x: 'floatingVideoPlayer.x',
@@ -74,6 +78,7 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
   const [video, setVideo] = useState<HTMLVideoElement | undefined>();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [aspectRatio, setAspectRatio] = useState(16 / 9);
+  const [rate, setRate] = useState(steppingRate(undefined));
   const [playing, setPlaying] = useState(false);
   const [pointerInside, setPointerInside] = useState(false);
   const [detectorActive, setDetectorActive] = useState(false);
@@ -97,6 +102,7 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
         void services.showErrorBox(text('Error'), text('VideoEditorModal_readVideoError', { err: `\n\n${info.error}` }));
         return;
       }
+      setRate(steppingRate(frameRate(info.info)));
       const pixels = videoSize(info.info);
       if (pixels) {
         setSize(pixels);
@@ -152,6 +158,7 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
   };
 
   const clearSaved = useCallback(() => setSaved(undefined), []);
+  const actions = usePlayerActions(video, rate);
 
   if (!visible) return null;
 
@@ -191,12 +198,28 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
   );
 
   return (
-    <PlayerFrame aspectRatio={aspectRatio} titleBar={titleBar} onPointerEnter={() => setPointerInside(true)} onPointerLeave={() => setPointerInside(false)}>
-      <div className="player-content">
+    <PlayerFrame
+      aspectRatio={aspectRatio}
+      titleBar={titleBar}
+      aside={<BlueDetectorPanel open={panelOpen} active={detectorActive} onActive={setDetectorActive} hueMax={hueMax} onHueMax={setHueMax} intensity={intensity} onIntensity={setIntensity} />}
+      onPointerEnter={() => setPointerInside(true)} onPointerLeave={() => setPointerInside(false)}>
+      <div
+        className="player-content"
+        tabIndex={-1}
+        onKeyDown={actions.onKeyDown}
+        onKeyUp={(event) => {
+          // Space played or paused on its way down: a focused button must not take it as a click as well.
+          if (event.key === ' ' && (event.target as HTMLElement).closest('button')) event.preventDefault();
+        }}
+        data-testid="player-content"
+      >
         <video
           ref={onVideo}
           src={mediaUrl(repairing ? PLACEHOLDER_FILE : file)}
-          controls
+          onClick={(event) => {
+            (event.currentTarget.parentElement as HTMLElement).focus();
+            actions.toggle();
+          }}
           onPlay={() => setPlaying(true)}
           onPause={() => setPlaying(false)}
           onEnded={() => setPlaying(false)}
@@ -213,8 +236,10 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
           video={video}
           onSurface={onSurface}
         />
+        <div className={pointerInside || !playing ? 'player-controls-area' : 'player-controls-area faded'}>
+          <PlayerControls video={video} frameRate={rate} actions={actions} />
+        </div>
       </div>
-      <BlueDetectorPanel open={panelOpen} active={detectorActive} onActive={setDetectorActive} hueMax={hueMax} onHueMax={setHueMax} intensity={intensity} onIntensity={setIntensity} />
       <SavedNotice text={saved} onDone={clearSaved} />
     </PlayerFrame>
   );
@@ -223,6 +248,8 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
 interface PlayerFrameProps {
   aspectRatio: number;
   titleBar: ReactNode;
+  /** Beside the player where the window has room, so it covers none of the picture. */
+  aside: ReactNode;
   onPointerEnter(): void;
   onPointerLeave(): void;
   children: ReactNode;
@@ -233,7 +260,7 @@ interface PlayerFrameProps {
  * written back to the preferences as it moves. Moving or resizing draws only
  * the frame: the player's content comes in as elements that stay the same.
  */
-function PlayerFrame({ aspectRatio, titleBar, onPointerEnter, onPointerLeave, children }: PlayerFrameProps) {
+function PlayerFrame({ aspectRatio, titleBar, aside, onPointerEnter, onPointerLeave, children }: PlayerFrameProps) {
   const [placement, setPlacement] = useState<StoredPlacement>(storedPlacement);
   useEffect(() => {
     const stored = storedPlacement();
@@ -251,6 +278,8 @@ function PlayerFrame({ aspectRatio, titleBar, onPointerEnter, onPointerLeave, ch
       minHeight={PLAYER_MIN_HEIGHT}
       aspectRatio={aspectRatio}
       titleBar={titleBar}
+      aside={aside}
+      asideWidth={ASIDE_WIDTH}
       onDrag={(x, y) => {
         storePlacement({ x, y });
         setPlacement((p) => ({ ...p, x, y }));
