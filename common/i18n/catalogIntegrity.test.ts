@@ -16,7 +16,7 @@ const sources = Object.fromEntries(
 /** The arguments the catalogs may use; callers supply exactly these. */
 const knownArguments = new Set([
   'BODS_combinedNumber', 'BODS_combinedText', 'TrashIcon', 'appName', 'br', 'date', 'drinking', 'duration', 'eating',
-  'eatingDrinking', 'err', 'error', 'examinationMethods', 'examiner', 'file', 'frequency', 'method', 'name',
+  'eatingDrinking', 'err', 'error', 'examinationMethods', 'examiner', 'file', 'frame', 'frequency', 'method', 'name',
   'patientFolder', 'possibleImpossible', 'reportFolder', 'since', 'size', 'thePatient', 'time', 'trash',
   'unblockingTimes', 'version',
 ]);
