@@ -192,6 +192,7 @@ describe('the tab in German', () => {
       'Empfehlung für logopädische Therapie',
       'Sonstige Beobachtungen',
       'Eine ausreichende und sichere orale Ernährung ist derzeit',
+      'Schweregrad und orale Nahrungsaufnahme',
       'Notwendige weiterführende Diagnostik',
       'Abschließende Bemerkungen',
       'Bildanhänge',

@@ -16,6 +16,8 @@ import type { Assessment, Rehab, Report } from '../../model/report.ts';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useReportSetters } from '../../common/context/ReportContext.tsx';
 import { localizeWith } from '../../common/i18n/catalogs.ts';
+import { scalesOf } from '../../model/scales.ts';
+import { scaleDropdown } from '../form/scaleControls.ts';
 import type { CustomMeasure as StoredMeasure } from '../../common/preferences.ts';
 import { checkboxList, dropdownList, element, label, linkButton, radioGroup, textArea, type CheckboxListDeclaration, type FormDeclaration } from '../form/declarations.ts';
 import { FormGenerator } from '../form/FormGenerator.tsx';
@@ -64,6 +66,7 @@ export function evaluationForm(report: Report, setField: FieldSetter, intl: Intl
   const text: Localize = localizeWith((id) => intl.formatMessage({ id }));
   const remarks = text('Remarks');
   const { assessment } = report;
+  const scales = scalesOf(report);
   const { rehab } = assessment;
   const enabled = evaluationEnablement(assessment);
 
@@ -227,6 +230,22 @@ export function evaluationForm(report: Report, setField: FieldSetter, intl: Intl
           feedingLevel('feedingLevelEating', levels.eating),
           label({ title: text('TabEvaluation_feedingLevelDrinking'), tooltip: levelTip, width: 1 }),
           feedingLevel('feedingLevelDrinking', levels.drinking),
+        ],
+      },
+      {
+        subSubTitle: text('TabEvaluation_scales_title'),
+        tooltip: helpTip(intl, ['Scales_fedss_help', 'Scales_fois_help'], { width: 700, layout: 'blocks' }),
+        rowComponents: [
+          scaleDropdown(intl, { id: 'fedss', scale: 'fedss', title: text('TabEvaluation_fedss'), width: 4, value: scales.fedss, setValue: (rating) => setField('scales.fedss', rating) }),
+          scaleDropdown(intl, { id: 'fois', scale: 'fois', title: text('TabEvaluation_fois'), width: 4, value: scales.fois, setValue: (rating) => setField('scales.fois', rating) }),
+          scaleDropdown(intl, {
+            id: 'foisRecommended',
+            scale: 'fois',
+            title: text('TabEvaluation_foisRecommended'),
+            width: 4,
+            value: scales.foisRecommended,
+            setValue: (rating) => setField('scales.foisRecommended', rating),
+          }),
         ],
       },
       {

@@ -16,6 +16,8 @@ import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
 import type { FieldSetter } from '../form/setField.ts';
 import type { ListItem } from '../inputs/index.ts';
 import { localizeWith } from '../../common/i18n/catalogs.ts';
+import { scalesOf } from '../../model/scales.ts';
+import { scaleDropdown } from '../form/scaleControls.ts';
 
 export interface PreswallowingObservationsTabProps {
   report: Report;
@@ -228,6 +230,19 @@ export function preswallowingObservationsForm(report: Report, setField: FieldSet
         ],
       },
       ...overflowRows,
+      {
+        subSubTitle: text('TabPreswallowing_murray'),
+        tooltip: helpTip(intl, ['Scales_murray_help'], { width: 600 }),
+        rowComponents: [
+          scaleDropdown(intl, {
+            id: 'murray',
+            scale: 'murray',
+            width: 6,
+            value: scalesOf(report).murray,
+            setValue: (rating) => setField('scales.murray', rating),
+          }),
+        ],
+      },
       {
         rowComponents: [
           textArea({

@@ -20,6 +20,8 @@ import { TextureButton } from '../TextureButton.tsx';
 import { descriptionOf } from '../textures.ts';
 import { useTextures, type TextureChoice } from '../useTextures.ts';
 import { localizeWith } from '../../common/i18n/catalogs.ts';
+import { scalesOf, type YaleField } from '../../model/scales.ts';
+import { scaleDropdown } from '../form/scaleControls.ts';
 
 export interface SwallowingTabProps {
   report: Report;
@@ -65,6 +67,27 @@ export function swallowingForm(report: Report, setField: FieldSetter, intl: Intl
       ],
     }));
   const anyResidue = (['valleculae', 'sinusPiriformis'] as const).some((region) => swallowing.pharyngealResidues[region].some((sides) => SIDES.some((side) => isRealAnswer(sides?.[side]))));
+
+  // The Yale scale rates each location per texture; the ratings stay in their own record.
+  const scales = scalesOf(report);
+  const yaleTip = helpTip(intl, ['Scales_yale_help'], { width: 600 });
+  const yaleRow = (field: YaleField, caption_: string, first: boolean): RowDeclaration => ({
+    subSubTitle: first ? text('TabSwallowing_yale') : undefined,
+    tooltip: first ? yaleTip : undefined,
+    rowComponents: [
+      caption(caption_),
+      ...slots((slot, enabled) =>
+        scaleDropdown(intl, {
+          id: `${field}_${slot}`,
+          scale: 'yale',
+          width: 2,
+          enabled,
+          value: Array.isArray(scales[field]) ? scales[field][slot] : undefined,
+          setValue: (rating) => setField(`scales.${field}.${slot}`, rating),
+        }),
+      ),
+    ],
+  });
 
   const penetrationRow = (finding: 'penetrationWithCoughing' | 'penetrationWithoutCoughing', subSubTitle: string): RowDeclaration => ({
     subSubTitle,
@@ -195,6 +218,8 @@ export function swallowingForm(report: Report, setField: FieldSetter, intl: Intl
           }),
         ],
       },
+      yaleRow('yaleValleculae', text('TabSwallowing_yaleValleculae'), true),
+      yaleRow('yalePiriformSinuses', text('TabSwallowing_yalePiriformSinuses'), false),
       penetrationRow('penetrationWithCoughing', text('TabSwallowing_penetrationWithCoughing')),
       penetrationRow('penetrationWithoutCoughing', text('TabSwallowing_penetrationWithoutCoughing')),
       {
