@@ -64,7 +64,7 @@ export function levelKey(scale: ScaleName, level: number): string {
 /** The scales record of a report; a damaged one (a text, a list) counts as none. */
 export function scalesOf(report: { scales?: unknown }): Scales {
   const scales = report.scales;
-  return typeof scales === 'object' && scales !== null && !Array.isArray(scales) ? (scales as Scales) : {};
+  return typeof scales === 'object' && scales !== null && !Array.isArray(scales) ? (scales) : {};
 }
 
 /** The Yale level of one slot, or nothing. */

@@ -14,7 +14,7 @@ const cache = new WeakMap<IntlShape, Map<ScaleName, readonly ListItem[]>>();
 
 export function scaleItems(intl: IntlShape, scale: ScaleName): readonly ListItem[] {
   let perScale = cache.get(intl);
-  if (!perScale) cache.set(intl, (perScale = new Map()));
+  if (!perScale) cache.set(intl, (perScale = new Map<ScaleName, readonly ListItem[]>()));
   let items = perScale.get(scale);
   if (!items) {
     const text = localizeWith((id) => intl.formatMessage({ id }));

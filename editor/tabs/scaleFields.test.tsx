@@ -54,10 +54,10 @@ describe.each([
   });
 
   it('shows a stored level, and n/a for a value that is no level of the scale', () => {
-    tab.show({ ...newReport(false), scales: { [field]: levels.at(-1) } } as Report, 'de');
+    tab.show({ ...newReport(false), scales: { [field]: levels.at(-1) } }, 'de');
     expect(select(id).value).toBe(String(levels.at(-1)));
     cleanup();
-    tab.show({ ...newReport(false), scales: { [field]: 99 } } as Report, 'de');
+    tab.show({ ...newReport(false), scales: { [field]: 99 } }, 'de');
     expect(select(id).value).toBe('');
   });
 });
