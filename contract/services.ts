@@ -3,6 +3,8 @@
 // page-side method name of each operation. Both halves are typed from here, so
 // an operation that one side knows and the other does not fails to compile.
 
+import type { HistoryState, Lease, SaveVersionAnswer, SaveVersionOptions } from './history.ts';
+
 /** Bytes cross the channel encoded (see codec.ts); both ends see a Uint8Array. */
 export type Bytes = Uint8Array;
 
@@ -123,6 +125,20 @@ export interface Operations {
   'read-report-tree': { args: [workingFolder: string, quiet?: boolean, knownVersion?: string]; answer: ReportTree };
   'read-report-from-file': { args: [path: string]; answer: ReportRecord };
   'write-report-to-file': { args: [path: string, report: ReportRecord]; answer: string };
+  /** Saves with the history beside the report; refuses when the file's content is not the expected one. */
+  'save-report-version': { args: [path: string, report: ReportRecord, options?: SaveVersionOptions]; answer: SaveVersionAnswer };
+  'read-report-history': { args: [path: string]; answer: HistoryState };
+  /** One past version, with `path` set to the report's; a default report with `error` when it cannot be read. */
+  'read-report-version': { args: [path: string, n: number]; answer: ReportRecord };
+  /** Keeps a content in the history without making it the report's; "OK" or an error text. */
+  'keep-report-aside': { args: [path: string, report: ReportRecord]; answer: string };
+  /** Records that the report's content with this digest was finalised; "OK", "changed" or an error text. */
+  'finalise-report': { args: [path: string, digest: string]; answer: string };
+  /** Takes the lease of the report's folder for this window (and gives up any other); refreshed by the host. */
+  'take-lease': { args: [path: string]; answer: string };
+  'release-lease': { args: []; answer: void };
+  /** The live leases of other windows in these examination folders, by folder. */
+  'read-leases': { args: [folders: string[]]; answer: Record<string, Lease> };
   'print-pdf': { args: [pdfPath: string]; answer: string };
   mkdir: { args: [folderPath: string]; answer: void };
   'get-default-working-folder': { args: []; answer: string };
@@ -183,6 +199,14 @@ export const methodNames = {
   'read-report-tree': 'readReportTree',
   'read-report-from-file': 'readReportFromFile',
   'write-report-to-file': 'writeReportToFile',
+  'save-report-version': 'saveReportVersion',
+  'read-report-history': 'readReportHistory',
+  'read-report-version': 'readReportVersion',
+  'keep-report-aside': 'keepReportAside',
+  'finalise-report': 'finaliseReport',
+  'take-lease': 'takeLease',
+  'release-lease': 'releaseLease',
+  'read-leases': 'readLeases',
   'print-pdf': 'printPDF',
   mkdir: 'mkdir',
   'get-default-working-folder': 'getDefaultWorkingFolder',
@@ -204,6 +228,7 @@ export const argumentDefaults: { [N in OperationName]?: Record<number, unknown> 
   'read-folder': { 1: false, 2: false },
   'read-report-tree': { 1: false, 2: '' },
   'fix-webm-duration': { 1: false, 2: false },
+  'save-report-version': { 2: {} },
 };
 
 /** The screens the Help menu opens. */

@@ -10,6 +10,8 @@ import { createTestHost, type TestHost } from '../services/testing.ts';
 import { reportFileOperations } from './files.ts';
 import { EXAMINATION_FOLDER_MISSING } from '../../contract/deleteReport.ts';
 import { NOT_UTF8_FIELD } from '../../contract/reportFile.ts';
+import { FILE_DIGEST_FIELD } from '../../contract/history.ts';
+import { sha256 } from './history.ts';
 
 let host: TestHost;
 beforeEach(async () => {
@@ -40,8 +42,10 @@ describe('read-report-from-file', () => {
 
   it('answers the record with path set to the file read', async () => {
     const file = path.join(host.root, 'Report.json');
-    await writeFile(file, JSON.stringify({ version: 4, id: 'r1', name: 'Beispiel', path: '/elsewhere' }));
-    expect(await host.client.readReportFromFile(file)).toEqual({ version: 4, id: 'r1', name: 'Beispiel', path: file });
+    const content = JSON.stringify({ version: 4, id: 'r1', name: 'Beispiel', path: '/elsewhere' });
+    await writeFile(file, content);
+    // With the digest of the content read, which the next save compares.
+    expect(await host.client.readReportFromFile(file)).toEqual({ version: 4, id: 'r1', name: 'Beispiel', path: file, [FILE_DIGEST_FIELD]: sha256(content) });
   });
 
   it.each([
@@ -65,12 +69,13 @@ describe('read-report-from-file', () => {
     const original = Buffer.concat([Buffer.from('{"version":4,"name":"M'), Buffer.from([0xfc]), Buffer.from('ller"}')]);
     await writeFile(file, original);
     const record = await host.client.readReportFromFile(file);
-    expect(record).toEqual({ version: 4, name: 'M\uFFFDller', path: file, [NOT_UTF8_FIELD]: true });
+    expect(record).toEqual({ version: 4, name: 'M\uFFFDller', path: file, [NOT_UTF8_FIELD]: true, [FILE_DIGEST_FIELD]: sha256(original) });
     expect(await host.client.writeReportToFile(file, { version: 4, name: 'Müller' })).toBe('OK');
     expect(await host.client.writeReportToFile(file, { version: 4, name: 'Müller' })).toBe('OK');
     expect((await readFile(`${file}.original`)).equals(original)).toBe(true);
     expect((await readdir(host.root)).filter((name) => name.startsWith('Latin1'))).toEqual(['Latin1.json', 'Latin1.json.original']);
-    expect(await host.client.readReportFromFile(file)).toEqual({ version: 4, name: 'Müller', path: file });
+    const saved = await readFile(file);
+    expect(await host.client.readReportFromFile(file)).toEqual({ version: 4, name: 'Müller', path: file, [FILE_DIGEST_FIELD]: sha256(saved) });
   });
 
   // A device reads for ever and a pipe blocks until a writer comes: both must be refused at once.
@@ -139,8 +144,13 @@ describe('write-report-to-file', () => {
         },
         remove: async (file) => void removed.push(file),
       });
-      const answer = client.writeReportToFile(path.join(host.root, 'Report.json'), { id: 'r' });
-      await vi.runAllTimersAsync();
+      let settled = false;
+      const answer = client.writeReportToFile(path.join(host.root, 'Report.json'), { id: 'r' }).finally(() => (settled = true));
+      // The history's own reads come first: the timers are run until the answer is there.
+      while (!settled) {
+        await vi.runAllTimersAsync();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
       expect(await answer).toBe(expected);
       expect(renamedAt).toHaveLength(attempts);
       expect(renamedAt.slice(1).map((time, i) => time - renamedAt[i])).toEqual(Array(attempts - 1).fill(500));

@@ -17,9 +17,13 @@ import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../files/modes.ts';
 import { requireInside, requireRealInside } from '../files/paths.ts';
 import { readWholeFile } from '../files/read.ts';
 import { readWorkingFolder } from '../settings/store.ts';
+import { FILE_DIGEST_FIELD, type SaveVersionAnswer } from '../../contract/history.ts';
+import { finalise, keepAside, readHistory, readVersion, saveVersion, sha256 } from './history.ts';
 import type { HandlerGroup } from '../services/registry.ts';
 
 export const BUSY_ATTEMPTS = 10;
+/** finalise-report's answer when the file no longer holds the version the page showed. */
+export const FINALISE_CHANGED = 'changed';
 export const BUSY_DELAY_MS = 500;
 
 export interface ReportFileContext {
@@ -71,6 +75,8 @@ export async function readReportRecord(file: string): Promise<ReportRecord> {
   if (nestsDeeperThan(record)) throw tooDeepError('the file');
   record.path = file;
   if (!validUtf8) record[NOT_UTF8_FIELD] = true;
+  // What the page compares at its next save, to tell whether another workstation saved meanwhile.
+  record[FILE_DIGEST_FIELD] = sha256(bytes);
   return record;
 }
 
@@ -97,8 +103,12 @@ export function unreadableReport(error: string): ReportRecord {
  * keeps the record's own field order; a record without `path` gets it last.
  */
 export function reportFileText(report: ReportRecord, file: string): string {
-  return JSON.stringify({ ...report, path: file });
+  const record: ReportRecord = { ...report, path: file };
+  delete record[FILE_DIGEST_FIELD];
+  return JSON.stringify(record);
 }
+
+const examinerOf = (report: ReportRecord) => (typeof report.examiner === 'string' ? report.examiner : '');
 
 /** Copies a folder tree; with force false, files that exist already stay as they are. */
 export async function copyTree(from: string, to: string, force: boolean): Promise<void> {
@@ -145,7 +155,75 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
     notUtf8.delete(file);
   };
 
+  const writeReport = (file: string, text: string) => writeFileAtomic(file, text, { fs: writeFs, retry: busyRetry });
+
   return {
+    'save-report-version': async (file, report, options = {}) => {
+      log.info(`save-report-version ${file}`);
+      try {
+        await keepOriginal(file);
+        const saved = await saveVersion({
+          file,
+          text: reportFileText(report, file),
+          examiner: examinerOf(report),
+          expectedDigest: options.expectedDigest,
+          reason: options.reason,
+          writeReport,
+        });
+        if (saved.kind === 'saved') return { kind: 'saved', digest: saved.digest } satisfies SaveVersionAnswer;
+        log.warn(`save-report-version: the file was changed by another save since it was read; nothing written`);
+        const theirs = parseWithoutQuoting(Buffer.from(saved.theirs).toString('utf8'));
+        if (!isRecord(theirs)) throw new TypeError('the file does not hold a JSON object');
+        return { kind: 'conflict', theirs: { ...theirs, path: file, [FILE_DIGEST_FIELD]: saved.digest }, digest: saved.digest } satisfies SaveVersionAnswer;
+      } catch (error) {
+        const text = stepExceptionText('writeFile()', error);
+        log.error(`${text} ${errorJson(error)}`);
+        return { kind: 'failed', error: text } satisfies SaveVersionAnswer;
+      }
+    },
+    'read-report-history': async (file) => {
+      log.info(`read-report-history ${file}`);
+      try {
+        return await readHistory(file);
+      } catch (error) {
+        log.error(`read-report-history: ${stepExceptionText('readHistory()', error)}`);
+        return { entries: [], currentDigest: '' };
+      }
+    },
+    'read-report-version': async (file, n) => {
+      log.info(`read-report-version ${file} ${n}`);
+      try {
+        const { text } = await readVersion(file, n);
+        const record = parseWithoutQuoting(text);
+        if (!isRecord(record)) throw new TypeError('the version does not hold a JSON object');
+        return { ...record, path: file };
+      } catch (error) {
+        const text = stepExceptionText('readFile()', error);
+        log.error(text);
+        return unreadableReport(text);
+      }
+    },
+    'keep-report-aside': async (file, report) => {
+      log.info(`keep-report-aside ${file}`);
+      try {
+        await keepAside(file, reportFileText(report, file), examinerOf(report));
+        return 'OK';
+      } catch (error) {
+        const text = stepExceptionText('writeFile()', error);
+        log.error(text);
+        return text;
+      }
+    },
+    'finalise-report': async (file, digest) => {
+      log.info(`finalise-report ${file}`);
+      try {
+        return (await finalise(file, digest)) === 'changed' ? FINALISE_CHANGED : 'OK';
+      } catch (error) {
+        const text = stepExceptionText('writeFile()', error);
+        log.error(text);
+        return text;
+      }
+    },
     'read-report-from-file': async (file) => {
       log.info(`read-report-from-file ${file}`);
       try {
@@ -165,7 +243,7 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
       log.info(`write-report-to-file ${file}`);
       try {
         await keepOriginal(file);
-        await writeFileAtomic(file, reportFileText(report, file), { fs: writeFs, retry: busyRetry });
+        await saveVersion({ file, text: reportFileText(report, file), examiner: examinerOf(report), writeReport });
         return 'OK';
       } catch (error) {
         const text = describeError(error, { step: 'writeFile()' });

@@ -17,6 +17,9 @@ describe('read-folder', () => {
     await mkdir(path.join(host.root, 'list', 'Patient'), { recursive: true });
     await writeFile(path.join(host.root, 'list', 'notes.txt'), 'x');
     await writeFile(path.join(host.root, 'list', '.DS_Store'), 'x');
+    // An examination folder's saved versions and lease are not its content.
+    await mkdir(path.join(host.root, 'list', '.history'));
+    await writeFile(path.join(host.root, 'list', '.velarion-lease'), '{}');
   });
 
   it('answers an empty list for a missing folder and logs why', async () => {
@@ -27,7 +30,7 @@ describe('read-folder', () => {
   it.each([
     [false, ['Patient']],
     [true, ['Patient', 'notes.txt']],
-  ])('with include files %s lists %j, never .DS_Store', async (includeFiles, expected) => {
+  ])('with include files %s lists %j, never .DS_Store, the history or the lease', async (includeFiles, expected) => {
     const names = await host.client.readFolder(path.join(host.root, 'list'), includeFiles);
     expect(names.sort()).toEqual(expected);
   });

@@ -8,6 +8,8 @@ import { writeFileAtomic } from '../files/atomic.ts';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../files/modes.ts';
 import { readWholeFile } from '../files/read.ts';
 import type { HandlerGroup } from './registry.ts';
+import { HISTORY_FOLDER } from '../reports/history.ts';
+import { LEASE_FILE } from '../../contract/history.ts';
 
 export interface FileContext {
   log: Logger;
@@ -66,7 +68,9 @@ export function fileOperations({ log, appDataDir }: FileContext): HandlerGroup {
             logProblem(quiet, `read-folder: an entry of ${folder} has a name that is not valid UTF-8; it is left out`);
             continue;
           }
-          if (name !== '.DS_Store' && (includeFiles || entry.isDirectory())) names.push(name);
+          // The saved versions and the lease of an examination folder are not its content.
+          if (name === '.DS_Store' || name === HISTORY_FOLDER || name === LEASE_FILE) continue;
+          if (includeFiles || entry.isDirectory()) names.push(name);
         }
         return names;
       } catch (error) {

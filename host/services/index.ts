@@ -18,6 +18,7 @@ import { healthOperations } from '../health/checkHealth.ts';
 import { videoOperations } from '../video/ffmpeg.ts';
 import { updateOperations } from '../update/operations.ts';
 import { recoveryOperations } from './recovery.ts';
+import { LeaseHolder, leaseOperations } from '../reports/lease.ts';
 
 export interface HostServiceDeps {
   env: HostEnvironment;
@@ -46,4 +47,8 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   registry.register(videoOperations({ env, log }));
   registry.register(updateOperations({ log }));
   registry.register(recoveryOperations({ env, log, closingConfirmed: deps.closingConfirmed }));
+  // The open report's lease goes with the process, however it ends short of a kill.
+  const leases = new LeaseHolder({ log });
+  process.once('exit', () => leases.releaseNow());
+  registry.register(leaseOperations(leases, { log }));
 }

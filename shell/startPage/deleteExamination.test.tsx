@@ -47,6 +47,8 @@ describe('deleting an examination', () => {
     expect(container.querySelector('.text-danger.fw-bold')?.textContent).toBe('Warning: You cannot undo this operation!');
     expect(container.textContent).toContain('Do you really want to delete the report Beispiel, Anna (1990-01-01), Report of 2024-01-01?');
     expect(container.querySelector('i')?.textContent).toBe('Beispiel, Anna (1990-01-01), Report of 2024-01-01');
+    // The saved versions go with it, and the question says so.
+    expect(container.textContent).toContain('All saved versions of the report (its history) are deleted with it.');
   });
 
   it('on Yes deletes the joined folder, logs it, and tells of success only after the folder is gone', async () => {

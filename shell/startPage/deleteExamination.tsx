@@ -37,6 +37,9 @@ function confirmBody(intl: IntlShape, patientFolder: string, reportFolder: strin
         {intl.formatMessage({ id: 'ReportList_cannotUndo' })}
       </div>
       <div>{intl.formatMessage({ id: 'ReportList_confirmDelete' }, { patientFolder, reportFolder, i: italic })}</div>
+      <div className="mt-2" data-testid="delete-history">
+        {intl.formatMessage({ id: 'ReportList_deleteHistory' })}
+      </div>
     </>
   );
 }

@@ -1,0 +1,370 @@
+// Every saved version of a report, kept beside it in the examination folder's
+// ".history" folder: one gzip file per version and an index of one JSON line
+// per entry. Each entry names the SHA-256 digest of its version's content and
+// the digest of the index line before it, so a version edited or removed
+// outside the application breaks the chain at a place that can be named.
+//
+// A save runs in this order:
+//   1. when the file on disk is not the newest version of the index (a report
+//      from before the history, a crash between steps 2 and 3, or a change
+//      from outside), that content is added first, so it is never lost;
+//   2. the report file is replaced atomically, and at the same time the new
+//      version's gzip file is written (flushed, then renamed into place);
+//   3. the index line is appended.
+// Killed at any moment, the report file is therefore the newest version of the
+// index or its successor, and step 1 of the next save catches it up. A torn
+// last index line (killed while appending) is left out when reading and cut
+// off before the next append.
+import { createHash } from 'node:crypto';
+import { mkdir, open, readFile, readdir, truncate } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { gunzipSync, gzipSync } from 'fflate';
+import type { HistoryEntry, HistoryState } from '../../contract/history.ts';
+import { errorCode } from '../files/errors.ts';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../files/modes.ts';
+import { nodeAtomicWriteFs, temporaryPathFor, type AtomicWriteFs } from '../files/atomic.ts';
+
+export const HISTORY_FOLDER = '.history';
+export const INDEX_FILE = 'index.jsonl';
+
+export function sha256(data: string | Uint8Array): string {
+  return createHash('sha256').update(data).digest('hex');
+}
+
+export function historyFolderOf(reportFile: string): string {
+  return path.join(path.dirname(reportFile), HISTORY_FOLDER);
+}
+
+/** Who does the saving: the operating system's user and host. */
+export interface Author {
+  user: string;
+  host: string;
+}
+
+export function currentAuthor(): Author {
+  let user = '';
+  try {
+    user = os.userInfo().username;
+  } catch {
+    user = process.env.USER ?? process.env.USERNAME ?? '';
+  }
+  return { user, host: os.hostname() };
+}
+
+/** The version file of entry n: its number and the start of its digest, so names never collide. */
+export function versionFileName(n: number, digest: string): string {
+  return `${String(n).padStart(6, '0')}-${digest.slice(0, 16)}.json.gz`;
+}
+
+interface IndexTail {
+  /** The last complete line, without its line break; '' for an empty index. */
+  line: string;
+  entry?: HistoryEntry;
+  /** The number of the last complete line (0 for an empty index). */
+  n: number;
+  /** Length of the file up to the end of the last complete line. */
+  end: number;
+  /** Length of the whole file. */
+  size: number;
+}
+
+const TAIL_CHUNK = 16 * 1024;
+
+/** The last complete line of the index, read from its end. */
+async function readIndexTail(index: string): Promise<IndexTail> {
+  let handle;
+  try {
+    handle = await open(index, 'r');
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT') return { line: '', n: 0, end: 0, size: 0 };
+    throw error;
+  }
+  try {
+    const { size } = await handle.stat();
+    let chunk = TAIL_CHUNK;
+    for (;;) {
+      const start = Math.max(0, size - chunk);
+      const buffer = Buffer.alloc(size - start);
+      await handle.read(buffer, 0, buffer.length, start);
+      const text = buffer.toString('utf8');
+      const lastBreak = text.lastIndexOf('\n');
+      if (lastBreak < 0) {
+        if (start === 0) return { line: '', n: 0, end: 0, size };
+        chunk *= 4;
+        continue;
+      }
+      const before = text.lastIndexOf('\n', lastBreak - 1);
+      if (before < 0 && start > 0) {
+        chunk *= 4;
+        continue;
+      }
+      const line = text.slice(before + 1, lastBreak);
+      const end = start + Buffer.byteLength(text.slice(0, lastBreak + 1));
+      const entry = parseEntry(line);
+      // A damaged last line has no number of its own: count the lines.
+      const n = entry?.n ?? (await readIndex(index)).entries.length;
+      return { line, entry, n, end, size };
+    }
+  } finally {
+    await handle.close();
+  }
+}
+
+function parseEntry(line: string): HistoryEntry | undefined {
+  try {
+    const value: unknown = JSON.parse(line);
+    if (typeof value === 'object' && value !== null && typeof (value as HistoryEntry).n === 'number') return value as HistoryEntry;
+  } catch {
+    // a damaged line; the chain check names it
+  }
+  return undefined;
+}
+
+/** The newest entry that is a version of the report file (finalisations and set-aside copies are not). */
+async function newestVersionDigest(index: string, tail: IndexTail): Promise<string | undefined> {
+  if (!tail.entry) return undefined;
+  if (tail.entry.kind === 'version') return tail.entry.digest;
+  const { entries } = await readIndex(index);
+  for (let i = entries.length - 1; i >= 0; i--) if (entries[i].entry?.kind === 'version') return entries[i].entry!.digest;
+  return undefined;
+}
+
+interface IndexLine {
+  line: string;
+  entry?: HistoryEntry;
+}
+
+/** All complete lines; a torn last line (no line break after it) is left out. */
+async function readIndex(index: string): Promise<{ entries: IndexLine[] }> {
+  let text: string;
+  try {
+    text = await readFile(index, 'utf8');
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT') return { entries: [] };
+    throw error;
+  }
+  const lines = text.split('\n');
+  lines.pop(); // after the last line break: empty, or a torn line
+  return { entries: lines.map((line) => ({ line, entry: parseEntry(line) })) };
+}
+
+export interface HistoryWriter {
+  fs: AtomicWriteFs;
+  now(): Date;
+  author: Author;
+}
+
+export const defaultHistoryWriter = (): HistoryWriter => ({ fs: nodeAtomicWriteFs, now: () => new Date(), author: currentAuthor() });
+
+type NewEntry = Omit<HistoryEntry, 'n' | 'previous' | 'time' | 'user' | 'host'>;
+
+/**
+ * Appends one entry after the tail, cutting a torn line off first. The
+ * version's content, when given, goes to its file before the line is written.
+ */
+async function appendEntry(folder: string, tail: IndexTail, entry: NewEntry, writer: HistoryWriter): Promise<{ tail: IndexTail; entry: HistoryEntry }> {
+  const index = path.join(folder, INDEX_FILE);
+  const n = tail.n + 1;
+  const full: HistoryEntry = {
+    n,
+    time: writer.now().toISOString(),
+    user: writer.author.user,
+    host: writer.author.host,
+    ...entry,
+    previous: tail.line === '' ? '' : sha256(tail.line),
+  };
+  const line = JSON.stringify(full);
+  if (tail.size !== tail.end) await truncate(index, tail.end);
+  const handle = await open(index, 'a', PRIVATE_FILE_MODE);
+  try {
+    await handle.write(`${line}\n`);
+  } finally {
+    await handle.close();
+  }
+  const end = tail.end + Buffer.byteLength(line) + 1;
+  return { tail: { line, entry: full, n, end, size: end }, entry: full };
+}
+
+async function writeVersionFile(folder: string, name: string, content: Uint8Array, fs: AtomicWriteFs): Promise<void> {
+  const target = path.join(folder, name);
+  const temporary = temporaryPathFor(target);
+  try {
+    await fs.writeFlushed(temporary, gzipSync(content, { level: 6, mtime: 0 }), PRIVATE_FILE_MODE);
+    await fs.rename(temporary, target);
+  } catch (error) {
+    await fs.remove(temporary).catch(() => undefined);
+    throw error;
+  }
+}
+
+async function addVersion(folder: string, tail: IndexTail, content: Uint8Array, details: Omit<NewEntry, 'kind' | 'digest' | 'file'>, writer: HistoryWriter, kind: 'version' | 'aside' = 'version') {
+  const digest = sha256(content);
+  const file = versionFileName(tail.n + 1, digest);
+  await writeVersionFile(folder, file, content, writer.fs);
+  return appendEntry(folder, tail, { kind, digest, file, ...details }, writer);
+}
+
+/** The history folder inside the examination folder, which must exist: a save never creates the report's own folder. */
+async function makeHistoryFolder(folder: string): Promise<void> {
+  try {
+    await mkdir(folder, { mode: PRIVATE_FOLDER_MODE });
+  } catch (error) {
+    if (errorCode(error) !== 'EEXIST') throw error;
+  }
+}
+
+async function readCurrent(file: string): Promise<Uint8Array | undefined> {
+  try {
+    return await readFile(file);
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+function examinerOf(text: Uint8Array): string {
+  try {
+    const record = JSON.parse(Buffer.from(text).toString('utf8')) as { examiner?: unknown };
+    return typeof record.examiner === 'string' ? record.examiner : '';
+  } catch {
+    return '';
+  }
+}
+
+export interface SaveVersionRequest {
+  file: string;
+  /** The report file's new text. */
+  text: string;
+  examiner: string;
+  /** The digest of the content the page read; the save is refused when the file holds other content. Absent: no check. */
+  expectedDigest?: string;
+  reason?: string;
+  /** Writes the report file itself (atomically, with the busy retry). */
+  writeReport(file: string, text: string): Promise<void>;
+}
+
+export type SaveVersionResult = { kind: 'saved'; digest: string; entry: HistoryEntry } | { kind: 'conflict'; theirs: Uint8Array; digest: string };
+
+/** Saves the report file with its history: the steps described at the top. */
+export async function saveVersion(request: SaveVersionRequest, writer: HistoryWriter = defaultHistoryWriter()): Promise<SaveVersionResult> {
+  const folder = historyFolderOf(request.file);
+  const index = path.join(folder, INDEX_FILE);
+  const current = await readCurrent(request.file);
+  const currentDigest = current && sha256(current);
+  if (request.expectedDigest !== undefined && current && currentDigest !== request.expectedDigest) {
+    return { kind: 'conflict', theirs: current, digest: currentDigest! };
+  }
+  await makeHistoryFolder(folder);
+  let tail = await readIndexTail(index);
+  if (current && currentDigest !== (await newestVersionDigest(index, tail))) {
+    // Kept before it is replaced: saved before the history existed, or changed from outside.
+    ({ tail } = await addVersion(folder, tail, current, { examiner: examinerOf(current), found: true }, writer));
+  }
+  const content = Buffer.from(request.text, 'utf8');
+  const digest = sha256(content);
+  const file = versionFileName(tail.n + 1, digest);
+  await Promise.all([request.writeReport(request.file, request.text), writeVersionFile(folder, file, content, writer.fs)]);
+  const appended = await appendEntry(
+    folder,
+    tail,
+    { kind: 'version', digest, file, examiner: request.examiner, ...(request.reason ? { reason: request.reason } : {}) },
+    writer,
+  );
+  return { kind: 'saved', digest, entry: appended.entry };
+}
+
+/** Keeps a version in the history without making it the report's content (the user's own, when they took another's). */
+export async function keepAside(reportFile: string, text: string, examiner: string, writer: HistoryWriter = defaultHistoryWriter()): Promise<HistoryEntry> {
+  const folder = historyFolderOf(reportFile);
+  await makeHistoryFolder(folder);
+  const tail = await readIndexTail(path.join(folder, INDEX_FILE));
+  return (await addVersion(folder, tail, Buffer.from(text, 'utf8'), { examiner }, writer, 'aside')).entry;
+}
+
+/** Records that the report's current content was finalised; refused when the file holds other content than the digest. */
+export async function finalise(reportFile: string, digest: string, writer: HistoryWriter = defaultHistoryWriter()): Promise<HistoryEntry | 'changed'> {
+  const current = await readCurrent(reportFile);
+  if (!current || sha256(current) !== digest) return 'changed';
+  const folder = historyFolderOf(reportFile);
+  await makeHistoryFolder(folder);
+  const index = path.join(folder, INDEX_FILE);
+  let tail = await readIndexTail(index);
+  if ((await newestVersionDigest(index, tail)) !== digest) ({ tail } = await addVersion(folder, tail, current, { examiner: examinerOf(current), found: true }, writer));
+  return (await appendEntry(folder, tail, { kind: 'finalised', digest, examiner: examinerOf(current) }, writer)).entry;
+}
+
+function gunzipText(bytes: Uint8Array): string {
+  return Buffer.from(gunzipSync(bytes)).toString('utf8');
+}
+
+/** The content of one version, checked against its digest. */
+export async function readVersion(reportFile: string, n: number): Promise<{ text: string; entry: HistoryEntry }> {
+  const folder = historyFolderOf(reportFile);
+  const { entries } = await readIndex(path.join(folder, INDEX_FILE));
+  const entry = entries.find((line) => line.entry?.n === n)?.entry;
+  if (!entry?.file) throw new Error(`the history holds no version ${n}`);
+  const text = gunzipText(await readFile(path.join(folder, path.basename(entry.file))));
+  if (sha256(text) !== entry.digest) throw new Error(`version ${n} does not match its digest`);
+  return { text, entry };
+}
+
+/**
+ * The index with the chain checked: every line must name the digest of the
+ * line before it, and every version file must hold the content its entry's
+ * digest names. The first entry where that fails is `brokenAt`.
+ */
+export async function readHistory(reportFile: string): Promise<HistoryState> {
+  const folder = historyFolderOf(reportFile);
+  const { entries: lines } = await readIndex(path.join(folder, INDEX_FILE));
+  const entries: HistoryEntry[] = [];
+  let brokenAt: number | undefined;
+  const breakAt = (n: number) => {
+    if (brokenAt === undefined) brokenAt = n;
+  };
+  let previousLine = '';
+  for (let i = 0; i < lines.length; i++) {
+    const { line, entry } = lines[i];
+    const position = i + 1;
+    if (!entry) {
+      breakAt(position);
+      previousLine = line;
+      continue;
+    }
+    if (entry.previous !== (previousLine === '' ? '' : sha256(previousLine)) || entry.n !== position) breakAt(position);
+    if (entry.file) {
+      try {
+        const text = gunzipText(await readFile(path.join(folder, path.basename(entry.file))));
+        if (sha256(text) !== entry.digest) breakAt(position);
+      } catch {
+        breakAt(position);
+      }
+    }
+    entries.push(entry);
+    previousLine = line;
+  }
+  const current = await readCurrent(reportFile);
+  const state: HistoryState = { entries, currentDigest: current ? sha256(current) : '' };
+  if (brokenAt !== undefined) state.brokenAt = brokenAt;
+  return state;
+}
+
+/** Whether a folder entry belongs to the history (listings of an examination folder leave it out). */
+export function isHistoryName(name: string): boolean {
+  return name === HISTORY_FOLDER;
+}
+
+/** Version files that no index line names (a kill between writing one and its line): removed by a later tidy-up. */
+export async function strayVersionFiles(reportFile: string): Promise<string[]> {
+  const folder = historyFolderOf(reportFile);
+  const { entries } = await readIndex(path.join(folder, INDEX_FILE));
+  const named = new Set(entries.map((line) => line.entry?.file).filter(Boolean));
+  let names: string[];
+  try {
+    names = await readdir(folder);
+  } catch {
+    return [];
+  }
+  return names.filter((name) => name.endsWith('.json.gz') && !named.has(name));
+}
+
