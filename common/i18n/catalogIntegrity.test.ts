@@ -19,6 +19,8 @@ const knownArguments = new Set([
   'eatingDrinking', 'err', 'error', 'examinationMethods', 'examiner', 'file', 'frame', 'frequency', 'method', 'name',
   'patientFolder', 'possibleImpossible', 'reportFolder', 'since', 'size', 'thePatient', 'time', 'trash',
   'unblockingTimes', 'version',
+  // the history, the lease and the conflict of two workstations
+  'count', 'host', 'n', 'reason', 'tab', 'user', 'who',
 ]);
 
 function* walk(elements: MessageElement[]): Generator<MessageElement> {

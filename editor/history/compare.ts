@@ -182,7 +182,9 @@ export function leaves(value: unknown, prefix = '', out = new Map<string, unknow
 function shownLeaf(value: unknown, intl: IntlShape): string {
   if (value === undefined || value === null || value === '[]') return '';
   if (typeof value === 'boolean') return intl.formatMessage({ id: value ? 'Yes' : 'No' });
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return value.toString();
+  return JSON.stringify(value) ?? '';
 }
 
 /**
