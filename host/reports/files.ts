@@ -176,7 +176,7 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
         if (!isRecord(theirs)) throw new TypeError('the file does not hold a JSON object');
         return { kind: 'conflict', theirs: { ...theirs, path: file, [FILE_DIGEST_FIELD]: saved.digest }, digest: saved.digest } satisfies SaveVersionAnswer;
       } catch (error) {
-        const text = stepExceptionText('writeFile()', error);
+        const text = describeError(error, { step: 'writeFile()' });
         log.error(`${text} ${errorJson(error)}`);
         return { kind: 'failed', error: text } satisfies SaveVersionAnswer;
       }
@@ -186,7 +186,7 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
       try {
         return await readHistory(file);
       } catch (error) {
-        log.error(`read-report-history: ${stepExceptionText('readHistory()', error)}`);
+        log.error(`read-report-history: ${describeError(error, { step: 'readHistory()' })}`);
         return { entries: [], currentDigest: '' };
       }
     },
@@ -198,7 +198,7 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
         if (!isRecord(record)) throw new TypeError('the version does not hold a JSON object');
         return { ...record, path: file };
       } catch (error) {
-        const text = stepExceptionText('readFile()', error);
+        const text = describeError(error, { step: 'readFile()' });
         log.error(text);
         return unreadableReport(text);
       }
@@ -209,7 +209,7 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
         await keepAside(file, reportFileText(report, file), examinerOf(report));
         return 'OK';
       } catch (error) {
-        const text = stepExceptionText('writeFile()', error);
+        const text = describeError(error, { step: 'writeFile()' });
         log.error(text);
         return text;
       }
@@ -219,7 +219,7 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
       try {
         return (await finalise(file, digest)) === 'changed' ? FINALISE_CHANGED : 'OK';
       } catch (error) {
-        const text = stepExceptionText('writeFile()', error);
+        const text = describeError(error, { step: 'writeFile()' });
         log.error(text);
         return text;
       }

@@ -21,7 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync, gzipSync } from 'fflate';
 import type { HistoryEntry, HistoryState } from '../../contract/history.ts';
-import { errorCode } from '../files/errors.ts';
+import { errorCode } from '../../model/errors.ts';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../files/modes.ts';
 import { nodeAtomicWriteFs, temporaryPathFor, type AtomicWriteFs } from '../files/atomic.ts';
 

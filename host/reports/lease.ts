@@ -11,7 +11,7 @@ import { readFile, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { LEASE_FILE, LEASE_REFRESH_MS, leaseIsLive, type Lease } from '../../contract/history.ts';
 import type { Logger } from '../log.ts';
-import { exceptionText } from '../files/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import { writeFileAtomic } from '../files/atomic.ts';
 import type { HandlerGroup } from '../services/registry.ts';
 import { currentAuthor, type Author } from './history.ts';
@@ -72,7 +72,7 @@ export class LeaseHolder {
     this.since = new Date(this.now()).toISOString();
     await this.write();
     this.timer ??= setInterval(() => {
-      this.write().catch((error: unknown) => this.context.log.warn(`lease: could not refresh ${this.folder}: ${exceptionText(error)}`));
+      this.write().catch((error: unknown) => this.context.log.warn(`lease: could not refresh ${this.folder}: ${describeError(error)}`));
     }, this.context.refreshMs ?? LEASE_REFRESH_MS);
     this.timer.unref();
   }
@@ -118,7 +118,7 @@ export function leaseOperations(holder: LeaseHolder, { log }: LeaseContext): Han
         await holder.take(reportFile);
         return 'OK';
       } catch (error) {
-        const text = exceptionText(error);
+        const text = describeError(error);
         log.warn(`take-lease: ${text}`);
         return text;
       }
