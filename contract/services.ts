@@ -4,6 +4,7 @@
 // an operation that one side knows and the other does not fails to compile.
 
 import type { HistoryState, Lease, SaveVersionAnswer, SaveVersionOptions } from './history.ts';
+import type { DicomEndpoint, DicomReachability, DicomSettings, DicomSettingsView, WorklistAnswer } from './dicom.ts';
 
 /** Bytes cross the channel encoded (see codec.ts); both ends see a Uint8Array. */
 export type Bytes = Uint8Array;
@@ -151,6 +152,14 @@ export interface Operations {
   'read-recovery-copy': { args: []; answer: RecoveryCopy | undefined };
   /** Removes the recovery copy; "OK" or an error text. */
   'discard-recovery-copy': { args: []; answer: string };
+  /** The DICOM peers, with the values the environment fixes. */
+  'dicom-read-settings': { args: []; answer: DicomSettingsView };
+  /** "OK", or why the settings were not written. */
+  'dicom-write-settings': { args: [settings: DicomSettings]; answer: string };
+  /** C-ECHO from this AE title to the peer as typed, saved or not. */
+  'dicom-echo': { args: [aeTitle: string, peer: DicomEndpoint]; answer: DicomReachability };
+  /** The scheduled procedures of one day ("YYYY-MM-DD") for this station. */
+  'dicom-find-worklist': { args: [date: string]; answer: WorklistAnswer };
 }
 
 export type OperationName = keyof Operations;
@@ -216,6 +225,10 @@ export const methodNames = {
   'keep-recovery-copy': 'keepRecoveryCopy',
   'read-recovery-copy': 'readRecoveryCopy',
   'discard-recovery-copy': 'discardRecoveryCopy',
+  'dicom-read-settings': 'dicomReadSettings',
+  'dicom-write-settings': 'dicomWriteSettings',
+  'dicom-echo': 'dicomEcho',
+  'dicom-find-worklist': 'dicomFindWorklist',
 } as const satisfies { [N in OperationName]: string };
 
 export type MethodName<N extends OperationName> = (typeof methodNames)[N];

@@ -1,12 +1,16 @@
 #!/usr/bin/env bash
 # Installs the system programs the application and its tests need, when absent:
-# a Chromium-family browser, ffmpeg/ffprobe, poppler-utils (pdftotext), Xvfb and fonts.
+# a Chromium-family browser, ffmpeg/ffprobe, poppler-utils (pdftotext), Xvfb and fonts,
+# and for the tests of the hospital connection a real archive and worklist
+# server (Orthanc with its worklist plugin) and the DICOM toolkit (dcmtk).
 set -euo pipefail
 need=()
 command -v chromium >/dev/null 2>&1 || command -v google-chrome >/dev/null 2>&1 || command -v microsoft-edge >/dev/null 2>&1 || need+=(chromium)
 command -v ffmpeg >/dev/null 2>&1 || need+=(ffmpeg)
 command -v pdftotext >/dev/null 2>&1 || need+=(poppler-utils)
 command -v Xvfb >/dev/null 2>&1 || need+=(xvfb xauth)
+[ -x /usr/sbin/Orthanc ] && [ -f /usr/share/orthanc/plugins/libModalityWorklists.so ] || need+=(orthanc)
+command -v dcmdump >/dev/null 2>&1 && command -v dump2dcm >/dev/null 2>&1 && command -v storescu >/dev/null 2>&1 || need+=(dcmtk)
 fonts=(fonts-liberation fonts-crosextra-caladea fonts-dejavu fonts-noto-color-emoji)
 if command -v dpkg-query >/dev/null 2>&1; then
   # One query for all fonts: the check runs at every start.

@@ -15,9 +15,9 @@ const sources = Object.fromEntries(
 
 /** The arguments the catalogs may use; callers supply exactly these. */
 const knownArguments = new Set([
-  'BODS_combinedNumber', 'BODS_combinedText', 'TrashIcon', 'appName', 'br', 'date', 'drinking', 'duration', 'eating',
-  'eatingDrinking', 'err', 'error', 'examinationMethods', 'examiner', 'file', 'frame', 'frequency', 'method', 'name',
-  'patientFolder', 'possibleImpossible', 'reportFolder', 'since', 'size', 'thePatient', 'time', 'trash',
+  'BODS_combinedNumber', 'BODS_combinedText', 'TrashIcon', 'appName', 'br', 'count', 'date', 'drinking', 'duration', 'eating',
+  'eatingDrinking', 'err', 'error', 'examinationMethods', 'examiner', 'file', 'frame', 'frequency', 'method', 'milliseconds', 'name',
+  'patientFolder', 'percent', 'possibleImpossible', 'reason', 'reportFolder', 'seconds', 'since', 'size', 'thePatient', 'time', 'trash',
   'unblockingTimes', 'version',
   // the history, the lease and the conflict of two workstations
   'count', 'host', 'n', 'reason', 'tab', 'user', 'who',

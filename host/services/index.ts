@@ -19,6 +19,7 @@ import { videoOperations } from '../video/ffmpeg.ts';
 import { updateOperations } from '../update/operations.ts';
 import { recoveryOperations } from './recovery.ts';
 import { LeaseHolder, leaseOperations } from '../reports/lease.ts';
+import { dicomSettingsOperations } from '../dicom/operations.ts';
 
 export interface HostServiceDeps {
   env: HostEnvironment;
@@ -51,4 +52,5 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   const leases = new LeaseHolder({ log });
   process.once('exit', () => leases.releaseNow());
   registry.register(leaseOperations(leases, { log }));
+  registry.register(dicomSettingsOperations({ env, log }));
 }

@@ -18,6 +18,8 @@ import { SettingsGeneral } from './SettingsGeneral.tsx';
 import { SettingsPaths } from './SettingsPaths.tsx';
 import { SettingsPDF } from '../../PDF/settings/SettingsPDF.tsx';
 import { usePathSettings } from './usePathSettings.ts';
+import { SettingsDicom } from './SettingsDicom.tsx';
+import { useDicomSettings } from './useDicomSettings.ts';
 import './settings.css';
 
 export interface SettingsProps {
@@ -26,7 +28,7 @@ export interface SettingsProps {
   onHide(): void;
 }
 
-export type SettingsTabKey = 'generalsettings' | 'pdf' | 'pathsettings';
+export type SettingsTabKey = 'generalsettings' | 'pdf' | 'pathsettings' | 'dicom';
 const FIRST_TAB: SettingsTabKey = 'generalsettings';
 
 const logFailure = (what: string) => (thrown: unknown) => logger.error(`${what}: ${describeError(thrown)}`);
@@ -56,6 +58,7 @@ export function Settings({ show, onHide }: SettingsProps) {
   const { language, setLanguage, theme, globalMessage, scrollUpSubject, showDialog, setTheme, paths: pathRules } = useAppContext();
   const { text } = useLocalization();
   const paths = usePathSettings(services, language, pathRules.sep);
+  const dicom = useDicomSettings(services, show);
   const [activeTab, setActiveTab] = useState<SettingsTabKey>(FIRST_TAB);
   // The host's folder chooser lives in the window chrome, outside the dialog:
   // while it is open the dialog must not pull the focus back into itself.
@@ -126,13 +129,18 @@ export function Settings({ show, onHide }: SettingsProps) {
               <SettingsPaths paths={paths} setChooserOpen={setChooserOpen} />
             </TabArea>
           </Tab>
+          <Tab eventKey="dicom" title={text('Settings_dicom')}>
+            <TabArea>
+              <SettingsDicom dicom={dicom} />
+            </TabArea>
+          </Tab>
         </Tabs>
       </Modal.Body>
       <Modal.Footer>
         <Button variant="secondary" onClick={cancel} data-testid="cancel-settings-button">
           {text('Cancel')}
         </Button>
-        <Button variant="primary" id="save-settings-button" disabled={!canSave(paths.settings)} onClick={save}>
+        <Button variant="primary" id="save-settings-button" disabled={!canSave(paths.settings) || !dicom.valid} onClick={save}>
           {text('Save')}
         </Button>
       </Modal.Footer>
