@@ -4,7 +4,7 @@ import type { HandlerGroup } from '../services/registry.ts';
 import type { Logger } from '../log.ts';
 import type { HostEnvironment } from '../environment.ts';
 import { openSettingsStore } from '../settings/store.ts';
-import { exceptionText } from '../files/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import type { DicomEndpoint, DicomSettings, DicomSettingsView, WorklistAnswer } from '../../contract/dicom.ts';
 import { DICOM_STORE_KEYS, endpointProblem, aeTitleProblem, formatEndpoint, resolveDicomSettings, uidRootProblem, type ResolvedDicomSettings } from './endpoints.ts';
 import { echo, findWorklist } from './network.ts';
@@ -58,7 +58,7 @@ export function dicomSettingsOperations(context: DicomContext, read = dicomSetti
         store.set(DICOM_STORE_KEYS.uidRoot, settings.uidRoot);
         return 'OK';
       } catch (e) {
-        const text = exceptionText(e);
+        const text = describeError(e, 'answer');
         log.error(`dicom-write-settings: ${text}`);
         return text;
       }

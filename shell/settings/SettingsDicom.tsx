@@ -8,7 +8,7 @@ import { useServices } from '../../common/services.tsx';
 import { useLocalization } from '../../common/i18n/LocalizationProvider.tsx';
 import { describeDicomProblem, endpointOf, fieldProblems, aeTitleValid, uidRootValid, type EndpointFields } from '../../common/dicom.ts';
 import { logger } from '../../common/logger.ts';
-import { describeThrown } from '../../common/errors.ts';
+import { describeError } from '../../model/errors.ts';
 import { SettingsHeading } from './SettingsHeading.tsx';
 import type { DicomSettingsEditor } from './useDicomSettings.ts';
 
@@ -63,8 +63,8 @@ function EndpointSection({ which, title, fields, setFields, aeTitle, fixed, envi
       const answer = await services.dicomEcho(aeTitle, endpoint);
       if (number === asked.current) setTest({ kind: 'answered', answer });
     } catch (e) {
-      logger.error(`dicom-echo: ${describeThrown(e)}`);
-      if (number === asked.current) setTest({ kind: 'answered', answer: { kind: 'refused', reason: 'network', detail: describeThrown(e) } });
+      logger.error(`dicom-echo: ${describeError(e)}`);
+      if (number === asked.current) setTest({ kind: 'answered', answer: { kind: 'refused', reason: 'network', detail: describeError(e) } });
     }
   };
 
@@ -105,7 +105,7 @@ export function SettingsDicom({ dicom }: { dicom: DicomSettingsEditor }) {
   useEffect(
     () =>
       globalMessage.subscribe((message) => {
-        if (message === 'save-settings') save().catch((e: unknown) => logger.error(`DICOM settings: ${describeThrown(e)}`));
+        if (message === 'save-settings') save().catch((e: unknown) => logger.error(`DICOM settings: ${describeError(e)}`));
       }),
     [globalMessage, save],
   );

@@ -6,7 +6,7 @@ import type { ServiceClient } from '../../contract/client.ts';
 import type { DicomSettingsView } from '../../contract/dicom.ts';
 import { aeTitleValid, endpointOf, fieldProblems, fieldsOf, uidRootValid, EMPTY_FIELDS, type EndpointFields } from '../../common/dicom.ts';
 import { logger } from '../../common/logger.ts';
-import { describeThrown } from '../../common/errors.ts';
+import { describeError } from '../../model/errors.ts';
 
 export interface DicomFields {
   aeTitle: string;
@@ -50,7 +50,7 @@ export function useDicomSettings(client: ServiceClient, show: boolean): DicomSet
         setFields({ aeTitle: view.aeTitle, worklist: fieldsOf(view.worklist), archive: fieldsOf(view.archive), uidRoot: view.uidRoot, fromEnvironment: view.fromEnvironment });
         setLoaded(true);
       })
-      .catch((e: unknown) => logger.error(`DICOM settings not read: ${describeThrown(e)}`));
+      .catch((e: unknown) => logger.error(`DICOM settings not read: ${describeError(e)}`));
     return () => {
       current = false;
     };
