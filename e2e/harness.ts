@@ -115,7 +115,14 @@ async function attach(port: number): Promise<{ browser: Browser; page: Page }> {
   return { browser, page };
 }
 
-export async function startApp(options: { home?: string; args?: string[]; env?: NodeJS.ProcessEnv } = {}): Promise<RunningApp> {
+/** What starts the host: the built checkout's unless a test names another program (an installed release's launcher). */
+export interface HostCommand {
+  program: string;
+  args?: string[];
+  cwd?: string;
+}
+
+export async function startApp(options: { home?: string; args?: string[]; env?: NodeJS.ProcessEnv; command?: HostCommand } = {}): Promise<RunningApp> {
   const ownsHome = options.home === undefined;
   const home = options.home ?? newHome();
   try {
@@ -132,13 +139,14 @@ export async function startApp(options: { home?: string; args?: string[]; env?: 
  */
 export const bridgePort = await freePort();
 
-async function launchApp(home: string, ownsHome: boolean, options: { args?: string[]; env?: NodeJS.ProcessEnv }): Promise<RunningApp> {
+async function launchApp(home: string, ownsHome: boolean, options: { args?: string[]; env?: NodeJS.ProcessEnv; command?: HostCommand }): Promise<RunningApp> {
   const port = await freePort();
   let output = '';
+  const command = options.command ?? { program: process.execPath, args: [path.join(appRoot, 'dist', 'host', 'main.js')], cwd: appRoot };
   const child = spawn(
-    process.execPath,
-    [path.join(appRoot, 'dist', 'host', 'main.js'), '--headless', '--update=false', `--remote-debugging-port=${port}`, ...(options.args ?? [])],
-    { cwd: appRoot, env: { ...process.env, HOME: home, XDG_CONFIG_HOME: '', VELARION_OPENER: 'none', VELARION_BRIDGE_PORT: String(bridgePort), ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    command.program,
+    [...(command.args ?? []), '--headless', '--update=false', `--remote-debugging-port=${port}`, ...(options.args ?? [])],
+    { cwd: command.cwd ?? appRoot, env: { ...process.env, HOME: home, XDG_CONFIG_HOME: '', VELARION_OPENER: 'none', VELARION_BRIDGE_PORT: String(bridgePort), ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -21,7 +21,7 @@ import { tidyUpAfterCrash } from './files/afterCrash.ts';
 import { readWorkingFolder } from './settings/store.ts';
 import type { UpdateClient } from './update/client.ts';
 import { GenericUpdateClient } from './update/genericClient.ts';
-import { linuxInstaller, unsupportedInstaller } from './update/installers.ts';
+import { installRootOf, linuxInstaller, unsupportedInstaller } from './update/installers.ts';
 import { getText } from './update/network.ts';
 import { UpdateService } from './update/updateService.ts';
 
@@ -256,7 +256,7 @@ export class Host {
 
   private genericUpdateClient(): UpdateClient {
     const { env, log } = this.deps;
-    const root = env.env[INSTALL_ROOT_VARIABLE] || path.dirname(env.appRoot);
+    const root = env.env[INSTALL_ROOT_VARIABLE] || installRootOf(env.appRoot);
     return new GenericUpdateClient({
       appName: APP_NAME,
       currentVersion: env.version,

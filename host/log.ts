@@ -4,6 +4,7 @@ import path from 'node:path';
 import { mkdirSync } from 'node:fs';
 import log from 'electron-log/node';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './files/modes.ts';
+import { APP_NAME } from './environment.ts';
 
 export interface Logger {
   error(...parts: unknown[]): void;
@@ -32,6 +33,8 @@ export function openLog(appDataDir: string, options: { console?: boolean } = {})
   if (configured) return configured;
   const filePath = logFilePath(appDataDir);
   mkdirSync(path.dirname(filePath), { recursive: true, mode: PRIVATE_FOLDER_MODE });
+  // Named here, not looked up from a package.json near the working directory: a release starts from anywhere.
+  log.transports.file.setAppName(APP_NAME);
   log.transports.file.resolvePathFn = () => filePath;
   // The log names examinations and folders: only the user may read it. A file that exists keeps its mode.
   log.transports.file.writeOptions = { ...log.transports.file.writeOptions, mode: PRIVATE_FILE_MODE };

@@ -15,6 +15,8 @@ export interface FeedOffer {
   undeclaredSize?: boolean;
   /** A hostile or broken feed: "latest.yml" never ends, the package never ends, or the package stops sending halfway. */
   fault?: 'endless-feed' | 'endless-package' | 'stalled-package';
+  /** A "latest.yml" served as it stands (a release build's); it names the package as `packageName`. */
+  latestYml?: string;
 }
 
 export interface UpdateFeedStandin {
@@ -59,6 +61,10 @@ export async function startUpdateFeed(offers: FeedOffer[], options: { pieceDelay
       return;
     }
     const name = offer.packageName ?? `velarion-${offer.version}.tar.gz`;
+    if (match[2] === 'latest.yml' && offer.latestYml !== undefined) {
+      response.writeHead(200, { 'content-type': 'text/yaml' }).end(offer.latestYml);
+      return;
+    }
     if (match[2] === 'latest.yml') {
       if (offer.fault === 'endless-feed') {
         response.writeHead(200, { 'content-type': 'text/yaml' });

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, readlinkSync, rmSync, symlinkSync
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { linuxInstaller } from './installers.ts';
+import { installRootOf, linuxInstaller } from './installers.ts';
 
 let root: string | undefined;
 afterEach(() => {
@@ -49,5 +49,15 @@ describe('linuxInstaller', () => {
   ])('refuses %s', async (_name, linked, version, message) => {
     const { root, pkg } = installation(linked);
     await expect(linuxInstaller(root).install(pkg, { version })).rejects.toThrow(message);
+  });
+});
+
+describe('installRootOf', () => {
+  it.each([
+    ['a release in the releases folder', '/opt/velarion/releases/1.0.0', '/opt/velarion'],
+    ['a copy elsewhere', '/home/me/velarion', '/home/me'],
+    ['a folder that only ends in the word', '/srv/old-releases/1.0.0', '/srv/old-releases'],
+  ])('%s', (_name, appRoot, root) => {
+    expect(installRootOf(appRoot)).toBe(root);
   });
 });

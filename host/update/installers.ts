@@ -14,6 +14,15 @@ const run = promisify(execFile);
 export const CURRENT_LINK = 'current';
 export const RELEASES_FOLDER = 'releases';
 
+/**
+ * The installation folder of the release at `appRoot`: the folder holding "releases/" and "current"
+ * when the release lies in "releases/<version>/", else the folder the application lies in.
+ */
+export function installRootOf(appRoot: string): string {
+  const parent = path.dirname(appRoot);
+  return path.basename(parent) === RELEASES_FOLDER ? path.dirname(parent) : parent;
+}
+
 /** `root` holds "releases/<version>/" and the link "current" → "releases/<version>". */
 export function linuxInstaller(root: string): PackageInstaller {
   return {
