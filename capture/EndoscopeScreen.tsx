@@ -3,7 +3,6 @@
 // the report under edit.
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Button, Spinner } from 'react-bootstrap';
-import { useIntl } from 'react-intl';
 import { useNavigate } from 'react-router';
 import { ECameraType } from '../model/enums.ts';
 import { useAppContext } from '../common/context/AppContext.tsx';
@@ -26,7 +25,7 @@ import { useStatusPolls } from './useStatusPolls.ts';
 import { WebcamSettings } from './WebcamSettings.tsx';
 import { WebcamView } from './WebcamView.tsx';
 import './endoscope.css';
-import type { MessageId } from '../contract/messageIds.ts';
+import { useText } from '../common/i18n/LocalizationProvider.tsx';
 
 /** After a camera change the view waits this long, and a webcam is opened again this much later. */
 export const CAMERA_CHANGE_DELAY_MS = 250;
@@ -72,8 +71,7 @@ const square: CSSProperties = { display: 'inline-block', width: '0.75em', height
 
 export function EndoscopeScreen() {
   const services = useServices();
-  const intl = useIntl();
-  const text = useCallback((id: MessageId, values?: Record<string, string>) => intl.formatMessage({ id }, values), [intl]);
+  const { text } = useText();
   const navigate = useNavigate();
   const { selectedCamera: camera, setSelectedCamera, selectedAudioInput: audioInput, setSelectedAudioInput, showDialog, hideDialog, paths } = useAppContext();
   const { report } = useReportContext();

@@ -3,7 +3,6 @@
 // for the clipboard. Devices are detected afresh at every opening.
 import { useEffect, useMemo, useState } from 'react';
 import { Button, Form, Modal, Spinner } from 'react-bootstrap';
-import { useIntl } from 'react-intl';
 import { useAppContext } from '../common/context/AppContext.tsx';
 import { OkButton } from '../common/dialogs/dialogTypes.ts';
 import { logger } from '../common/logger.ts';
@@ -13,7 +12,7 @@ import type { CaptureLog } from './captureLog.ts';
 import { audioInputList, cameraEntryText, cameraList, diagnosticText, noAudioInput, noCamera, type BridgeCamera, type DetectedDevice } from './deviceLists.ts';
 import { detectMediaDevices } from './mediaDetection.ts';
 import { describeError } from '../model/errors.ts';
-import type { MessageId } from '../contract/messageIds.ts';
+import { useText } from '../common/i18n/LocalizationProvider.tsx';
 
 export interface WebcamSettingsDeps {
   detectDevices(): Promise<DetectedDevice[]>;
@@ -43,8 +42,7 @@ export interface WebcamSettingsProps {
 
 export function WebcamSettings({ show, onHide, bridgePort, deps: givenDeps }: WebcamSettingsProps) {
   const deps = useMemo(() => givenDeps ?? (bridgePort === undefined ? undefined : browserSettingsDeps(bridgePort)), [givenDeps, bridgePort]);
-  const intl = useIntl();
-  const text = (id: MessageId) => intl.formatMessage({ id });
+  const { text } = useText();
   const { selectedCamera, setSelectedCamera, selectedAudioInput, setSelectedAudioInput, showDialog } = useAppContext();
   const [devices, setDevices] = useState<DetectedDevice[]>([]);
   const [bridgeCameras, setBridgeCameras] = useState<BridgeCamera[]>([]);

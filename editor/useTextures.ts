@@ -2,13 +2,12 @@
 // and deleting entries. The list is global (application context), so a texture
 // added in one report is offered in every other one.
 import { useCallback, useMemo } from 'react';
-import { useIntl } from 'react-intl';
 import { useAppContext } from '../common/context/AppContext.tsx';
 import { CancelButton, OkButton, type ShowDialog } from '../common/dialogs/dialogTypes.ts';
 import type { CustomTexture } from '../common/preferences.ts';
 import type { Localize } from '../model/enumText.ts';
 import { textureList, validCustomTextures, withoutTexture, type TextureEntry, type TextureSources } from './textures.ts';
-import { localizeWith } from '../common/i18n/catalogs.ts';
+import { useText } from '../common/i18n/LocalizationProvider.tsx';
 
 /**
  * Asks for the name and the description of a new texture. The list with the
@@ -45,16 +44,16 @@ export interface TextureChoice {
 }
 
 export function useTextures(sources?: TextureSources): TextureChoice {
-  const intl = useIntl();
+  const { localize } = useText();
   const { customTextures, setCustomTextures, showDialog } = useAppContext();
   const { standard, iddsi, eating, drinking } = sources ?? {};
   const textures = useMemo(
-    () => textureList(customTextures, localizeWith((id) => intl.formatMessage({ id })), { standard, iddsi, eating, drinking }),
-    [customTextures, intl, standard, iddsi, eating, drinking],
+    () => textureList(customTextures, localize, { standard, iddsi, eating, drinking }),
+    [customTextures, localize, standard, iddsi, eating, drinking],
   );
   const addTexture = useCallback(() => {
-    void askForNewTexture(validCustomTextures(customTextures) ?? [], showDialog, localizeWith((id) => intl.formatMessage({ id }))).then((next) => next && setCustomTextures(next));
-  }, [customTextures, setCustomTextures, showDialog, intl]);
+    void askForNewTexture(validCustomTextures(customTextures) ?? [], showDialog, localize).then((next) => next && setCustomTextures(next));
+  }, [customTextures, setCustomTextures, showDialog, localize]);
   const removeTexture = useCallback(
     (entry: TextureEntry) => setCustomTextures(withoutTexture(validCustomTextures(customTextures) ?? [], entry)),
     [customTextures, setCustomTextures],

@@ -7,13 +7,13 @@ import { useIntl } from 'react-intl';
 import { useLocation, useNavigate } from 'react-router';
 import { useAppContext } from '../common/context/AppContext.tsx';
 import { useReportContext } from '../common/context/ReportContext.tsx';
-import { localizeWith } from '../common/i18n/catalogs.ts';
 import { logger } from '../common/logger.ts';
 import { useRecovery } from '../common/recovery/RecoveryProvider.tsx';
 import { offerRecovery, recoveryLabel, routeKeepsNoCopy, routeShowsReport } from '../common/recovery/recoveryOffer.ts';
 import { useServices } from '../common/services.tsx';
 import { describeError } from '../model/errors.ts';
 import { REPORT_IN_CONTEXT_ROUTE } from './startPage/useReportListActions.ts';
+import { localizeOf } from '../common/i18n/LocalizationProvider.tsx';
 
 export function RecoveryOffer({ ready }: { ready: boolean }) {
   const services = useServices();
@@ -42,7 +42,7 @@ export function RecoveryOffer({ ready }: { ready: boolean }) {
       }
       const outcome = await offerRecovery({
         services,
-        migration: { localize: localizeWith((key) => intl.formatMessage({ id: key })), workingFolder, paths, log: (line) => logger.info(line) },
+        migration: { localize: localizeOf(intl), workingFolder, paths, log: (line) => logger.info(line) },
         log: logger,
         ask: async (report, takenAt) => {
           const answer = await showDialog({

@@ -2,7 +2,6 @@
 // report's folder, stores still frames, highlights blue dye, repairs videos.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Dropdown } from 'react-bootstrap';
-import { useIntl } from 'react-intl';
 import { useAppContext } from '../common/context/AppContext.tsx';
 import { useReportStore } from '../common/context/ReportContext.tsx';
 import { NoButton, OkButton, YesButton } from '../common/dialogs/dialogTypes.ts';
@@ -21,9 +20,9 @@ import { frameRate, readVideoInfo, videoSize } from './videoFiles.ts';
 import { steppingRate } from './frameStep.ts';
 import { PlayerControls, usePlayerActions } from './PlayerControls.tsx';
 import './video.css';
-import type { MessageId } from '../contract/messageIds.ts';
 import { describeError } from '../model/errors.ts';
 import { fixWebmDuration, type StatusResult } from '../common/statusOperations.ts';
+import { useText } from '../common/i18n/LocalizationProvider.tsx';
 
 export interface FloatingVideoPlayerProps {
   /** Path relative to the working folder; empty until one is chosen. */
@@ -70,8 +69,7 @@ const DetectorSign = () => (
 );
 
 export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayerProps) {
-  const intl = useIntl();
-  const text = useCallback((id: MessageId, values?: Record<string, string>) => intl.formatMessage({ id }, values), [intl]);
+  const { text } = useText();
   const services = useServices();
   const { showDialog, hideDialog, paths } = useAppContext();
   const store = useReportStore();

@@ -2,7 +2,6 @@
 // by frame and stores the picture shown as an image.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button, Form, Modal } from 'react-bootstrap';
-import { useIntl } from 'react-intl';
 import { useReportStore } from '../common/context/ReportContext.tsx';
 import { mediaUrl } from '../common/hostChannel.ts';
 import { useServices } from '../common/services.tsx';
@@ -10,8 +9,8 @@ import { SavedNotice } from './SavedNotice.tsx';
 import { captureVideoFrame } from './stillFrame.ts';
 import { frameRate, readVideoInfo } from './videoFiles.ts';
 import './video.css';
-import type { MessageId } from '../contract/messageIds.ts';
 import { useAppContext } from '../common/context/AppContext.tsx';
+import { useText } from '../common/i18n/LocalizationProvider.tsx';
 
 export interface VideoEditorModalProps {
   show: boolean;
@@ -23,8 +22,7 @@ export interface VideoEditorModalProps {
 const POSITION_POLL_MS = 100;
 
 export function VideoEditorModal({ show, file, onHide }: VideoEditorModalProps) {
-  const intl = useIntl();
-  const text = useCallback((id: MessageId, values?: Record<string, string>) => intl.formatMessage({ id }, values), [intl]);
+  const { text } = useText();
   const services = useServices();
   const store = useReportStore();
   const { paths } = useAppContext();

@@ -6,7 +6,7 @@ import { Button, Col, FloatingLabel, Form, Row } from 'react-bootstrap';
 import { WYSIWYGEditor } from '../../editor/inputs/index.ts';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useServices } from '../../common/services.tsx';
-import { useLocalization } from '../../common/i18n/LocalizationProvider.tsx';
+import { useText } from '../../common/i18n/LocalizationProvider.tsx';
 import { logger } from '../../common/logger.ts';
 import { describeError } from '../../model/errors.ts';
 import {
@@ -38,7 +38,7 @@ function Heading({ children }: { children: string }) {
 export function SettingsPDF({ setChooserOpen }: SettingsPDFProps) {
   const services = useServices();
   const { globalMessage } = useAppContext();
-  const { text } = useLocalization();
+  const { text } = useText();
   const [loaded, setLoaded] = useState<Loaded>();
   const [edited, setEdited] = useState<LetterheadSettings>();
   const [heightText, setHeightText] = useState('');

@@ -2,13 +2,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { LocalizationProvider, useLocalization, type MessageValues } from './LocalizationProvider.tsx';
+import { LocalizationProvider, useText, type MessageValues } from './LocalizationProvider.tsx';
 import type { Language, MessageId } from './catalogs.ts';
 
 afterEach(cleanup);
 
 function Message({ id, values }: { id: MessageId; values?: MessageValues }) {
-  const { t } = useLocalization();
+  const { t } = useText();
   return <>{t(id, values)}</>;
 }
 
@@ -54,9 +54,9 @@ describe('rich formatting', () => {
   });
 });
 
-describe('useLocalization', () => {
-  function Probe({ report }: { report(value: ReturnType<typeof useLocalization>): void }) {
-    report(useLocalization());
+describe('useText', () => {
+  function Probe({ report }: { report(value: ReturnType<typeof useText>): void }) {
+    report(useText());
     return null;
   }
 
@@ -64,7 +64,7 @@ describe('useLocalization', () => {
     ['en', 'Report of 2024-05-01', 'Do you really want to delete the report Patient, Report?'],
     ['de', 'Befund vom 2024-05-01', 'Wollen Sie den Befund Patient, Report wirklich löschen?'],
   ] as const)('%s: gives the language, its locale and texts', (language, reportName, question) => {
-    let seen: ReturnType<typeof useLocalization> | undefined;
+    let seen: ReturnType<typeof useText> | undefined;
     shown(language, <Probe report={(value) => (seen = value)} />);
     expect(seen?.language).toBe(language);
     expect(seen?.intl.locale).toBe(language);

@@ -2,7 +2,8 @@
 // code and the default rendering of the tags the catalogs use.
 import { useMemo, type ReactNode } from 'react';
 import { IntlProvider, useIntl, type IntlShape, type MessageFormatElement, type PrimitiveType } from 'react-intl';
-import { catalogs, chooseLanguage, formatText, type Language, type MessageId, type TextValues } from './catalogs.ts';
+import type { Localize } from '../../model/enumText.ts';
+import { catalogs, chooseLanguage, formatText, localizeWith, type Language, type MessageId, type TextValues } from './catalogs.ts';
 
 /** Renders a tag's formatted content. */
 export type TagRenderer = (chunks: ReactNode[]) => ReactNode;
@@ -42,9 +43,27 @@ export interface Localization {
   t(key: MessageId, values?: MessageValues): ReactNode;
   /** The message as plain text (tags give their content), for titles, attributes and names. */
   text(key: MessageId, values?: TextValues): string;
+  /** The lookup for keys made at run time (enumeration values, stored tables); an unknown key gives itself. */
+  localize: Localize;
 }
 
-export function useLocalization(): Localization {
+/** The lookup of keys made at run time, for builders that are handed `intl` rather than calling `useText`. */
+export function localizeOf(intl: IntlShape): Localize {
+  return localizeWith((key) => intl.formatMessage({ id: key }));
+}
+
+/**
+ * The texts of the current language, for every component of the page:
+ *
+ *   const { text, t } = useText();
+ *   <button title={text('ReportList_deleteReportTitle')}>{t('TabPatientData_title')}</button>
+ *
+ * `text` gives a plain string (titles, attributes, names, dialog texts), `t`
+ * rich content for messages with tags, `localize` takes keys made at run time.
+ * The functions stay the same object while the language does, so they may sit
+ * in dependency lists.
+ */
+export function useText(): Localization {
   const intl = useIntl();
   return useMemo(() => {
     const language = chooseLanguage(intl.locale);
@@ -53,6 +72,7 @@ export function useLocalization(): Localization {
       intl,
       t: (key, values) => intl.formatMessage({ id: key }, values),
       text: (key, values) => formatText(catalogs[language], key, values),
+      localize: localizeOf(intl),
     };
   }, [intl]);
 }

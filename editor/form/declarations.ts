@@ -3,7 +3,7 @@
 // report, so these stay plain records; the controls decide themselves whether
 // anything they show changed.
 import type { ReactElement } from 'react';
-import { EFormElementType } from '../../model/enums.ts';
+import { EFormElementType, type EnumValue, type Enumeration } from '../../model/enums.ts';
 import type {
   CheckboxListProps,
   DateInputProps,
@@ -76,7 +76,14 @@ export interface FormDeclaration {
 type Props<D> = Omit<D, 'type'>;
 const E = EFormElementType;
 
-export const radioGroup = (props: Props<RadioGroupDeclaration>): RadioGroupDeclaration => ({ ...props, type: E.RadioGroup });
+/**
+ * A radio group over the enumeration `items`: its value and setter take that
+ * enumeration's values, so a field of another enumeration does not fit. The
+ * group only ever sets one of its items' values.
+ */
+export const radioGroup = <E extends Enumeration>(
+  props: Omit<Props<RadioGroupDeclaration>, 'items' | 'value' | 'setValue'> & { items: E; value: EnumValue<E> | undefined; setValue(value: EnumValue<E>): void },
+): RadioGroupDeclaration => ({ ...props, type: E.RadioGroup });
 export const dropdownList = (props: Props<DropdownListDeclaration>): DropdownListDeclaration => ({ ...props, type: E.Select });
 export const dateInput = (props: Props<DateInputDeclaration>): DateInputDeclaration => ({ ...props, type: E.Date });
 export const textArea = (props: Props<TextAreaDeclaration>): TextAreaDeclaration => ({ ...props, type: E.TextArea });

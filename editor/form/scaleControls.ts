@@ -2,7 +2,7 @@
 // number and published name. Choosing "n/a" clears the rating.
 import type { IntlShape } from 'react-intl';
 import { levelKey, SCALES, type ScaleName } from '../../model/scales.ts';
-import { localizeWith } from '../../common/i18n/catalogs.ts';
+import { localizeOf } from '../../common/i18n/LocalizationProvider.tsx';
 import { dropdownList, type DropdownListDeclaration } from './declarations.ts';
 import type { GridWidth, ListItem } from '../inputs/index.ts';
 
@@ -17,7 +17,7 @@ export function scaleItems(intl: IntlShape, scale: ScaleName): readonly ListItem
   if (!perScale) cache.set(intl, (perScale = new Map<ScaleName, readonly ListItem[]>()));
   let items = perScale.get(scale);
   if (!items) {
-    const text = localizeWith((id) => intl.formatMessage({ id }));
+    const text = localizeOf(intl);
     items = [{ id: NOT_RATED, title: text('noAnswer') }, ...SCALES[scale].levels.map((level) => ({ id: level, title: `${level} ${text(levelKey(scale, level))}` }))];
     perScale.set(scale, items);
   }

@@ -1,13 +1,12 @@
 // One choice out of an enumeration, as stacked radio buttons in value order.
 import { memo, useId, useMemo } from 'react';
 import { Form } from 'react-bootstrap';
-import { useIntl } from 'react-intl';
 import type { Enumeration } from '../../model/enums.ts';
 import { enumOptions } from '../../model/enumText.ts';
 import { isEnabled, sameKeys, type GridWidth } from './common.ts';
 import { ControlTitle } from './ControlParts.tsx';
 import { Tooltip } from './Tooltip.tsx';
-import { localizeWith } from '../../common/i18n/catalogs.ts';
+import { useText } from '../../common/i18n/LocalizationProvider.tsx';
 
 export interface RadioGroupProps {
   /** Group name; the buttons are `id`_0, `id`_1, … */
@@ -22,10 +21,10 @@ export interface RadioGroupProps {
 }
 
 export function RadioGroupView({ id, title, tooltip, enabled, value, setValue, items }: RadioGroupProps) {
-  const intl = useIntl();
+  const { localize } = useText();
   const ownId = useId();
   const group = id ?? `radio${ownId}`;
-  const options = useMemo(() => enumOptions(items, localizeWith((key) => intl.formatMessage({ id: key }))), [items, intl]);
+  const options = useMemo(() => enumOptions(items, localize), [items, localize]);
   const disabled = !isEnabled(enabled);
   return (
     <div className="form-control-cell" role="radiogroup" aria-label={title || undefined}>

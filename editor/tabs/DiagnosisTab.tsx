@@ -18,17 +18,18 @@ import {
   ETracheotomyOptions,
   EYesNo,
 } from '../../model/enums.ts';
-import { bods1Templates, bods2Templates, isRealAnswer, scoreOptions, valueText, type Localize, type Option } from '../../model/enumText.ts';
+import { bods1Templates, bods2Templates, isRealAnswer, scoreOptions, valueText, type Option } from '../../model/enumText.ts';
 import type { CognitionBehaviourFlags, EndoscopeAccessFlags, Report } from '../../model/report.ts';
 import { checkboxList, dateInput, dropdownList, label, orderedList, radioGroup, textArea, type FormDeclaration } from '../form/declarations.ts';
 import { FormGenerator } from '../form/FormGenerator.tsx';
 import { helpPicture, helpTip } from '../form/helpTip.ts';
 import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
+import { fieldBinder } from '../form/fieldBinder.ts';
 import type { FieldSetter } from '../form/setField.ts';
 import type { ListItem } from '../inputs/index.ts';
-import { localizeWith } from '../../common/i18n/catalogs.ts';
 import { formatTextOf } from '../../PDF/format.ts';
 import { combinedBodsLine } from '../../PDF/sections/BODS.tsx';
+import { localizeOf } from '../../common/i18n/LocalizationProvider.tsx';
 
 export interface DiagnosisTabProps {
   report: Report;
@@ -48,7 +49,8 @@ const feedings = [
 const listItems = (options: readonly Option[]): ListItem[] => options.map(({ value, text }) => ({ id: value, title: text }));
 
 export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlShape): FormDeclaration {
-  const text: Localize = localizeWith((id) => intl.formatMessage({ id }));
+  const bind = fieldBinder(report, setField);
+  const text = localizeOf(intl);
   const remarks = text('Remarks');
   const documentationOnly = helpTip(intl, ['TabDiagnosis_documentationOnly_tooltip']);
   const bodsTip = helpTip(intl, ['TabDiagnosis_BODS_tooltip'], { width: 700, picture: helpPicture(intl, 'bods') });
@@ -64,13 +66,11 @@ export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlS
       {
         rowComponents: [
           textArea({
-            id: 'diagnoses',
+            ...bind('diagnoses'),
             title: text('TabDiagnosis_previousReports'),
             tooltip: helpTip(intl, ['TabDiagnosis_previousReports_tooltip'], { width: 700, picture: helpPicture(intl, 'previous-diagnoses') }),
             width: 12,
             height: 160,
-            value: report.diagnoses,
-            setValue: (value) => setField('diagnoses', value),
           }),
         ],
       },
@@ -90,13 +90,11 @@ export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlS
             })),
           }),
           radioGroup({
-            id: 'consultation',
+            ...bind('consultation'),
             title: text('TabDiagnosis_consultation'),
             tooltip: documentationOnly,
             width: 3,
             items: EYesNo,
-            value: report.consultation,
-            setValue: (value) => setField('consultation', value as EYesNo),
           }),
         ],
       },
@@ -104,21 +102,17 @@ export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlS
         subTitle: text('TabDiagnosis_examination'),
         rowComponents: [
           radioGroup({
-            id: 'examinationLocation',
+            ...bind('examinationLocation'),
             tooltip: documentationOnly,
             width: 2,
             items: EExaminationLocation,
-            value: report.examinationLocation,
-            setValue: (value) => setField('examinationLocation', value as EExaminationLocation),
           }),
           textArea({
-            id: 'examinationLocationRemarks',
+            ...bind('examinationLocationRemarks'),
             title: remarks,
             tooltip: documentationOnly,
             width: 10,
             height: 116,
-            value: report.examinationLocationRemarks,
-            setValue: (value) => setField('examinationLocationRemarks', value),
           }),
         ],
       },
@@ -137,13 +131,11 @@ export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlS
             })),
           }),
           textArea({
-            id: 'feedingRemarks',
+            ...bind('feedingRemarks'),
             title: remarks,
             tooltip: helpTip(intl, ['TabDiagnosis_feedingRemarks_tooltip']),
             width: 10,
             height: 116,
-            value: report.feedingRemarks,
-            setValue: (value) => setField('feedingRemarks', value),
           }),
         ],
       },
@@ -152,56 +144,44 @@ export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlS
         align: 'end',
         rowComponents: [
           radioGroup({
-            id: 'tracheotomy',
+            ...bind('tracheotomy'),
             title: text('TabDiagnosis_tracheotomyTracheostomy'),
             tooltip: helpTip(intl, ['TabDiagnosis_tracheotomyTracheostomy_tooltip']),
             width: 2,
             items: EYesNo,
-            value: report.tracheotomy,
-            setValue: (value) => setField('tracheotomy', value as EYesNo),
           }),
           textArea({
-            id: 'tracheotomyType',
+            ...bind('tracheotomyType'),
             title: text('TabDiagnosis_tracheotomyType'),
             width: 2,
             height: 84,
             enabled: cannula,
-            value: report.tracheotomyType,
-            setValue: (value) => setField('tracheotomyType', value),
           }),
           textArea({
-            id: 'tracheotomySize',
+            ...bind('tracheotomySize'),
             title: text('TabDiagnosis_tracheotomySize'),
             width: 2,
             enabled: cannula,
-            value: report.tracheotomySize,
-            setValue: (value) => setField('tracheotomySize', value),
           }),
           dateInput({
-            id: 'tracheotomySince',
+            ...bind('tracheotomySince'),
             title: text('TabDiagnosis_tracheotomySince'),
             width: 2,
             enabled: cannula,
-            value: report.tracheotomySince,
-            setValue: (value) => setField('tracheotomySince', value),
           }),
           radioGroup({
-            id: 'tracheotomyOptions',
+            ...bind('tracheotomyOptions'),
             title: text('TabDiagnosis_tracheotomyOptions'),
             width: 2,
             enabled: cannula,
             items: ETracheotomyOptions,
-            value: report.tracheotomyOptions,
-            setValue: (value) => setField('tracheotomyOptions', value as ETracheotomyOptions),
           }),
           radioGroup({
-            id: 'tracheotomySubglottic',
+            ...bind('tracheotomySubglottic'),
             title: text('TabDiagnosis_tracheotomySubglottic'),
             width: 2,
             enabled: cannula,
             items: EYesNo,
-            value: report.tracheotomySubglottic,
-            setValue: (value) => setField('tracheotomySubglottic', value as EYesNo),
           }),
         ],
       },
@@ -209,46 +189,38 @@ export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlS
         align: 'end',
         rowComponents: [
           textArea({
-            id: 'tracheotomyRemarks',
+            ...bind('tracheotomyRemarks'),
             title: remarks,
             tooltip: helpTip(intl, ['TabDiagnosis_tracheotomyRemarks_tooltip']),
             width: 12,
             height: 84,
             enabled: cannula,
-            value: report.tracheotomyRemarks,
-            setValue: (value) => setField('tracheotomyRemarks', value),
           }),
         ],
       },
       {
         rowComponents: [
           radioGroup({
-            id: 'tracheotomyBlocked',
+            ...bind('tracheotomyBlocked'),
             title: text('TabDiagnosis_permanentlyBlocked'),
             tooltip: helpTip(intl, ['TabDiagnosis_permanentlyBlocked_tooltip']),
             width: 2,
             enabled: cannula,
             items: EYesNo,
-            value: report.tracheotomyBlocked,
-            setValue: (value) => setField('tracheotomyBlocked', value as EYesNo),
           }),
           textArea({
-            id: 'tracheotomyUnblockTimes',
+            ...bind('tracheotomyUnblockTimes'),
             title: text('TabDiagnosis_tracheotomyUnblockingTimes'),
             width: 4,
             enabled: blockingAnswered,
-            value: report.tracheotomyUnblockTimes,
-            setValue: (value) => setField('tracheotomyUnblockTimes', value),
           }),
           textArea({
-            id: 'tracheotomyBlockRemarks',
+            ...bind('tracheotomyBlockRemarks'),
             title: remarks,
             tooltip: helpTip(intl, ['TabDiagnosis_tracheotomyBlockRemarks_tooltip']),
             width: 6,
             height: 84,
             enabled: blockingAnswered,
-            value: report.tracheotomyBlockRemarks,
-            setValue: (value) => setField('tracheotomyBlockRemarks', value),
           }),
         ],
       },
@@ -260,13 +232,11 @@ export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlS
         subSubTitle: text('TabDiagnosis_BODS1'),
         rowComponents: [
           dropdownList({
-            id: 'tracheotomyBODS1Score',
+            ...bind('tracheotomyBODS1Score'),
             title: text('TabDiagnosis_BODS1Score'),
             tooltip: bodsTip,
             width: 2,
             items: scores,
-            value: report.tracheotomyBODS1Score,
-            setValue: (value) => setField('tracheotomyBODS1Score', value),
           }),
           orderedList({ items: listItems(bods1Templates(text)), width: 10 }),
         ],
@@ -275,13 +245,11 @@ export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlS
         subSubTitle: text('TabDiagnosis_BODS2'),
         rowComponents: [
           dropdownList({
-            id: 'tracheotomyBODS2Score',
+            ...bind('tracheotomyBODS2Score'),
             title: text('TabDiagnosis_BODS2Score'),
             tooltip: bodsTip,
             width: 2,
             items: scores,
-            value: report.tracheotomyBODS2Score,
-            setValue: (value) => setField('tracheotomyBODS2Score', value),
           }),
           orderedList({ items: listItems(bods2Templates(text)), width: 10 }),
         ],
@@ -291,28 +259,22 @@ export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlS
         tooltip: helpTip(intl, ['TabDiagnosis_examinability_tooltip'], { width: 700, picture: helpPicture(intl, 'examinability') }),
         rowComponents: [
           radioGroup({
-            id: 'patientExaminable',
+            ...bind('patientExaminable'),
             title: text('TabDiagnosis_patientExaminable'),
             width: 3,
             items: EYesNo,
-            value: report.patientExaminable,
-            setValue: (value) => setField('patientExaminable', value as EYesNo),
           }),
           radioGroup({
-            id: 'quantitativeConsciousness',
+            ...bind('quantitativeConsciousness'),
             title: text('TabDiagnosis_quantitativeConsciousness'),
             width: 3,
             items: EQuantitativeConsciousness,
-            value: report.quantitativeConsciousness,
-            setValue: (value) => setField('quantitativeConsciousness', value as EQuantitativeConsciousness),
           }),
           radioGroup({
-            id: 'qualitativeConsciousness',
+            ...bind('qualitativeConsciousness'),
             title: text('TabDiagnosis_qualitativeConsciousness'),
             width: 3,
             items: EQualitativeConsciousness,
-            value: report.qualitativeConsciousness,
-            setValue: (value) => setField('qualitativeConsciousness', value as EQualitativeConsciousness),
           }),
           checkboxList({
             id: 'cognitionBehaviour',
@@ -330,12 +292,10 @@ export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlS
       {
         rowComponents: [
           radioGroup({
-            id: 'motoricFunction',
+            ...bind('motoricFunction'),
             title: text('TabDiagnosis_motoricFunction'),
             width: 2,
             items: EMotoricFunction,
-            value: report.motoricFunction,
-            setValue: (value) => setField('motoricFunction', value as EMotoricFunction),
           }),
         ],
       },
@@ -344,45 +304,35 @@ export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlS
         tooltip: helpTip(intl, ['TabDiagnosis_externalAdverseInfluences_tooltip'], { width: 700, picture: helpPicture(intl, 'external-influences') }),
         rowComponents: [
           textArea({
-            id: 'lyingPosition',
+            ...bind('lyingPosition'),
             title: text('TabDiagnosis_lyingPosition'),
             width: 3,
-            value: report.lyingPosition,
-            setValue: (value) => setField('lyingPosition', value),
           }),
           textArea({
-            id: 'medication',
+            ...bind('medication'),
             title: text('TabDiagnosis_medication'),
             width: 3,
-            value: report.medication,
-            setValue: (value) => setField('medication', value),
           }),
           textArea({
-            id: 'ventilation',
+            ...bind('ventilation'),
             title: text('TabDiagnosis_ventilation'),
             width: 3,
-            value: report.ventilation,
-            setValue: (value) => setField('ventilation', value),
           }),
           textArea({
-            id: 'limitedNasalRespiration',
+            ...bind('limitedNasalRespiration'),
             title: text('TabDiagnosis_limitedNasalRespiration'),
             width: 3,
-            value: report.limitedNasalRespiration,
-            setValue: (value) => setField('limitedNasalRespiration', value),
           }),
         ],
       },
       {
         rowComponents: [
           textArea({
-            id: 'outerInfluencesRemarks',
+            ...bind('outerInfluencesRemarks'),
             title: remarks,
             tooltip: helpTip(intl, ['TabDiagnosis_externalAdverseInfluencesRemarks_tooltip']),
             width: 12,
             height: 78,
-            value: report.outerInfluencesRemarks,
-            setValue: (value) => setField('outerInfluencesRemarks', value),
           }),
         ],
       },
@@ -390,13 +340,11 @@ export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlS
         subTitle: text('TabDiagnosis_oralInspectionTitle'),
         rowComponents: [
           textArea({
-            id: 'oralInspection',
+            ...bind('oralInspection'),
             title: text('TabDiagnosis_oralInspection'),
             tooltip: helpTip(intl, ['TabDiagnosis_oralInspection_tooltip']),
             width: 12,
             height: 116,
-            value: report.oralInspection,
-            setValue: (value) => setField('oralInspection', value),
           }),
         ],
       },
@@ -404,13 +352,11 @@ export function diagnosisForm(report: Report, setField: FieldSetter, intl: IntlS
         subTitle: text('TabDiagnosis_clinicalSwallowingExaminationAssessment'),
         rowComponents: [
           radioGroup({
-            id: 'aspirationHazard',
+            ...bind('aspirationHazard'),
             title: text('TabDiagnosis_aspirationHazard'),
             tooltip: helpTip(intl, ['TabDiagnosis_aspirationHazard_tooltip']),
             width: 4,
             items: EAspirationHazard,
-            value: report.aspirationHazard,
-            setValue: (value) => setField('aspirationHazard', value as EAspirationHazard),
           }),
         ],
       },

@@ -11,11 +11,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useIntl, type IntlShape } from 'react-intl';
 import { EOralFeeding, ETherapyFrequency, ETherapyLength } from '../../model/enums.ts';
-import { enumOptions, isRealAnswer, type Localize, type Option } from '../../model/enumText.ts';
+import { enumOptions, isRealAnswer, type Option } from '../../model/enumText.ts';
 import type { Assessment, Rehab, Report } from '../../model/report.ts';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useReportSetters } from '../../common/context/ReportContext.tsx';
-import { localizeWith } from '../../common/i18n/catalogs.ts';
 import { scalesOf } from '../../model/scales.ts';
 import { scaleDropdown } from '../form/scaleControls.ts';
 import type { CustomMeasure as StoredMeasure } from '../../common/preferences.ts';
@@ -23,6 +22,7 @@ import { checkboxList, dropdownList, element, label, linkButton, radioGroup, tex
 import { FormGenerator } from '../form/FormGenerator.tsx';
 import { helpPicture, helpTip } from '../form/helpTip.ts';
 import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
+import { fieldBinder } from '../form/fieldBinder.ts';
 import type { FieldSetter } from '../form/setField.ts';
 import { usePreference } from '../form/usePreference.ts';
 import type { GridWidth, ListItem } from '../inputs/index.ts';
@@ -32,6 +32,7 @@ import { descriptionOf } from '../textures.ts';
 import { useTextures, type TextureChoice } from '../useTextures.ts';
 import { askForNewMeasure, withGlobalMeasures, withMeasureTicked, withoutMeasure } from '../customMeasures.ts';
 import { COMPENSATORY_GROUPS, FURTHER_DIAGNOSTICS, RESTITUTIVE_MEASURES, TONGUE_MOBILITY, type AssessmentFlag, type Flag, type RehabFlag } from '../evaluationCatalog.ts';
+import { localizeOf } from '../../common/i18n/LocalizationProvider.tsx';
 
 export interface EvaluationTabProps {
   report: Report;
@@ -63,7 +64,9 @@ export interface FeedingLevelChoices {
 const listItems = (options: readonly Option[]): ListItem[] => options.map(({ value, text }) => ({ id: value, title: text }));
 
 export function evaluationForm(report: Report, setField: FieldSetter, intl: IntlShape, levels: FeedingLevelChoices, measures: MeasureActions): FormDeclaration {
-  const text: Localize = localizeWith((id) => intl.formatMessage({ id }));
+  const bind = fieldBinder(report, setField);
+  const bindAssessment = bind.within('assessment');
+  const text = localizeOf(intl);
   const remarks = text('Remarks');
   const { assessment } = report;
   const scales = scalesOf(report);
@@ -190,13 +193,11 @@ export function evaluationForm(report: Report, setField: FieldSetter, intl: Intl
         subSubTitle: text('TabEvaluation_additionalObservations_title'),
         rowComponents: [
           textArea({
-            id: 'additionalObservations',
+            ...bindAssessment('additionalObservations'),
             title: text('TabEvaluation_additionalObservations'),
             tooltip: helpTip(intl, ['TabEvaluation_additionalObservations_tooltip']),
             width: 12,
             height: 84,
-            value: assessment.additionalObservations,
-            setValue: (value) => setField('assessment.additionalObservations', value),
           }),
         ],
       },
@@ -205,21 +206,17 @@ export function evaluationForm(report: Report, setField: FieldSetter, intl: Intl
         tooltip: helpTip(intl, ['TabEvaluation_oralFeeding_tooltip']),
         rowComponents: [
           radioGroup({
-            id: 'oralFeeding',
+            ...bindAssessment('oralFeeding'),
             width: 4,
             items: EOralFeeding,
-            value: assessment.oralFeeding,
-            setValue: (value) => setField('assessment.oralFeeding', value as EOralFeeding),
           }),
           textArea({
-            id: 'oralFeedingRemarks',
+            ...bindAssessment('oralFeedingRemarks'),
             title: remarks,
             tooltip: helpTip(intl, ['TabEvaluation_oralFeedingRemarks_tooltip']),
             width: 8,
             height: 112,
             enabled: enabled.oralFeedingRemarks,
-            value: assessment.oralFeedingRemarks,
-            setValue: (value) => setField('assessment.oralFeedingRemarks', value),
           }),
         ],
       },
@@ -259,13 +256,11 @@ export function evaluationForm(report: Report, setField: FieldSetter, intl: Intl
             helpTip(intl, ['TabEvaluation_furtherDiagnosticsRequired_tooltip'], { width: 700, picture: helpPicture(intl, 'further-diagnostics') }),
           ),
           textArea({
-            id: 'additionalDiagnosticsRemarks',
+            ...bindAssessment('additionalDiagnosticsRemarks'),
             title: remarks,
             tooltip: helpTip(intl, ['TabEvaluation_furtherDiagnosticsRequiredRemarks_tooltip']),
             width: 8,
             height: 180,
-            value: assessment.additionalDiagnosticsRemarks,
-            setValue: (value) => setField('assessment.additionalDiagnosticsRemarks', value),
           }),
         ],
       },
@@ -316,7 +311,7 @@ function useCustomMeasures(report: Report, setField: FieldSetter): MeasureAction
 
   const heldNow = () => latest.current.report.assessment.rehab.customMeasures;
   const add = useCallback(() => {
-    void askForNewMeasure(latest.current.global, showDialog, localizeWith((id) => intl.formatMessage({ id }))).then((name) => {
+    void askForNewMeasure(latest.current.global, showDialog, localizeOf(intl)).then((name) => {
       if (name === undefined) return;
       // The report first: the merge then finds the new measure in it and leaves the saved copy alone.
       setField('assessment.rehab.customMeasures', [...heldNow(), { name, value: false }]);

@@ -7,14 +7,15 @@
 // `functionalChecksForm` builds the declaration alone, for tests.
 import { useIntl, type IntlShape } from 'react-intl';
 import { ELeftRightBoth, ESensitivity, EYesNo } from '../../model/enums.ts';
-import { isRealAnswer, type Localize } from '../../model/enumText.ts';
+import { isRealAnswer } from '../../model/enumText.ts';
 import type { Report } from '../../model/report.ts';
 import { radioGroup, textArea, type FormDeclaration, type RowDeclaration } from '../form/declarations.ts';
 import { FormGenerator } from '../form/FormGenerator.tsx';
 import { helpPicture, helpTip } from '../form/helpTip.ts';
 import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
+import { fieldBinder } from '../form/fieldBinder.ts';
 import type { FieldSetter } from '../form/setField.ts';
-import { localizeWith } from '../../common/i18n/catalogs.ts';
+import { localizeOf } from '../../common/i18n/LocalizationProvider.tsx';
 
 export interface FunctionalChecksTabProps {
   report: Report;
@@ -35,7 +36,8 @@ const sensitivityChecks = [
 ] as const;
 
 export function functionalChecksForm(report: Report, setField: FieldSetter, intl: IntlShape): FormDeclaration {
-  const text: Localize = localizeWith((id) => intl.formatMessage({ id }));
+  const bind = fieldBinder(report, setField);
+  const text = localizeOf(intl);
   const remarks = text('Remarks');
   const phonationTip = helpTip(intl, ['TabFunctionalChecks_tooltip1'], { width: 600, picture: helpPicture(intl, 'phonation') });
 
@@ -47,23 +49,19 @@ export function functionalChecksForm(report: Report, setField: FieldSetter, intl
       align: 'end',
       rowComponents: [
         radioGroup({
-          id: field,
+          ...bind(field),
           title: text('TabFunctionalChecks_functionalLimitations'),
           tooltip: phonationTip,
           width: 3,
           items: ELeftRightBoth,
-          value: report[field],
-          setValue: (value) => setField(field, value as ELeftRightBoth),
         }),
         textArea({
-          id: remarksField,
+          ...bind(remarksField),
           title: remarks,
           tooltip: phonationTip,
           width: 9,
           height: 112,
           enabled: isRealAnswer(report[field]),
-          value: report[remarksField],
-          setValue: (value) => setField(remarksField, value),
         }),
       ],
     };
@@ -77,30 +75,24 @@ export function functionalChecksForm(report: Report, setField: FieldSetter, intl
         tooltip: helpTip(intl, ['TabFunctionalChecks_closureCheck_tooltip'], { width: 700, picture: helpPicture(intl, 'closure-check') }),
         rowComponents: [
           radioGroup({
-            id: 'glottisClosure',
+            ...bind('glottisClosure'),
             title: text('TabFunctionalChecks_glottisClosure'),
             width: 3,
             items: EYesNo,
-            value: report.glottisClosure,
-            setValue: (value) => setField('glottisClosure', value as EYesNo),
           }),
           radioGroup({
-            id: 'vestibularFoldsClosure',
+            ...bind('vestibularFoldsClosure'),
             title: text('TabFunctionalChecks_vestibularFoldsClosure'),
             width: 3,
             items: EYesNo,
-            value: report.vestibularFoldsClosure,
-            setValue: (value) => setField('vestibularFoldsClosure', value as EYesNo),
           }),
           textArea({
-            id: 'closureCheckRemarks',
+            ...bind('closureCheckRemarks'),
             title: remarks,
             tooltip: helpTip(intl, ['TabFunctionalChecks_closureCheckRemarks_tooltip']),
             width: 6,
             height: 112,
             enabled: isRealAnswer(report.glottisClosure) || isRealAnswer(report.vestibularFoldsClosure),
-            value: report.closureCheckRemarks,
-            setValue: (value) => setField('closureCheckRemarks', value),
           }),
         ],
       },
@@ -111,26 +103,22 @@ export function functionalChecksForm(report: Report, setField: FieldSetter, intl
         align: 'end',
         rowComponents: sensitivityChecks.map(({ field, title }) =>
           radioGroup({
-            id: field,
+            ...bind(field),
             title: text(title),
             width: 3,
             items: ESensitivity,
-            value: report[field],
-            setValue: (value) => setField(field, value as ESensitivity),
           }),
         ),
       },
       {
         rowComponents: [
           textArea({
-            id: 'endoscopeSensitivityRemarks',
+            ...bind('endoscopeSensitivityRemarks'),
             title: text('TabFunctionalChecks_observationsWhenTouching'),
             tooltip: helpTip(intl, ['TabFunctionalChecks_observationsWhenTouching_tooltip']),
             width: 12,
             height: 84,
             enabled: sensitivityChecks.some(({ field }) => isRealAnswer(report[field])),
-            value: report.endoscopeSensitivityRemarks,
-            setValue: (value) => setField('endoscopeSensitivityRemarks', value),
           }),
         ],
       },

@@ -16,10 +16,11 @@ import { checkboxList, dateInput, radioGroup, textArea, type FormDeclaration } f
 import { FormGenerator } from '../form/FormGenerator.tsx';
 import { helpTip } from '../form/helpTip.ts';
 import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
+import { fieldBinder } from '../form/fieldBinder.ts';
 import type { FieldSetter } from '../form/setField.ts';
 import { usePreference } from '../form/usePreference.ts';
-import type { MessageId } from '../../contract/messageIds.ts';
 import { localizeWith } from '../../common/i18n/catalogs.ts';
+import { localizeOf } from '../../common/i18n/LocalizationProvider.tsx';
 
 export interface PatientDataTabProps {
   report: Report;
@@ -42,7 +43,8 @@ const methods: readonly (keyof ExaminationMethodFlags)[] = ['FEES', 'VFS', 'trac
 const isEmpty = (text: string | undefined) => !text;
 
 export function patientDataForm(report: Report, setField: FieldSetter, intl: IntlShape, preferences: PatientDataPreferences): FormDeclaration {
-  const text = (id: MessageId) => intl.formatMessage({ id });
+  const bind = fieldBinder(report, setField);
+  const text = localizeOf(intl);
   const mustNotBeEmpty = text('fieldMustNotBeEmpty');
   const mandatoryTip = helpTip(intl, ['fieldMustNotBeEmpty', 'TabPatientData_name_tooltip1', 'TabPatientData_name_tooltip2']);
   const headerTip = helpTip(intl, ['TabPatientData_name_tooltip1']);
@@ -54,55 +56,45 @@ export function patientDataForm(report: Report, setField: FieldSetter, intl: Int
       {
         rowComponents: [
           textArea({
-            id: 'name',
+            ...bind('name'),
             singleLine: true,
             title: text('TabPatientData_name'),
             hint: text('TabPatientData_name_hint'),
             tooltip: mandatoryTip,
             width: 3,
-            value: report.name,
-            setValue: (value) => setField('name', value),
             errorFunction: () => isEmpty(report.name),
             errorText: mustNotBeEmpty,
           }),
           textArea({
-            id: 'firstName',
+            ...bind('firstName'),
             singleLine: true,
             title: text('TabPatientData_firstName'),
             tooltip: mandatoryTip,
             width: 3,
-            value: report.firstName,
-            setValue: (value) => setField('firstName', value),
             errorFunction: () => isEmpty(report.firstName),
             errorText: mustNotBeEmpty,
           }),
           dateInput({
-            id: 'birthday',
+            ...bind('birthday'),
             title: text('TabPatientData_birthday'),
             tooltip: mandatoryTip,
             width: 2,
-            value: report.birthday,
-            setValue: (value) => setField('birthday', value),
             errorFunction: () => isEmpty(report.birthday),
             errorText: mustNotBeEmpty,
           }),
           textArea({
-            id: 'patientID',
+            ...bind('patientID'),
             singleLine: true,
             title: text('TabPatientData_ID'),
             tooltip: headerTip,
             width: 2,
-            value: report.patientID,
-            setValue: (value) => setField('patientID', value),
           }),
           radioGroup({
-            id: 'gender',
+            ...bind('gender'),
             title: text('TabPatientData_gender'),
             tooltip: headerTip,
             width: 2,
             items: EGender,
-            value: report.gender,
-            setValue: (value) => setField('gender', value as EGender),
           }),
         ],
       },
@@ -110,12 +102,10 @@ export function patientDataForm(report: Report, setField: FieldSetter, intl: Int
         subTitle: text('TabPatientData_examination'),
         rowComponents: [
           dateInput({
-            id: 'examinationDate',
+            ...bind('examinationDate'),
             title: text('TabPatientData_examinationDate'),
             tooltip: helpTip(intl, ['fieldMustNotBeEmpty', 'TabPatientData_examinationDate_tooltip', 'TabPatientData_name_tooltip2']),
             width: 4,
-            value: report.examinationDate,
-            setValue: (value) => setField('examinationDate', value),
             errorFunction: () => isEmpty(report.examinationDate),
             errorText: mustNotBeEmpty,
           }),
@@ -134,13 +124,11 @@ export function patientDataForm(report: Report, setField: FieldSetter, intl: Int
             setDropdownOptions: preferences.setExaminers,
           }),
           textArea({
-            id: 'secondExaminer',
+            ...bind('secondExaminer'),
             title: text('TabPatientData_secondExaminer'),
             tooltip: helpTip(intl, ['TabPatientData_secondExaminer_tooltip1', 'TabPatientData_examiner_tooltip2'], { layout: 'blocks' }),
             width: 4,
             height: 84,
-            value: report.secondExaminer,
-            setValue: (value) => setField('secondExaminer', value),
             dropdownOptions: preferences.examiners,
             setDropdownOptions: preferences.setExaminers,
           }),
@@ -161,22 +149,18 @@ export function patientDataForm(report: Report, setField: FieldSetter, intl: Int
             })),
           }),
           radioGroup({
-            id: 'firstOrFollowUp',
+            ...bind('firstOrFollowUp'),
             title: text('TabPatientData_firstOrFollowUp'),
             tooltip: helpTip(intl, ['TabPatientData_firstOrFollowUp_tooltip']),
             width: 4,
             items: EFirstOrFollowUp,
-            value: report.firstOrFollowUp,
-            setValue: (value) => setField('firstOrFollowUp', value as EFirstOrFollowUp),
           }),
           dateInput({
-            id: 'previousExamination',
+            ...bind('previousExamination'),
             title: text('TabPatientData_previousExamination'),
             tooltip: helpTip(intl, ['TabPatientData_previousExamination_tooltip']),
             width: 4,
             enabled: followUp,
-            value: report.previousExamination,
-            setValue: (value) => setField('previousExamination', value),
             errorFunction: () => followUp && isEmpty(report.previousExamination),
             errorText: mustNotBeEmpty,
           }),
@@ -186,13 +170,11 @@ export function patientDataForm(report: Report, setField: FieldSetter, intl: Int
         subTitle: text('TabPatientData_report'),
         rowComponents: [
           textArea({
-            id: 'addressee',
+            ...bind('addressee'),
             title: text('TabPatientData_addressee'),
             tooltip: helpTip(intl, ['TabPatientData_addressee_tooltip1', 'TabPatientData_addressee_tooltip2'], { layout: 'blocks' }),
             width: 4,
             height: 160,
-            value: report.addressee,
-            setValue: (value) => setField('addressee', value),
             dropdownOptions: preferences.addressees,
             setDropdownOptions: preferences.setAddressees,
           }),

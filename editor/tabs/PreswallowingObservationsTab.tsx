@@ -7,17 +7,18 @@
 // `preswallowingObservationsForm` builds the declaration alone, for tests.
 import { useIntl, type IntlShape } from 'react-intl';
 import { ECleaningScale, EEfficientInefficient, ELeftRightBoth, ESlightOrPronounced, ETimelyDelayed, EYesNo } from '../../model/enums.ts';
-import { enumOptions, isRealAnswer, pasTemplates, scoreOptions, type Localize, type Option } from '../../model/enumText.ts';
+import { enumOptions, isRealAnswer, pasTemplates, scoreOptions, type Option } from '../../model/enumText.ts';
 import type { Report, RestingResidues, SalivaOverflow, SideLevels } from '../../model/report.ts';
 import { dropdownList, label, orderedList, radioGroup, textArea, type ControlDeclaration, type FormDeclaration, type RowDeclaration } from '../form/declarations.ts';
 import { FormGenerator } from '../form/FormGenerator.tsx';
 import { helpPicture, helpTip } from '../form/helpTip.ts';
 import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
+import { fieldBinder } from '../form/fieldBinder.ts';
 import type { FieldSetter } from '../form/setField.ts';
 import type { ListItem } from '../inputs/index.ts';
-import { localizeWith } from '../../common/i18n/catalogs.ts';
 import { scalesOf } from '../../model/scales.ts';
 import { scaleDropdown } from '../form/scaleControls.ts';
+import { localizeOf } from '../../common/i18n/LocalizationProvider.tsx';
 
 export interface PreswallowingObservationsTabProps {
   report: Report;
@@ -50,7 +51,8 @@ const overflowLocations: readonly { location: OverflowLocation; title: string }[
 ];
 
 export function preswallowingObservationsForm(report: Report, setField: FieldSetter, intl: IntlShape): FormDeclaration {
-  const text: Localize = localizeWith((id) => intl.formatMessage({ id }));
+  const bind = fieldBinder(report, setField);
+  const text = localizeOf(intl);
   const remarks = text('Remarks');
   const findingsTip = helpTip(intl, ['TabPreswallowingObservations_tooltip1'], { width: 700, picture: helpPicture(intl, 'structures-at-rest') });
   const tableTip = helpTip(intl, ['TabPreswallowingObservations_tooltip5'], { width: 700, picture: helpPicture(intl, 'pas-at-rest') });
@@ -64,15 +66,13 @@ export function preswallowingObservationsForm(report: Report, setField: FieldSet
   const finding = (field: YesNoField, title?: string): ControlDeclaration[] => {
     const remarksField: RemarksField = `${field}Remarks`;
     return [
-      radioGroup({ id: field, title, width: 2, items: EYesNo, value: report[field], setValue: (value) => setField(field, value as EYesNo) }),
+      radioGroup({ ...bind(field), title, width: 2, items: EYesNo }),
       textArea({
-        id: remarksField,
+        ...bind(remarksField),
         title: remarks,
         width: 10,
         height: 84,
         enabled: isRealAnswer(report[field]),
-        value: report[remarksField],
-        setValue: (value) => setField(remarksField, value),
       }),
     ];
   };
@@ -95,7 +95,7 @@ export function preswallowingObservationsForm(report: Report, setField: FieldSet
               width: 2,
               items: ESlightOrPronounced,
               value: levels[side],
-              setValue: (value) => setField(`pharyngealResidues.${region}.${side}`, value as ESlightOrPronounced),
+              setValue: (value) => setField(`pharyngealResidues.${region}.${side}`, value),
             }),
           ),
           textArea({
@@ -126,7 +126,7 @@ export function preswallowingObservationsForm(report: Report, setField: FieldSet
           width: 2,
           items: ELeftRightBoth,
           value: overflow[location],
-          setValue: (value) => setField(`salivaOverflow.${location}`, value as ELeftRightBoth),
+          setValue: (value) => setField(`salivaOverflow.${location}`, value),
         }),
         radioGroup({
           id: `salivaOverflow.${levelField}`,
@@ -134,7 +134,7 @@ export function preswallowingObservationsForm(report: Report, setField: FieldSet
           enabled: sideGiven,
           items: ESlightOrPronounced,
           value: overflow[levelField],
-          setValue: (value) => setField(`salivaOverflow.${levelField}`, value as ESlightOrPronounced),
+          setValue: (value) => setField(`salivaOverflow.${levelField}`, value),
         }),
         textArea({
           id: `salivaOverflow.${remarksField}`,
@@ -166,24 +166,20 @@ export function preswallowingObservationsForm(report: Report, setField: FieldSet
         subSubTitle: text('TabPreswallowingObservations_hypopharynx'),
         tooltip: findingsTip,
         rowComponents: [
-          radioGroup({ id: 'hypopharynx', width: 2, items: EYesNo, value: report.hypopharynx, setValue: (value) => setField('hypopharynx', value as EYesNo) }),
+          radioGroup({ ...bind('hypopharynx'), width: 2, items: EYesNo }),
           textArea({
-            id: 'hypopharynxLocalization',
+            ...bind('hypopharynxLocalization'),
             title: text('TabPreswallowingObservations_localization'),
             width: 4,
             height: 84,
             enabled: hypopharynxGiven,
-            value: report.hypopharynxLocalization,
-            setValue: (value) => setField('hypopharynxLocalization', value),
           }),
           textArea({
-            id: 'hypopharynxRemarks',
+            ...bind('hypopharynxRemarks'),
             title: remarks,
             width: 6,
             height: 84,
             enabled: hypopharynxGiven,
-            value: report.hypopharynxRemarks,
-            setValue: (value) => setField('hypopharynxRemarks', value),
           }),
         ],
       },
@@ -192,27 +188,21 @@ export function preswallowingObservationsForm(report: Report, setField: FieldSet
         tooltip: helpTip(intl, ['TabPreswallowingObservations_tooltip2']),
         rowComponents: [
           radioGroup({
-            id: 'spontaneuousSalivaSwallowing',
+            ...bind('spontaneuousSalivaSwallowing'),
             width: 2,
             items: EYesNo,
-            value: report.spontaneuousSalivaSwallowing,
-            setValue: (value) => setField('spontaneuousSalivaSwallowing', value as EYesNo),
           }),
           radioGroup({
-            id: 'spontaneuousSalivaSwallowingTimely',
+            ...bind('spontaneuousSalivaSwallowingTimely'),
             width: 2,
             enabled: swallowsSaliva,
             items: ETimelyDelayed,
-            value: report.spontaneuousSalivaSwallowingTimely,
-            setValue: (value) => setField('spontaneuousSalivaSwallowingTimely', value as ETimelyDelayed),
           }),
           radioGroup({
-            id: 'spontaneuousSalivaSwallowingEfficient',
+            ...bind('spontaneuousSalivaSwallowingEfficient'),
             width: 2,
             enabled: swallowsSaliva,
             items: EEfficientInefficient,
-            value: report.spontaneuousSalivaSwallowingEfficient,
-            setValue: (value) => setField('spontaneuousSalivaSwallowingEfficient', value as EEfficientInefficient),
           }),
         ],
       },
@@ -220,12 +210,10 @@ export function preswallowingObservationsForm(report: Report, setField: FieldSet
       {
         rowComponents: [
           textArea({
-            id: 'cleaningAttempt',
+            ...bind('cleaningAttempt'),
             title: text('TabPreswallowingObservations_cleaningAttempt'),
             tooltip: helpTip(intl, ['TabPreswallowingObservations_cleaningAttempt_tooltip']),
             width: 12,
-            value: report.cleaningAttempt,
-            setValue: (value) => setField('cleaningAttempt', value),
           }),
         ],
       },
@@ -246,12 +234,10 @@ export function preswallowingObservationsForm(report: Report, setField: FieldSet
       {
         rowComponents: [
           textArea({
-            id: 'aspirationSuspicion',
+            ...bind('aspirationSuspicion'),
             title: text('TabPreswallowingObservations_aspirationSuspicion'),
             tooltip: helpTip(intl, ['TabPreswallowingObservations_aspirationSuspicion_tooltip']),
             width: 12,
-            value: report.aspirationSuspicion,
-            setValue: (value) => setField('aspirationSuspicion', value),
           }),
         ],
       },
@@ -260,12 +246,10 @@ export function preswallowingObservationsForm(report: Report, setField: FieldSet
         tooltip: tableTip,
         rowComponents: [
           textArea({
-            id: 'tracheoscopyRemarks',
+            ...bind('tracheoscopyRemarks'),
             title: remarks,
             width: 12,
             height: 112,
-            value: report.tracheoscopyRemarks,
-            setValue: (value) => setField('tracheoscopyRemarks', value),
           }),
         ],
       },
@@ -274,12 +258,10 @@ export function preswallowingObservationsForm(report: Report, setField: FieldSet
         tooltip: tableTip,
         rowComponents: [
           dropdownList({
-            id: 'PAS',
+            ...bind('PAS'),
             title: text('TabPreswallowingObservations_pas'),
             width: 2,
             items: listItems(scoreOptions(text)),
-            value: report.PAS,
-            setValue: (value) => setField('PAS', value),
           }),
           orderedList({ items: listItems(pasTemplates(text)), width: 10 }),
         ],

@@ -8,20 +8,21 @@
 // `swallowingForm` builds the declaration alone, for tests and previews.
 import { useIntl, type IntlShape } from 'react-intl';
 import { ECleaningScale, EEfficientInefficient, ESlightOrPronounced, ETimelyDelayed, EYesNo } from '../../model/enums.ts';
-import { enumOptions, isRealAnswer, pasTemplates, scoreOptions, type Localize, type Option } from '../../model/enumText.ts';
+import { enumOptions, isRealAnswer, pasTemplates, scoreOptions, type Option } from '../../model/enumText.ts';
 import type { Report, SideLevels } from '../../model/report.ts';
 import { dropdownList, element, label, orderedList, radioGroup, textArea, type ControlDeclaration, type FormDeclaration, type RowDeclaration } from '../form/declarations.ts';
 import { FormGenerator } from '../form/FormGenerator.tsx';
 import { helpPicture, helpTip } from '../form/helpTip.ts';
 import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
+import { fieldBinder } from '../form/fieldBinder.ts';
 import type { FieldSetter } from '../form/setField.ts';
 import type { ListItem } from '../inputs/index.ts';
 import { TextureButton } from '../TextureButton.tsx';
 import { descriptionOf } from '../textures.ts';
 import { useTextures, type TextureChoice } from '../useTextures.ts';
-import { localizeWith } from '../../common/i18n/catalogs.ts';
 import { scalesOf, type YaleField } from '../../model/scales.ts';
 import { scaleDropdown } from '../form/scaleControls.ts';
+import { localizeOf } from '../../common/i18n/LocalizationProvider.tsx';
 
 export interface SwallowingTabProps {
   report: Report;
@@ -38,7 +39,9 @@ const listItems = (options: readonly Option[]): ListItem[] => options.map(({ val
 export const slotInUse = (report: Report, slot: number) => isRealAnswer(report.swallowing.textureNames[slot]);
 
 export function swallowingForm(report: Report, setField: FieldSetter, intl: IntlShape, choice: TextureChoice): FormDeclaration {
-  const text: Localize = localizeWith((id) => intl.formatMessage({ id }));
+  const bind = fieldBinder(report, setField);
+  const bindSwallowing = bind.within('swallowing');
+  const text = localizeOf(intl);
   const remarks = text('Remarks');
   const blockTip = helpTip(intl, ['TabSwallowing_tooltip2'], { width: 800, picture: helpPicture(intl, 'swallowing-findings') });
   const { swallowing } = report;
@@ -61,7 +64,7 @@ export function swallowingForm(report: Report, setField: FieldSetter, intl: Intl
             enabled,
             items: ESlightOrPronounced,
             value: swallowing.pharyngealResidues[region][slot]?.[side],
-            setValue: (value) => setField(`swallowing.pharyngealResidues.${region}.${slot}.${side}`, value as ESlightOrPronounced),
+            setValue: (value) => setField(`swallowing.pharyngealResidues.${region}.${slot}.${side}`, value),
           }),
         ),
       ],
@@ -109,7 +112,7 @@ export function swallowingForm(report: Report, setField: FieldSetter, intl: Intl
           enabled,
           items: EYesNo,
           value: swallowing[finding].value[slot],
-          setValue: (value) => setField(`swallowing.${finding}.value.${slot}`, value as EYesNo),
+          setValue: (value) => setField(`swallowing.${finding}.value.${slot}`, value),
         }),
       ),
     ],
@@ -128,27 +131,21 @@ export function swallowingForm(report: Report, setField: FieldSetter, intl: Intl
         tooltip: helpTip(intl, ['TabSwallowing_tooltip1']),
         rowComponents: [
           radioGroup({
-            id: 'canTriggerReflex',
+            ...bindSwallowing('canTriggerReflex'),
             width: 2,
             items: EYesNo,
-            value: swallowing.canTriggerReflex,
-            setValue: (value) => setField('swallowing.canTriggerReflex', value as EYesNo),
           }),
           radioGroup({
-            id: 'canTriggerReflexTimely',
+            ...bindSwallowing('canTriggerReflexTimely'),
             width: 2,
             enabled: reflexAnswered,
             items: ETimelyDelayed,
-            value: swallowing.canTriggerReflexTimely,
-            setValue: (value) => setField('swallowing.canTriggerReflexTimely', value as ETimelyDelayed),
           }),
           radioGroup({
-            id: 'canTriggerReflexEfficient',
+            ...bindSwallowing('canTriggerReflexEfficient'),
             width: 2,
             enabled: reflexAnswered,
             items: EEfficientInefficient,
-            value: swallowing.canTriggerReflexEfficient,
-            setValue: (value) => setField('swallowing.canTriggerReflexEfficient', value as EEfficientInefficient),
           }),
         ],
       },
@@ -185,7 +182,7 @@ export function swallowingForm(report: Report, setField: FieldSetter, intl: Intl
               enabled,
               items: ESlightOrPronounced,
               value: swallowing.leaking.level[slot],
-              setValue: (value) => setField(`swallowing.leaking.level.${slot}`, value as ESlightOrPronounced),
+              setValue: (value) => setField(`swallowing.leaking.level.${slot}`, value),
             }),
           ),
         ],

@@ -8,7 +8,7 @@ import { Button, Modal, Tab, Tabs } from 'react-bootstrap';
 import { ScrollHintContainer } from '../../editor/form/ScrollHintContainer.tsx';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useServices } from '../../common/services.tsx';
-import { useLocalization } from '../../common/i18n/LocalizationProvider.tsx';
+import { useText } from '../../common/i18n/LocalizationProvider.tsx';
 import { logger } from '../../common/logger.ts';
 import { describeError } from '../../model/errors.ts';
 import { removePreference } from '../../common/preferences.ts';
@@ -56,7 +56,7 @@ function TabArea({ children }: { children?: ReactNode }) {
 export function Settings({ show, onHide }: SettingsProps) {
   const services = useServices();
   const { language, setLanguage, theme, globalMessage, scrollUpSubject, showDialog, setTheme, paths: pathRules } = useAppContext();
-  const { text } = useLocalization();
+  const { text } = useText();
   const paths = usePathSettings(services, language, pathRules.sep);
   const dicom = useDicomSettings(services, show);
   const [activeTab, setActiveTab] = useState<SettingsTabKey>(FIRST_TAB);

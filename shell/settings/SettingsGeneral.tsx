@@ -4,7 +4,7 @@ import { Button } from 'react-bootstrap';
 import { useAppContext, type Language } from '../../common/context/AppContext.tsx';
 import { DangerYesButton, NoButton } from '../../common/dialogs/dialogTypes.ts';
 import { useServices } from '../../common/services.tsx';
-import { useLocalization } from '../../common/i18n/LocalizationProvider.tsx';
+import { useText } from '../../common/i18n/LocalizationProvider.tsx';
 import { logger } from '../../common/logger.ts';
 import { describeError } from '../../model/errors.ts';
 import type { Theme } from '../../common/theme/palettes.ts';
@@ -14,7 +14,7 @@ import { SettingsHeading } from './SettingsHeading.tsx';
 export function SettingsGeneral() {
   const services = useServices();
   const { theme, setTheme, language, setLanguage, showDialog, globalMessage } = useAppContext();
-  const { t, text } = useLocalization();
+  const { t, text } = useText();
 
   const askForReset = async () => {
     const answer = await showDialog({

@@ -6,7 +6,7 @@ import { Button, Col, Row } from 'react-bootstrap';
 import { TextArea } from '../../editor/inputs/index.ts';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useServices } from '../../common/services.tsx';
-import { useLocalization } from '../../common/i18n/LocalizationProvider.tsx';
+import { useText } from '../../common/i18n/LocalizationProvider.tsx';
 import { logger } from '../../common/logger.ts';
 import { describeError } from '../../model/errors.ts';
 import { namePreview } from './namePreview.ts';
@@ -76,7 +76,7 @@ export interface SettingsPathsProps {
 export function SettingsPaths({ paths, setChooserOpen }: SettingsPathsProps) {
   const services = useServices();
   const { globalMessage } = useAppContext();
-  const { t, text } = useLocalization();
+  const { t, text } = useText();
   const { settings, separator } = paths;
   const preview = useMemo(() => namePreview(settings.nameScheme, separator), [settings.nameScheme, separator]);
 

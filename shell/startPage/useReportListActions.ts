@@ -14,7 +14,7 @@ import { deleteExamination } from './deleteExamination.tsx';
 import type { ReportListActions } from './ReportList.tsx';
 import { readRowReport, reportForPatient } from './rowReport.ts';
 import { utcDate } from '../../model/dates.ts';
-import { localizeWith } from '../../common/i18n/catalogs.ts';
+import { localizeOf } from '../../common/i18n/LocalizationProvider.tsx';
 
 /** Route of the report screen showing the report of the report context. */
 export const REPORT_IN_CONTEXT_ROUTE = '/report/context';
@@ -28,7 +28,7 @@ export function useReportListActions(): ReportListActions {
 
   return useMemo(() => {
     const client = services;
-    const localize = localizeWith((key) => intl.formatMessage({ id: key }));
+    const localize = localizeOf(intl);
     const rowDeps = { services: client, workingFolder, paths, localize, log: (line: string) => logger.info(line) };
     const failed = (what: string) => (thrown: unknown) => logger.error(`${what}: ${describeError(thrown)}`);
 
