@@ -3,7 +3,7 @@
 // pause, the position, the time of the frame shown, the speed and the sound.
 // The keys work wherever the focus is inside the player.
 import { useCallback, useEffect, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
-import { useLocalization } from '../common/i18n/LocalizationProvider.tsx';
+import { useText } from '../common/i18n/LocalizationProvider.tsx';
 import { frameAt, frameStepTarget, playerDuration, playerKeyAction, playerTime, secondsStepTarget } from './frameStep.ts';
 
 const SPEEDS = [0.25, 0.5, 1, 2];
@@ -114,7 +114,7 @@ export interface PlayerControlsProps {
 }
 
 export function PlayerControls({ video, frameRate, actions }: PlayerControlsProps) {
-  const { text, language } = useLocalization();
+  const { text, language } = useText();
   const shown = useShown(video);
   const decimalSign = language === 'de' ? ',' : '.';
   const known = Number.isFinite(shown.duration) && shown.duration > 0;
