@@ -3,6 +3,7 @@ import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactElement } f
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Button, Form, InputGroup, OverlayTrigger, Spinner, Table, Tooltip } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
+import { chooseLanguage } from '../../common/i18n/catalogs.ts';
 import { GearSymbol, MagnifierSymbol, PencilSymbol, PlusSymbol, TrashSymbol } from './icons.tsx';
 import { markWords, reportRows, searchIndex, searchWords, type ReportRow } from './reportFilter.ts';
 import { isSamplePatient, type PatientList } from './reportListing.ts';
@@ -152,7 +153,8 @@ function scrollParent(element: HTMLElement | null): HTMLElement | null {
 export function ReportList({ patients, actions }: ReportListProps) {
   const intl = useIntl();
   const [filterText, setFilterText] = useState('');
-  const words = useMemo(() => searchWords(filterText), [filterText]);
+  const language = chooseLanguage(intl.locale);
+  const words = useMemo(() => searchWords(filterText, language), [filterText, language]);
   const index = useMemo(() => (patients ? searchIndex(patients) : undefined), [patients]);
   const rows = useMemo(() => (index ? reportRows(index, words) : []), [index, words]);
   // Only the rows in view (and a few around them) are drawn: the page scrolls,
@@ -241,6 +243,13 @@ export function ReportList({ patients, actions }: ReportListProps) {
           <Row key={item.key} row={rows[item.index]} index={item.index} measure={virtualizer.measureElement} words={words} actions={actions} />
         ))}
         {after > 0 && <tr aria-hidden="true" className="report-list-spacer" style={{ height: after }} />}
+        {rows.length === 0 && words.some((word) => word !== '') && (
+          <tr>
+            <td colSpan={4} className="text-secondary fst-italic" role="status" data-testid="report-list-nothing-found">
+              {intl.formatMessage({ id: 'ReportList_noExaminationFound' })}
+            </td>
+          </tr>
+        )}
       </tbody>
     </Table>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterPatients, markWords, passes, reportRows, searchWords, type TextPart } from './reportFilter.ts';
+import { filterPatients, isoDateWord, markWords, passes, reportRows, searchWords, type TextPart } from './reportFilter.ts';
 import type { PatientEntry } from './reportListing.ts';
 
 const patients: PatientEntry[] = [
@@ -79,5 +79,51 @@ describe('marking search words', () => {
     expect(parts.map((p) => p.text).join('')).toBe('Beispiel, Anna (1990-01-01)');
     expect(parts.every((p) => p.text !== '')).toBe(true);
     expect(parts.filter((p) => p.marked).map((p) => p.text)).toEqual(['Anna', '01', '01']);
+  });
+});
+
+describe('dates typed as people write them', () => {
+  it.each([
+    ['de', '15.05.1950', '1950-05-15'],
+    ['de', '1.5.1950', '1950-05-01'],
+    ['de', '05.1950', '1950-05'],
+    ['de', '15.05.', '-05-15'],
+    ['de', '05/15/1950', undefined],
+    ['de', '32.05.1950', undefined],
+    ['de', '15.13.1950', undefined],
+    ['de', '15.05.50', undefined],
+    ['de', '1950', undefined],
+    ['en', '05/15/1950', '1950-05-15'],
+    ['en', '5/1/1950', '1950-05-01'],
+    ['en', '05/1950', '1950-05'],
+    ['en', '05/15', '-05-15'],
+    ['en', '15.05.1950', '1950-05-15'],
+    ['en', '15/05/1950', undefined],
+  ] as const)('%s: %s is %s', (language, word, iso) => {
+    expect(isoDateWord(word, language)).toBe(iso);
+  });
+
+  const list = [
+    { patient: 'Hoffmann, Klaus (1950-05-15)', reportFolders: ['Befund vom 2024-05-07', 'Befund vom 2024-06-15'] },
+    { patient: 'Meier, Eva (1951-05-15)', reportFolders: ['Befund vom 2024-05-08'] },
+  ];
+  const rows = (filter: string, language: 'de' | 'en') => reportRows(list, searchWords(filter, language)).map((r) => `${r.patient} ${r.reportFolder}`);
+
+  it.each([
+    ['15.05.1950', 'de', ['Hoffmann, Klaus (1950-05-15) Befund vom 2024-05-07', 'Hoffmann, Klaus (1950-05-15) Befund vom 2024-06-15']],
+    ['05/15/1950', 'en', ['Hoffmann, Klaus (1950-05-15) Befund vom 2024-05-07', 'Hoffmann, Klaus (1950-05-15) Befund vom 2024-06-15']],
+    ['1950-05-15', 'de', ['Hoffmann, Klaus (1950-05-15) Befund vom 2024-05-07', 'Hoffmann, Klaus (1950-05-15) Befund vom 2024-06-15']],
+    ['07.05.2024', 'de', ['Hoffmann, Klaus (1950-05-15) Befund vom 2024-05-07']],
+    ['15.05. meier', 'de', ['Meier, Eva (1951-05-15) Befund vom 2024-05-08']],
+    ['05.1951', 'de', ['Meier, Eva (1951-05-15) Befund vom 2024-05-08']],
+    ['1951', 'en', ['Meier, Eva (1951-05-15) Befund vom 2024-05-08']],
+    ['16.05.1950', 'de', []],
+  ] as const)('%s in %s finds its examinations', (filter, language, expected) => {
+    expect(rows(filter, language)).toEqual(expected);
+  });
+
+  it('marks the date found in the name in its ISO form', () => {
+    const parts = markWords('Hoffmann, Klaus (1950-05-15)', searchWords('15.05.1950', 'de'));
+    expect(parts.filter((p) => p.marked).map((p) => p.text)).toEqual(['1950-05-15']);
   });
 });

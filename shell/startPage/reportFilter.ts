@@ -1,14 +1,45 @@
 // The search of the report list: which examinations pass the filter text,
 // and which parts of a name to mark.
+import type { Language } from '../../common/i18n/catalogs.ts';
 import type { PatientEntry } from './reportListing.ts';
 
 /**
  * The words of the filter text, lower case. The text is split at every single
  * blank, so two blanks in a row give an empty word, which matches everything;
- * the empty filter text is one empty word.
+ * the empty filter text is one empty word. A word that is a date as people
+ * write it in the interface language (whole or in part) becomes the ISO form
+ * the folder names carry.
  */
-export function searchWords(filterText: string): string[] {
-  return filterText.trim().toLowerCase().split(' ');
+export function searchWords(filterText: string, language?: Language): string[] {
+  const words = filterText.trim().toLowerCase().split(' ');
+  return language ? words.map((word) => isoDateWord(word, language) ?? word) : words;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const validDay = (day: number) => day >= 1 && day <= 31;
+const validMonth = (month: number) => month >= 1 && month <= 12;
+
+/**
+ * The ISO form of a typed date, whole or in part: "15.05.1950" → "1950-05-15",
+ * "05.1950" → "1950-05", "15.05." → "-05-15"; in English also "05/15/1950",
+ * "05/1950" and "05/15". Days and months may have one digit; years have four.
+ * Anything else (an impossible month, a two-digit year) is no date.
+ */
+export function isoDateWord(word: string, language: Language): string | undefined {
+  let day: number | undefined;
+  let month: number;
+  let year: number | undefined;
+  let m: RegExpExecArray | null;
+  if ((m = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/.exec(word))) [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  else if ((m = /^(\d{1,2})\.(\d{4})$/.exec(word))) [month, year] = [Number(m[1]), Number(m[2])];
+  else if ((m = /^(\d{1,2})\.(\d{1,2})\.$/.exec(word))) [day, month] = [Number(m[1]), Number(m[2])];
+  else if (language === 'en' && (m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(word))) [month, day, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  else if (language === 'en' && (m = /^(\d{1,2})\/(\d{4})$/.exec(word))) [month, year] = [Number(m[1]), Number(m[2])];
+  else if (language === 'en' && (m = /^(\d{1,2})\/(\d{1,2})$/.exec(word))) [month, day] = [Number(m[1]), Number(m[2])];
+  else return undefined;
+  if (!validMonth(month) || (day !== undefined && !validDay(day))) return undefined;
+  if (year === undefined) return `-${two(month)}-${two(day!)}`;
+  return day === undefined ? `${year}-${two(month)}` : `${year}-${two(month)}-${two(day)}`;
 }
 
 /** An examination passes when every word occurs in the patient's name followed by the folder's name. */
