@@ -381,3 +381,14 @@ describe('migrateReport: the delivered sample reports', () => {
     expect(report).toEqual(expect.objectContaining(read));
   });
 });
+
+describe('the fields of the hospital connection', () => {
+  it('are kept as they are, and a report without them needs none', () => {
+    const hospital = { studyInstanceUID: '1.2.826.0.1.3680043.8.498.77', accessionNumber: 'ACC-7', requestedProcedureID: 'RP-7', requestedProcedureDescription: 'FEES' };
+    const read = { ...defaultReport, id: '3f0c7a52-8b2e-4c55-9d6a-0e1f2a3b4c5d', version: 4, name: 'Muster', ...hospital };
+    expect(migrateReport(read, context())).toMatchObject(hospital);
+    const without = migrateReport({ ...defaultReport, id: '3f0c7a52-8b2e-4c55-9d6a-0e1f2a3b4c5d', version: 4 }, context());
+    expect(without.studyInstanceUID).toBeUndefined();
+    expect(without.accessionNumber).toBeUndefined();
+  });
+});

@@ -242,6 +242,14 @@ export interface Report {
   previousExamination?: IsoDate;
   addressee: string;
 
+  // hospital connection: present when the examination came from the
+  // modality worklist, or once it was sent to the archive
+  /** The study the examination belongs to; from the worklist, else made once at the first send. */
+  studyInstanceUID?: string;
+  accessionNumber?: string;
+  requestedProcedureID?: string;
+  requestedProcedureDescription?: string;
+
   // diagnosis
   diagnoses?: string;
   endoscopeAccess: EndoscopeAccessFlags;

@@ -16,6 +16,8 @@ export interface ReportListActions {
   deleteReport(patient: string, reportFolder: string): void;
   newReport(): void;
   showSettings(): void;
+  /** Offered when given: a new examination from the hospital's worklist. */
+  fromWorklist?(): void;
 }
 
 export interface ReportListProps {
@@ -209,6 +211,11 @@ export function ReportList({ patients, actions }: ReportListProps) {
                 <Button variant="outline-secondary" className="me-2" data-testid="report-list-settings" onClick={actions.showSettings}>
                   <GearSymbol /> {intl.formatMessage({ id: 'ReportList_settings' })}
                 </Button>,
+              )}
+              {actions.fromWorklist && (
+                <Button variant="outline-primary" className="me-2" data-testid="report-list-from-worklist" onClick={actions.fromWorklist}>
+                  <PlusSymbol /> {intl.formatMessage({ id: 'ReportList_fromWorklist' })}
+                </Button>
               )}
               <Button variant="primary" data-testid="report-list-new-report" onClick={actions.newReport}>
                 <PlusSymbol /> {intl.formatMessage({ id: 'ReportList_newReport' })}

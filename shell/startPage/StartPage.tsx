@@ -1,5 +1,5 @@
 // The screen at "/": title and version above the list of saved reports.
-import { useRef, type MouseEvent } from 'react';
+import { useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { Link } from 'react-router';
 import logoUrl from '../../assets/logo.svg';
@@ -10,6 +10,7 @@ import { describeError } from '../../model/errors.ts';
 import { ReportList } from './ReportList.tsx';
 import { usePatientList } from './usePatientList.ts';
 import { useReportListActions } from './useReportListActions.ts';
+import { WorklistDialog } from './WorklistDialog.tsx';
 
 /** The publisher's line under the title; the same in every language. */
 export const PUBLISHER_NOTICE = '© The Velarion developers';
@@ -35,7 +36,9 @@ export function StartPage() {
   const intl = useIntl();
   const { version, workingFolder } = useAppContext();
   const patients = usePatientList(services, workingFolder);
-  const actions = useReportListActions();
+  const { startFromWorklist, ...listActions } = useReportListActions();
+  const [worklistShown, setWorklistShown] = useState(false);
+  const actions = useMemo(() => ({ ...listActions, fromWorklist: () => setWorklistShown(true) }), [listActions.open, listActions.newReport]);
   const onLogoClick = useDebugSwitch(() => {
     services
       .enableDebug()
@@ -58,6 +61,14 @@ export function StartPage() {
         </div>
       </div>
       <ReportList patients={patients} actions={actions} />
+      <WorklistDialog
+        show={worklistShown}
+        onHide={() => setWorklistShown(false)}
+        onChoose={(item) => {
+          setWorklistShown(false);
+          void startFromWorklist(item, patients ?? []);
+        }}
+      />
     </div>
   );
 }

@@ -13,13 +13,21 @@ import { readPreference } from '../../common/preferences.ts';
 import { deleteExamination } from './deleteExamination.tsx';
 import type { ReportListActions } from './ReportList.tsx';
 import { readRowReport, reportForPatient } from './rowReport.ts';
+import type { WorklistItem } from '../../contract/dicom.ts';
+import type { PatientEntry } from './reportListing.ts';
+import { candidateFolders, reportFromWorklist, samePatient } from './worklistReport.ts';
 import { utcDate } from '../../model/dates.ts';
 import { localizeOf } from '../../common/i18n/LocalizationProvider.tsx';
 
 /** Route of the report screen showing the report of the report context. */
 export const REPORT_IN_CONTEXT_ROUTE = '/report/context';
 
-export function useReportListActions(): ReportListActions {
+export interface StartPageActions extends ReportListActions {
+  /** Starts the examination of a scheduled procedure; joins the patient's folder when there is one. */
+  startFromWorklist(item: WorklistItem, patients: readonly PatientEntry[]): Promise<void>;
+}
+
+export function useReportListActions(): StartPageActions {
   const services = useServices();
   const { workingFolder, showDialog, globalMessage, paths } = useAppContext();
   const { setReport, setUnchangedReport } = useReportContext();
@@ -59,7 +67,29 @@ export function useReportListActions(): ReportListActions {
       await navigate(REPORT_IN_CONTEXT_ROUTE);
     };
 
+    const startFromWorklist = async (item: WorklistItem, patients: readonly PatientEntry[]) => {
+      const examiner = readPreference('last-used-examiner', localize);
+      let previous: Awaited<ReturnType<typeof readRowReport>> | undefined;
+      for (const entry of candidateFolders(patients, item.birthDate)) {
+        const latest = entry.reportFolders[entry.reportFolders.length - 1];
+        const read = await readRowReport(rowDeps, entry.patient, latest).catch((e: unknown) => {
+          logger.warn(`worklist: ${entry.patient}/${latest} not read: ${describeError(e)}`);
+          return undefined;
+        });
+        if (read && !read.error && samePatient(read, item)) {
+          logger.info(`worklist: patient ${item.patientId} has the folder ${entry.patient}`);
+          previous = read;
+          break;
+        }
+      }
+      const report = reportFromWorklist(item, utcDate(new Date()), examiner, previous);
+      setReport(report);
+      setUnchangedReport(newReport(false));
+      await navigate(REPORT_IN_CONTEXT_ROUTE);
+    };
+
     return {
+      startFromWorklist: (item, patients) => startFromWorklist(item, patients).catch(failed('startFromWorklist()')),
       open: (patient, reportFolder) => void open(patient, reportFolder).catch(failed('openReport()')),
       newReportForPatient: (patient, reportFolder) => void newReportForPatient(patient, reportFolder).catch(failed('newReportForPatient()')),
       deleteReport: (patient, reportFolder) => void deleteExamination({ services: client, paths, showDialog, intl, log: logger }, patient, reportFolder).catch(failed('deleteReport()')),
