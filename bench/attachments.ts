@@ -16,6 +16,7 @@ import { patient, saveNewReport, videoExaminationFolder } from '../e2e/videoFlow
 import { holdNextPrint, PRINT_OPTIONS } from './printFloor.ts';
 import { freePdfName, listingHolds } from '../PDF/naming.ts';
 import type { Annotation, Attachment } from '../model/report.ts';
+import { atMost, recordFigure } from './figures.ts';
 
 const MOVES = Number(process.env.BENCH_MOVES ?? 240);
 const PDF_RUNS = 8;
@@ -164,6 +165,7 @@ try {
   for (const [label, times] of [['hover, select tool', hover], ['floor: a bare element repainting a dot', bare], ['moving a rectangle', moving], ['rotating a rectangle', rotating]] as const) {
     line(`${label}: move to paint`, `median ${ms(median(times.paint))}, p95 ${ms(quantile(times.paint, 0.95))}, max ${ms(Math.max(...times.paint))}  (n ${times.paint.length}; target p95 < 16 ms)`);
     line(`${label}: dispatched to paint`, `median ${ms(median(times.handled))}, p95 ${ms(quantile(times.handled, 0.95))}`);
+    if (!label.startsWith('floor')) recordFigure({ bench: 'attachments', figure: `annotation editor, ${label}: move to paint p95`, value: quantile(times.paint, 0.95), unit: 'ms', floor: quantile(bare.paint, 0.95), floorLabel: 'bare element', target: atMost(16), note: `median ${ms(median(times.paint))}` });
     if (times.dom.length) line(`${label}: move to marks redrawn`, `median ${ms(median(times.dom))}, p95 ${ms(quantile(times.dom, 0.95))}  (n ${times.dom.length})`);
   }
   await page.getByTestId('edit-attachment-cancel').click();
@@ -207,6 +209,8 @@ try {
   line('Chromium print of the same page (median, baseline)', `${ms(median(rawTimes))}  (min ${ms(Math.min(...rawTimes))}, max ${ms(Math.max(...rawTimes))})`);
   line('export / baseline', `${(median(exportTimes) / median(rawTimes)).toFixed(2)}×  (target ≤ 1.5×)`);
   line('PDF size / sum of the 12 JPEG files', `${kb(pdfSize)} / ${kb(jpegSum)} = ${(pdfSize / jpegSum).toFixed(2)}×  (target ≤ 1.5×; Chromium's own print ${kb(rawSize)})`);
+  recordFigure({ bench: 'attachments', figure: 'PDF of 12 annotated stills, median', value: median(exportTimes), unit: 'ms', floor: median(rawTimes), floorLabel: 'Chromium print', target: atMost(1.5, 'ratio') });
+  recordFigure({ bench: 'attachments', figure: 'PDF size against the 12 JPEG files', value: pdfSize / 1024, unit: 'KiB', floor: jpegSum / 1024, floorLabel: 'JPEG files', target: atMost(1.5, 'ratio') });
   line('stills embedded at 1280 × 720', `${imageLines.length} (${[...new Set(imageLines.map((l) => l.trim().split(/\s+/)[8]))].join(', ')})`);
 } catch (thrown) {
   await app.page.screenshot({ path: '/tmp/bench-attachments-failed.png' });

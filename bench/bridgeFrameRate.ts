@@ -23,6 +23,7 @@ import { chooseInSettings, enterEndoscopeScreen, fakeMedia, pause, phase, startS
 import { bridgeCommand, parseBridgeReply } from '../capture/bridgeProtocol.ts';
 import { frameQuality } from '../capture/frameRequests.ts';
 import { startApp, type RunningApp } from '../e2e/harness.ts';
+import { atLeast, recordFigure } from './figures.ts';
 
 const WARM_UP_MS = 2000;
 const hdEndoscope = { name: 'orlvision HD', key: 'OV-HD-0001', width: 1280, height: 720 };
@@ -173,6 +174,9 @@ async function main(): Promise<void> {
       const { label, raw, view, recording } = await measure(app, serving);
       const rawFps = (raw[0].fps + raw[1].fps) / 2;
       const ratio = (rate: Rate) => `${(rate.fps / rawFps).toFixed(2)}×`.padStart(6);
+      for (const [what, rate] of [['view', view], ['recording', recording]] as const) {
+        recordFigure({ bench: 'bridgeFrameRate', figure: `bridge frame loop at ${label}, ${what}`, value: rate.fps, unit: 'fps', floor: rawFps, floorLabel: 'plain client', target: atLeast(0.9, 'ratio') });
+      }
       console.log(`${label.padEnd(15)}  ${rateText(raw[0])} / ${rateText(raw[1])}    ${rateText(view)}  ${ratio(view)}   ${rateText(recording)}  ${ratio(recording)}`);
     }
     console.log('\nratios are against the mean of the plain client before and after');

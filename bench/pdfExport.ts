@@ -1,6 +1,6 @@
-// The PDF export of the richest sample report, from the click on the PDF
-// button to the file on disk, against Chromium printing the very same page
-// with the host's print options and writing it. Run with `npx tsx
+// The PDF export of the richest sample report and of the plain one, from the
+// click on the PDF button to the file on disk, against Chromium printing the
+// very same page with the host's print options and writing it. Run with `npx tsx
 // bench/pdfExport.ts` after `node scripts/build.mjs`; it prints, it asserts nothing.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -10,10 +10,15 @@ import type { Page } from 'playwright-core';
 import { startApp } from '../e2e/harness.ts';
 import { holdNextPrint, PRINT_OPTIONS } from './printFloor.ts';
 import { freePdfName, listingHolds } from '../PDF/naming.ts';
+import { atMost, recordFigure } from './figures.ts';
 
 const RUNS = 15;
 const PATIENT = 'Musterbefunde';
-const EXAMINATION = 'Befund vom 2024-05-07';
+/** The richest sample, every section present; and the plain one, where the export's fixed part weighs most. */
+const SAMPLES = [
+  { label: 'rich sample', examination: 'Befund vom 2024-05-07' },
+  { label: 'plain sample', examination: 'Befund vom 2024-03-12' },
+];
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -34,7 +39,7 @@ async function until(test: () => boolean | Promise<boolean>, what: string, timeo
   }
 }
 
-async function main(): Promise<void> {
+async function measure(sampleLabel: string, EXAMINATION: string): Promise<void> {
   const app = await startApp();
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'velarion-bench-pdf-'));
   try {
@@ -85,13 +90,18 @@ async function main(): Promise<void> {
     }
 
     const line = (label: string, value: string) => console.log(`  ${label.padEnd(46)}${value}`);
-    console.log(`\nPDF export of "${PATIENT}/${EXAMINATION}", ${RUNS} runs each`);
+    console.log(`\nPDF export of the ${sampleLabel} "${PATIENT}/${EXAMINATION}", ${RUNS} runs each`);
     line('first export, click to file on disk', ms(firstExport));
     line('export, click to file on disk (median)', `${ms(median(exportTimes))}  (min ${ms(Math.min(...exportTimes))}, max ${ms(Math.max(...exportTimes))})`);
     line('floor: Chromium print + write, first of the run', ms(rawTimes[0]));
     line('floor: Chromium print + write (median)', `${ms(median(rawTimes))}  (min ${ms(Math.min(...rawTimes))}, max ${ms(Math.max(...rawTimes))})`);
     line('first export / first floor', `${(firstExport / rawTimes[0]).toFixed(2)}×`);
+    const ratios = exportTimes.map((time, i) => time / rawTimes[i]);
+    const spread = `pairs' ratios ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×, export ${Math.min(...exportTimes).toFixed(0)}–${Math.max(...exportTimes).toFixed(0)} ms`;
     line('export / floor, medians', `${(median(exportTimes) / median(rawTimes)).toFixed(2)}×  (target ≤ 1.2×)`);
+    line('  spread', spread);
+    recordFigure({ bench: 'pdfExport', figure: `PDF export, ${sampleLabel}, median of ${RUNS}`, value: median(exportTimes), unit: 'ms', floor: median(rawTimes), floorLabel: 'Chromium print', target: atMost(1.2, 'ratio'), note: spread });
+    recordFigure({ bench: 'pdfExport', figure: `PDF export, ${sampleLabel}, first`, value: firstExport, unit: 'ms', floor: rawTimes[0], floorLabel: 'first print' });
   } finally {
     await app.stop().catch(() => undefined);
     rmSync(scratch, { recursive: true, force: true });
@@ -100,4 +110,4 @@ async function main(): Promise<void> {
 
 console.log('PDF export. The export includes entering the screen, the settings and folder reads through the');
 console.log('service channel, rendering the letterhead, the host printing and writing the file, and the way back.');
-await main();
+for (const sample of SAMPLES) await measure(sample.label, sample.examination);

@@ -7,6 +7,7 @@ import { appendFile, mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startApp } from '../e2e/harness.ts';
+import { recordFigure } from './figures.ts';
 
 const RUNS = 15;
 const SIZES_MB = [0.25, 1.25, 2.5];
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
       }
       const page = median(pageTimes);
       const node = median(nodeTimes);
+      recordFigure({ bench: 'recordingChunks', figure: `recorder chunk of ${megabytes} MB, page to disk`, value: page, unit: 'ms', floor: node, floorLabel: 'node appendFile', note: `${((100 * page) / CHUNK_PERIOD_MS).toFixed(1)} % of the chunk period` });
       console.log(
         `${megabytes.toFixed(2).padStart(5)} MB  ${page.toFixed(1).padStart(10)} ms  ${node.toFixed(1).padStart(12)} ms  ${(page / node).toFixed(1).padStart(6)}×  ${((100 * page) / CHUNK_PERIOD_MS).toFixed(1).padStart(6)} %`,
       );

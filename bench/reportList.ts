@@ -1,25 +1,34 @@
-// The report list at a clinic's scale, driven through the real window: one
+// The report list at a hospital's scale, driven through the real window: one
 // poll end to end (request, answer, the page's comparison), the number of host
-// requests a poll makes, whether polls overlap, the first drawing of the list,
-// a search keystroke, and the processor time of the idle app. Each figure is
-// printed beside its floor measured in the same run. Run with
-// `npx tsx bench/reportList.ts [examinations]`; it prints, it asserts nothing.
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+// requests a poll makes, whether polls overlap, the list drawn on a fresh start
+// of the application (from the page's first paint to the rows painted) and
+// when coming back to the list, a search keystroke, the host's and the
+// browser's memory, and the processor time of the idle app. The host's part of
+// a poll is also timed in this process, watching the folders (a local disk)
+// and polling them (how a network share is kept, which tells of no changes).
+// Each figure is printed beside its floor measured in the same run. Run with
+// `npx tsx bench/reportList.ts [examinations]` (10,000 unless given); it
+// prints, it asserts nothing.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { newHome, removeHome, startApp } from '../e2e/harness.ts';
 import { SERVICE_BINDING } from '../contract/windowChrome.ts';
 import { MemoryLogger } from '../host/log.ts';
-import { reportListingOperations } from '../host/reports/listing.ts';
+import { diskFolders, ReportListing } from '../host/reports/listing.ts';
+import { atMost, recordFigure } from './figures.ts';
+import { browserProcesses, megabytes, processorMs, proportionalBytes, residentBytes } from './processes.ts';
 
 const EXAMINATIONS = Number(process.argv[2] ?? 10_000);
 const POLLS = 6;
 const KEYS = 12;
 const IDLE_MS = 20_000;
+const FRESH_STARTS = 3;
 
 /** Made-up patients with one to four examinations each, in a fixed pseudo-random mix. */
-async function fillWorkingFolder(folder: string, examinations: number): Promise<number> {
+function fillWorkingFolder(folder: string, examinations: number): number {
   let seed = 42;
   const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
   let made = 0;
@@ -31,8 +40,8 @@ async function fillWorkingFolder(folder: string, examinations: number): Promise<
     for (let i = 0; i < count; i += 1) {
       const examination = `Befund vom ${2015 + Math.floor(next() * 10)}-0${1 + i}-2${Math.floor(next() * 9)}`;
       const examinationFolder = path.join(folder, patient, examination);
-      await mkdir(examinationFolder, { recursive: true });
-      await writeFile(path.join(examinationFolder, `${examination}.json`), '{"version":4}');
+      mkdirSync(examinationFolder, { recursive: true });
+      writeFileSync(path.join(examinationFolder, `${examination}.json`), '{"version":4}');
     }
     made += count;
     patients += 1;
@@ -134,36 +143,85 @@ async function keyToPaint(page: Page, selector: string, keys: string[]): Promise
   return page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes);
 }
 
-/** Processor time of a process from /proc, in ms (user + system). */
-async function processCpuMs(pid: number): Promise<number> {
-  const fields = (await readFile(`/proc/${pid}/stat`, 'utf8')).split(') ')[1].split(' ');
-  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+/**
+ * A fresh start of the application on the prepared home: from the page's first
+ * paint to the first rows of the list painted, both by the browser's own
+ * clock (Paint Timing and Element Timing, read afterwards from its buffers).
+ */
+async function freshStart(home: string): Promise<{ afterFirstPaint: number; fromNavigation: number }> {
+  const app = await startApp({ home });
+  try {
+    await app.page.locator('[data-testid="report-row"]').first().waitFor({ timeout: 60_000 });
+    // A text, not a function: tsx would name the inner functions with a helper the page does not have.
+    return await app.page.evaluate<{ afterFirstPaint: number; fromNavigation: number }>(`(async () => {
+      const buffered = (type) =>
+        new Promise((resolve) => {
+          const observer = new PerformanceObserver((list) => {
+            observer.disconnect();
+            resolve(list.getEntries());
+          });
+          observer.observe({ type, buffered: true });
+          setTimeout(() => resolve([]), 2000);
+        });
+      for (;;) {
+        const paints = performance.getEntriesByType('paint');
+        const firstPaint = (paints.find((p) => p.name === 'first-paint') ?? paints[0])?.startTime;
+        const rows = (await buffered('element')).filter((e) => e.identifier === 'report-row');
+        const rowsPainted = Math.min(...rows.map((e) => e.renderTime || e.startTime));
+        if (firstPaint !== undefined && Number.isFinite(rowsPainted)) return { afterFirstPaint: rowsPainted - firstPaint, fromNavigation: rowsPainted };
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    })()`);
+  } finally {
+    await app.stop();
+  }
 }
 
-async function childPids(pid: number): Promise<number[]> {
-  const found: number[] = [];
-  for (const entry of await readdir('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = await readFile(`/proc/${entry}/stat`, 'utf8');
-      if (Number(stat.split(') ')[1].split(' ')[1]) === pid) found.push(Number(entry), ...(await childPids(Number(entry))));
-    } catch {
-      // ended meanwhile
-    }
+/** The host's part of a poll in this process, with a warm memory of the folders: as on a local disk, and as on a share. */
+async function hostPart(workingFolder: string, watching: boolean): Promise<{ first: number; median: number; calls: number }> {
+  const listing = new ReportListing(new MemoryLogger(), watching ? diskFolders : { ...diskFolders, deliversEvents: () => false });
+  const readTree = listing.handlers()['read-report-tree']!;
+  let started = performance.now();
+  const { version } = await readTree(workingFolder, true, '');
+  const first = performance.now() - started;
+  // Past the time in which folders just made count as unsettled.
+  await new Promise((resolve) => setTimeout(resolve, 3500));
+  for (let i = 0; i < 3; i += 1) await readTree(workingFolder, true, version);
+  const times: number[] = [];
+  let calls = 0;
+  for (let i = 0; i < 7; i += 1) {
+    started = performance.now();
+    await readTree(workingFolder, true, version);
+    times.push(performance.now() - started);
+    calls += listing.lastCalls;
   }
-  return found;
+  listing.close();
+  return { first, median: median(times), calls: calls / times.length };
 }
 
 async function benchmark(examinations: number): Promise<void> {
   const home = newHome();
   const workingFolder = path.join(home, 'Documents', 'KORVA');
-  const patients = examinations > 0 ? await fillWorkingFolder(workingFolder, examinations) : 0;
+  const started = performance.now();
+  const patients = examinations > 0 ? fillWorkingFolder(workingFolder, examinations) : 0;
+  const scale = `${examinations.toLocaleString('en')} examinations`;
+  console.log(`\n${scale} of ${patients.toLocaleString('en')} patients (and the samples), made in ${((performance.now() - started) / 1000).toFixed(1)} s; in the real window`);
+  const record = (figure: Parameters<typeof recordFigure>[0]) => recordFigure({ ...figure, figure: `${scale}: ${figure.figure}` });
+
+  // Fresh starts: the first one, uncounted, makes the browser profile and copies the samples.
+  await (await startApp({ home })).stop();
+  const fresh = [];
+  for (let i = 0; i < FRESH_STARTS; i += 1) fresh.push(await freshStart(home));
+  line(`FRESH START: first paint to the rows painted, median of ${FRESH_STARTS}`, `${ms(median(fresh.map((f) => f.afterFirstPaint)))}  (${fresh.map((f) => f.afterFirstPaint.toFixed(0)).join(', ')} ms)`);
+  line("  the page's navigation to the rows painted", ms(median(fresh.map((f) => f.fromNavigation))));
+  record({ bench: 'reportList', figure: 'fresh start, first paint to list painted', value: median(fresh.map((f) => f.afterFirstPaint)), unit: 'ms', target: atMost(300), note: `each ${fresh.map((f) => f.afterFirstPaint.toFixed(0)).join(', ')} ms; navigation to list ${ms(median(fresh.map((f) => f.fromNavigation)))}` });
+
   const app = await startApp({ home });
   try {
     const { page } = app;
     await page.getByTestId('report-list').waitFor();
+    await page.locator('[data-testid="report-row"]').first().waitFor({ timeout: 60_000 });
     await instrument(page);
-    console.log(`\n${examinations.toLocaleString('en')} examinations of ${patients.toLocaleString('en')} patients (and the samples), in the real window`);
 
     // Polls as they come every five seconds.
     await resetRequests(page);
@@ -177,16 +235,8 @@ async function benchmark(examinations: number): Promise<void> {
       await directScan(workingFolder);
       floorTimes.push(performance.now() - start);
     }
-    // The host's own part of a poll, in this process: the listing with a warm memory of the folders.
-    const readTree = reportListingOperations({ log: new MemoryLogger() })['read-report-tree']!;
-    const { version } = await readTree(workingFolder, true, '');
-    await readTree(workingFolder, true, version);
-    const listingTimes: number[] = [];
-    for (let i = 0; i < 5; i += 1) {
-      const start = performance.now();
-      await readTree(workingFolder, true, version);
-      listingTimes.push(performance.now() - start);
-    }
+    const watched = await hostPart(workingFolder, true);
+    const polled = await hostPart(workingFolder, false);
     const roundTrips: number[] = [];
     for (let i = 0; i < 10; i += 1) {
       roundTrips.push(await page.evaluate(async (bindingName) => {
@@ -197,19 +247,24 @@ async function benchmark(examinations: number): Promise<void> {
     }
     line(`poll end to end, median of ${polls.length}`, `${ms(median(polls))}  (max ${ms(max(polls))})`);
     line('  floor: one empty round trip through the window', ms(median(roundTrips)));
-    line('  host part in-process (unchanged tree, warm)', ms(median(listingTimes)));
+    line('  host part in-process, folders watched (local disk)', `${ms(watched.median)}, ${watched.calls.toFixed(0)} file system calls a poll (first read ${ms(watched.first)})`);
+    line('  host part in-process, folders polled (as on a share)', `${ms(polled.median)}, ${polled.calls.toFixed(0)} file system calls a poll`);
     line('  for comparison: every folder read in-process', ms(median(floorTimes)));
     line('host requests per poll', `${state.requests.filter((r) => r.op === 'read-report-tree').length / Math.max(1, polls.length)} (+${otherRequests} others in ${POLLS * 5} s)`);
     line('most polls in flight at once', String(state.maxInFlight['read-report-tree'] ?? 0));
+    record({ bench: 'reportList', figure: 'list poll end to end, median', value: median(polls), unit: 'ms', floor: median(roundTrips), floorLabel: 'empty round trip', target: atMost(100), note: `max ${ms(max(polls))}; ${polls.length} polls` });
+    record({ bench: 'reportList', figure: 'host part of a poll, folders watched', value: watched.median, unit: 'ms', floor: median(floorTimes), floorLabel: 'every folder read', note: `${watched.calls.toFixed(0)} fs calls a poll` });
+    record({ bench: 'reportList', figure: 'host part of a poll, folders polled (share)', value: polled.median, unit: 'ms', floor: median(floorTimes), floorLabel: 'every folder read', note: `${polled.calls.toFixed(0)} fs calls a poll; a share adds its round trips` });
 
-    // First drawing of the list.
+    // Back to the list already loaded.
     const draws = [];
     for (let i = 0; i < 3; i += 1) draws.push(await redrawFromScratch(page));
-    line('first drawing: back to the list until painted, median', ms(median(draws.map((d) => d.total))));
+    line('RETURN TO THE LIST: back to the list until painted, median', ms(median(draws.map((d) => d.total))));
     line('  of it after the scan has answered', ms(median(draws.map((d) => d.afterAnswer))));
     line('  longest task meanwhile', ms(median(draws.map((d) => d.longestTask))));
     const drawnRows = await page.locator('[data-testid="report-row"]').count();
     line('rows drawn', String(drawnRows));
+    record({ bench: 'reportList', figure: 'return to the list, until painted', value: median(draws.map((d) => d.total)), unit: 'ms', target: atMost(300), note: `after the scan answered ${ms(median(draws.map((d) => d.afterAnswer)))}` });
 
     // Search: one word typed letter by letter, then cleared again.
     const searchKeys = [...'patient0123'].concat(Array(KEYS).fill('Backspace') as string[]);
@@ -224,15 +279,29 @@ async function benchmark(examinations: number): Promise<void> {
     await page.evaluate(() => document.getElementById('bench-bare-input')?.remove());
     line('search keystroke to painted list, median / max', `${ms(median(search))} / ${ms(max(search))}`);
     line('  floor: bare input, same method, median / max', `${ms(median(bare))} / ${ms(max(bare))}`);
+    record({ bench: 'reportList', figure: 'search, key to painted list, median', value: median(search), unit: 'ms', floor: median(bare), floorLabel: 'bare input', target: atMost(50), note: `max ${ms(max(search))}` });
+    record({ bench: 'reportList', figure: 'search, key to painted list, max', value: max(search), unit: 'ms', floor: max(bare), floorLabel: 'bare input', target: atMost(50) });
 
     // The idle app: the processor time of the host and the browser over a while.
-    const pids = [app.process.pid!, ...(await childPids(app.process.pid!))];
-    const cpuBefore = await Promise.all(pids.map((pid) => processCpuMs(pid).catch(() => 0)));
-    const hostBefore = cpuBefore[0];
+    const hostPid = app.process.pid!;
+    const pids = [hostPid, ...browserProcesses(hostPid).map((p) => p.pid)];
+    const cpuBefore = pids.map(processorMs);
     await page.waitForTimeout(IDLE_MS);
-    const cpuAfter = await Promise.all(pids.map((pid) => processCpuMs(pid).catch(() => 0)));
-    const share = (before: number[], after: number[]) => (100 * after.reduce((sum, v, i) => sum + v - before[i], 0)) / IDLE_MS;
-    line(`idle processor share over ${IDLE_MS / 1000} s, host + browser`, `${share(cpuBefore, cpuAfter).toFixed(1)} % of one core (host alone ${((100 * (cpuAfter[0] - hostBefore)) / IDLE_MS).toFixed(1)} %)`);
+    const cpuAfter = pids.map(processorMs);
+    const idleShare = (100 * cpuAfter.reduce((sum, v, i) => sum + v - cpuBefore[i], 0)) / IDLE_MS;
+    const hostShare = (100 * (cpuAfter[0] - cpuBefore[0])) / IDLE_MS;
+    line(`idle processor share over ${IDLE_MS / 1000} s, host + browser`, `${idleShare.toFixed(1)} % of one core (host alone ${hostShare.toFixed(1)} %)`);
+    record({ bench: 'reportList', figure: 'idle processor, host + browser', value: idleShare, unit: '%', target: atMost(2), note: `host alone ${hostShare.toFixed(1)} %` });
+
+    // Memory with the whole list loaded.
+    const hostMemory = megabytes(residentBytes(hostPid));
+    const browser = browserProcesses(hostPid);
+    const browserMemory = megabytes(browser.reduce((sum, p) => sum + proportionalBytes(p.pid), 0));
+    const heap = await page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0);
+    line('host memory (resident)', `${hostMemory.toFixed(0)} MB`);
+    line(`browser memory (PSS over its ${browser.length} processes)`, `${browserMemory.toFixed(0)} MB (page JS heap ${megabytes(heap).toFixed(0)} MB)`);
+    record({ bench: 'reportList', figure: 'host memory (RSS)', value: hostMemory, unit: 'MB', target: atMost(300) });
+    record({ bench: 'reportList', figure: 'browser memory (PSS)', value: browserMemory, unit: 'MB', target: atMost(400), note: `${browser.length} processes; page heap ${megabytes(heap).toFixed(0)} MB` });
   } finally {
     await app.stop();
     removeHome(home);
@@ -240,5 +309,5 @@ async function benchmark(examinations: number): Promise<void> {
 }
 
 console.log('Report list in the real window. Floors are measured in the same run.');
-await benchmark(0);
+if (EXAMINATIONS !== 0) await benchmark(0);
 await benchmark(EXAMINATIONS);

@@ -18,6 +18,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { browserSwitches } from '../host/platform/chromium/browserLaunch.ts';
 import { findBrowser } from '../host/platform/chromium/findBrowser.ts';
 import { appRoot, newHome, removeHome } from '../e2e/harness.ts';
+import { atMost, recordFigure } from './figures.ts';
 
 const LIST_TEXT = 'Musterbefunde';
 const WINDOW = { title: 'Velarion', width: 1280, height: 728 };
@@ -196,7 +197,14 @@ async function main(): Promise<void> {
   console.log(line('floor: bare Chromium, same switches', floor));
   for (const [i, candidate] of candidates.entries()) console.log(line(candidate.label, results[i], floorMs));
   console.log(`\nstart script checks with nothing to do: ensure-system ${checks[0].toFixed(0)} ms, ensure-node-modules ${checks[1].toFixed(0)} ms, build.mjs ${build.toFixed(0)} ms`);
-  console.log('targets: npm start ≤ 1500 ms, aim 1000 ms');
+  console.log('targets: npm start ≤ 1000 ms, within 4× the floor');
+  const spreadOf = (starts: Start[]) => `min ${Math.min(...starts.map((s) => s.ms)).toFixed(0)}, max ${Math.max(...starts.map((s) => s.ms)).toFixed(0)} ms of ${starts.length}`;
+  for (const [i, candidate] of candidates.entries()) {
+    const value = median(results[i].map((s) => s.ms));
+    const common = { bench: 'startup', figure: `${candidate.label} → report list`, value, unit: 'ms' as const, floor: floorMs, floorLabel: 'bare Chromium', note: spreadOf(results[i]) };
+    recordFigure({ ...common, target: candidate.label === 'npm start' ? atMost(1000) : undefined });
+    if (candidate.label === 'npm start') recordFigure({ ...common, figure: 'npm start, against the floor', target: atMost(4, 'ratio') });
+  }
 }
 
 main().catch((error: unknown) => {

@@ -16,6 +16,7 @@
 // Run: npx tsx bench/typingChromium.ts   (prints; nothing is asserted)
 import type { Page } from 'playwright-core';
 import { startApp } from '../e2e/harness.ts';
+import { atMost, recordFigure } from './figures.ts';
 
 const KEYS = 150;
 const SAMPLE_FOLDER = 'Befund vom 2024-05-07';
@@ -238,6 +239,9 @@ function print(name: string, figures: Figures, floor: Figures) {
   console.log(`  React's handling of the input event alone: median ${f(figures.reactMedian)} ms, p95 ${f(figures.reactP95)} ms   floor: median ${f(floor.reactMedian)}, p95 ${f(floor.reactP95)}`);
   console.log(`  key to paint: median ${f(figures.paintMedian)} ms, p95 ${f(figures.paintP95)} ms   floor: median ${f(floor.paintMedian)}, p95 ${f(floor.paintP95)}`);
   console.log(`  commits per keystroke ${figures.commitsPerKey.toFixed(2)}, components rendered per keystroke ${figures.renderedPerKey.toFixed(0)}`);
+  const note = `p95 ${f(figures.paintP95)} (floor ${f(floor.paintP95)}); ${figures.commitsPerKey.toFixed(2)} commits, ${figures.renderedPerKey.toFixed(0)} components per key`;
+  recordFigure({ bench: 'typingChromium', figure: `${name}: key to paint, median`, value: figures.paintMedian, unit: 'ms', floor: floor.paintMedian, floorLabel: 'bare text area', note });
+  recordFigure({ bench: 'typingChromium', figure: `${name}: React work p95`, value: figures.workP95, unit: 'ms', floor: floor.workP95, floorLabel: 'bare text area', target: name.includes('40,000') ? undefined : atMost(4) });
 }
 
 /** A bare text area over the page, holding `text`, focused at its end. */

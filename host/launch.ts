@@ -8,6 +8,8 @@ import { PageLanguage } from './menu/menuState.ts';
 import { chromiumFacility } from './platform/chromium/facility.ts';
 import { findBrowser, NO_BROWSER_MESSAGE } from './platform/chromium/findBrowser.ts';
 import { locateKorvaFile } from './reports/korva.ts';
+import { ReportListing } from './reports/listing.ts';
+import { readWorkingFolder } from './settings/store.ts';
 import { registerHostServices } from './services/index.ts';
 import type { SystemOpener } from './platform/types.ts';
 
@@ -67,13 +69,16 @@ export async function launch(options: LaunchOptions, { env, log }: { env: HostEn
     language: async () => language.current,
   });
   if (options.opener) facility.opener = options.opener;
+  // The working folder is read and watched while the browser starts: the page's first scan then finds it ready.
+  const listing = new ReportListing(log);
+  void listing.warm(readWorkingFolder({ env, log }));
   const deps: HostDeps = {
     env,
     log,
     catalogs,
     language,
     facility,
-    registerServices: registerHostServices,
+    registerServices: (registry, serviceDeps) => registerHostServices(registry, { ...serviceDeps, listing }),
     resolveMedia: async (address) => (await locateKorvaFile(address, { env, log }))?.path,
     updateSwitch: options.update,
     onQuit: options.onQuit,

@@ -7,7 +7,7 @@ import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
 import type { MainWindow, SystemOpener } from '../platform/types.ts';
 import { reportFileOperations } from '../reports/files.ts';
-import { reportListingOperations } from '../reports/listing.ts';
+import { ReportListing } from '../reports/listing.ts';
 import { settingsOperations } from '../settings/operations.ts';
 import { dialogOperations } from './dialogs.ts';
 import { fileOperations } from './fileOperations.ts';
@@ -33,6 +33,8 @@ export interface HostServiceDeps {
   closingConfirmed?: () => boolean;
   /** Tells the user that the settings store could not be used and where it was set aside. */
   settingsSetAside?: (setAsideAs: string) => void;
+  /** The report list's reader, when the host began reading the working folder before the window was there. */
+  listing?: ReportListing;
 }
 
 export function registerHostServices(registry: ServiceRegistry, deps: HostServiceDeps): void {
@@ -43,7 +45,7 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   registry.register(systemOperations({ log, platform: env.platform, openerOff: env.env.VELARION_OPENER === 'none' }));
   registry.register(settingsOperations({ env, log, processEnv: env.env, ...(deps.settingsSetAside && { setAside: deps.settingsSetAside }) }));
   registry.register(reportFileOperations({ env, log }));
-  registry.register(reportListingOperations({ log }));
+  registry.register((deps.listing ?? new ReportListing(log)).handlers());
   registry.register(healthOperations({ env, log }));
   registry.register(videoOperations({ env, log }));
   registry.register(updateOperations({ log }));

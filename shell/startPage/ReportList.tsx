@@ -25,6 +25,9 @@ export interface ReportListProps {
   actions: ReportListActions;
 }
 
+/** Element Timing's attribute, which React passes on as it stands. */
+const ELEMENT_TIMING = { elementtiming: 'report-row' } as object;
+
 /** The settings button's tooltip reads the same in every language. */
 const SETTINGS_TOOLTIP = 'Einstellungen';
 
@@ -82,7 +85,8 @@ function RowView({ row, words, actions, index, measure }: RowProps) {
             </Button>,
           )}
       </td>
-      <td data-testid="report-row-folder">
+      {/* The browser notes when the first rows' text was painted (Element Timing), which the start benchmarks read. */}
+      <td data-testid="report-row-folder" {...ELEMENT_TIMING}>
         <Marked text={reportFolder} words={words} />
       </td>
       <td className="text-end text-nowrap">
