@@ -342,6 +342,34 @@ describe('migrateReport: attachments', () => {
   });
 });
 
+describe('migrateReport: entries of lists that do not fit', () => {
+  const good = { filename: '/P/B/Image 001.jpg', basename: 'Image 001.jpg', description: 'Vallecula', selected: true };
+  const mark = { uuid: 'u1', type: 1, x: 0.1, y: 0.1, w: 0.2, h: 0.2, color: '#ff0000', lineWidth: 3, selected: false };
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a file name that is a number', { attachments: [good, { ...good, filename: 42, basename: 'Image 002.jpg' }] }, 'attachments[1] "Image 002.jpg" "filename" is not a text'],
+    ['an attachment without a file name', { attachments: [{ basename: 'x.jpg', description: '' }, good] }, 'attachments[0] "x.jpg" has no "filename"'],
+    ['a description that is a record', { attachments: [good, { ...good, description: { a: 1 } }] }, 'attachments[1] "Image 001.jpg" "description" is not a text'],
+    ['an attachment that is a text', { attachments: ['Image 002.jpg', good] }, 'attachments[0] is not a record'],
+    ['a mark whose position is a text', { attachments: [{ ...good, annotations: [mark, { ...mark, x: '0.5' }] }] }, 'attachments[0].annotations[1] "x" is not a number'],
+    ['a mark of an unknown shape', { attachments: [{ ...good, annotations: [{ ...mark, type: 9 }, mark] }] }, 'attachments[0].annotations[0] "type" is not a known shape'],
+    ['a measure whose name is a number', { assessment: { rehab: { customMeasures: [{ name: 'Kauen', value: true }, { name: 7, value: true }] } } }, 'assessment.rehab.customMeasures[1] "name" is not a text'],
+  ])('%s: that entry is left out and named, the rest opens', (_case, parts, named) => {
+    const leftOut: string[] = [];
+    const ctx = context('de', { leftOut: (part) => void leftOut.push(part) });
+    const read = { version: 4, id: 'abc', name: 'Muster', ...parts };
+    const before = JSON.stringify(read);
+    const report = migrateReport(read, ctx);
+    expect(report.error).toBeUndefined();
+    expect(report.name).toBe('Muster');
+    expect(leftOut).toEqual([named]);
+    expect(ctx.lines).toContain(`readReportFromFile(): left out ${named}`);
+    const kept = [...report.attachments, ...(report.attachments[0]?.annotations ?? []), ...report.assessment.rehab.customMeasures];
+    expect(kept).toHaveLength(named.startsWith('assessment') ? 1 : named.includes('annotations') ? 2 : 1);
+    // What was read stays as it was: the file keeps the entry until the report is saved.
+    expect(JSON.stringify(read)).toBe(before);
+  });
+});
+
 describe('relativeToWorkingFolder', () => {
   it.each<[string, string, string, string]>([
     ['a path below the folder keeps its leading separator', '/w/KORVA/P/E/x.jpg', '/w/KORVA', '/P/E/x.jpg'],

@@ -11,6 +11,7 @@ import { nestsDeeperThan, tooDeepError } from './nesting.ts';
 import { defaultReport, newReport, type Report } from './report.ts';
 import type { PathRules } from './paths.ts';
 import { describeError } from './errors.ts';
+import { ANNOTATION_RULES, ATTACHMENT_RULES, attachmentName, CUSTOM_MEASURE_RULES, fittingRecords } from './recordChecks.ts';
 
 export { repairVersion1 } from './migrationRepair.ts';
 export { convertOneStep, convertToCurrent, hasConversionStep } from './migrationSteps.ts';
@@ -25,6 +26,12 @@ export interface MigrationContext {
   /** The host's path rules, used to join the report folder and an image's name. */
   paths: PathRules;
   log?: MigrationLog;
+  /**
+   * Told of each entry of a list (attachments, marks, measures) that was left
+   * out because it does not fit, by its name and what is wrong with it. The
+   * file keeps the entry until the report is saved.
+   */
+  leftOut?: (part: string) => void;
 }
 
 /** The host operation the reading needs; the page's service client has it. */
@@ -71,14 +78,6 @@ export function rebaseAttachments(report: Report, context: Pick<MigrationContext
 }
 
 /**
- * Lists whose entries the page reads as records. A damaged entry cannot be
- * shown or printed, so it is dropped rather than crash the screens.
- */
-function recordsOnly<T>(list: T[]): T[] {
-  return list.filter((entry) => isPlainRecord(entry));
-}
-
-/**
  * Where the default report has a record or a list, the report must have one
  * too: the screens and the PDF walk into them without looking. A damaged part
  * is replaced by the default's, with a log line; values inside are kept.
@@ -102,16 +101,16 @@ function conformTo(value: unknown, template: unknown, where: string, log: Migrat
   return record;
 }
 
-function conformReport(report: Report, log: MigrationLog): Report {
+function conformReport(report: Report, log: MigrationLog, leftOut: (part: string) => void): Report {
   conformTo(report, defaultReport, 'report', log);
-  report.attachments = recordsOnly(report.attachments);
-  for (const attachment of report.attachments) {
+  report.attachments = fittingRecords(report.attachments, ATTACHMENT_RULES, 'attachments', leftOut, attachmentName);
+  report.attachments.forEach((attachment, slot) => {
     const annotations: unknown = attachment.annotations;
-    if (annotations === undefined) continue;
-    if (Array.isArray(annotations)) attachment.annotations = recordsOnly(annotations as NonNullable<typeof attachment.annotations>);
+    if (annotations === undefined) return;
+    if (Array.isArray(annotations)) attachment.annotations = fittingRecords(annotations, ANNOTATION_RULES, `attachments[${slot}].annotations`, leftOut);
     else delete attachment.annotations;
-  }
-  report.assessment.rehab.customMeasures = recordsOnly(report.assessment.rehab.customMeasures);
+  });
+  report.assessment.rehab.customMeasures = fittingRecords(report.assessment.rehab.customMeasures, CUSTOM_MEASURE_RULES, 'assessment.rehab.customMeasures', leftOut, (entry) => entry.name);
   return report;
 }
 
@@ -133,6 +132,10 @@ function isUnreadable(record: PlainRecord): boolean {
  */
 export function migrateReport(read: unknown, context: MigrationContext): Report {
   const log = context.log ?? (() => undefined);
+  const leftOut = (part: string) => {
+    log(`readReportFromFile(): left out ${part}`);
+    context.leftOut?.(part);
+  };
   if (!isPlainRecord(read)) return standIn(NOT_A_REPORT_ERROR, log);
   try {
     if (nestsDeeperThan(read)) throw tooDeepError('the report');
@@ -144,7 +147,7 @@ export function migrateReport(read: unknown, context: MigrationContext): Report 
       if (record.version === 1) repairVersion1(record, log);
       convertToCurrent(record, { localize: context.localize, log });
     }
-    const report = conformReport(deepMerge(newReport(false), record), log);
+    const report = conformReport(deepMerge(newReport(false), record), log, leftOut);
     return unreadable ? report : rebaseAttachments(report, context);
   } catch (error) {
     // Whatever a damaged file holds, the page must still get a report.

@@ -15,6 +15,7 @@ import { pathFor } from '../files/paths.ts';
 import { readWholeFileSync } from '../files/read.ts';
 import { PRIVATE_FOLDER_MODE } from '../files/modes.ts';
 import { maxValueLength, MAX_STORE_BYTES } from '../../contract/storeLimits.ts';
+import { nestsDeeperThan } from '../../model/nesting.ts';
 import { defaultWorkingFolder } from './keys.ts';
 
 export const ALL_USERS_FOLDER = 'C:\\ProgramData\\Velarion';
@@ -95,18 +96,6 @@ function isRecord(value: unknown): value is StoreContent {
 
 /** Deeper than any setting nests; a deeper file is damaged (and would overflow the stack when written). */
 export const MAX_STORE_DEPTH = 64;
-
-/** Whether a parsed value nests deeper than `limit`, found without recursion. */
-export function nestsDeeperThan(value: unknown, limit: number): boolean {
-  const pending: [unknown, number][] = [[value, 1]];
-  while (pending.length) {
-    const [next, depth] = pending.pop()!;
-    if (typeof next !== 'object' || next === null) continue;
-    if (depth > limit) return true;
-    for (const member of Object.values(next)) if (typeof member === 'object' && member !== null) pending.push([member, depth + 1]);
-  }
-  return false;
-}
 
 /** A store file that is there but cannot serve as the store: too large, too deep, or no file at all. */
 export class UnusableStoreError extends Error {

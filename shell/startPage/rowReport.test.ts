@@ -6,6 +6,7 @@ import { newReport, type Report } from '../../model/report.ts';
 import { NO_REPORT_FILE_ERROR, readRowReport, reportFileName, reportForPatient, type RowReportServices } from './rowReport.ts';
 import { utcDate } from '../../model/dates.ts';
 import { NOT_UTF8_FIELD } from '../../contract/reportFile.ts';
+import { textFor } from '../../common/i18n/catalogs.ts';
 
 function fakeServices(entries: string[], stored: Record<string, unknown> = {}) {
   const services = {
@@ -16,7 +17,7 @@ function fakeServices(entries: string[], stored: Record<string, unknown> = {}) {
   return services;
 }
 
-const deps = (services: RowReportServices) => ({ services, workingFolder: '/home/anna/Documents/KORVA', paths: posixPaths, localize: localizeIn('en'), log: () => undefined });
+const deps = (services: RowReportServices) => ({ services, workingFolder: '/home/anna/Documents/KORVA', paths: posixPaths, localize: localizeIn('en'), text: textFor('en'), log: () => undefined });
 
 describe('the report file of an examination folder', () => {
   it.each([
@@ -107,5 +108,16 @@ describe('a new report for a patient', () => {
     ['2025-07-01T00:30:00+02:00', '2025-06-30'],
   ])('dates %s as %s (UTC calendar)', (moment, date) => {
     expect(utcDate(new Date(moment))).toBe(date);
+  });
+
+  it('warns once, naming them, about entries of the report\'s lists that were left out, and opens the rest', async () => {
+    const good = { filename: '/Alt/B/Image 001.jpg', basename: 'Image 001.jpg', description: '', selected: true };
+    const services = fakeServices(['Befund vom 2024-01-01.json'], { version: 4, id: 'abc', name: 'Alt', attachments: [good, { ...good, filename: 42, basename: 'Image 002.jpg' }] });
+    const warnings: string[] = [];
+    const report = await readRowReport({ ...deps(services), warn: (line) => void warnings.push(line) }, 'Alt, Otto (1940-01-01)', 'Befund vom 2024-01-01');
+    expect(report.attachments.map((a) => a.basename)).toEqual(['Image 001.jpg']);
+    expect(services.showErrorBox).toHaveBeenCalledTimes(1);
+    expect(services.showErrorBox).toHaveBeenCalledWith('Warning', expect.stringContaining('attachments[1] "Image 002.jpg" "filename" is not a text'));
+    expect(warnings).toEqual([expect.stringMatching(/left out attachments\[1\] "Image 002.jpg" "filename" is not a text$/)]);
   });
 });

@@ -1,6 +1,7 @@
 // The report behind a row of the report list, and the new report a row starts.
 import type { ServiceClient } from '../../contract/client.ts';
 import { NOT_UTF8_FIELD } from '../../contract/reportFile.ts';
+import type { TextLookup } from '../../common/i18n/catalogs.ts';
 import type { Localize } from '../../model/enumText.ts';
 import { NO_REPORT_FILE_ERROR, readReport } from '../../model/migration.ts';
 import type { PathRules } from '../../model/paths.ts';
@@ -19,6 +20,10 @@ export interface RowReportDeps {
   localize: Localize;
   /** Info lines of the migration. */
   log(line: string): void;
+  /** Warnings: the entries of the report's lists that were left out. */
+  warn?(line: string): void;
+  /** A message with its arguments, as plain text. */
+  text: TextLookup;
 }
 
 /** Readers do not rely on the file name: the first ".json" entry, in the host's order, is the report. */
@@ -47,8 +52,14 @@ export async function readRowReport(deps: RowReportDeps, patient: string, report
       return record;
     },
   };
-  const report = await readReport(source, path, { localize: deps.localize, workingFolder: deps.workingFolder, paths, log: deps.log });
+  // Entries of the report's lists that do not fit are left out; the user hears which, once.
+  const leftOut: string[] = [];
+  const report = await readReport(source, path, { localize: deps.localize, workingFolder: deps.workingFolder, paths, log: deps.log, leftOut: (part) => void leftOut.push(part) });
   if (notUtf8) void services.showErrorBox(deps.localize('Warning'), deps.localize('ReportList_notUtf8'));
+  if (leftOut.length > 0) {
+    deps.warn?.(`readRowReport(${path}): left out ${leftOut.join('; ')}`);
+    void services.showErrorBox(deps.localize('Warning'), deps.text('ReportList_partsLeftOut', { parts: leftOut.join('\n') }));
+  }
   return report;
 }
 

@@ -18,6 +18,7 @@ import type { PatientEntry } from './reportListing.ts';
 import { candidateFolders, reportFromWorklist, samePatient } from './worklistReport.ts';
 import { utcDate } from '../../model/dates.ts';
 import { localizeOf } from '../../common/i18n/LocalizationProvider.tsx';
+import { chooseLanguage, textFor } from '../../common/i18n/catalogs.ts';
 
 /** Route of the report screen showing the report of the report context. */
 export const REPORT_IN_CONTEXT_ROUTE = '/report/context';
@@ -37,7 +38,15 @@ export function useReportListActions(): StartPageActions {
   return useMemo(() => {
     const client = services;
     const localize = localizeOf(intl);
-    const rowDeps = { services: client, workingFolder, paths, localize, log: (line: string) => logger.info(line) };
+    const rowDeps = {
+      services: client,
+      workingFolder,
+      paths,
+      localize,
+      text: textFor(chooseLanguage(intl.locale)),
+      log: (line: string) => logger.info(line),
+      warn: (line: string) => logger.warn(line),
+    };
     const failed = (what: string) => (thrown: unknown) => logger.error(`${what}: ${describeError(thrown)}`);
 
     const open = async (patient: string, reportFolder: string) => {
