@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserProcessId, browserSocketFolder, isRunning, newHome, removeHome, startApp, type RunningApp } from './harness.ts';
+import { browserProcessId, browserSocketFolder, chrome, isRunning, newHome, removeHome, startApp, type RunningApp } from './harness.ts';
 
 const recoveryFolder = (home: string) => path.join(home, '.config', 'Velarion', 'recovery');
 const recoveryFile = (home: string) => path.join(recoveryFolder(home), 'unsaved-report.json');
@@ -170,17 +170,55 @@ describe('when the host is killed with kill -9 in the middle of typing', () => {
 });
 
 describe('a damaged recovery copy', () => {
-  it('does not stop the start: no offer, a log line, and the file kept aside', async () => {
+  const nested = `{"format":1,"takenAt":1,"report":{"name":"Sommer","x":${'['.repeat(5000)}${']'.repeat(5000)}},"unchangedReport":{}}`;
+  it.each([
+    ['cut off in the middle', '{"format":1,"takenAt":1,"report":{"name":"Sommer"', /exception SyntaxError/],
+    ['nested 5,000 levels', nested, /exception RangeError: the recovery copy nests its values more than 200 levels deep/],
+  ])('%s does not stop the start: no offer, a message saying where it went, and the file kept aside', async (_case, text, logged) => {
     const home = newHome();
     let app: RunningApp | undefined;
     try {
       mkdirSync(recoveryFolder(home), { recursive: true });
-      writeFileSync(recoveryFile(home), '{"format":1,"takenAt":1,"report":{"name":"Sommer"');
+      writeFileSync(recoveryFile(home), text);
       app = await startApp({ home });
       await app.page.getByText('Gespeicherte Befunde').waitFor();
-      await expect.poll(() => thisRun(app!)).toMatch(/read-recovery-copy: the recovery copy cannot be used: exception SyntaxError/);
+      await expect.poll(() => thisRun(app!)).toMatch(new RegExp(`read-recovery-copy: the recovery copy cannot be used: ${logged.source}`));
       expect(await offer(app.page).count()).toBe(0);
-      expect(readdirSync(recoveryFolder(home))).toEqual([expect.stringMatching(/^unsaved-report\.damaged-.+\.json$/)]);
+      await expect.poll(() => readdirSync(recoveryFolder(home))).toEqual([expect.stringMatching(/^unsaved-report\.damaged-.+\.json$/)]);
+      const aside = path.join(recoveryFolder(home), readdirSync(recoveryFolder(home))[0]);
+      expect(readFileSync(aside, 'utf8')).toBe(text);
+      const message = chrome(app.page).locator('.box', { hasText: 'Ungespeicherte Änderungen nicht wiederherstellbar' });
+      await message.waitFor();
+      await expect.poll(() => message.textContent()).toContain(aside);
+      await message.locator('button', { hasText: 'OK' }).click();
+      await message.waitFor({ state: 'detached' });
+      // Told once: the next start finds no copy and says nothing.
+      await app.stop();
+      app = await startApp({ home });
+      await app.page.getByText('Gespeicherte Befunde').waitFor();
+      await expect.poll(() => thisRun(app!).includes('read-recovery-copy: none')).toBe(true);
+      expect(await chrome(app.page).locator('.box').count()).toBe(0);
+    } finally {
+      if (app) await app.stop();
+      removeHome(home);
+    }
+  });
+
+  it('with fields of the wrong kind is offered as far as it can be read', async () => {
+    const home = newHome();
+    let app: RunningApp | undefined;
+    try {
+      mkdirSync(recoveryFolder(home), { recursive: true });
+      const report = { version: 4, id: '9f0c2a4e-1b2d-4c3e-8f4a-5b6c7d8e9f00', name: 42, firstName: 'Rita', birthday: { year: 1950 }, examinationDate: '2024-05-01' };
+      writeFileSync(recoveryFile(home), JSON.stringify({ format: 1, takenAt: Date.now(), report, unchangedReport: { version: 4 } }));
+      app = await startApp({ home });
+      await offer(app.page).waitFor({ timeout: 20_000 });
+      expect(await offer(app.page).textContent()).toContain('42, Rita (');
+      await offer(app.page).getByRole('button', { name: 'Änderungen wiederherstellen' }).click();
+      await app.page.getByTestId('report-screen').waitFor();
+      await expect.poll(() => app!.page.getByLabel(/^Name\*/).inputValue()).toBe('42');
+      expect(await app.page.getByText('Ein Teil dieser Ansicht').count()).toBe(0);
+      await expect.poll(() => thisRun(app!)).toContain('left out birthday is not a text');
     } finally {
       if (app) await app.stop();
       removeHome(home);

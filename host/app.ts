@@ -43,8 +43,8 @@ export interface ServiceDeps {
   requestQuit: () => void;
   /** True once the user agreed to close the window and lose the unsaved changes. */
   closingConfirmed?: () => boolean;
-  /** Tells the user that the settings store could not be used and where it was set aside. */
-  settingsSetAside?: (setAsideAs: string) => void;
+  /** Tells the user that the settings store or the recovery copy could not be used, and where it was set aside. */
+  setAside?: (what: 'settings' | 'recovery', setAsideAs: string) => void;
 }
 
 export interface HostDeps {
@@ -157,7 +157,7 @@ export class Host {
       opener: facility.opener,
       requestQuit: () => void this.quit(),
       closingConfirmed: () => this.closeConfirmed,
-      settingsSetAside: (setAsideAs) => this.settingsSetAside(setAsideAs),
+      setAside: (what, setAsideAs) => this.setAside(what, setAsideAs),
     });
     this.registry.register(printHandlers({ log, getMainWindow: () => this.window, opener: facility.opener, written: this.deps.onPdfWritten }));
     await this.tidyUpAfterCrash();
@@ -170,12 +170,12 @@ export class Host {
     this.startUpdateService();
   }
 
-  /** The settings could not be used: the user hears it once, with the place of the copy set aside. */
-  private settingsSetAside(setAsideAs: string): void {
+  /** A file of the user's could not be used: the user hears it once, with the place it was set aside. */
+  private setAside(what: 'settings' | 'recovery', setAsideAs: string): void {
+    const [title, message] = what === 'settings' ? (['Main_settingsSetAsideTitle', 'Main_settingsSetAsideBody'] as const) : (['Recovery_setAsideTitle', 'Recovery_setAsideBody'] as const);
     this.waitingMessages.push(() => {
       const catalog = this.deps.catalogs[this.pageLanguage()];
-      const body = hostText(catalog, 'Main_settingsSetAsideBody').replaceAll('{file}', setAsideAs);
-      return this.window?.showErrorBox(plainText(catalog, 'Main_settingsSetAsideTitle'), body);
+      return this.window?.showErrorBox(plainText(catalog, title), hostText(catalog, message).replaceAll('{file}', setAsideAs));
     });
     if (this.windowShown) this.showWaitingMessages();
   }

@@ -370,6 +370,22 @@ describe('migrateReport: entries of lists that do not fit', () => {
   });
 });
 
+describe('migrateReport: fields of the wrong kind', () => {
+  it.each<[string, Record<string, unknown>, (report: Report) => unknown, unknown, string[]]>([
+    ['a name that is a number is taken as its text', { name: 42 }, (r) => r.name, '42', []],
+    ['a date that is a record is left out', { birthday: { year: 1950 } }, (r) => r.birthday, undefined, ['birthday is not a text']],
+    ['an enumeration that is a list is left out', { gender: [1] }, (r) => r.gender, undefined, ['gender is not a number']],
+    ['a texture name that is a record gets the default', { swallowing: { textureNames: ['a', {}, 'c', 'd'] } }, (r) => r.swallowing.textureNames[1], defaultReport.swallowing.textureNames[1], ['swallowing.textureNames[1] is not a text']],
+  ])('%s', (_case, parts, read, expected, named) => {
+    const leftOut: string[] = [];
+    const report = migrateReport({ version: 4, id: 'abc', firstName: 'Max', ...parts }, context('de', { leftOut: (part) => void leftOut.push(part) }));
+    expect(report.error).toBeUndefined();
+    expect(read(report)).toEqual(expected);
+    expect(report.firstName).toBe('Max');
+    expect(leftOut).toEqual(named);
+  });
+});
+
 describe('relativeToWorkingFolder', () => {
   it.each<[string, string, string, string]>([
     ['a path below the folder keeps its leading separator', '/w/KORVA/P/E/x.jpg', '/w/KORVA', '/P/E/x.jpg'],

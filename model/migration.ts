@@ -8,10 +8,19 @@ import type { MigrationLog } from './migrationRecord.ts';
 import { repairVersion1 } from './migrationRepair.ts';
 import { convertToCurrent } from './migrationSteps.ts';
 import { nestsDeeperThan, tooDeepError } from './nesting.ts';
-import { defaultReport, newReport, type Report } from './report.ts';
+import { CURRENT_REPORT_VERSION, defaultReport, newReport, type Report } from './report.ts';
 import type { PathRules } from './paths.ts';
 import { describeError } from './errors.ts';
-import { ANNOTATION_RULES, ATTACHMENT_RULES, attachmentName, CUSTOM_MEASURE_RULES, fittingRecords } from './recordChecks.ts';
+import {
+  ANNOTATION_RULES,
+  ATTACHMENT_RULES,
+  attachmentName,
+  CUSTOM_MEASURE_RULES,
+  fittingRecords,
+  OPTIONAL_BOOLEAN_FIELDS,
+  OPTIONAL_NUMBER_FIELDS,
+  OPTIONAL_TEXT_FIELDS,
+} from './recordChecks.ts';
 
 export { repairVersion1 } from './migrationRepair.ts';
 export { convertOneStep, convertToCurrent, hasConversionStep } from './migrationSteps.ts';
@@ -77,32 +86,90 @@ export function rebaseAttachments(report: Report, context: Pick<MigrationContext
   return report;
 }
 
+interface Conforming {
+  log: MigrationLog;
+  leftOut: (part: string) => void;
+  /** The record is in the current layout, so a field's kind is known for sure; an older one keeps its own. */
+  current: boolean;
+}
+
+const KIND_TEXT: Record<string, string> = { string: 'a text', number: 'a number', boolean: 'true or false' };
+
+/** The field's name as the user is told it: its place in the report, without the report itself. */
+const fieldName = (where: string) => where.replace(/^report\./, '');
+
+/**
+ * A value where a text, number or truth value belongs. A record or list there
+ * cannot be shown and is left out (the default takes its place); a number or
+ * truth value where a text belongs is taken as its text. Other mismatches are
+ * kept: the screens show them as unset without failing.
+ */
+function conformScalar(value: unknown, kind: 'string' | 'number' | 'boolean', where: string, fallback: unknown, fix: Conforming): unknown {
+  if (!fix.current || value === undefined || value === null) return value;
+  if (typeof value === 'object') {
+    fix.leftOut(`${fieldName(where)} is not ${KIND_TEXT[kind]}`);
+    return fallback;
+  }
+  if (kind === 'string' && (typeof value === 'number' || typeof value === 'boolean')) {
+    fix.log(`readReportFromFile(): ${where} is not a text, read as "${String(value)}"`);
+    return String(value);
+  }
+  return value;
+}
+
+function scalarKind(template: unknown): 'string' | 'number' | 'boolean' | undefined {
+  const kind = typeof template;
+  return kind === 'string' || kind === 'number' || kind === 'boolean' ? kind : undefined;
+}
+
 /**
  * Where the default report has a record or a list, the report must have one
  * too: the screens and the PDF walk into them without looking. A damaged part
  * is replaced by the default's, with a log line; values inside are kept.
  */
-function conformTo(value: unknown, template: unknown, where: string, log: MigrationLog): unknown {
+function conformTo(value: unknown, template: unknown, where: string, fix: Conforming): unknown {
+  const scalar = scalarKind(template);
+  if (scalar) return conformScalar(value, scalar, where, template, fix);
   const kind = Array.isArray(template) ? 'list' : isPlainRecord(template) ? 'record' : undefined;
   if (kind === undefined) return value;
   const fits = kind === 'list' ? Array.isArray(value) : isPlainRecord(value);
   if (!fits) {
-    log(`readReportFromFile(): ${where} is not a ${kind}, using the default`);
+    fix.log(`readReportFromFile(): ${where} is not a ${kind}, using the default`);
     return structuredClone(template);
   }
   if (Array.isArray(template) && Array.isArray(value)) {
     const element: unknown = template[0];
-    return isPlainRecord(element) ? value.map((entry, slot) => conformTo(entry, element, `${where}[${slot}]`, log)) : value;
+    return isPlainRecord(element) || scalarKind(element) ? value.map((entry, slot) => conformTo(entry, element, `${where}[${slot}]`, fix)) : value;
   }
   const record = value as PlainRecord;
   for (const [key, inner] of Object.entries(template as PlainRecord)) {
-    record[key] = conformTo(record[key], inner, `${where}.${key}`, log);
+    record[key] = conformTo(record[key], inner, `${where}.${key}`, fix);
   }
   return record;
 }
 
-function conformReport(report: Report, log: MigrationLog, leftOut: (part: string) => void): Report {
-  conformTo(report, defaultReport, 'report', log);
+/** The fields a fresh report leaves out get the same treatment as those it has. */
+function conformOptionalFields(report: Report, fix: Conforming): void {
+  const record = report as unknown as PlainRecord;
+  const kinds = [
+    [OPTIONAL_TEXT_FIELDS, 'string'],
+    [OPTIONAL_NUMBER_FIELDS, 'number'],
+    [OPTIONAL_BOOLEAN_FIELDS, 'boolean'],
+  ] as const;
+  for (const [fields, kind] of kinds) {
+    for (const field of fields) {
+      if (!Object.hasOwn(record, field)) continue;
+      const value = conformScalar(record[field], kind, `report.${field}`, undefined, fix);
+      if (value === undefined) delete record[field];
+      else record[field] = value;
+    }
+  }
+}
+
+function conformReport(report: Report, fix: Conforming): Report {
+  const { leftOut } = fix;
+  conformTo(report, defaultReport, 'report', fix);
+  conformOptionalFields(report, fix);
   report.attachments = fittingRecords(report.attachments, ATTACHMENT_RULES, 'attachments', leftOut, attachmentName);
   report.attachments.forEach((attachment, slot) => {
     const annotations: unknown = attachment.annotations;
@@ -147,7 +214,7 @@ export function migrateReport(read: unknown, context: MigrationContext): Report 
       if (record.version === 1) repairVersion1(record, log);
       convertToCurrent(record, { localize: context.localize, log });
     }
-    const report = conformReport(deepMerge(newReport(false), record), log, leftOut);
+    const report = conformReport(deepMerge(newReport(false), record), { log, leftOut, current: record.version === CURRENT_REPORT_VERSION });
     return unreadable ? report : rebaseAttachments(report, context);
   } catch (error) {
     // Whatever a damaged file holds, the page must still get a report.

@@ -6,6 +6,7 @@
 
 import { isPlainRecord, type PlainRecord } from './deepMerge.ts';
 import { EAnnotationShape } from './enums.ts';
+import type { Report } from './report.ts';
 
 type Kind = 'text' | 'non-empty text' | 'number' | 'boolean' | 'shape';
 
@@ -101,3 +102,25 @@ export function fittingRecords<T>(
 
 /** An attachment's name for the user: its file's own name, else its path. */
 export const attachmentName = (entry: PlainRecord): unknown => (typeof entry.basename === 'string' && entry.basename ? entry.basename : entry.filename);
+
+// The report's own fields that a fresh report leaves out, by the kind of value they hold.
+export const OPTIONAL_TEXT_FIELDS = [
+  'name', 'firstName', 'birthday', 'patientID', 'examinationDate', 'examiner', 'secondExaminer', 'previousExamination', 'diagnoses',
+  'examinationLocationRemarks', 'feedingRemarks', 'tracheotomyType', 'tracheotomySize', 'tracheotomySince', 'tracheotomyRemarks',
+  'tracheotomyUnblockTimes', 'tracheotomyBlockRemarks', 'tracheotomyBODS1Score', 'tracheotomyBODS2Score', 'lyingPosition', 'medication',
+  'ventilation', 'limitedNasalRespiration', 'outerInfluencesRemarks', 'oralInspection', 'nasopharynxRemarks', 'velopharyngealSealRemarks',
+  'oropharynxRemarks', 'aditusLaryngisRemarks', 'vestibularFoldsRemarks', 'vocalFoldsRemarks', 'hypopharynxLocalization', 'hypopharynxRemarks',
+  'cleaningAttempt', 'aspirationSuspicion', 'tracheoscopyRemarks', 'PAS', 'closureCheckRemarks', 'functionalLimitationsHEEEEERemarks',
+  'functionalLimitationsHEHEHERemarks', 'functionalLimitationsPharynxLoudPhonationRemarks', 'endoscopeSensitivityRemarks',
+] as const satisfies readonly (keyof Report)[];
+export const OPTIONAL_NUMBER_FIELDS = [
+  'gender', 'firstOrFollowUp', 'consultation', 'examinationLocation', 'tracheotomy', 'tracheotomyOptions', 'tracheotomySubglottic',
+  'tracheotomyBlocked', 'patientExaminable', 'quantitativeConsciousness', 'qualitativeConsciousness', 'motoricFunction', 'aspirationHazard',
+  'nasopharynx', 'velopharyngealSeal', 'oropharynx', 'aditusLaryngis', 'vestibularFolds', 'vocalFolds', 'hypopharynx',
+  'spontaneuousSalivaSwallowing', 'spontaneuousSalivaSwallowingTimely', 'spontaneuousSalivaSwallowingEfficient', 'cleaningScale', 'glottisClosure',
+  'vestibularFoldsClosure', 'functionalLimitationsHEEEEE', 'functionalLimitationsHEHEHE', 'functionalLimitationsPharynxLoudPhonation',
+  'tongueBaseSensitivity', 'pharynxWallSensitivity', 'epiglottisSensitivity', 'vestibularFoldsSensitivity',
+] as const satisfies readonly (keyof Report)[];
+export const OPTIONAL_BOOLEAN_FIELDS = [
+  'isSample', 'feedingOral', 'feedingNGS', 'feedingParenteral', 'feedingPEG',
+] as const satisfies readonly (keyof Report)[];

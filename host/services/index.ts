@@ -21,6 +21,9 @@ import { recoveryOperations } from './recovery.ts';
 import { LeaseHolder, leaseOperations } from '../reports/lease.ts';
 import { dicomSettingsOperations } from '../dicom/operations.ts';
 
+/** Files of the user's that the host sets aside when it cannot use them. */
+export type SetAsideFile = 'settings' | 'recovery';
+
 export interface HostServiceDeps {
   env: HostEnvironment;
   log: Logger;
@@ -31,8 +34,8 @@ export interface HostServiceDeps {
   requestQuit: () => void;
   /** True once the user agreed to close the window and lose the unsaved changes. */
   closingConfirmed?: () => boolean;
-  /** Tells the user that the settings store could not be used and where it was set aside. */
-  settingsSetAside?: (setAsideAs: string) => void;
+  /** Tells the user that the settings store or the recovery copy could not be used, and where it was set aside. */
+  setAside?: (what: SetAsideFile, setAsideAs: string) => void;
   /** The report list's reader, when the host began reading the working folder before the window was there. */
   listing?: ReportListing;
 }
@@ -43,13 +46,14 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   registry.register(dialogOperations({ log, getMainWindow }));
   registry.register(fileOperations({ log, appDataDir: env.appDataDir }));
   registry.register(systemOperations({ log, platform: env.platform, openerOff: env.env.VELARION_OPENER === 'none' }));
-  registry.register(settingsOperations({ env, log, processEnv: env.env, ...(deps.settingsSetAside && { setAside: deps.settingsSetAside }) }));
+  const { setAside } = deps;
+  registry.register(settingsOperations({ env, log, processEnv: env.env, ...(setAside && { setAside: (where: string) => setAside('settings', where) }) }));
   registry.register(reportFileOperations({ env, log }));
   registry.register((deps.listing ?? new ReportListing(log)).handlers());
   registry.register(healthOperations({ env, log }));
   registry.register(videoOperations({ env, log }));
   registry.register(updateOperations({ log }));
-  registry.register(recoveryOperations({ env, log, closingConfirmed: deps.closingConfirmed }));
+  registry.register(recoveryOperations({ env, log, closingConfirmed: deps.closingConfirmed, ...(setAside && { setAside: (where: string) => setAside('recovery', where) }) }));
   // The open report's lease goes with the process, however it ends short of a kill.
   const leases = new LeaseHolder({ log });
   process.once('exit', () => leases.releaseNow());

@@ -109,12 +109,16 @@ describe('the recovery copy', () => {
     ['bytes that are not UTF-8', () => writeFile(file(), Buffer.from([0x7b, 0xff, 0xfe, 0x7d]))],
     ['a folder', () => mkdir(file())],
     ['a named pipe', async () => void execFileSync('mkfifo', [file()])],
+    ['a report nested 5,000 levels in lists', () => writeFile(file(), `{"format":1,"takenAt":1,"report":{"x":${'['.repeat(5000)}${']'.repeat(5000)}},"unchangedReport":{}}`)],
+    ['a report nested 5,000 levels in records', () => writeFile(file(), `{"format":1,"takenAt":1,"report":{"x":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}},"unchangedReport":{}}`)],
   ])('answers none for %s, logs it and keeps the file aside under a name of its own', async (_case, damage) => {
     await mkdir(folder(), { recursive: true });
     await damage();
     let tick = Date.parse('2026-12-31T10:00:00.000Z');
-    const services = client({ now: () => new Date(tick++) });
+    const told: string[] = [];
+    const services = client({ now: () => new Date(tick++), setAside: (where) => void told.push(where) });
     expect(await services.readRecoveryCopy()).toBeUndefined();
+    expect(told).toEqual([path.join(folder(), 'unsaved-report.damaged-2026-12-31T10-00-00-000Z.json')]);
     expect(log.texts('error')).toEqual([expect.stringMatching(/^read-recovery-copy: the recovery copy cannot be used: /)]);
     expect(await readdir(folder())).toEqual(['unsaved-report.damaged-2026-12-31T10-00-00-000Z.json']);
     // A second damaged copy does not replace the first one kept aside.

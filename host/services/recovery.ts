@@ -13,6 +13,7 @@ import type { Logger } from '../log.ts';
 import { writeFileAtomic, type AtomicWriteFs } from '../files/atomic.ts';
 import { PRIVATE_FOLDER_MODE } from '../files/modes.ts';
 import { isPlainRecord } from '../../model/deepMerge.ts';
+import { nestsDeeperThan, tooDeepError } from '../../model/nesting.ts';
 import { describeError, errorCode } from '../../model/errors.ts';
 import { readWholeFile } from '../files/read.ts';
 import type { HandlerGroup } from './registry.ts';
@@ -40,6 +41,8 @@ export function parseRecoveryFile(text: string): RecoveryCopy {
   if (!isPlainRecord(stored)) throw new TypeError('the file does not hold a JSON object');
   if (stored.format !== RECOVERY_FORMAT) throw new TypeError(`unknown format ${JSON.stringify(stored.format) ?? 'none'}`);
   if (!isRecoveryCopy(stored)) throw new TypeError('the file does not hold a report and its saved state');
+  // The page walks the records recursively; a report read from a file is held to the same depth.
+  if (nestsDeeperThan(stored)) throw tooDeepError('the recovery copy');
   return { report: stored.report, unchangedReport: stored.unchangedReport, takenAt: stored.takenAt };
 }
 
@@ -51,6 +54,8 @@ export interface RecoveryContext {
   log: Logger;
   /** True once the user agreed to close and lose the changes: no copy is written any more. */
   closingConfirmed?: () => boolean;
+  /** Told where a copy that could not be used was set aside, so the user can be. */
+  setAside?: (setAsideAs: string) => void;
   /** Stands in for the disk in tests of faults. */
   writeFs?: AtomicWriteFs;
   now?: () => Date;
@@ -164,6 +169,7 @@ export class RecoverySlot {
     try {
       await rename(this.file, aside);
       log.warn(`read-recovery-copy: kept the damaged copy aside as ${aside}`);
+      this.context.setAside?.(aside);
     } catch (error) {
       log.error(`read-recovery-copy: could not move the damaged copy aside: ${describeError(error, 'answer')}; removing it`);
       await rm(this.file, { force: true, recursive: false }).catch((e: unknown) => log.error(`read-recovery-copy: ${describeError(e, 'answer')}`));
