@@ -19,15 +19,17 @@ export interface TextureButtonProps {
   enabled?: boolean;
   addTexture(): void;
   removeTexture(entry: TextureEntry): void;
+  /** What the slot is for, for the button's name: "<label>: <texture>". */
+  label?: string;
 }
 
-export function TextureButtonView({ id, textures, value, setValue, description, enabled, addTexture, removeTexture }: TextureButtonProps) {
+export function TextureButtonView({ id, textures, value, setValue, description, enabled, addTexture, removeTexture, label }: TextureButtonProps) {
   const intl = useIntl();
   const deleteLabel = intl.formatMessage({ id: 'TextureButton_delete' });
   return (
     <div className="texture-button">
       <Dropdown>
-        <Dropdown.Toggle id={id} size="sm" variant="outline-secondary" className="texture-button-toggle" disabled={!isEnabled(enabled)}>
+        <Dropdown.Toggle id={id} size="sm" variant="outline-secondary" className="texture-button-toggle" disabled={!isEnabled(enabled)} aria-label={label ? (value ? `${label}: ${value}` : label) : undefined}>
           {value}
         </Dropdown.Toggle>
         <Dropdown.Menu className="texture-menu">
@@ -72,7 +74,7 @@ const sameEntries = (a: readonly TextureEntry[], b: readonly TextureEntry[]) =>
   a === b || (a.length === b.length && a.every((entry, i) => entry.name === b[i].name && entry.description === b[i].description && entry.isCustom === b[i].isCustom));
 
 export function sameTextureButtonProps(a: TextureButtonProps, b: TextureButtonProps): boolean {
-  return sameKeys(a, b, ['id', 'value', 'description', 'enabled']) && sameEntries(a.textures, b.textures);
+  return sameKeys(a, b, ['id', 'value', 'description', 'enabled', 'label']) && sameEntries(a.textures, b.textures);
 }
 
 export const TextureButton = memo(TextureButtonView, sameTextureButtonProps);

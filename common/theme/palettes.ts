@@ -10,6 +10,14 @@ export interface Palette {
   /** The floating labels of the fields. */
   labelColor: string;
   disabledTextColor: string;
+  /** Links and primary outline buttons. */
+  accentColor: string;
+  /** Statements in red: errors and warnings in the text. */
+  dangerTextColor: string;
+  /** The ring around the focused control. */
+  focusRingColor: string;
+  /** The borders of fields and boxes, which must stand out from the ground. */
+  controlBorderColor: string;
   dialogHeaderInfo: string;
   dialogHeaderSuccess: string;
   dialogHeaderWarning: string;
@@ -28,6 +36,10 @@ export const lightPalette: Palette = {
   secondaryTextColor: '#595C5F',
   labelColor: '#6C6C6C',
   disabledTextColor: '#808080',
+  accentColor: '#0B5ED7',
+  dangerTextColor: '#B02A37',
+  focusRingColor: '#0B5ED7',
+  controlBorderColor: '#8A8A8A',
   dialogHeaderInfo: '#8080FF',
   dialogHeaderSuccess: '#B0D080',
   dialogHeaderWarning: '#FFD000',
@@ -44,6 +56,10 @@ export const darkPalette: Palette = {
   secondaryTextColor: '#BBBBBB',
   labelColor: '#B0B0B0',
   disabledTextColor: '#808080',
+  accentColor: '#8BB9FE',
+  dangerTextColor: '#F1AEB5',
+  focusRingColor: '#8BB9FE',
+  controlBorderColor: '#8A8A8A',
   dialogHeaderInfo: '#40407F',
   dialogHeaderSuccess: '#407830',
   dialogHeaderWarning: '#806000',

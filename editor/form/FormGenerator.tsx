@@ -51,7 +51,7 @@ function Heading({ level, text, tooltip }: { level: 2 | 3 | 4; text?: string; to
   return (
     <Tag className={`form-heading ${size}`}>
       {text.trim() === '' ? '\u00a0' : text}
-      <Tooltip tip={tooltip} inline />
+      <Tooltip tip={tooltip} inline label={text} />
     </Tag>
   );
 }

@@ -3,6 +3,7 @@
 // which the report screen sends when another tab is chosen: by then the newly
 // shown tab is laid out and can scroll.
 import { useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useIntl } from 'react-intl';
 import { AppContext } from '../../common/context/AppContext.tsx';
 import { SCROLL_UP_DELAY_MS } from '../../common/broadcast.ts';
 import { Icon } from '../inputs/icons.tsx';
@@ -37,6 +38,7 @@ function useMarkerVisibility(scroller: RefObject<HTMLElement | null>, markers: R
 
 export function ScrollHintContainer({ children }: { children: ReactNode }) {
   const scrollUpSubject = useContext(AppContext)?.scrollUpSubject;
+  const intl = useIntl();
   const scroller = useRef<HTMLDivElement>(null);
   const top = useRef<HTMLDivElement>(null);
   const bottom = useRef<HTMLDivElement>(null);
@@ -64,6 +66,7 @@ export function ScrollHintContainer({ children }: { children: ReactNode }) {
         type="button"
         className={`scroll-hint ${topVisible ? 'scroll-hint-top-hide' : 'scroll-hint-top-show'}`}
         onClick={() => scrollTo(top.current)}
+        aria-label={intl.formatMessage({ id: 'ScrollHint_top' })}
         data-testid="scroll-hint-top"
       >
         <Icon name="arrowUp" size={24} />
@@ -77,6 +80,7 @@ export function ScrollHintContainer({ children }: { children: ReactNode }) {
         type="button"
         className={`scroll-hint ${bottomVisible ? 'scroll-hint-bottom-hide' : 'scroll-hint-bottom-show'}`}
         onClick={() => scrollTo(bottom.current)}
+        aria-label={intl.formatMessage({ id: 'ScrollHint_bottom' })}
         data-testid="scroll-hint-bottom"
       >
         <Icon name="arrowDown" size={24} />

@@ -55,10 +55,10 @@ export function CheckboxListView({ id, title, tooltip, options }: CheckboxListPr
       {title ? (
         <ControlTitle>
           {title}
-          <Tooltip tip={tooltip} inline />
+          <Tooltip tip={tooltip} inline label={title} />
         </ControlTitle>
       ) : (
-        <Tooltip tip={tooltip} />
+        <Tooltip tip={tooltip} label={title} />
       )}
       {options.map((option, index) => (
         <Form.Check

@@ -169,7 +169,7 @@ export function DateInputView(props: DateInputProps) {
         />
       </FloatingLabel>
       <Calendar value={value} language={language} disabled={disabled} onPick={(iso) => take(formatDateText(iso, language))} />
-      <Tooltip tip={tooltip} rightPosition={16} />
+      <Tooltip tip={tooltip} rightPosition={16} label={title} />
       {notADate ? (
         <ErrorText shown text={intl.formatMessage({ id: 'DateInput_notADate' })} />
       ) : (

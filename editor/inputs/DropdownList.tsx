@@ -37,7 +37,7 @@ export function DropdownListView({ id, title, tooltip, enabled, value, setValue,
           ))}
         </Form.Select>
       </FloatingLabel>
-      <Tooltip tip={tooltip} rightPosition={16} />
+      <Tooltip tip={tooltip} rightPosition={16} label={title} />
     </div>
   );
 }

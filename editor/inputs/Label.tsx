@@ -18,19 +18,19 @@ export function LabelView({ title, subTitle, boldTitle, tooltip }: LabelProps) {
       {boldTitle && (
         <div className="fw-bold">
           {boldTitle}
-          <Tooltip tip={tooltip} inline />
+          <Tooltip tip={tooltip} inline label={boldTitle} />
         </div>
       )}
       {subTitle && (
         <div className="label-line-sub">
           {subTitle}
-          <Tooltip tip={tooltip} inline />
+          <Tooltip tip={tooltip} inline label={subTitle} />
         </div>
       )}
       {title && (
         <div>
           {title}
-          <Tooltip tip={tooltip} inline />
+          <Tooltip tip={tooltip} inline label={title} />
         </div>
       )}
     </div>

@@ -31,10 +31,10 @@ export function RadioGroupView({ id, title, tooltip, enabled, value, setValue, i
       {title ? (
         <ControlTitle>
           {title}
-          <Tooltip tip={tooltip} inline />
+          <Tooltip tip={tooltip} inline label={title} />
         </ControlTitle>
       ) : (
-        <Tooltip tip={tooltip} />
+        <Tooltip tip={tooltip} label={title} />
       )}
       {options.map((option, index) => {
         // An absent answer looks like the first option without being stored.

@@ -130,7 +130,7 @@ export function TextAreaView(props: TextAreaProps) {
             }
           />
         </FloatingLabel>
-        <Tooltip tip={tooltip} rightPosition={16} />
+        <Tooltip tip={tooltip} rightPosition={16} label={title ?? hint} />
       </div>
       {dropdownOptions && (
         <ReadyMadeList value={value} list={dropdownOptions} disabled={disabled} setValue={setValue} setList={(list) => setDropdownOptions?.(list)} />

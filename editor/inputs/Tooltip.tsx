@@ -2,6 +2,7 @@
 // from our own catalog messages (see helpTip), never from user input.
 import { memo, useContext, useEffect, useId, useMemo, useRef, type ComponentProps, type RefObject } from 'react';
 import { OverlayTrigger, Tooltip as Bubble } from 'react-bootstrap';
+import { useIntl } from 'react-intl';
 import { bubblePlacement } from './fitToWindow.ts';
 import { AppContext } from '../../common/context/AppContext.tsx';
 import { Icon } from './icons.tsx';
@@ -13,6 +14,8 @@ export interface TooltipProps {
   inline?: boolean;
   /** Distance from the enclosing control's right edge, in pixels. */
   rightPosition?: number;
+  /** The label of the field or heading the help is for: the icon is named "Help: <label>". */
+  label?: string;
 }
 
 /** The tip's words without markup, for the description of its fields. */
@@ -95,8 +98,10 @@ function HelpBubble({ tip, popper, ...props }: ComponentProps<typeof Bubble> & {
   );
 }
 
-export function TooltipView({ tip, inline = false, rightPosition = 4 }: TooltipProps) {
+export function TooltipView({ tip, inline = false, rightPosition = 4, label }: TooltipProps) {
   const theme = useContext(AppContext)?.theme;
+  const intl = useIntl();
+  const name = label?.trim() ? intl.formatMessage({ id: 'Tooltip_helpFor' }, { name: label.trim() }) : intl.formatMessage({ id: 'Tooltip_help' });
   const button = useRef<HTMLButtonElement>(null);
   const descriptionId = useId();
   const description = useMemo(() => (tip ? plainTip(tip) : ''), [tip]);
@@ -114,6 +119,7 @@ export function TooltipView({ tip, inline = false, rightPosition = 4 }: TooltipP
           className={inline ? 'help-icon help-icon-inline' : 'help-icon help-icon-corner'}
           style={inline ? undefined : { top: 4, right: rightPosition }}
           aria-haspopup="dialog"
+          aria-label={name}
           data-testid="help-icon"
         >
           <Icon name="help" size={14} />
@@ -127,7 +133,7 @@ export function TooltipView({ tip, inline = false, rightPosition = 4 }: TooltipP
 }
 
 export function sameTooltipProps(a: TooltipProps, b: TooltipProps): boolean {
-  return a.tip === b.tip && a.inline === b.inline && a.rightPosition === b.rightPosition;
+  return a.tip === b.tip && a.inline === b.inline && a.rightPosition === b.rightPosition && a.label === b.label;
 }
 
 export const Tooltip = memo(TooltipView, sameTooltipProps);

@@ -106,6 +106,7 @@ export function evaluationForm(report: Report, setField: FieldSetter, intl: Intl
       2,
       <TextureButton
         id={field}
+        label={text(`TabEvaluation_${field}`)}
         textures={choice.textures}
         value={stored}
         description={descriptionOf(choice.textures, stored)}

@@ -38,7 +38,25 @@ export function themedCss(p: Palette): string {
   .react-datepicker__day:not(.react-datepicker__day--selected):hover { background-color: ${p.hoveredBackgroundColor}; }
   .react-datepicker__navigation-icon::before { border-color: ${p.secondaryTextColor}; }
   .react-datepicker__header select { ${base} border: 1px solid ${p.borderColor}; border-radius: 3px; }
+  .btn-outline-primary {
+    --bs-btn-color: ${p.accentColor}; --bs-btn-border-color: ${p.accentColor};
+    --bs-btn-hover-bg: ${p.accentColor}; --bs-btn-hover-border-color: ${p.accentColor}; --bs-btn-hover-color: ${p.backgroundColor};
+    --bs-btn-active-bg: ${p.accentColor}; --bs-btn-active-border-color: ${p.accentColor}; --bs-btn-active-color: ${p.backgroundColor};
+    --bs-btn-disabled-color: ${p.disabledTextColor}; --bs-btn-disabled-border-color: ${p.disabledTextColor};
+  }
+  .btn-link, a { --bs-link-color-rgb: ${rgb(p.accentColor)}; --bs-btn-color: ${p.accentColor}; }
+  .text-danger { color: ${p.dangerTextColor} !important; }
+  .form-control, .form-select, .form-check-input { border-color: ${p.controlBorderColor}; }
+  .form-control:focus, .form-select:focus, .form-check-input:focus, .btn:focus-visible, .nav-link:focus-visible, .dropdown-item:focus-visible, button:focus-visible {
+    outline: 2px solid ${p.focusRingColor}; outline-offset: 1px; box-shadow: none;
+  }
+  .form-control:focus, .form-select:focus, .form-check-input:focus { border-color: ${p.focusRingColor}; }
 }`;
+}
+
+/** "#RRGGBB" as "r, g, b", for Bootstrap's colour variables. */
+function rgb(hex: string): string {
+  return [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ');
 }
 
 export function ThemedStyles({ palette, theme }: { palette: Palette; theme: Theme }) {

@@ -1,0 +1,99 @@
+// Every screen passes the WCAG 2.1 A and AA rules of axe-core, in both themes
+// and both languages. axe runs inside the real window, handed in through the
+// debugging protocol (the page's own content policy allows no outside script).
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startApp, type RunningApp } from './harness.ts';
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const POLLED = { timeout: 12_000, interval: 100 };
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  nodes: { target: string[]; failureSummary?: string }[];
+}
+
+/** The violations of the WCAG 2.1 A/AA rules on what the window shows now. */
+async function audit(page: Page): Promise<string[]> {
+  const injected = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
+  if (!injected) await page.evaluate(AXE_SOURCE);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Violation[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })) }));
+  });
+  return violations.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}${n.failureSummary ? `: ${n.failureSummary.split('\n').slice(1, 2).join(' ').trim()}` : ''}`));
+}
+
+const dialog = (page: Page) => page.locator('.modal.show');
+
+/** Waits until no transition runs any more: colours are judged as they end, not halfway through a fade. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length), POLLED).toBe(0);
+}
+
+async function openSampleReport(page: Page): Promise<void> {
+  await page.evaluate(() => (window.location.hash = '#/'));
+  const row = page.locator('[data-testid="report-row"][data-patient="Musterbefunde"][data-report-folder="Befund vom 2024-05-07"]');
+  await row.waitFor({ timeout: POLLED.timeout });
+  await row.locator('[data-testid="report-row-edit"]').click();
+  await dialog(page).locator('button[data-return-value="ok"]').click();
+  await dialog(page).waitFor({ state: 'detached' });
+  await page.locator('[data-testid="report-screen"]').waitFor();
+}
+
+type Screen = [name: string, show: (page: Page) => Promise<void>];
+
+const SCREENS: Screen[] = [
+  [
+    'the start page',
+    async (page) => {
+      await page.evaluate(() => (window.location.hash = '#/'));
+      await page.locator('[data-testid="report-row"]').first().waitFor({ timeout: POLLED.timeout });
+    },
+  ],
+  ...['patientData', 'diagnosis', 'preswallowingObservations', 'functionalChecks', 'swallowing', 'evaluation'].map<Screen>((tab) => [
+    `the report tab ${tab}`,
+    async (page) => {
+      if ((await page.locator('[data-testid="report-screen"]').count()) === 0) await openSampleReport(page);
+      await page.locator(`[role="tab"][data-rr-ui-event-key="${tab}"]`).click();
+      const pane = page.locator(`[role="tabpanel"].active.show[id$="-tabpane-${tab}"]`);
+      await pane.waitFor();
+      await settled(page);
+    },
+  ]),
+];
+
+describe.each([
+  ['de', 'light'],
+  ['en', 'dark'],
+  ['de', 'dark'],
+  ['en', 'light'],
+])('the screens in %s, %s theme', (language, theme) => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await startApp();
+    await app.page.evaluate(
+      ([language, theme]) => {
+        localStorage.setItem('language', JSON.stringify(language));
+        localStorage.setItem('theme', JSON.stringify(theme));
+      },
+      [language, theme],
+    );
+    await app.page.reload();
+    await app.page.locator(`.velarion-screen[data-theme="${theme}"]`).waitFor();
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it.each(SCREENS)('%s has no violation', async (_name, show) => {
+    await show(app.page);
+    await settled(app.page);
+    expect(await audit(app.page)).toEqual([]);
+  });
+});
+
