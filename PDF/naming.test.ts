@@ -175,7 +175,7 @@ describe('readPdfLocationSettings', () => {
     const services = store({});
     const counted: PdfSettingsServices = {
       ...services,
-      readFromStore: (key, fallback) => (reads.push(key), services.readFromStore(key, fallback)),
+      readFromStore: (...entry) => (reads.push(entry[0]), services.readFromStore(...entry)),
       getDefaultWorkingFolder: () => (reads.push('default working folder'), services.getDefaultWorkingFolder()),
     };
     expect(await readPdfLocationSettings(counted, formatIn('de'))).toEqual({ inReportFolder: true });

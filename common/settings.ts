@@ -2,6 +2,7 @@
 // table. Every read goes through one validating reader: a damaged store gives
 // the default and a log line, never a value of the wrong type.
 import type { ServiceClient } from '../contract/client.ts';
+import type { StoreEntry } from '../contract/services.ts';
 import {
   isSettingValue,
   settingDefault,
@@ -23,7 +24,7 @@ export const LAST_CAMERA_DEFAULT = settingDefault('lastCamera');
 type Log = Pick<typeof logger, 'warn'>;
 
 export function writeSetting<K extends SettingsKey>(services: Pick<ServiceClient, 'writeToStore'>, key: K, value: SettingsValues[K]): Promise<string> {
-  return services.writeToStore(key, value);
+  return services.writeToStore(...([key, value] as StoreEntry));
 }
 
 /**
@@ -50,7 +51,7 @@ export async function readSetting<K extends SettingsKey>(
   log: Log = logger,
 ): Promise<SettingsValues[K]> {
   const fallback = defaultValue ?? (settingsKeys[key] as SettingSpec<SettingsValues[K]>).defaultValue!;
-  const answer = await services.readFromStore(key, fallback);
+  const answer = await services.readFromStore(...([key, fallback] as StoreEntry));
   if (isSettingValue(key, answer.result)) return answer.result;
   log.warn(`readSetting(${key}): stored value of the wrong type, using the default`);
   return fallback;

@@ -4,6 +4,7 @@
 // an operation that one side knows and the other does not fails to compile.
 
 import type { HistoryState, Lease, SaveVersionAnswer, SaveVersionOptions } from './history.ts';
+import type { SettingsKey, SettingsValues } from './settingsKeys.ts';
 import type { DicomEndpoint, DicomReachability, DicomSettings, DicomSettingsView, WorklistAnswer } from './dicom.ts';
 
 /** Bytes cross the channel encoded (see codec.ts); both ends see a Uint8Array. */
@@ -22,6 +23,12 @@ export interface StatRecord {
   isDirectory: boolean;
   isFile: boolean;
 }
+
+/**
+ * A key of the settings store with a value of that key's type: the arguments
+ * of a write, and of a read with its default.
+ */
+export type StoreEntry = { [K in SettingsKey]: [key: K, value: SettingsValues[K]] }[SettingsKey];
 
 export interface StoreReadAnswer {
   result: unknown;
@@ -103,9 +110,11 @@ export interface Operations {
   filenamify: { args: [text: string]; answer: string };
   'copy-samples': { args: [force: boolean]; answer: void };
   'get-version': { args: []; answer: string };
-  'write-to-store': { args: [key: string, value: unknown]; answer: string };
-  'read-from-store': { args: [key: string, defaultValue: unknown]; answer: StoreReadAnswer };
-  'delete-from-store': { args: [key: string]; answer: void };
+  /** The host refuses a key it does not know and a value not of the key's type, as a failed write. */
+  'write-to-store': { args: StoreEntry; answer: string };
+  /** The second argument is the default, of the key's type. */
+  'read-from-store': { args: StoreEntry; answer: StoreReadAnswer };
+  'delete-from-store': { args: [key: SettingsKey]; answer: void };
   'delete-report': { args: [examinationFolder: string]; answer: void };
   'get-video-thumbnail': {
     args: [videoPath: string, timeSeconds: string, thumbnailIndex: number];
@@ -267,13 +276,16 @@ export interface Notifications {
   'update-available': UpdateInfo;
   'update-download-progress': DownloadProgress;
   'update-downloaded': UpdateInfo;
-  'update-error': unknown;
+  'update-error': UpdateErrorPayload;
 }
 
 export type NotificationName = keyof Notifications;
 
 /** What follows the name when sending one: nothing for a notification without payload. */
 export type NotificationPayload<K extends NotificationName> = Notifications[K] extends undefined ? [] : [payload: Notifications[K]];
+
+/** The update client's error: an error object's name and message, or a text. */
+export type UpdateErrorPayload = { name: string; message: string } | string;
 
 /** An error that crossed the channel: a failed request. */
 export interface SerializedError {

@@ -14,7 +14,9 @@ const EXAMINATION = path.join('Musterbefunde', 'Befund vom 2024-05-07');
 
 const settingsDialog = (page: Page) => page.getByTestId('settings-dialog');
 const pdfTab = (page: Page) => settingsDialog(page).getByTestId('settings-pdf');
-const stored = async (app: RunningApp, key: string) => (await app.call('read-from-store', key, 'unset')).result;
+/** The keys of the letterhead, each of which takes a text. */
+type LetterheadKey = 'pdf-company-name' | 'pdf-logo' | 'pdf-logo-height' | 'pdf-footer' | 'pdf-header-right';
+const stored = async (app: RunningApp, key: LetterheadKey) => (await app.call('read-from-store', key, 'unset')).result;
 
 async function openPdfTab(page: Page): Promise<void> {
   await clickMenuItem(page, 'Velarion', 'Einstellungen...');
@@ -128,7 +130,7 @@ describe('the letterhead settings', () => {
     await expect.poll(() => tab.getByTestId('settings-logo').getAttribute('src')).toBe(PLACEHOLDER_LOGO);
     expect(await tab.locator('#pdf-logo-height').inputValue()).toBe('20');
     expect(await tab.locator('#pdf-company-name .ProseMirror').textContent()).toContain('Praxis Beispiel');
-    for (const key of ['pdf-company-name', 'pdf-logo', 'pdf-logo-height', 'pdf-footer', 'pdf-header-right']) expect(await stored(app, key)).toBe('unset');
+    for (const key of ['pdf-company-name', 'pdf-logo', 'pdf-logo-height', 'pdf-footer', 'pdf-header-right'] as const) expect(await stored(app, key)).toBe('unset');
 
     await app.page.getByTestId('dialog').locator('button[data-return-value="ok"]').click();
     expect(await app.exited).toBe(0);

@@ -30,7 +30,7 @@ describe('a hostile letterhead text', () => {
       `<p style="color: var(--x, url(/korva/by-var.png))"><a href="javascript:${run}">Verweis</a></p>`,
       `<script>${run}</script>`,
     ].join('\n');
-    for (const key of ['pdf-company-name', 'pdf-footer']) await app.call('write-to-store', key, hostile);
+    for (const key of ['pdf-company-name', 'pdf-footer'] as const) await app.call('write-to-store', key, hostile);
     // Files by those names exist, so any load of one would be served and logged.
     for (const name of ['by-style.png', 'by-img.png', 'by-import.css', 'by-rule.png', 'by-svg.png', 'by-video.webm', 'by-var.png']) {
       writeFileSync(path.join(workingFolder, name), 'x');

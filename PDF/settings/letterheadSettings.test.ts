@@ -102,7 +102,7 @@ describe('saving the letterhead', () => {
   it('writes the five keys in order, the height as a number, and goes on past a failed write', async () => {
     const lines: string[] = [];
     const services = fakeServices({
-      writeToStore: async (key) => {
+      writeToStore: async (...[key]) => {
         if (key === 'pdf-footer') throw new Error('disk full');
         return 'OK';
       },

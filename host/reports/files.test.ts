@@ -183,7 +183,7 @@ describe.skipIf(process.platform === 'win32')('modes of what the host creates', 
     expect(await host.client.writeReportToFile(report, { id: 'r', name: 'again' })).toBe('OK');
     expect(await modeOf(report)).toBe(0o640);
     expect(await host.client.writeToFile(path.join(folder, 'Image 001.jpg'), new Uint8Array([1]))).toBe('OK');
-    await host.client.writeToStore('theme', 'dark');
+    await host.client.writeToStore('lastCamera', '{}');
     expect([await modeOf(path.join(folder, 'Image 001.jpg')), await modeOf(path.join(host.env.appDataDir, 'config.json'))]).toEqual([0o600, 0o600]);
   });
 });

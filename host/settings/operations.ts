@@ -5,6 +5,7 @@ import type { HandlerGroup } from '../services/registry.ts';
 import { errorJson } from '../../model/errors.ts';
 import { openSettingsStore, type StoreContext } from './store.ts';
 import { environmentOverride } from './keys.ts';
+import { isSettingsKey, isSettingValue, type SettingsKey } from '../../contract/settingsKeys.ts';
 
 /** Longer values are logged by their size only. */
 const LOGGED_VALUE_LENGTH = 200;
@@ -21,6 +22,17 @@ export function shownValue(value: unknown): string {
   return text;
 }
 
+// The page is typed against the key table; what arrives is checked all the same,
+// so the store holds only the keys it knows, each with a value of its type.
+function refuseUnlessKey(key: unknown): asserts key is SettingsKey {
+  if (typeof key !== 'string' || !isSettingsKey(key)) throw new TypeError(`not a key of the settings store: ${JSON.stringify(key)}`);
+}
+
+function refuseUnlessSetting(key: unknown, value: unknown): void {
+  refuseUnlessKey(key);
+  if (!isSettingValue(key, value)) throw new TypeError(`not a value for ${key}: ${shownValue(value)}`);
+}
+
 /** Opens the store once, as the operations are registered, and serves all requests from it. */
 export function settingsOperations(context: StoreContext & { processEnv: NodeJS.ProcessEnv }): HandlerGroup {
   const { log, processEnv } = context;
@@ -31,6 +43,7 @@ export function settingsOperations(context: StoreContext & { processEnv: NodeJS.
     'write-to-store': (key, value) => {
       log.info(`write-to-store ${key} ${shownValue(value)}`);
       try {
+        refuseUnlessSetting(key, value);
         store.set(key, value);
         return '';
       } catch (error) {
@@ -41,6 +54,7 @@ export function settingsOperations(context: StoreContext & { processEnv: NodeJS.
     },
     'read-from-store': (key, defaultValue) => {
       try {
+        refuseUnlessKey(key);
         const result = store.get(key, environmentOverride(key, processEnv) ?? defaultValue);
         log.info(`read-from-store ${key} ${shownValue(result)}`);
         return { result, err: '' };
@@ -53,6 +67,7 @@ export function settingsOperations(context: StoreContext & { processEnv: NodeJS.
     'delete-from-store': (key) => {
       log.info(`delete-from-store ${key}`);
       try {
+        refuseUnlessKey(key);
         store.delete(key);
       } catch (error) {
         log.error(`delete-from-store ${key}: ${errorJson(error)}`);

@@ -3,7 +3,7 @@ import { MemoryLogger } from '../log.ts';
 import type { Catalogs, MessageElement } from '../messages.ts';
 import type { MainWindow } from '../platform/types.ts';
 import type { UpdateClient, UpdateClientEvents } from './client.ts';
-import { FIRST_QUERY_DELAY_MS, UpdateService } from './updateService.ts';
+import { errorPayloadOf, FIRST_QUERY_DELAY_MS, UpdateService } from './updateService.ts';
 
 const text = (value: string): MessageElement[] => [{ type: 0, value }];
 const catalogs: Catalogs = {
@@ -153,5 +153,15 @@ describe('UpdateService', () => {
     const { handlers, calls } = setup({});
     await handlers['update-quit-and-install']!();
     await expect.poll(() => calls).toEqual(['quitAndInstall']);
+  });
+});
+
+describe('errorPayloadOf', () => {
+  it.each<[string, unknown, unknown]>([
+    ['an error', new RangeError('sha512 checksum mismatch'), { name: 'RangeError', message: 'sha512 checksum mismatch' }],
+    ['a text', 'net::ERR_FAILED', 'net::ERR_FAILED'],
+    ['any other value, as its JSON text', { status: 404 }, '{"status":404}'],
+  ])('sends %s as the page shows it', (_case, thrown, payload) => {
+    expect(errorPayloadOf(thrown)).toEqual(payload);
   });
 });

@@ -1,6 +1,6 @@
 // The update service: ten seconds after start it ranks the feeds, hands the
 // best one to the update client, and passes every event of the client to the page.
-import type { NotificationName } from '../../contract/services.ts';
+import type { DownloadProgress, NotificationName, UpdateErrorPayload, UpdateInfo } from '../../contract/services.ts';
 import type { HandlerGroup } from '../services/registry.ts';
 import type { Logger } from '../log.ts';
 import { hostText, plainText, type Catalogs, type Language } from '../messages.ts';
@@ -37,9 +37,10 @@ const FORWARDED: [UpdateClientEvent, NotificationName][] = [
   ['error', 'update-error'],
 ];
 
-/** An error crosses the channel as its name and message; structured cloning would drop both. */
-function payloadOf(value: unknown): unknown {
-  return value instanceof Error ? { name: value.name, message: value.message } : value;
+/** An error crosses the channel as its name and message (structured cloning would drop both), anything else as text. */
+export function errorPayloadOf(value: unknown): UpdateErrorPayload {
+  if (value instanceof Error) return { name: value.name, message: value.message };
+  return typeof value === 'string' ? value : describeError(value, 'bare');
 }
 
 export class UpdateService {
@@ -52,7 +53,7 @@ export class UpdateService {
       client.on(event, (payload?: unknown) => {
         if (event === 'error') log.info('Updater error:', describeError(payload, 'bare'));
         else log.info(`Updater: ${event}`, payload ?? '');
-        this.deps.getMainWindow()?.notify(notification, payloadOf(payload));
+        this.deps.getMainWindow()?.notify(notification, event === 'error' ? errorPayloadOf(payload) : (payload as UpdateInfo | DownloadProgress | undefined));
       });
     }
     const setTimer = this.deps.setTimer ?? ((run, ms) => setTimeout(run, ms).unref());
