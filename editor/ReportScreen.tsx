@@ -24,6 +24,7 @@ import { RevealMarks } from './inputs/common.ts';
 import { FloatingVideoPlayer } from '../video/FloatingVideoPlayer.tsx';
 import { VideoFileSelector } from '../video/VideoFileSelector.tsx';
 import './editor.css';
+import { CourseButton } from './course/CourseButton.tsx';
 import { describeError } from '../model/errors.ts';
 
 export function createdReport(lastUsedExaminer: string, now = new Date()): Report {
@@ -305,6 +306,7 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
         <Button variant="outline-secondary" onClick={() => setSelectingVideo(true)} data-testid="button-show-video">
           <FormattedMessage id="Footer_buttonShowVideo" />
         </Button>
+        <CourseButton />
         <div className="ms-auto" />
         <Button variant="secondary" onClick={() => void onClose()} data-testid="button-close">
           <FormattedMessage id="Close" />

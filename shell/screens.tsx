@@ -21,6 +21,7 @@ export const screens: { path: string; element: ReactNode }[] = [
   { path: '/', element: <StartPage /> },
   { path: '/report/:id', element: reportWorkspace },
   { path: '/pdf', element: reportWorkspace },
+  { path: '/course/:patient', element: onDemand(() => import('../editor/course/CourseScreen.tsx'), 'CourseScreen') },
   { path: '/endoscope', element: onDemand(() => import('../capture/EndoscopeScreen.tsx'), 'EndoscopeScreen') },
   { path: '/changelog', element: onDemand(() => import('./help/Changelog.tsx'), 'Changelog') },
   { path: '/opensourcelicenses', element: onDemand(() => import('./help/OpenSourceLicenses.tsx'), 'OpenSourceLicenses') },

@@ -18,6 +18,8 @@ export interface ReportListActions {
   showSettings(): void;
   /** Offered when given: a new examination from the hospital's worklist. */
   fromWorklist?(): void;
+  /** Shows the patient's course; offered for patients with two or more examinations. */
+  showCourse?(patient: string): void;
 }
 
 export interface ReportListProps {
@@ -62,9 +64,11 @@ interface RowProps {
   /** The row's place among the shown rows, for the virtualiser's measuring. */
   index: number;
   measure(element: HTMLTableRowElement | null): void;
+  /** The patient has two or more examinations: the first row links to the course. */
+  withCourse: boolean;
 }
 
-function RowView({ row, words, actions, index, measure }: RowProps) {
+function RowView({ row, words, actions, index, measure, withCourse }: RowProps) {
   const intl = useIntl();
   const { patient, reportFolder, firstOfPatient } = row;
   const sample = isSamplePatient(patient);
@@ -82,6 +86,16 @@ function RowView({ row, words, actions, index, measure }: RowProps) {
             intl.formatMessage({ id: 'ReportList_newReportForSelectedPatient' }),
             <Button variant="link" size="sm" className="p-0 text-nowrap" data-testid="report-row-new" onClick={() => actions.newReportForPatient(patient, reportFolder)}>
               <PlusSymbol /> {intl.formatMessage({ id: 'ReportList_new' })}
+            </Button>,
+          )}
+        {firstOfPatient &&
+          withCourse &&
+          actions.showCourse &&
+          withTooltip(
+            'report-list-course-tooltip',
+            intl.formatMessage({ id: 'ReportList_courseTooltip' }),
+            <Button variant="link" size="sm" className="p-0 ms-3 text-nowrap" data-testid="report-row-course" onClick={() => actions.showCourse?.(patient)}>
+              {intl.formatMessage({ id: 'ReportList_course' })}
             </Button>,
           )}
       </td>
@@ -118,6 +132,7 @@ function sameRowProps(a: RowProps, b: RowProps): boolean {
     a.row.reportFolder === b.row.reportFolder &&
     a.row.firstOfPatient === b.row.firstOfPatient &&
     a.index === b.index &&
+    a.withCourse === b.withCourse &&
     a.actions === b.actions &&
     a.measure === b.measure &&
     a.words.length === b.words.length &&
@@ -163,6 +178,8 @@ export function ReportList({ patients, actions }: ReportListProps) {
   const words = useMemo(() => searchWords(filterText, language), [filterText, language]);
   const index = useMemo(() => (patients ? searchIndex(patients) : undefined), [patients]);
   const rows = useMemo(() => (index ? reportRows(index, words) : []), [index, words]);
+  // The course counts all of a patient's examinations, also those the search hides.
+  const withCourse = useMemo(() => new Set((patients ?? []).filter((entry) => entry.reportFolders.length >= 2).map((entry) => entry.patient)), [patients]);
   // Only the rows in view (and a few around them) are drawn: the page scrolls,
   // the table body starts below the title and the header rows.
   const body = useRef<HTMLTableSectionElement>(null);
@@ -251,7 +268,15 @@ export function ReportList({ patients, actions }: ReportListProps) {
       <tbody ref={body}>
         {before > 0 && <tr aria-hidden="true" className="report-list-spacer" style={{ height: before }} />}
         {shown.map((item) => (
-          <Row key={item.key} row={rows[item.index]} index={item.index} measure={virtualizer.measureElement} words={words} actions={actions} />
+          <Row
+            key={item.key}
+            row={rows[item.index]}
+            index={item.index}
+            measure={virtualizer.measureElement}
+            words={words}
+            actions={actions}
+            withCourse={withCourse.has(rows[item.index].patient)}
+          />
         ))}
         {after > 0 && <tr aria-hidden="true" className="report-list-spacer" style={{ height: after }} />}
         {rows.length === 0 && words.some((word) => word !== '') && (

@@ -19,6 +19,7 @@ import { candidateFolders, reportFromWorklist, samePatient } from './worklistRep
 import { utcDate } from '../../model/dates.ts';
 import { localizeOf } from '../../common/i18n/LocalizationProvider.tsx';
 import { chooseLanguage, textFor } from '../../common/i18n/catalogs.ts';
+import { courseRoute } from '../../editor/course/courseRoute.ts';
 
 /** Route of the report screen showing the report of the report context. */
 export const REPORT_IN_CONTEXT_ROUTE = '/report/context';
@@ -104,6 +105,7 @@ export function useReportListActions(): StartPageActions {
       deleteReport: (patient, reportFolder) => void deleteExamination({ services: client, paths, showDialog, intl, log: logger }, patient, reportFolder).catch(failed('deleteReport()')),
       newReport: () => void navigate('/report/new'),
       showSettings: () => globalMessage.next('show-settings'),
+      showCourse: (patient) => void navigate(courseRoute(patient)),
     };
   }, [workingFolder, paths, showDialog, globalMessage, setReport, setUnchangedReport, navigate, intl]);
 }

@@ -1,0 +1,39 @@
+// The report screen's way to the patient's course: shown once the saved report's
+// patient folder holds two or more examinations.
+import { useEffect, useState } from 'react';
+import { Button } from 'react-bootstrap';
+import { useIntl } from 'react-intl';
+import { useNavigate } from 'react-router';
+import { useAppContext } from '../../common/context/AppContext.tsx';
+import { useReportSelector } from '../../common/context/ReportContext.tsx';
+import { useServices } from '../../common/services.tsx';
+import { courseRoute } from './courseRoute.ts';
+import { examinationFolders, patientFolderOf } from './loadCourse.ts';
+
+export function CourseButton() {
+  const intl = useIntl();
+  const services = useServices();
+  const navigate = useNavigate();
+  const { workingFolder, paths } = useAppContext();
+  const path = useReportSelector((report) => report.path);
+  const patient = patientFolderOf(path, workingFolder, paths);
+  const [count, setCount] = useState<{ patient: string; examinations: number }>();
+
+  useEffect(() => {
+    if (patient === undefined) return;
+    let current = true;
+    examinationFolders({ services, workingFolder, paths }, patient)
+      .then((folders) => current && setCount({ patient, examinations: folders.length }))
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [services, workingFolder, paths, patient]);
+
+  if (patient === undefined || count?.patient !== patient || count.examinations < 2) return null;
+  return (
+    <Button variant="outline-secondary" onClick={() => void navigate(courseRoute(patient))} data-testid="button-course">
+      {intl.formatMessage({ id: 'Course_button' })}
+    </Button>
+  );
+}
