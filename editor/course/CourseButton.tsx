@@ -2,16 +2,16 @@
 // patient folder holds two or more examinations.
 import { useEffect, useState } from 'react';
 import { Button } from 'react-bootstrap';
-import { useIntl } from 'react-intl';
 import { useNavigate } from 'react-router';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useReportSelector } from '../../common/context/ReportContext.tsx';
 import { useServices } from '../../common/services.tsx';
+import { useText } from '../../common/i18n/LocalizationProvider.tsx';
 import { courseRoute } from './courseRoute.ts';
 import { examinationFolders, patientFolderOf } from './loadCourse.ts';
 
 export function CourseButton() {
-  const intl = useIntl();
+  const { text } = useText();
   const services = useServices();
   const navigate = useNavigate();
   const { workingFolder, paths } = useAppContext();
@@ -33,7 +33,7 @@ export function CourseButton() {
   if (patient === undefined || count?.patient !== patient || count.examinations < 2) return null;
   return (
     <Button variant="outline-secondary" onClick={() => void navigate(courseRoute(patient))} data-testid="button-course">
-      {intl.formatMessage({ id: 'Course_button' })}
+      {text('Course_button')}
     </Button>
   );
 }

@@ -4,13 +4,12 @@
 // row on the start page and from the report screen.
 import { useEffect, useMemo, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { Button, Spinner, Table } from 'react-bootstrap';
-import { useIntl } from 'react-intl';
 import { useNavigate, useParams } from 'react-router';
 import { courseCharts, type CourseEntry, type TextureFigure } from '../../model/course.ts';
 import { useAppContext, type Language } from '../../common/context/AppContext.tsx';
 import { useReportStore } from '../../common/context/ReportContext.tsx';
 import { NoButton, YesButton } from '../../common/dialogs/dialogTypes.ts';
-import { localizeWith } from '../../common/i18n/catalogs.ts';
+import { useText } from '../../common/i18n/LocalizationProvider.tsx';
 import { logger } from '../../common/logger.ts';
 import { useServices } from '../../common/services.tsx';
 import { describeError } from '../../model/errors.ts';
@@ -50,8 +49,7 @@ type State = { kind: 'loading' } | { kind: 'loaded'; course: Course } | { kind: 
 
 export function CourseScreen() {
   const { patient = '' } = useParams();
-  const intl = useIntl();
-  const text = useMemo(() => localizeWith((id) => intl.formatMessage({ id })), [intl]);
+  const { text: message, localize: text } = useText();
   const services = useServices();
   const { workingFolder, paths, language, showDialog } = useAppContext();
   const store = useReportStore();
@@ -93,7 +91,7 @@ export function CourseScreen() {
   const markup: ChartMarkupOptions = {
     labels,
     seriesName: (name, texture) => (texture ? name : text(name)),
-    pointLabel: (label) => intl.formatMessage({ id: 'Course_openExamination' }, { date: label }),
+    pointLabel: (label) => message('Course_openExamination', { date: label }),
   };
   const pointOf = (target: EventTarget) => (target instanceof Element ? target.closest('[data-entry]') : null);
   const onChartClick = (event: MouseEvent) => {
@@ -115,7 +113,7 @@ export function CourseScreen() {
         <Button variant="secondary" size="sm" onClick={() => void navigate(-1)} data-testid="course-back">
           {text('back')}
         </Button>
-        <h1 className="h4 mb-0">{intl.formatMessage({ id: 'Course_title' }, { name: patient })}</h1>
+        <h1 className="h4 mb-0">{message('Course_title', { name: patient })}</h1>
       </div>
       {state.kind === 'loading' && (
         <div className="d-flex align-items-center gap-2">

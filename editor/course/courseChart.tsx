@@ -45,7 +45,7 @@ export function chartMarkup(chart: CourseChart, size: ChartSize, { labels, serie
       // A missing figure leaves no gap: the line goes on to the next examination that has one.
       lineSmooth: Interpolation.none({ fillHoles: true }),
       fullWidth: true,
-      chartPadding: { top: 12, right: 24, bottom: 4, left: 4 },
+      chartPadding: { top: 12, right: 36, bottom: 4, left: 4 },
       axisY: { type: FixedScaleAxis, low: chart.low, high: chart.high, ticks: ticks(chart.low, chart.high) },
       // Many examinations: every n-th date is written, so the labels do not run into each other.
       axisX: { showGrid: labels.length <= 20, labelInterpolationFnc: (value: unknown, index: number) => (index % labelStep(labels.length, size.width) === 0 ? String(value) : null) },

@@ -15,7 +15,6 @@ import { enumOptions, isRealAnswer, type Option } from '../../model/enumText.ts'
 import type { Assessment, Rehab, Report } from '../../model/report.ts';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useReportSetters } from '../../common/context/ReportContext.tsx';
-import { scalesOf } from '../../model/scales.ts';
 import { scaleDropdown } from '../form/scaleControls.ts';
 import type { CustomMeasure as StoredMeasure } from '../../common/preferences.ts';
 import { checkboxList, dropdownList, element, label, linkButton, radioGroup, textArea, type CheckboxListDeclaration, type FormDeclaration } from '../form/declarations.ts';
@@ -69,7 +68,7 @@ export function evaluationForm(report: Report, setField: FieldSetter, intl: Intl
   const text = localizeOf(intl);
   const remarks = text('Remarks');
   const { assessment } = report;
-  const scales = scalesOf(report);
+  const bindScales = bind.within('scales');
   const { rehab } = assessment;
   const enabled = evaluationEnablement(assessment);
 
@@ -234,16 +233,9 @@ export function evaluationForm(report: Report, setField: FieldSetter, intl: Intl
         subSubTitle: text('TabEvaluation_scales_title'),
         tooltip: helpTip(intl, ['Scales_fedss_help', 'Scales_fois_help'], { width: 700, layout: 'blocks' }),
         rowComponents: [
-          scaleDropdown(intl, { id: 'fedss', scale: 'fedss', title: text('TabEvaluation_fedss'), width: 4, value: scales.fedss, setValue: (rating) => setField('scales.fedss', rating) }),
-          scaleDropdown(intl, { id: 'fois', scale: 'fois', title: text('TabEvaluation_fois'), width: 4, value: scales.fois, setValue: (rating) => setField('scales.fois', rating) }),
-          scaleDropdown(intl, {
-            id: 'foisRecommended',
-            scale: 'fois',
-            title: text('TabEvaluation_foisRecommended'),
-            width: 4,
-            value: scales.foisRecommended,
-            setValue: (rating) => setField('scales.foisRecommended', rating),
-          }),
+          scaleDropdown(intl, { ...bindScales('fedss'), scale: 'fedss', title: text('TabEvaluation_fedss'), width: 4 }),
+          scaleDropdown(intl, { ...bindScales('fois'), scale: 'fois', title: text('TabEvaluation_fois'), width: 4 }),
+          scaleDropdown(intl, { ...bindScales('foisRecommended'), scale: 'fois', title: text('TabEvaluation_foisRecommended'), width: 4 }),
         ],
       },
       {

@@ -16,7 +16,6 @@ import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
 import { fieldBinder } from '../form/fieldBinder.ts';
 import type { FieldSetter } from '../form/setField.ts';
 import type { ListItem } from '../inputs/index.ts';
-import { scalesOf } from '../../model/scales.ts';
 import { scaleDropdown } from '../form/scaleControls.ts';
 import { localizeOf } from '../../common/i18n/LocalizationProvider.tsx';
 
@@ -222,13 +221,7 @@ export function preswallowingObservationsForm(report: Report, setField: FieldSet
         subSubTitle: text('TabPreswallowing_murray'),
         tooltip: helpTip(intl, ['Scales_murray_help'], { width: 600 }),
         rowComponents: [
-          scaleDropdown(intl, {
-            id: 'murray',
-            scale: 'murray',
-            width: 6,
-            value: scalesOf(report).murray,
-            setValue: (rating) => setField('scales.murray', rating),
-          }),
+          scaleDropdown(intl, { ...bind('scales.murray'), id: 'murray', scale: 'murray', width: 6 }),
         ],
       },
       {

@@ -20,7 +20,7 @@ import type { ListItem } from '../inputs/index.ts';
 import { TextureButton } from '../TextureButton.tsx';
 import { descriptionOf } from '../textures.ts';
 import { useTextures, type TextureChoice } from '../useTextures.ts';
-import { scalesOf, type YaleField } from '../../model/scales.ts';
+import type { YaleField } from '../../model/scales.ts';
 import { scaleDropdown } from '../form/scaleControls.ts';
 import { localizeOf } from '../../common/i18n/LocalizationProvider.tsx';
 
@@ -72,7 +72,6 @@ export function swallowingForm(report: Report, setField: FieldSetter, intl: Intl
   const anyResidue = (['valleculae', 'sinusPiriformis'] as const).some((region) => swallowing.pharyngealResidues[region].some((sides) => SIDES.some((side) => isRealAnswer(sides?.[side]))));
 
   // The Yale scale rates each location per texture; the ratings stay in their own record.
-  const scales = scalesOf(report);
   const yaleTip = helpTip(intl, ['Scales_yale_help'], { width: 600 });
   const yaleRow = (field: YaleField, caption_: string, first: boolean): RowDeclaration => ({
     subSubTitle: first ? text('TabSwallowing_yale') : undefined,
@@ -80,14 +79,7 @@ export function swallowingForm(report: Report, setField: FieldSetter, intl: Intl
     rowComponents: [
       caption(caption_),
       ...slots((slot, enabled) =>
-        scaleDropdown(intl, {
-          id: `${field}_${slot}`,
-          scale: 'yale',
-          width: 2,
-          enabled,
-          value: Array.isArray(scales[field]) ? scales[field][slot] : undefined,
-          setValue: (rating) => setField(`scales.${field}.${slot}`, rating),
-        }),
+        scaleDropdown(intl, { ...bind(`scales.${field}.${slot}`, { enabled }), id: `${field}_${slot}`, scale: 'yale', width: 2 }),
       ),
     ],
   });
