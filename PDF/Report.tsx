@@ -126,7 +126,7 @@ export function PdfScreen({ active = true }: PdfScreenProps) {
         if (next.problem !== undefined) logger.error(`pdf export failed: ${next.problem}`);
         setState(next.problem === undefined ? { kind: 'idle' } : { kind: 'failed', problem: next.problem });
         // What stays on screen is a preview of the letter, so it gets its letterhead although nothing was printed.
-        void readLetterhead(services)
+        void readLetterhead(services, language)
           .then(showLetterhead)
           .catch((e: unknown) => logger.warn(`PDF: letterhead for the preview not read: ${describeError(e)}`));
       }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_COMPANY_NAME, DEFAULT_FOOTER, DEFAULT_HEADER_RIGHT, PLACEHOLDER_LOGO, readLetterhead } from './letterheadDefaults.ts';
+import { DEFAULT_COMPANY_NAME, DEFAULT_FOOTER, DEFAULT_HEADER_RIGHT, PLACEHOLDER_LOGO, letterheadTemplates, readLetterhead } from './letterheadDefaults.ts';
 
 const paragraphs = (html: string) => html.split('\n').filter((line) => line !== '');
 const NOTE = /^<p><span style="font-size: 11px;font-family: Cambria;"><em>.*Einstellungen.*Startseite.*<\/em><\/span><\/p>$/;
@@ -66,4 +66,30 @@ describe('readLetterhead', () => {
     const letterhead = await readLetterhead(store({ 'pdf-logo': '', 'pdf-logo-height': 25, 'pdf-footer': '<p>Fuß</p>\n' }));
     expect(letterhead).toMatchObject({ logo: '', logoHeight: '25', footer: '<p>Fuß</p>\n' });
   });
+
+  it.each([
+    ['nothing stored', {}],
+    ['the German texts stored unchanged by a Save', { 'pdf-footer': DEFAULT_FOOTER, 'pdf-header-right': DEFAULT_HEADER_RIGHT, 'pdf-company-name': DEFAULT_COMPANY_NAME }],
+  ])('gives an English report the English built-in texts with %s', async (_case, values) => {
+    const english = letterheadTemplates('en');
+    expect(await readLetterhead(store(values), 'en')).toMatchObject(english);
+    // and a German report the German ones, also after the English ones were stored
+    expect(await readLetterhead(store({ 'pdf-footer': english.footer }), 'de')).toMatchObject(letterheadTemplates('de'));
+  });
+
+  it("prints the user's own texts in every language", async () => {
+    expect(await readLetterhead(store({ 'pdf-footer': '<p>Fuß</p>\n' }), 'en')).toMatchObject({ footer: '<p>Fuß</p>\n', companyName: letterheadTemplates('en').companyName });
+  });
 });
+
+describe('the English built-in letterhead', () => {
+  const english = letterheadTemplates('en');
+  const german = letterheadTemplates('de');
+  it.each(['companyName', 'headerRight', 'footer'] as const)('%s has the form of the German one, in English', (key) => {
+    const shape = (html: string) => paragraphs(html).map((line) => line.replace(/>[^<]+</g, '><'));
+    expect(shape(english[key])).toEqual(shape(german[key]));
+    expect(english[key]).not.toMatch(/[äöüß]|Einstellungen|Praxis|Telefon/);
+    expect(paragraphs(english[key]).at(-1)).toMatch(/<em>You can change this text with the “Settings” button on the start page\.<\/em>/);
+  });
+});
+

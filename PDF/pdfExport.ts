@@ -6,6 +6,7 @@ import type { PathRules } from '../model/paths.ts';
 import { describeError } from '../model/errors.ts';
 import type { FormatText } from './format.ts';
 import { readLetterhead, type Letterhead } from './letterheadDefaults.ts';
+import type { Language } from '../common/i18n/catalogs.ts';
 import { printPdf } from '../common/statusOperations.ts';
 import { pdfFilePath, readPdfLocationSettings, type PdfLocationServices, type PdfLocationSettings, type PdfSettingsServices } from './naming.ts';
 
@@ -17,6 +18,8 @@ export type PdfExportServices = PdfLocationServices & PdfSettingsServices & Pick
 export interface PdfExportDeps {
   services: PdfExportServices;
   format: FormatText;
+  /** The report's language, which the built-in letterhead follows; German unless told. */
+  language?: Language;
   /** The host's path rules. */
   paths: PathRules;
   log(line: string): void;
@@ -44,8 +47,8 @@ export interface PdfExportSettings {
 }
 
 /** Starts reading every setting an export needs; the promises never reject unobserved. */
-export function readPdfExportSettings(services: PdfExportServices, format: FormatText): PdfExportSettings {
-  const settings = { letterhead: readLetterhead(services), location: readPdfLocationSettings(services, format) };
+export function readPdfExportSettings(services: PdfExportServices, format: FormatText, language?: Language): PdfExportSettings {
+  const settings = { letterhead: readLetterhead(services, language), location: readPdfLocationSettings(services, format) };
   settings.letterhead.catch(() => undefined);
   settings.location.catch(() => undefined);
   return settings;
@@ -85,7 +88,7 @@ export async function exportPdf(report: Report, deps: PdfExportDeps): Promise<Pd
     // name: neither touches the disk, and the page is busy with the layout
     // while the host answers. It only has to be displayed before the print;
     // the record template, which is not printed, shows it as a preview.
-    const settings = deps.settings ?? readPdfExportSettings(services, deps.format);
+    const settings = deps.settings ?? readPdfExportSettings(services, deps.format, deps.language);
     const letterheadShown = settings.letterhead.then((letterhead) => {
       log('PDF: letterhead settings read');
       return deps.showLetterhead(letterhead);

@@ -55,7 +55,7 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
   // Asked for in the drawing that enters the screen: the host reads them while the page draws.
   const entrySettings = useRef<PdfExportSettings | undefined>(undefined);
   const wasActive = useRef(false);
-  if (active && !wasActive.current) entrySettings.current = readPdfExportSettings(services, format);
+  if (active && !wasActive.current) entrySettings.current = readPdfExportSettings(services, format, language);
   wasActive.current = active;
   const layoutRef = useRef<HTMLDivElement>(null);
   const waitingForCommit = useRef<{ resolve(): void; reject(reason: Error): void }[]>([]);
@@ -82,7 +82,7 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
   useEffect(() => {
     if (startedActive.current) return;
     let current = true;
-    readLetterhead(services)
+    readLetterhead(services, language)
       .then((read) => {
         if (current && !sameLetterhead(shownLetterhead.current, read)) setLetterhead(read);
       })
@@ -90,7 +90,7 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
     return () => {
       current = false;
     };
-  }, [services]);
+  }, [services, language]);
 
   const showLetterhead = useCallback(async (next: Letterhead) => {
     if (left.current) throw new Error(SCREEN_LEFT);
@@ -132,8 +132,8 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
 
   const log = deps.log;
   const exportDeps = useMemo<PdfExportDeps>(
-    () => ({ services, format, paths, log: log ?? ((line) => logger.info(line)), showLetterhead, layoutShown, prepareForPrint }),
-    [services, format, paths, log, showLetterhead, layoutShown, prepareForPrint],
+    () => ({ services, format, language, paths, log: log ?? ((line) => logger.info(line)), showLetterhead, layoutShown, prepareForPrint }),
+    [services, format, language, paths, log, showLetterhead, layoutShown, prepareForPrint],
   );
   const exportReport = useCallback(
     (report: Report) => {

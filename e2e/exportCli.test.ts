@@ -1,9 +1,9 @@
 // The command-line PDF export: bad input is refused before any window starts.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appRoot, newHome, removeHome } from './harness.ts';
+import { appRoot, newHome, removeHome, startApp } from './harness.ts';
 
 function exportPdf(home: string, ...args: string[]) {
   return spawnSync(process.execPath, [path.join(appRoot, 'dist', 'host', 'exportPdf.js'), ...args], {
@@ -58,6 +58,40 @@ describe('exporting a saved report from the command line', () => {
       expect(english.stdout.trim()).toBe(path.join(folder, 'Report of 2024-09-18 (1).pdf'));
       const text = execFileSync('pdftotext', [english.stdout.trim(), '-']).toString();
       expect(text).toMatch(/Dear colleague/);
+    } finally {
+      removeHome(home);
+    }
+  });
+});
+
+describe('an English export with the built-in letterhead', () => {
+  it('is English on every page, with German stored as the language: letterhead, footer, and the user texture made in the language of the export', async () => {
+    const home = newHome();
+    try {
+      // The application ran in German on this home before.
+      const app = await startApp({ home });
+      await app.page.evaluate(() => localStorage.setItem('language', '"de"'));
+      await app.stop();
+
+      const folder = path.join(home, 'Documents', 'KORVA', 'Sample reports', 'Report of 2024-09-18');
+      mkdirSync(folder, { recursive: true });
+      const file = path.join(folder, 'Report of 2024-09-18.json');
+      // Eating is recommended at the level of the user's own texture.
+      const sample = JSON.parse(readFileSync(path.join(appRoot, 'assets', 'samples', 'Sample reports', 'Report of 2024-09-18', 'Report of 2024-09-18.json'), 'utf8')) as { assessment: Record<string, unknown> };
+      sample.assessment.feedingLevelEating = 'Mixed textures';
+      writeFileSync(file, JSON.stringify(sample));
+
+      const english = exportPdf(home, file, '--language', 'en');
+      expect(english.status).toBe(0);
+      const pages = execFileSync('pdftotext', ['-enc', 'UTF-8', english.stdout.trim(), '-']).toString().split('\f').filter((page) => page.trim() !== '');
+      expect(pages.length).toBeGreaterThan(1);
+      for (const page of pages) {
+        const flat = page.replace(/\s+/g, ' ');
+        expect(flat).toContain('You can change this text with the “Settings” button on the start page.');
+        expect(flat).not.toMatch(/[äöüßÄÖÜ]|\b(?:und|der|die|das|Sie|können|Diesen|Praxis|Einstellungen|Startseite|Befund|Untersuchung)\b/);
+      }
+      // The level names the user texture of the export's language, with its description.
+      expect(pages.join(' ').replace(/\s+/g, ' ')).toContain('Mixed textures (multiple textures)');
     } finally {
       removeHome(home);
     }

@@ -110,7 +110,8 @@ function Screens() {
 }
 
 export function App({ services, children }: { services: ServiceClient; children?: ReactNode }) {
-  const localizeNow = useCallback(localizeWith((key) => plainText(chooseCatalog(readPreference('language', () => '')), key)), []);
+  // Defaults that carry words (the offered user texture) are made in the language of this run: an export's own, else the stored one.
+  const localizeNow = useCallback(localizeWith((key) => plainText(chooseCatalog(exportLanguage() ?? readPreference('language', () => '')), key)), []);
   const [language, setLanguageState] = useState<Language>(() => exportLanguage() ?? readPreference('language', localizeNow));
   const [theme, setThemeState] = useState<Theme>(() => readPreference('theme', localizeNow));
   const [customTextures, setCustomTexturesState] = useState<CustomTexture[]>(() => readPreference('custom-textures', localizeNow));
