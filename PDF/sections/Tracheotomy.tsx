@@ -34,6 +34,9 @@ export function tracheotomyText(report: TracheotomyFields, format: FormatText): 
     text += hasText(report.tracheotomyUnblockTimes)
       ? ` ${format('PDF_Tracheotomy_permanentBlockWithUnblockingTimes', { unblockingTimes: report.tracheotomyUnblockTimes })}`
       : ` ${format('PDF_Tracheotomy_permanentBlock')}`;
+  } else if (report.tracheotomyBlocked === EYesNo.no && hasText(report.tracheotomyUnblockTimes)) {
+    // The form takes unblocking times for a cannula that is not permanently blocked as well: they are printed, not lost.
+    text += ` ${format('PDF_Tracheotomy_notPermanentBlockWithUnblockingTimes', { unblockingTimes: report.tracheotomyUnblockTimes })}`;
   }
   if (hasText(report.tracheotomyBlockRemarks)) text += ` ${report.tracheotomyBlockRemarks}`;
   return text;
