@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { acceleratorText } from './windowChrome.ts';
+import { acceleratorText } from './menuBar.ts';
 
 it.each([
   ['CmdOrCtrl+Z', false, 'de', 'Strg+Z'],
