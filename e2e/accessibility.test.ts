@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type RunningApp } from './harness.ts';
+import { clickMenuItem, startApp, type RunningApp } from './harness.ts';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const POLLED = { timeout: 12_000, interval: 100 };
@@ -47,12 +47,54 @@ async function openSampleReport(page: Page): Promise<void> {
 
 type Screen = [name: string, show: (page: Page) => Promise<void>];
 
+/** Opens the settings from the window's menu, in whichever language it speaks. */
+async function openSettings(page: Page): Promise<void> {
+  const english = (await page.evaluate(() => document.documentElement.lang)) === 'en';
+  await clickMenuItem(page, 'Velarion', english ? 'Settings...' : 'Einstellungen...');
+  await page.getByTestId('settings-dialog').waitFor(POLLED);
+}
+
 const SCREENS: Screen[] = [
   [
     'the start page',
     async (page) => {
       await page.evaluate(() => (window.location.hash = '#/'));
       await page.locator('[data-testid="report-row"]').first().waitFor({ timeout: POLLED.timeout });
+    },
+  ],
+  ...[
+    ['information', '#/info', 'info'],
+    ['the release notes', '#/changelog', 'changelog'],
+    ['the open-source licences', '#/opensourcelicenses', 'open-source-licenses'],
+    ['the log', '#/show-log', 'error-log-lines'],
+  ].map<Screen>(([name, hash, testId]) => [
+    name,
+    async (page) => {
+      await page.evaluate((hash) => (window.location.hash = hash), hash);
+      await page.getByTestId(testId).waitFor(POLLED);
+    },
+  ]),
+  ...['generalsettings', 'pdf', 'pathsettings', 'dicom'].map<Screen>((tab) => [
+    `the settings dialog, tab ${tab}`,
+    async (page) => {
+      await page.evaluate(() => (window.location.hash = '#/'));
+      const settings = page.getByTestId('settings-dialog');
+      if ((await settings.count()) === 0) {
+        await page.getByTestId('start-page').waitFor(POLLED);
+        await openSettings(page);
+      }
+      await settings.locator(`[role="tab"][data-rr-ui-event-key="${tab}"]`).click();
+      await settings.locator(`[role="tabpanel"].active.show[id$="-tabpane-${tab}"]`).waitFor();
+    },
+  ]),
+  [
+    'the start page after the settings',
+    async (page) => {
+      const settings = page.getByTestId('settings-dialog');
+      if ((await settings.count()) > 0) {
+        await page.keyboard.press('Escape');
+        await settings.waitFor({ state: 'detached' });
+      }
     },
   ],
   ...['patientData', 'diagnosis', 'preswallowingObservations', 'functionalChecks', 'swallowing', 'evaluation'].map<Screen>((tab) => [

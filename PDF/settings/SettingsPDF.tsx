@@ -134,13 +134,13 @@ export function SettingsPDF({ setChooserOpen }: SettingsPDFProps) {
         </Col>
         <Col xs={8}>
           <h4 className="h6">{text('SettingsPDF_companyName')}</h4>
-          <WYSIWYGEditor key={generation} id="pdf-company-name" width="100%" initialHtml={initial.companyName} onChange={setCompanyName} />
+          <WYSIWYGEditor key={generation} id="pdf-company-name" label={text('SettingsPDF_companyName')} width="100%" initialHtml={initial.companyName} onChange={setCompanyName} />
         </Col>
       </Row>
       <Heading>{text('SettingsPDF_rightHeader')}</Heading>
-      <WYSIWYGEditor key={generation} id="pdf-header-right" width={300} initialHtml={initial.headerRight} onChange={setHeaderRight} />
+      <WYSIWYGEditor key={generation} id="pdf-header-right" label={text('SettingsPDF_rightHeader')} width={300} initialHtml={initial.headerRight} onChange={setHeaderRight} />
       <Heading>{text('SettingsPDF_footer')}</Heading>
-      <WYSIWYGEditor key={generation} id="pdf-footer" width={730} initialHtml={initial.footer} onChange={setFooter} />
+      <WYSIWYGEditor key={generation} id="pdf-footer" label={text('SettingsPDF_footer')} width={730} initialHtml={initial.footer} onChange={setFooter} />
     </div>
   );
 }

@@ -3,6 +3,8 @@
 // richTextHtml.ts); texts it is given again are shown afresh.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Dropdown, Form } from 'react-bootstrap';
+import { useIntl } from 'react-intl';
+import type { MessageId } from '../../contract/messageIds.ts';
 import { EditorContent, useEditor, useEditorState, type Editor } from '@tiptap/react';
 import { ALIGNMENTS, FONT_FAMILIES, FONT_SIZES, richTextExtensions } from './richTextExtensions.ts';
 import { readRichText, writeRichText } from './richTextHtml.ts';
@@ -14,8 +16,10 @@ export interface WYSIWYGEditorProps {
   /** Stored HTML; the field shows it again whenever it changes. */
   initialHtml: string;
   onChange(html: string): void;
-  /** Names the field for tests and assistive technology. */
+  /** Names the field for tests. */
   id?: string;
+  /** What the field holds, for assistive technology: the heading above it. */
+  label?: string;
 }
 
 const EMOJI = ['😀', '😊', '🙂', '😉', '👍', '👋', '👄', '👅', '👂', '👃', '👀', '🧠', '🦷', '🗣️', '💬', '📞', '☎️', '📱', '✉️', '📧', '🌐', '📍', '🏠', '🏥', '⚕️', '🩺', '💊', '📅', '🕐', '✅', '❌', '⭐', '❤️', '☀️', '🌸', '🍀', '☕', '🍎', '🥄', '🥤'];
@@ -71,37 +75,43 @@ function ToolButton({ command, label, active = false, disabled = false, onClick,
       onMouseDown={(event) => event.preventDefault()}
       onClick={onClick}
     >
-      {children}
+      {/* The name says what the button does; its picture is for the eye alone. */}
+      <span aria-hidden="true">{children}</span>
     </button>
   );
 }
 
-function Toolbar({ editor }: { editor: Editor }) {
+const ALIGNMENT_LABELS = { left: 'RichText_alignLeft', center: 'RichText_alignCenter', right: 'RichText_alignRight', justify: 'RichText_alignJustify' } as const;
+
+function Toolbar({ editor, label }: { editor: Editor; label?: string }) {
   const state = useToolbarState(editor);
   const chain = () => editor.chain().focus();
+  const intl = useIntl();
+  const text = (id: MessageId) => intl.formatMessage({ id });
+  const toolbarName = label ? `${text('RichText_toolbar')}: ${label}` : text('RichText_toolbar');
   return (
-    <div className="rte-toolbar" role="toolbar">
+    <div className="rte-toolbar" role="toolbar" aria-label={toolbarName}>
       <div className="rte-group">
-        <ToolButton command="bold" label="bold" active={state.bold} onClick={() => chain().toggleBold().run()}>
+        <ToolButton command="bold" label={text('RichText_bold')} active={state.bold} onClick={() => chain().toggleBold().run()}>
           B
         </ToolButton>
-        <ToolButton command="italic" label="italic" active={state.italic} onClick={() => chain().toggleItalic().run()}>
+        <ToolButton command="italic" label={text('RichText_italic')} active={state.italic} onClick={() => chain().toggleItalic().run()}>
           I
         </ToolButton>
-        <ToolButton command="underline" label="underline" active={state.underline} onClick={() => chain().toggleUnderline().run()}>
+        <ToolButton command="underline" label={text('RichText_underline')} active={state.underline} onClick={() => chain().toggleUnderline().run()}>
           U
         </ToolButton>
-        <ToolButton command="superscript" label="superscript" active={state.superscript} onClick={() => chain().toggleSuperscript().run()}>
-          x²
+        <ToolButton command="superscript" label={text('RichText_superscript')} active={state.superscript} onClick={() => chain().toggleSuperscript().run()}>
+          <span className="rte-glyph" data-glyph="x²" />
         </ToolButton>
-        <ToolButton command="subscript" label="subscript" active={state.subscript} onClick={() => chain().toggleSubscript().run()}>
-          x₂
+        <ToolButton command="subscript" label={text('RichText_subscript')} active={state.subscript} onClick={() => chain().toggleSubscript().run()}>
+          <span className="rte-glyph" data-glyph="x₂" />
         </ToolButton>
       </div>
       <Form.Select
         size="sm"
         className="rte-select rte-font-size"
-        aria-label="font size"
+        aria-label={text('RichText_fontSize')}
         value={state.fontSize}
         onChange={(event) => (event.target.value ? chain().setFontSize(event.target.value).run() : chain().unsetFontSize().run())}
       >
@@ -115,7 +125,7 @@ function Toolbar({ editor }: { editor: Editor }) {
       <Form.Select
         size="sm"
         className="rte-select rte-font-family"
-        aria-label="font family"
+        aria-label={text('RichText_fontFamily')}
         value={state.fontFamily}
         onChange={(event) => (event.target.value ? chain().setFontFamily(event.target.value).run() : chain().unsetFontFamily().run())}
       >
@@ -127,19 +137,19 @@ function Toolbar({ editor }: { editor: Editor }) {
         ))}
       </Form.Select>
       <div className="rte-group">
-        <ToolButton command="bulletList" label="bulleted list" active={state.bulletList} onClick={() => chain().toggleBulletList().run()}>
+        <ToolButton command="bulletList" label={text('RichText_bulletList')} active={state.bulletList} onClick={() => chain().toggleBulletList().run()}>
           •≡
         </ToolButton>
       </div>
       <div className="rte-group">
         {ALIGNMENTS.map((alignment) => (
-          <ToolButton key={alignment} command={`align-${alignment}`} label={`align ${alignment}`} active={state.alignment === alignment} onClick={() => chain().setTextAlign(alignment).run()}>
+          <ToolButton key={alignment} command={`align-${alignment}`} label={text(ALIGNMENT_LABELS[alignment])} active={state.alignment === alignment} onClick={() => chain().setTextAlign(alignment).run()}>
             <AlignmentIcon alignment={alignment} />
           </ToolButton>
         ))}
       </div>
       <Dropdown className="rte-group">
-        <Dropdown.Toggle variant="light" size="sm" className="rte-button" aria-label="emoji" data-command="emoji">
+        <Dropdown.Toggle variant="light" size="sm" className="rte-button" aria-label={text('RichText_emoji')} data-command="emoji">
           😀
         </Dropdown.Toggle>
         <Dropdown.Menu className="rte-emoji-menu">
@@ -151,10 +161,10 @@ function Toolbar({ editor }: { editor: Editor }) {
         </Dropdown.Menu>
       </Dropdown>
       <div className="rte-group">
-        <ToolButton command="undo" label="undo" disabled={!state.canUndo} onClick={() => chain().undo().run()}>
+        <ToolButton command="undo" label={text('RichText_undo')} disabled={!state.canUndo} onClick={() => chain().undo().run()}>
           ↶
         </ToolButton>
-        <ToolButton command="redo" label="redo" disabled={!state.canRedo} onClick={() => chain().redo().run()}>
+        <ToolButton command="redo" label={text('RichText_redo')} disabled={!state.canRedo} onClick={() => chain().redo().run()}>
           ↷
         </ToolButton>
       </div>
@@ -162,7 +172,7 @@ function Toolbar({ editor }: { editor: Editor }) {
   );
 }
 
-export function WYSIWYGEditor({ width, initialHtml, onChange, id }: WYSIWYGEditorProps) {
+export function WYSIWYGEditor({ width, initialHtml, onChange, id, label }: WYSIWYGEditorProps) {
   const report = useRef(onChange);
   report.current = onChange;
   const shown = useRef(initialHtml);
@@ -170,6 +180,7 @@ export function WYSIWYGEditor({ width, initialHtml, onChange, id }: WYSIWYGEdito
     extensions: richTextExtensions(),
     content: readRichText(initialHtml) ?? null,
     onUpdate: ({ editor: e }) => report.current(writeRichText(e.getJSON())),
+    editorProps: { attributes: { role: 'textbox', 'aria-multiline': 'true', ...(label ? { 'aria-label': label } : {}) } },
   });
 
   useEffect(() => {
@@ -182,7 +193,7 @@ export function WYSIWYGEditor({ width, initialHtml, onChange, id }: WYSIWYGEdito
 
   return (
     <div className="rte" style={{ width }} id={id} data-testid={id}>
-      <Toolbar editor={editor} />
+      <Toolbar editor={editor} label={label} />
       <EditorContent editor={editor} className="rte-content" />
     </div>
   );
