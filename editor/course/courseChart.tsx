@@ -2,7 +2,7 @@
 // same vector drawing on the screen and in the printed report. Each point
 // carries the index of its examination (`data-entry`), so the screen can open
 // the examination behind it.
-import { FixedScaleAxis, Interpolation, lineChartConfig, mapNodes, type SceneNode } from 'chartist';
+import { FixedScaleAxis, Interpolation, lineChartConfig, mapNodes, node, type SceneNode } from 'chartist';
 import { renderToString, toScene } from 'chartist/server';
 import type { CourseChart } from '../../model/course.ts';
 import './courseChart.css';
@@ -23,6 +23,9 @@ export interface ChartMarkupOptions {
   /** The accessible name of a point, from its examination's label; points are links when given. */
   pointLabel?: (label: string) => string;
 }
+
+/** The dots of the points, in pixels. */
+const POINT_RADIUS = 4.5;
 
 /** Every how many examinations a date is written: about 80 pixels per label. */
 const labelStep = (count: number, width: number) => Math.max(1, Math.ceil(count / Math.max(1, Math.floor(width / 80))));
@@ -51,12 +54,13 @@ export function chartMarkup(chart: CourseChart, size: ChartSize, { labels, serie
       axisX: { showGrid: labels.length <= 20, labelInterpolationFnc: (value: unknown, index: number) => (index % labelStep(labels.length, size.width) === 0 ? String(value) : null) },
     },
   );
-  const scene = mapNodes(toScene(config, size), (node: SceneNode) => {
-    if (!node.classes.includes('ct-point')) return undefined;
-    const entry = Number(node.attrs['ct:meta']);
+  const scene = mapNodes(toScene(config, size), (point: SceneNode) => {
+    if (!point.classes.includes('ct-point')) return undefined;
+    // A dot of its own size rather than a line of no length: it can be pointed at and focused.
+    const entry = Number(point.attrs['ct:meta']);
     const label = labels[entry] ?? '';
-    const point = node.attr({ 'data-entry': entry, 'ct:meta': undefined });
-    return pointLabel ? point.attr({ tabindex: 0, role: 'link', 'aria-label': pointLabel(label) }) : point;
+    const link = pointLabel ? { tabindex: 0, role: 'link', 'aria-label': pointLabel(label) } : {};
+    return node('circle', { cx: point.attrs.x1, cy: point.attrs.y1, r: POINT_RADIUS, 'ct:value': point.attrs['ct:value'], 'data-entry': entry, ...link }, 'ct-point');
   });
   return scene ? renderToString(scene) : '';
 }

@@ -58,6 +58,22 @@ export async function loadCourse(deps: CourseDeps, patient: string): Promise<Cou
   return { patient, entries: ordered, reports };
 }
 
+export interface LatestExamination {
+  folder: string;
+  date: string;
+  report: Report;
+}
+
+/** The patient's latest readable examination with a date, or nothing when there is none. */
+export async function latestExamination(deps: CourseDeps, patient: string): Promise<LatestExamination | undefined> {
+  const { entries, reports } = await loadCourse(deps, patient);
+  for (let index = entries.length - 1; index >= 0; index -= 1) {
+    const entry = entries[index];
+    if (entry.error === undefined && entry.date !== '') return { folder: entry.folder, date: entry.date, report: reports[index] };
+  }
+  return undefined;
+}
+
 /** The patient folder of a saved report: the folder above its examination folder, below the working folder. */
 export function patientFolderOf(reportPath: string | undefined, workingFolder: string, paths: PathRules): string | undefined {
   if (!reportPath || !workingFolder) return undefined;

@@ -1,11 +1,11 @@
 // What the report list's links and buttons do on the start page.
-import { useMemo } from 'react';
+import { createElement, useMemo } from 'react';
 import { useIntl } from 'react-intl';
 import { useNavigate } from 'react-router';
 import { newReport } from '../../model/report.ts';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useReportContext } from '../../common/context/ReportContext.tsx';
-import { OkButton } from '../../common/dialogs/dialogTypes.ts';
+import { CancelButton, OkButton } from '../../common/dialogs/dialogTypes.ts';
 import { useServices } from '../../common/services.tsx';
 import { logger } from '../../common/logger.ts';
 import { describeError } from '../../model/errors.ts';
@@ -20,6 +20,10 @@ import { utcDate } from '../../model/dates.ts';
 import { localizeOf } from '../../common/i18n/LocalizationProvider.tsx';
 import { chooseLanguage, textFor } from '../../common/i18n/catalogs.ts';
 import { courseRoute } from '../../editor/course/courseRoute.ts';
+import { latestExamination } from '../../editor/course/loadCourse.ts';
+import { formatDateText } from '../../editor/inputs/dateText.ts';
+import { asFollowUp, TAKEOVER_PARTS, type TakeoverPart } from '../../model/followUp.ts';
+import { FollowUpChoice } from './FollowUpChoice.tsx';
 
 /** Route of the report screen showing the report of the report context. */
 export const REPORT_IN_CONTEXT_ROUTE = '/report/context';
@@ -70,7 +74,24 @@ export function useReportListActions(): StartPageActions {
 
     const newReportForPatient = async (patient: string, reportFolder: string) => {
       const previous = await readRowReport(rowDeps, patient, reportFolder);
-      const report = reportForPatient(previous, utcDate(new Date()), readPreference('last-used-examiner', localize));
+      let report = reportForPatient(previous, utcDate(new Date()), readPreference('last-used-examiner', localize));
+      // The patient was examined before: the new report is proposed as the follow-up of the latest examination.
+      const latest = await latestExamination({ services: client, workingFolder, paths, localize }, patient).catch((thrown: unknown) => {
+        logger.warn(`newReportForPatient(): earlier examinations not read: ${describeError(thrown)}`);
+        return undefined;
+      });
+      if (latest) {
+        const chosen = new Set<TakeoverPart>(TAKEOVER_PARTS);
+        const answer = await showDialog({
+          title: localize('FollowUp_title'),
+          body: createElement(FollowUpChoice, { date: formatDateText(latest.date, chooseLanguage(intl.locale)), chosen }),
+          buttons: [CancelButton, { title: 'FollowUp_create', returnValue: 'ok', variant: 'primary' }],
+          variant: 'info',
+        });
+        if (answer.button !== 'ok') return;
+        report = asFollowUp(report, latest.report, latest.date, chosen);
+        logger.info(`newReportForPatient(): follow-up of ${latest.folder}, taking over ${[...chosen].join(', ') || 'nothing'}`);
+      }
       // Compared with an empty report, the new one counts as changed from the start.
       setReport(report);
       setUnchangedReport(newReport(false));
