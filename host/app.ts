@@ -1,29 +1,28 @@
-// The host's start-up and the life of the main window: camera bridge, window,
-// operations, page, menu, close guard, closed handler, external links and the
-// update switch, in this order. The start banner comes earlier, from whoever
-// opens the log. korva:// addresses need no scheme of their own: the window
-// serves them through its request routing.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, unlinkSync } from 'node:fs';
+// The host's composition root: start-up and the life of the main window.
+// In this order: camera bridge, window, operations, page, menu, close guard,
+// closed handler, external links and the update switch. The start banner comes
+// earlier, from whoever opens the log. korva:// addresses need no scheme of
+// their own: the window serves them through its request routing. The pieces
+// live in their own modules: the camera bridge (cameraBridge.ts), the update
+// wiring (update/wiring.ts), the menu commands (menu/menuCommands.ts) and the
+// service operations (services/index.ts).
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { APP_NAME, type HostEnvironment } from './environment.ts';
+import type { HostEnvironment } from './environment.ts';
 import type { Logger } from './log.ts';
 import { hostText, plainText, type Catalogs, type Language } from './messages.ts';
 import { MenuState, PageLanguage } from './menu/menuState.ts';
 import type { MenuCommand } from './menu/menuModel.ts';
+import { runMenuCommand } from './menu/menuCommands.ts';
 import { printHandlers } from './printing/printPdf.ts';
 import { ServiceRegistry } from './services/registry.ts';
-import { isNavigationTarget } from '../contract/services.ts';
-import type { MainWindow, MediaResolver, PageHost, SystemOpener, WindowFacility, WindowOptions } from './platform/types.ts';
+import type { HostServiceDeps, SetAsideFile } from './services/index.ts';
+import type { MainWindow, MediaResolver, PageHost, WindowFacility, WindowOptions } from './platform/types.ts';
 import { describeError } from '../model/errors.ts';
 import { tidyUpAfterCrash } from './files/afterCrash.ts';
 import { readWorkingFolder } from './settings/store.ts';
 import type { UpdateClient } from './update/client.ts';
-import { GenericUpdateClient } from './update/genericClient.ts';
-import { installRootOf, linuxInstaller, unsupportedInstaller } from './update/installers.ts';
-import { getText } from './update/network.ts';
-import { UpdateService } from './update/updateService.ts';
+import { startUpdates } from './update/wiring.ts';
+import { CameraBridge } from './cameraBridge.ts';
 
 export const WINDOW_TITLE = 'Velarion: Software für professionelle FEES-Reports';
 
@@ -35,18 +34,6 @@ export const MAIN_WINDOW: Omit<WindowOptions, 'iconPath'> = {
   minHeight: 728,
 };
 
-export interface ServiceDeps {
-  env: HostEnvironment;
-  log: Logger;
-  getMainWindow: () => MainWindow | undefined;
-  opener: SystemOpener;
-  requestQuit: () => void;
-  /** True once the user agreed to close the window and lose the unsaved changes. */
-  closingConfirmed?: () => boolean;
-  /** Tells the user that the settings store or the recovery copy could not be used, and where it was set aside. */
-  setAside?: (what: 'settings' | 'recovery', setAsideAs: string) => void;
-}
-
 export interface HostDeps {
   env: HostEnvironment;
   log: Logger;
@@ -54,8 +41,8 @@ export interface HostDeps {
   /** The page's language as it last told the host; shared with the window facility's choosers. */
   language?: PageLanguage;
   facility: WindowFacility;
-  /** Registers the general, settings, report file and video operations. */
-  registerServices(registry: ServiceRegistry, deps: ServiceDeps): void;
+  /** Registers the operations that live as long as the host (services/index.ts). */
+  registerServices(registry: ServiceRegistry, deps: HostServiceDeps): void;
   /** Maps a "korva://" address to a file of the working folder, or undefined. */
   resolveMedia: MediaResolver;
   /** The value of the `update` switch, if given. */
@@ -70,12 +57,6 @@ export interface HostDeps {
   updateClient?: UpdateClient;
 }
 
-/** Releases live beside the running one unless the environment names the installation folder. */
-export const INSTALL_ROOT_VARIABLE = 'VELARION_INSTALL_ROOT';
-
-const BRIDGE_FOLDER = 'korva-camera-bridge';
-const BRIDGE_PROGRAM = 'korva-camera-bridge.exe';
-
 /** The eight banner lines that open every run in the log. */
 export function startBanner(): string[] {
   const stars = '*'.repeat(50);
@@ -87,7 +68,7 @@ export class Host {
   readonly registry = new ServiceRegistry();
   readonly menu: MenuState;
   private window: (MainWindow & PageHost) | undefined;
-  private bridge: ChildProcess | undefined;
+  private readonly bridge: CameraBridge;
   private readonly language: PageLanguage;
   /** The user agreed to close and lose the unsaved changes. */
   private closeConfirmed = false;
@@ -102,6 +83,7 @@ export class Host {
 
   constructor(private readonly deps: HostDeps) {
     this.language = deps.language ?? new PageLanguage();
+    this.bridge = new CameraBridge({ log: deps.log, platform: deps.env.platform });
     this.menu = new MenuState({
       log: deps.log,
       catalogs: deps.catalogs,
@@ -137,7 +119,7 @@ export class Host {
   private async createWindow(): Promise<void> {
     const { env, log, facility } = this.deps;
     const assetsDir = env.assetsDir;
-    this.startCameraBridge(assetsDir);
+    this.bridge.start(assetsDir);
     const window = await facility.createMainWindow(
       { ...MAIN_WINDOW, iconPath: path.join(assetsDir, 'icon.png') },
       {
@@ -171,7 +153,7 @@ export class Host {
   }
 
   /** A file of the user's could not be used: the user hears it once, with the place it was set aside. */
-  private setAside(what: 'settings' | 'recovery', setAsideAs: string): void {
+  private setAside(what: SetAsideFile, setAsideAs: string): void {
     const [title, message] = what === 'settings' ? (['Main_settingsSetAsideTitle', 'Main_settingsSetAsideBody'] as const) : (['Recovery_setAsideTitle', 'Recovery_setAsideBody'] as const);
     this.waitingMessages.push(() => {
       const catalog = this.deps.catalogs[this.pageLanguage()];
@@ -200,90 +182,21 @@ export class Host {
     }
   }
 
-  private startCameraBridge(assetsDir: string): void {
-    const { log, env } = this.deps;
-    log.info(`initCameraBridge(${assetsDir})`);
-    if (env.platform !== 'win32') {
-      log.warn(`initCameraBridge(): not implemented on platform '${env.platform}'`);
-      return;
-    }
-    try {
-      const child = spawn(path.join(assetsDir, BRIDGE_FOLDER, BRIDGE_PROGRAM), [], { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
-      child.on('error', (e) => log.error(describeError(e, { step: 'initCameraBridge()' })));
-      if (child.stderr) child.stderr.on('data', (chunk: Buffer) => log.error(`cameraBridge: ${chunk.toString()}`));
-      else log.error('initCameraBridge(): no stderr');
-      if (child.stdout) child.stdout.on('data', (chunk: Buffer) => log.info(`cameraBridge: ${chunk.toString()}`));
-      else log.error('initCameraBridge(): no stdout');
-      this.bridge = child;
-    } catch (e) {
-      log.error(describeError(e, { step: 'initCameraBridge()' }));
-    }
-  }
-
-  private stopCameraBridge(): void {
-    const bridge = this.bridge;
-    if (!bridge) return;
-    this.deps.log.info('stopCameraBridge()');
-    bridge.kill('SIGTERM');
-    const timer = setTimeout(() => {
-      if (bridge.exitCode === null && bridge.signalCode === null) bridge.kill('SIGKILL');
-    }, 500);
-    bridge.once('exit', () => clearTimeout(timer));
-    this.bridge = undefined;
-  }
-
   private startUpdateService(): void {
-    const { log, env, updateSwitch } = this.deps;
+    const { log, env, updateSwitch, catalogs, facility } = this.deps;
     if (updateSwitch === 'false') return;
-    log.info('starting the update service');
-    if (env.platform === 'win32') this.removeStaleInstaller();
-    this.updateClient = this.deps.updateClient ?? this.genericUpdateClient();
-    const service = new UpdateService({
+    this.updateClient = startUpdates({
+      env,
       log,
-      client: this.updateClient,
-      firstQueryFrom: this.windowCreatedAt,
-      catalogs: this.deps.catalogs,
-      lookupLanguage: async () => this.pageLanguage(),
+      catalogs,
+      registry: this.registry,
+      opener: facility.opener,
+      windowCreatedAt: this.windowCreatedAt,
+      pageLanguage: () => this.pageLanguage(),
       getMainWindow: () => this.window,
-      // Where the application is installed decides between the per-user and the per-machine feeds;
-      // the host runs under Node, whose own path says nothing about that.
-      execPath: env.appRoot,
-      env: env.env,
-      readText: (url) => getText(url),
+      quitToInstall: () => void this.quit({ installFirst: true }),
+      client: this.deps.updateClient,
     });
-    this.registry.register(service.start());
-  }
-
-  private genericUpdateClient(): UpdateClient {
-    const { env, log } = this.deps;
-    const root = env.env[INSTALL_ROOT_VARIABLE] || installRootOf(env.appRoot);
-    return new GenericUpdateClient({
-      appName: APP_NAME,
-      currentVersion: env.version,
-      stagingDir: path.join(env.appDataDir, 'pending-update'),
-      log,
-      installer: env.platform === 'linux' ? linuxInstaller(root) : unsupportedInstaller(env.platform),
-      requestQuit: () => void this.quit({ installFirst: true }),
-      notify: (title, body) =>
-        void this.deps.facility.opener.notify?.(title, body).then((problem) => {
-          if (problem) log.warn(`the desktop notification could not be shown: ${problem}`);
-        }),
-    });
-  }
-
-  private removeStaleInstaller(): void {
-    const { log, env } = this.deps;
-    const profile = env.env.USERPROFILE ?? env.homeDir;
-    const installer = path.win32.join(profile, 'AppData', 'Local', 'velarion-updater', 'installer.exe');
-    log.info('platform==win32, looking for stale installer', installer);
-    if (!existsSync(installer)) return;
-    log.warn('Found previous velarion-updater/installer.exe, deleting...');
-    try {
-      unlinkSync(installer);
-      log.info('Successfully removed stale installer file.');
-    } catch (e) {
-      log.error('Error while trying to remove stale installer file:', JSON.stringify(e));
-    }
   }
 
   /** The close guard: true lets the window close. */
@@ -359,7 +272,7 @@ export class Host {
 
   private windowClosed(): void {
     this.window = undefined;
-    this.stopCameraBridge();
+    this.bridge.stop();
     void this.installPendingUpdate().finally(() => this.deps.onQuit());
   }
 
@@ -368,41 +281,7 @@ export class Host {
   }
 
   private async menuCommand(id: MenuCommand): Promise<void> {
-    const window = this.window;
-    switch (id) {
-      case 'settings':
-        window?.notify('show-settings');
-        return;
-      case 'quit':
-        await this.quit();
-        return;
-      case 'navigate-info':
-      case 'navigate-opensourcelicenses':
-      case 'navigate-changelog':
-      case 'navigate-show-log': {
-        const target = id.slice('navigate-'.length);
-        if (isNavigationTarget(target)) window?.notify('navigate-to', target);
-        else this.deps.log.error(`menu command ${id} names no screen`);
-        return;
-      }
-      case 'toggle-devtools':
-        await window?.toggleDevTools();
-        return;
-      case 'copy-samples':
-        window?.notify('copy-samples');
-        return;
-      case 'open-help':
-        await this.openHelpFile();
-        return;
-    }
-  }
-
-  private async openHelpFile(): Promise<void> {
-    const catalog = this.deps.catalogs[this.pageLanguage()];
-    const file = path.join(this.deps.env.assetsDir, hostText(catalog, 'MenuTemplate_help_helpfile'));
-    const url = pathToFileURL(file).href;
-    this.deps.log.debug(`Open help file: "${url}"`);
-    const problem = await this.deps.facility.opener.openPath(file);
-    if (problem) this.deps.log.warn(`could not open the help file: ${problem}`);
+    const { log, facility, env, catalogs } = this.deps;
+    await runMenuCommand(id, { log, window: this.window, opener: facility.opener, assetsDir: env.assetsDir, catalog: catalogs[this.pageLanguage()], quit: () => this.quit() });
   }
 }
