@@ -128,7 +128,7 @@ export function EndoscopeScreen() {
   });
   const status = useStatusPolls({
     getCpuLoad: () => services.getCpuLoad(),
-    fetchAudioInputs: async () => (bridgePort === undefined ? undefined : fetchBridgeAudioInputs(bridgePort)),
+    fetchAudioInputs: async () => (bridgePort === undefined ? undefined : fetchBridgeAudioInputs(services, bridgePort)),
     audioInput,
     log: logger,
   });

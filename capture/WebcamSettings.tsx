@@ -1,7 +1,7 @@
 // The camera settings: which camera (webcam or endoscope), the turned
 // picture, sound on or off and the microphone, and the device information
 // for the clipboard. Devices are detected afresh at every opening.
-import { useEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useState } from 'react';
 import { Button, Form, Modal, Spinner } from 'react-bootstrap';
 import { useAppContext } from '../common/context/AppContext.tsx';
 import { OkButton } from '../common/dialogs/dialogTypes.ts';
@@ -13,6 +13,8 @@ import { audioInputList, cameraEntryText, cameraList, diagnosticText, noAudioInp
 import { detectMediaDevices } from './mediaDetection.ts';
 import { describeError } from '../model/errors.ts';
 import { useText } from '../common/i18n/LocalizationProvider.tsx';
+import { ServicesContext } from '../common/services.tsx';
+import type { ServiceClient } from '../contract/client.ts';
 
 export interface WebcamSettingsDeps {
   detectDevices(): Promise<DetectedDevice[]>;
@@ -22,11 +24,11 @@ export interface WebcamSettingsDeps {
   log: CaptureLog;
 }
 
-export function browserSettingsDeps(bridgePort: number): WebcamSettingsDeps {
+export function browserSettingsDeps(services: Pick<ServiceClient, 'readBridgeAudioInputs'>, bridgePort: number): WebcamSettingsDeps {
   return {
     detectDevices: () => detectMediaDevices(navigator.mediaDevices),
     openSocket: bridgeSocketAt(bridgePort),
-    fetchAudioInputs: () => fetchBridgeAudioInputs(bridgePort),
+    fetchAudioInputs: () => fetchBridgeAudioInputs(services, bridgePort),
     writeClipboard: (text) => navigator.clipboard.writeText(text),
     log: logger,
   };
@@ -41,7 +43,11 @@ export interface WebcamSettingsProps {
 }
 
 export function WebcamSettings({ show, onHide, bridgePort, deps: givenDeps }: WebcamSettingsProps) {
-  const deps = useMemo(() => givenDeps ?? (bridgePort === undefined ? undefined : browserSettingsDeps(bridgePort)), [givenDeps, bridgePort]);
+  const services = useContext(ServicesContext);
+  const deps = useMemo(
+    () => givenDeps ?? (bridgePort === undefined || services === undefined ? undefined : browserSettingsDeps(services, bridgePort)),
+    [givenDeps, services, bridgePort],
+  );
   const { text } = useText();
   const { selectedCamera, setSelectedCamera, selectedAudioInput, setSelectedAudioInput, showDialog } = useAppContext();
   const [devices, setDevices] = useState<DetectedDevice[]>([]);

@@ -9,6 +9,7 @@ import {
   type Timers,
 } from './bridgeClient.ts';
 import { bridgeAudioInputsUrl } from './bridgeProtocol.ts';
+import type { BridgeHttpAnswer } from '../contract/services.ts';
 
 const CONNECTING = 0;
 const CLOSED = 3;
@@ -329,27 +330,30 @@ describe('the endoscope list of the camera settings', () => {
 });
 
 describe('the bridge audio inputs', () => {
-  const answering = (status: number, body: unknown) => vi.fn(async () => new Response(JSON.stringify(body), { status }));
+  const answering = (answer: BridgeHttpAnswer | Error) => {
+    const readBridgeAudioInputs = vi.fn(async (_port: number) => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    return { readBridgeAudioInputs };
+  };
 
-  it('are the list of a 200 answer', async () => {
-    const fetchFn = answering(200, [{ name: 'USB Camera', volume: 0.4, muted: false }]);
-    expect(await fetchBridgeAudioInputs(40111, fetchFn)).toEqual([{ name: 'USB Camera', volume: 0.4, muted: false }]);
-    expect(fetchFn).toHaveBeenCalledWith(bridgeAudioInputsUrl(40111));
+  it('are the list of a 200 answer, asked of the host for the port', async () => {
+    const services = answering({ status: 200, body: JSON.stringify([{ name: 'USB Camera', volume: 0.4, muted: false }]) });
+    expect(await fetchBridgeAudioInputs(services, 40111)).toEqual([{ name: 'USB Camera', volume: 0.4, muted: false }]);
+    expect(services.readBridgeAudioInputs).toHaveBeenCalledWith(40111);
     expect(bridgeAudioInputsUrl(40111)).toBe('http://127.0.0.1:40111/audio-inputs');
-    await fetchBridgeAudioInputs(41234, fetchFn);
-    expect(fetchFn).toHaveBeenLastCalledWith('http://127.0.0.1:41234/audio-inputs');
+    await fetchBridgeAudioInputs(services, 41234);
+    expect(services.readBridgeAudioInputs).toHaveBeenLastCalledWith(41234);
   });
 
   it.each([
-    ['another status', answering(500, [])],
-    ['an answer that is no list', answering(200, { name: 'x' })],
-    [
-      'a failed request',
-      vi.fn(async () => {
-        throw new TypeError('Failed to fetch');
-      }),
-    ],
-  ])('are no information after %s', async (_case, fetchFn) => {
-    expect(await fetchBridgeAudioInputs(40111, fetchFn)).toBeUndefined();
+    ['another status', answering({ status: 500, body: '[]' })],
+    ['an answer that is no list', answering({ status: 200, body: '{"name":"x"}' })],
+    ['an answer that is no JSON', answering({ status: 200, body: '<html>' })],
+    ['no bridge', answering({ error: 'fetch failed' })],
+    ['a failed call', answering(new Error('the host is gone'))],
+  ])('are no information after %s', async (_case, services) => {
+    expect(await fetchBridgeAudioInputs(services, 40111)).toBeUndefined();
   });
 });

@@ -2,9 +2,9 @@
 // the endoscope screen (`WebcamBridgeDevice`), the endoscope list of the
 // camera settings and the microphone states.
 import type { BridgeAudioInput } from './audioInputs.ts';
+import type { ServiceClient } from '../contract/client.ts';
 import {
   BRIDGE_SUBPROTOCOL,
-  bridgeAudioInputsUrl,
   bridgeSocketUrl,
   CAMERA_GONE_RESULTS,
   bridgeAudioInputs,
@@ -303,12 +303,16 @@ export function requestBridgeCameras(openSocket: OpenBridgeSocket, log: CaptureL
   };
 }
 
-/** The bridge's audio inputs, or undefined when it gives no list (absent, failed, not 200). */
-export async function fetchBridgeAudioInputs(port: number, fetchFn: typeof fetch = fetch): Promise<BridgeAudioInput[] | undefined> {
+/**
+ * The bridge's audio inputs, or undefined when it gives no list (absent,
+ * failed, not 200, no JSON). The host asks the bridge: a bridge need not send
+ * the cross-origin headers a request of the page's own would need.
+ */
+export async function fetchBridgeAudioInputs(services: Pick<ServiceClient, 'readBridgeAudioInputs'>, port: number): Promise<BridgeAudioInput[] | undefined> {
   try {
-    const response = await fetchFn(bridgeAudioInputsUrl(port));
-    if (response.status !== 200) return undefined;
-    return bridgeAudioInputs(await response.json());
+    const answer = await services.readBridgeAudioInputs(port);
+    if ('error' in answer || answer.status !== 200) return undefined;
+    return bridgeAudioInputs(JSON.parse(answer.body));
   } catch {
     return undefined;
   }

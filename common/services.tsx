@@ -3,7 +3,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ServiceClient } from '../contract/client.ts';
 
-const ServicesContext = createContext<ServiceClient | undefined>(undefined);
+/** Read directly only where a screen's tests hand in everything the services would give. */
+export const ServicesContext = createContext<ServiceClient | undefined>(undefined);
 
 export function ServicesProvider({ client, children }: { client: ServiceClient; children: ReactNode }) {
   return <ServicesContext.Provider value={client}>{children}</ServicesContext.Provider>;

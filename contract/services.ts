@@ -53,6 +53,9 @@ export interface RecoveryCopy {
   takenAt: number;
 }
 
+/** The bridge's answer as it came (status and text), or why there was none. */
+export type BridgeHttpAnswer = { status: number; body: string } | { error: string };
+
 /** One patient folder of the working folder and the examination folders in it. */
 export interface ReportTreeEntry {
   patient: string;
@@ -154,6 +157,11 @@ export interface Operations {
   'get-default-working-folder': { args: []; answer: string };
   'get-platform': { args: []; answer: string };
   'get-media-access-status': { args: [mediaType: MediaType]; answer: string };
+  /**
+   * The camera bridge's "GET /audio-inputs" on the loopback port, asked by the
+   * host: a bridge need not answer a web page's cross-origin request.
+   */
+  'read-bridge-audio-inputs': { args: [port: number]; answer: BridgeHttpAnswer };
   'ask-for-media-access': { args: [mediaType: MediaType]; answer: boolean };
   /** Replaces the recovery copy; "OK" or an error text. */
   'keep-recovery-copy': { args: [copy: RecoveryCopy]; answer: string };
@@ -230,6 +238,7 @@ export const methodNames = {
   'get-default-working-folder': 'getDefaultWorkingFolder',
   'get-platform': 'getPlatform',
   'get-media-access-status': 'getMediaAccessStatus',
+  'read-bridge-audio-inputs': 'readBridgeAudioInputs',
   'ask-for-media-access': 'askForMediaAccess',
   'keep-recovery-copy': 'keepRecoveryCopy',
   'read-recovery-copy': 'readRecoveryCopy',

@@ -20,6 +20,7 @@ import { updateOperations } from '../update/operations.ts';
 import { recoveryOperations } from './recovery.ts';
 import { LeaseHolder, leaseOperations } from '../reports/lease.ts';
 import { dicomSettingsOperations } from '../dicom/operations.ts';
+import { bridgeOperations } from './bridge.ts';
 
 /** Files of the user's that the host sets aside when it cannot use them. */
 export type SetAsideFile = 'settings' | 'recovery';
@@ -59,4 +60,5 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   process.once('exit', () => leases.releaseNow());
   registry.register(leaseOperations(leases, { log }));
   registry.register(dicomSettingsOperations({ env, log }));
+  registry.register(bridgeOperations({ log }));
 }

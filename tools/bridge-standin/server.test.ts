@@ -221,10 +221,10 @@ describe('the camera bridge stand-in', () => {
     clients.push(page);
   });
 
-  it('answers the audio inputs as JSON, readable by the application page', async () => {
+  it('answers the audio inputs as JSON without cross-origin headers, as the real bridge may', async () => {
     const response = await fetch(http('/audio-inputs'), { headers: { Origin: 'https://app.local' } });
     expect(response.status).toBe(200);
-    expect(response.headers.get('access-control-allow-origin')).toBe('https://app.local');
+    expect([...response.headers.keys()].filter((name) => name.startsWith('access-control-'))).toEqual([]);
     expect(await response.json()).toEqual([
       { name: 'Built-in Microphone', volume: 0.8, muted: false },
       { name: 'USB Camera', volume: 0.75, muted: false },

@@ -4,7 +4,7 @@
 // "/websocket" (subprotocol "korva-camera-bridge"), unsolicited button
 // messages, and "GET /audio-inputs". Tests and demos steer it through the
 // returned object, through "POST /control/<action>" or (see main.ts) stdin.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { ChildProcess } from 'node:child_process';
@@ -284,12 +284,6 @@ export async function startBridgeStandin(options: StandinOptions = {}): Promise<
     socket.on('error', (error) => log(`client error: ${error.message}`));
   });
 
-  const corsHeaders = (request: IncomingMessage): Record<string, string> => {
-    const origin = request.headers.origin;
-    if (origin === undefined || !originAllowed(origin)) return {};
-    return { 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Private-Network': 'true', Vary: 'Origin' };
-  };
-
   function answer(response: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
     response.writeHead(status, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store', ...headers });
     response.end(JSON.stringify(body));
@@ -307,13 +301,9 @@ export async function startBridgeStandin(options: StandinOptions = {}): Promise<
 
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, { ...corsHeaders(request), 'Access-Control-Allow-Methods': 'GET', 'Access-Control-Max-Age': '600' });
-      response.end();
-      return;
-    }
+    // Like the real bridge, it sends no cross-origin headers: the application asks it from the host.
     if (request.method === 'GET' && url.pathname === '/audio-inputs') {
-      answer(response, 200, audioInputs, corsHeaders(request));
+      answer(response, 200, audioInputs);
       return;
     }
     const actionName = url.pathname.startsWith('/control/') ? url.pathname.slice('/control/'.length) : '';
