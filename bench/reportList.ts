@@ -60,7 +60,7 @@ async function directScan(folder: string): Promise<number> {
 const median = (values: number[]) => (values.length ? [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] : NaN);
 const max = (values: number[]) => Math.max(...values);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-const line = (label: string, value: string) => console.log(`  ${label.padEnd(52)}${value}`);
+const line = (label: string, value: string) => console.log(`  ${label.padEnd(62)}${value}`);
 
 /**
  * Wraps the window's service binding: every request is counted and timed; a

@@ -7,7 +7,8 @@ import { methodNames, type NotificationName, type Notifications } from '../contr
 import { describeError } from '../model/errors.ts';
 import { logger } from './logger.ts';
 
-type Binding = (request: WireRequest) => Promise<WireAnswer>;
+/** Large answers come as JSON text, the others as they are. */
+type Binding = (request: WireRequest) => Promise<WireAnswer | string>;
 
 export class WindowTransport implements Transport {
   private readonly hub = new NotificationHub();
@@ -22,7 +23,8 @@ export class WindowTransport implements Transport {
   async send(request: WireRequest): Promise<WireAnswer> {
     const binding = (window as unknown as Record<string, Binding | undefined>)[SERVICE_BINDING];
     if (!binding) return { ok: false, error: { name: 'Error', message: 'not running inside the Velarion window' } };
-    return binding(request);
+    const answer = await binding(request);
+    return typeof answer === 'string' ? (JSON.parse(answer) as WireAnswer) : answer;
   }
 
   subscribe<K extends NotificationName>(name: K, listener: (payload: Notifications[K]) => void): () => void {

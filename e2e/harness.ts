@@ -185,7 +185,8 @@ async function launchApp(home: string, ownsHome: boolean, options: { args?: stri
         ([op, wireArgs]) => (window as unknown as { __velarionService(r: unknown): Promise<unknown> }).__velarionService({ op, args: wireArgs }),
         [name, args.map(encodeValue)] as const,
       );
-      const wire = answer as WireAnswer;
+      // Large answers come as JSON text.
+      const wire = (typeof answer === 'string' ? JSON.parse(answer) : answer) as WireAnswer;
       if (!wire.ok) {
         const error = new Error(wire.error.message);
         error.name = wire.error.name;

@@ -5,8 +5,8 @@ import { Button, Form, InputGroup, OverlayTrigger, Spinner, Table, Tooltip } fro
 import { useIntl } from 'react-intl';
 import { chooseLanguage } from '../../common/i18n/catalogs.ts';
 import { GearSymbol, MagnifierSymbol, PencilSymbol, PlusSymbol, TrashSymbol } from './icons.tsx';
-import { markWords, reportRows, searchIndex, searchWords, type ReportRow } from './reportFilter.ts';
-import { isSamplePatient, type PatientList } from './reportListing.ts';
+import { markWords, searchIndex, searchWords, selectRows, type ReportRow, type RowSelection, type SearchIndex } from './reportFilter.ts';
+import { isSamplePatient, type PatientEntry, type PatientList } from './reportListing.ts';
 import './startPage.css';
 
 /** What the list's buttons and links do; the start page wires them to the screens. */
@@ -25,6 +25,25 @@ export interface ReportListActions {
 export interface ReportListProps {
   patients: PatientList;
   actions: ReportListActions;
+}
+
+/**
+ * The search index of a listing, made once per listing: the start page shown
+ * again with the listing it showed before (unchanged on the disk) finds its
+ * index, and the rows of the empty search, ready.
+ */
+const indexes = new WeakMap<PatientEntry[], SearchIndex>();
+function indexOf(list: PatientEntry[]): SearchIndex {
+  let index = indexes.get(list);
+  if (!index) indexes.set(list, (index = searchIndex(list)));
+  return index;
+}
+const unfiltered = new WeakMap<SearchIndex, RowSelection>();
+function rowsOf(index: SearchIndex, words: readonly string[], previous: RowSelection | undefined): RowSelection {
+  if (words.some((word) => word !== '')) return selectRows(index, words, previous);
+  let all = unfiltered.get(index);
+  if (!all) unfiltered.set(index, (all = selectRows(index, words)));
+  return all;
 }
 
 /** Element Timing's attribute, which React passes on as it stands. */
@@ -176,8 +195,14 @@ export function ReportList({ patients, actions }: ReportListProps) {
   const [filterText, setFilterText] = useState('');
   const language = chooseLanguage(intl.locale);
   const words = useMemo(() => searchWords(filterText, language), [filterText, language]);
-  const index = useMemo(() => (patients ? searchIndex(patients) : undefined), [patients]);
-  const rows = useMemo(() => (index ? reportRows(index, words) : []), [index, words]);
+  const index = useMemo(() => (patients ? indexOf(patients) : undefined), [patients]);
+  // The previous search's rows: typing on narrows them instead of searching the whole list again.
+  const selection = useRef<RowSelection | undefined>(undefined);
+  const { rows, at } = useMemo(() => {
+    if (!index) return { rows: [] as ReportRow[], at: [] as number[] };
+    selection.current = rowsOf(index, words, selection.current);
+    return selection.current;
+  }, [index, words]);
   // The course counts all of a patient's examinations, also those the search hides.
   const withCourse = useMemo(() => new Set((patients ?? []).filter((entry) => entry.reportFolders.length >= 2).map((entry) => entry.patient)), [patients]);
   // Only the rows in view (and a few around them) are drawn: the page scrolls,
@@ -198,7 +223,7 @@ export function ReportList({ patients, actions }: ReportListProps) {
     observeElementRect: observeViewport,
     measureElement: rowHeight,
     scrollMargin,
-    getItemKey: (index) => `${rows[index].patient}\u0000${rows[index].reportFolder}`,
+    getItemKey: (row) => (index ? index.entries[at[row]].key : row),
   });
   useLayoutEffect(() => {
     const parent = scrollElement();

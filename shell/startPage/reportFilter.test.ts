@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterPatients, isoDateWord, markWords, passes, reportRows, searchWords, type TextPart } from './reportFilter.ts';
+import { filterPatients, isoDateWord, markWords, passes, reportRows, searchIndex, searchWords, selectRows, type RowSelection, type TextPart } from './reportFilter.ts';
 import type { PatientEntry } from './reportListing.ts';
 
 const patients: PatientEntry[] = [
@@ -125,5 +125,42 @@ describe('dates typed as people write them', () => {
   it('marks the date found in the name in its ISO form', () => {
     const parts = markWords('Hoffmann, Klaus (1950-05-15)', searchWords('15.05.1950', 'de'));
     expect(parts.filter((p) => p.marked).map((p) => p.text)).toEqual(['1950-05-15']);
+  });
+});
+
+describe('searching while typing', () => {
+  const many: PatientEntry[] = [
+    { patient: 'Adler, Anna (1950-01-01)', reportFolders: ['Befund vom 2020-01-01', 'Befund vom 2024-05-05'] },
+    { patient: 'Adler, Bert (1960-02-02)', reportFolders: ['Befund vom 2024-05-06'] },
+    { patient: 'Berg, Anna (1970-03-03)', reportFolders: ['Report of 2021-07-07', 'Report of 2024-05-05'] },
+  ];
+  const index = searchIndex(many);
+
+  it.each([
+    ['typing on at the end of a word', ['a', 'ad', 'adl', 'adler', 'adler 2', 'adler 20', 'adler 2024']],
+    ['deleting again', ['adler 2024', 'adler 202', 'adler', 'ad', '']],
+    ['a word put in front', ['2024', 'anna 2024', 'anna  2024', 'berg anna 2024']],
+    ['a different word at once', ['bert', 'berg', 'report', '05-05']],
+  ])('%s gives at every step the rows a search from nothing gives', (_case, steps) => {
+    let previous: RowSelection | undefined;
+    for (const step of steps) {
+      previous = selectRows(index, searchWords(step), previous);
+      expect(previous.rows).toEqual(reportRows(many, searchWords(step)));
+      expect(previous.at.map((i) => index.entries[i].reportFolder)).toEqual(previous.rows.map((row) => row.reportFolder));
+    }
+  });
+
+  it('looks only among the rows shown before when the words narrow them', () => {
+    const first = selectRows(index, searchWords('anna'));
+    const spied = { ...index, entries: index.entries.map((entry, i) => (first.at.includes(i) ? entry : { ...entry, searched: 'anna never looked at' })) };
+    // The same index object: the rows not shown before are not looked at again.
+    const narrowed = selectRows(index, searchWords('anna 2024'), first);
+    expect(narrowed.rows.map((row) => `${row.patient} ${row.reportFolder}`)).toEqual(['Adler, Anna (1950-01-01) Befund vom 2024-05-05', 'Berg, Anna (1970-03-03) Report of 2024-05-05']);
+    // Another listing is searched as a whole.
+    expect(selectRows(spied, searchWords('anna never'), first).rows).toHaveLength(1);
+  });
+
+  it('names each examination by a key of its own', () => {
+    expect(new Set(index.entries.map((entry) => entry.key)).size).toBe(5);
   });
 });

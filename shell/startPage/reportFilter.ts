@@ -55,15 +55,26 @@ function searchedPasses(searched: string, words: readonly string[]): boolean {
 export interface SearchIndex {
   /** Per patient, the searched text of each folder: the patient's name and the folder's, lower case. */
   patients: readonly { patient: string; reportFolders: readonly string[]; searched: readonly string[] }[];
+  /** Every examination in the list's order, with its searched text and a key that names it among all. */
+  entries: readonly IndexEntry[];
+}
+
+export interface IndexEntry {
+  patient: string;
+  reportFolder: string;
+  searched: string;
+  key: string;
 }
 
 export function searchIndex(list: readonly PatientEntry[]): SearchIndex {
-  return {
-    patients: list.map(({ patient, reportFolders }) => {
-      const lowerPatient = patient.toLowerCase();
-      return { patient, reportFolders, searched: reportFolders.map((folder) => lowerPatient + folder.toLowerCase()) };
-    }),
-  };
+  const entries: IndexEntry[] = [];
+  const patients = list.map(({ patient, reportFolders }) => {
+    const lowerPatient = patient.toLowerCase();
+    const searched = reportFolders.map((folder) => lowerPatient + folder.toLowerCase());
+    reportFolders.forEach((reportFolder, i) => entries.push({ patient, reportFolder, searched: searched[i], key: `${patient}\u0000${reportFolder}` }));
+    return { patient, reportFolders, searched };
+  });
+  return { patients, entries };
 }
 
 function filterIndex(index: SearchIndex, words: readonly string[]): PatientEntry[] {
@@ -106,6 +117,44 @@ export function reportRows(list: readonly PatientEntry[] | SearchIndex, words: r
     }
   }
   return rows;
+}
+
+/** The rows a search shows, with where each stands in the index. */
+export interface RowSelection {
+  index: SearchIndex;
+  words: readonly string[];
+  rows: ReportRow[];
+  /** Per row, its entry in the index. */
+  at: number[];
+}
+
+/** Whether every examination that passes `narrower` also passes `wider`: each wider word lies inside a narrower one. */
+function narrows(narrower: readonly string[], wider: readonly string[]): boolean {
+  return wider.every((word) => narrower.some((candidate) => candidate.includes(word)));
+}
+
+/**
+ * The rows of a search, as `reportRows` gives them. Typing on at the end of
+ * a word only takes rows away: the search then looks only among the rows the
+ * previous search showed, not at the whole list again.
+ */
+export function selectRows(index: SearchIndex, words: readonly string[], previous?: RowSelection): RowSelection {
+  const needed = words.filter((word) => word !== '');
+  const candidates =
+    previous && previous.index === index && narrows(needed, previous.words.filter((word) => word !== '')) ? previous.at : undefined;
+  const rows: ReportRow[] = [];
+  const at: number[] = [];
+  let lastPatient: string | undefined;
+  const take = (i: number) => {
+    const entry = index.entries[i];
+    if (needed.length > 0 && !searchedPasses(entry.searched, needed)) return;
+    rows.push({ patient: entry.patient, reportFolder: entry.reportFolder, firstOfPatient: entry.patient !== lastPatient });
+    at.push(i);
+    lastPatient = entry.patient;
+  };
+  if (candidates) for (const i of candidates) take(i);
+  else for (let i = 0; i < index.entries.length; i += 1) take(i);
+  return { index, words, rows, at };
 }
 
 export interface TextPart {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PatientListPoll, byCharacterCode, isSamplePatient, samplePatientNames, scanPatients, type FolderLister, type PatientEntry } from './reportListing.ts';
+import { PatientListPoll, byCharacterCode, isSamplePatient, samplePatientNames, scanPatients, type FolderLister, type PatientEntry, type RememberedListing } from './reportListing.ts';
 
 /** A working folder as nested names: patient folder → examination folders. */
 type Tree = Record<string, string[]>;
@@ -92,6 +92,31 @@ describe('polling the working folder', () => {
     expect(await poll.poll('/elsewhere')).toBe(true);
     expect(calls[2]).toEqual({ path: '/elsewhere', quiet: true, knownVersion: '' });
     expect(handed).toHaveLength(2);
+  });
+
+  it('shown anew, asks with the version remembered from before and takes the remembered listing when it still holds', async () => {
+    let tree: Tree = { 'Beispiel, Anna (1990-01-01)': ['Befund vom 2024-01-01'] };
+    const { lister, calls } = fakeLister(() => tree);
+    const memory: RememberedListing = {};
+    await new PatientListPoll(lister, () => undefined, memory).poll('/work');
+    const version = calls[0] && JSON.stringify([{ patient: 'Beispiel, Anna (1990-01-01)', reportFolders: ['Befund vom 2024-01-01'] }]);
+
+    const handed: PatientEntry[][] = [];
+    const again = new PatientListPoll(lister, (list) => handed.push(list), memory);
+    expect(await again.poll('/work')).toBe(true);
+    expect(calls[1].knownVersion).toBe(version);
+    expect(handed).toEqual([[{ patient: 'Beispiel, Anna (1990-01-01)', reportFolders: ['Befund vom 2024-01-01'] }]]);
+    expect(await again.poll('/work')).toBe(false);
+
+    // Changed meanwhile: the host sends the folders and the new listing is shown and remembered.
+    tree = { ...tree, 'Neu, Nora (2001-07-04)': ['Befund vom 2025-01-01'] };
+    const third: PatientEntry[][] = [];
+    expect(await new PatientListPoll(lister, (list) => third.push(list), memory).poll('/work')).toBe(true);
+    expect(third[0].map((p) => p.patient)).toEqual(['Beispiel, Anna (1990-01-01)', 'Neu, Nora (2001-07-04)']);
+    expect(memory.current?.list).toBe(third[0]);
+    // Another working folder starts from nothing.
+    await new PatientListPoll(lister, () => undefined, memory).poll('/elsewhere');
+    expect(calls.at(-1)).toEqual({ path: '/elsewhere', quiet: true, knownVersion: '' });
   });
 
   it('starts no poll while the previous one is still running', async () => {

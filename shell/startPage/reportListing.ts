@@ -57,13 +57,21 @@ export async function scanPatients(lister: FolderLister, workingFolder: string, 
   return sortedEntries(tree.patients ?? []);
 }
 
+/** The last listing a poll showed, kept beyond the start page's life so that coming back does not fetch it again. */
+export interface RememberedListing {
+  current?: { workingFolder: string; version: string; list: PatientEntry[]; text: string };
+}
+
 /**
  * Keeps the last listing and hands on a new one only when it differs, so a
  * folder that did not change between two polls redraws nothing. The host is
  * told which version of the listing is shown and leaves the folders out of
  * its answer while that version holds. A poll asked for while the previous
  * one still runs does not start, so a slow disk never piles up scans and an
- * older answer never replaces a newer one.
+ * older answer never replaces a newer one. With a memory of an earlier
+ * poll's listing, the first poll names its version too: when the host
+ * answers that it still holds, that listing is the scan's result, and a
+ * hospital's working folder does not travel to the page again.
  */
 export class PatientListPoll {
   private shownText: string | undefined;
@@ -73,6 +81,7 @@ export class PatientListPoll {
   constructor(
     private readonly lister: FolderLister,
     private readonly onChange: (list: PatientEntry[]) => void,
+    private readonly memory: RememberedListing = {},
   ) {}
 
   /** One quiet scan; answers whether the listing changed (false also when skipped). */
@@ -80,14 +89,22 @@ export class PatientListPoll {
     if (this.running || !workingFolder) return false;
     this.running = true;
     try {
-      const known = this.shown?.workingFolder === workingFolder ? this.shown.version : '';
+      const remembered = this.shown === undefined && this.memory.current?.workingFolder === workingFolder ? this.memory.current : undefined;
+      const known = this.shown?.workingFolder === workingFolder ? this.shown.version : (remembered?.version ?? '');
       const tree = await this.lister.readReportTree(workingFolder, true, known);
-      if (!tree.patients) return false;
+      if (!tree.patients) {
+        if (!remembered || remembered.version !== tree.version) return false;
+        this.shown = { workingFolder, version: tree.version };
+        this.shownText = remembered.text;
+        this.onChange(remembered.list);
+        return true;
+      }
       this.shown = { workingFolder, version: tree.version };
       const list = sortedEntries(tree.patients);
       const text = JSON.stringify(list);
       if (text === this.shownText) return false;
       this.shownText = text;
+      this.memory.current = { workingFolder, version: tree.version, list, text };
       this.onChange(list);
       return true;
     } finally {

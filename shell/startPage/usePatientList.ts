@@ -2,7 +2,10 @@
 import { useEffect, useState } from 'react';
 import { logger } from '../../common/logger.ts';
 import { describeError } from '../../model/errors.ts';
-import { PatientListPoll, REPORT_LIST_POLL_MS, type FolderLister, type PatientList } from './reportListing.ts';
+import { PatientListPoll, REPORT_LIST_POLL_MS, type FolderLister, type PatientList, type RememberedListing } from './reportListing.ts';
+
+/** The last listing shown, for the next time the start page is shown. */
+const remembered: RememberedListing = {};
 
 /**
  * Scans once at once and then every five seconds while mounted, always
@@ -14,9 +17,13 @@ export function usePatientList(lister: FolderLister, workingFolder: string): Pat
   const [list, setList] = useState<PatientList>(undefined);
   useEffect(() => {
     let shown = true;
-    const poll = new PatientListPoll(lister, (next) => {
-      if (shown) setList(next);
-    });
+    const poll = new PatientListPoll(
+      lister,
+      (next) => {
+        if (shown) setList(next);
+      },
+      remembered,
+    );
     const scan = () => {
       poll.poll(workingFolder).catch((thrown: unknown) => logger.error(`report list scan: ${describeError(thrown)}`));
     };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mayCallHost, type Caller } from './pageBindings.ts';
+import { mayCallHost, packAnswer, TEXT_ANSWER_LENGTH, type Caller } from './pageBindings.ts';
 
 const ourMainFrame: Caller = { inWindowPage: true, isMainFrame: true, url: 'https://app.local/index.html#/report' };
 
@@ -24,5 +24,18 @@ describe('who may call the host', () => {
     ['another document of our origin', { url: 'https://app.local/assets/other.html' }],
   ])('refuses %s', (_case, change) => {
     expect(mayCallHost({ ...ourMainFrame, ...change })).toBe(false);
+  });
+});
+
+describe('how an answer travels to the page', () => {
+  it('sends a small answer as it is and a large one as JSON text that parses back to it', () => {
+    const small = { ok: true as const, value: 'OK' };
+    expect(packAnswer(small)).toBe(small);
+    const patients = Array.from({ length: 2000 }, (_, i) => ({ patient: `Patient${i}, Anna (1950-01-01)`, reportFolders: ['Befund vom 2024-01-01'] }));
+    const large = { ok: true as const, value: { version: 'v', patients } };
+    const packed = packAnswer(large);
+    expect(typeof packed).toBe('string');
+    expect((packed as string).length).toBeGreaterThanOrEqual(TEXT_ANSWER_LENGTH);
+    expect(JSON.parse(packed as string)).toEqual(large);
   });
 });

@@ -47,6 +47,19 @@ export interface PageRequests {
 
 const REFUSED: WireAnswer = { ok: false, error: { name: 'Error', message: 'refused' } };
 
+/**
+ * Answers at least this long (as JSON) travel to the page as JSON text: the
+ * driver's own encoding of a large structure (the report list of a hospital's
+ * working folder) takes many times longer than JSON text. The page parses
+ * text answers back; small answers travel as they are.
+ */
+export const TEXT_ANSWER_LENGTH = 16 * 1024;
+
+export function packAnswer(answer: WireAnswer): WireAnswer | string {
+  const text = JSON.stringify(answer);
+  return text.length >= TEXT_ANSWER_LENGTH ? text : answer;
+}
+
 /** Bindings survive reloads, so this runs once per browser. */
 export async function exposePageBindings(
   context: BrowserContext,
@@ -56,7 +69,7 @@ export async function exposePageBindings(
 ): Promise<void> {
   const allowed = (frame: Frame) => mayCallHost(callerOf(frame, windowPage()));
   await context.exposeBinding(SERVICE_BINDING, async (source, request: WireRequest) => {
-    if (allowed(source.frame)) return requests.service(request);
+    if (allowed(source.frame)) return packAnswer(await requests.service(request));
     log.warn(`refused a service request from ${source.frame.url()}`);
     return REFUSED;
   });
