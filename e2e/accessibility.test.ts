@@ -1,11 +1,14 @@
 // Every screen passes the WCAG 2.1 A and AA rules of axe-core, in both themes
 // and both languages. axe runs inside the real window, handed in through the
 // debugging protocol (the page's own content policy allows no outside script).
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { clickMenuItem, startApp, type RunningApp } from './harness.ts';
+import { makeTestVideo } from './videoFlow.ts';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const POLLED = { timeout: 12_000, interval: 100 };
@@ -139,3 +142,82 @@ describe.each([
   });
 });
 
+
+const PATIENT = 'Zugang, Zora (1961-02-03)';
+const EXAMINATION = 'Befund vom 2024-08-09';
+
+/** A report with a recording and an attached still in its folder. */
+function writeExamination(home: string): void {
+  const folder = path.join(home, 'Documents', 'KORVA', PATIENT, EXAMINATION);
+  mkdirSync(folder, { recursive: true });
+  makeTestVideo(path.join(folder, 'Video 001.webm'), { seconds: 2 });
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=640x360', '-frames:v', '1', path.join(folder, 'Image 001.jpg')]);
+  const filename = `/${PATIENT}/${EXAMINATION}/Image 001.jpg`;
+  writeFileSync(
+    path.join(folder, `${EXAMINATION}.json`),
+    JSON.stringify({
+      version: 4,
+      id: 'a11y0000-0000-4000-8000-000000000001',
+      name: 'Zugang',
+      firstName: 'Zora',
+      birthday: '1961-02-03',
+      examinationDate: '2024-08-09',
+      attachments: [{ filename, basename: 'Image 001.jpg', description: '', selected: true }],
+    }),
+  );
+}
+
+describe.each([
+  ['de', 'light'],
+  ['en', 'dark'],
+])('the player and the annotation editor in %s, %s theme', (language, theme) => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await startApp();
+    writeExamination(app.home);
+    await app.page.evaluate(
+      ([language, theme]) => {
+        localStorage.setItem('language', JSON.stringify(language));
+        localStorage.setItem('theme', JSON.stringify(theme));
+      },
+      [language, theme],
+    );
+    await app.page.reload();
+    await app.page.locator(`.velarion-screen[data-theme="${theme}"]`).waitFor();
+    const row = app.page.locator(`[data-testid="report-row"][data-patient="${PATIENT}"][data-report-folder="${EXAMINATION}"]`);
+    await row.waitFor(POLLED);
+    await row.locator('[data-testid="report-row-edit"]').click();
+    await app.page.locator('[data-testid="report-screen"]').waitFor();
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('the floating player, its blue-dye panel closed and open, has no violation', async () => {
+    const { page } = app;
+    await page.getByTestId('button-show-video').click();
+    const selector = page.getByTestId('video-file-selector');
+    await selector.getByTestId('video-row').filter({ hasText: 'Video 001.webm' }).click();
+    await selector.waitFor({ state: 'detached' });
+    await page.getByTestId('floating-video-player').waitFor();
+    await settled(page);
+    expect(await audit(page)).toEqual([]);
+    // Nothing of the closed panel takes the focus.
+    expect(await page.getByTestId('blue-detector-panel').evaluate((panel) => [...panel.querySelectorAll<HTMLElement>('input, button')].every((node) => node.closest('[inert]') !== null))).toBe(true);
+    await page.getByTestId('player-detector').click();
+    await page.locator('[data-testid="blue-detector-panel"].open').waitFor();
+    await settled(page);
+    expect(await audit(page)).toEqual([]);
+  });
+
+  it('the annotation editor has no violation', async () => {
+    const { page } = app;
+    await page.locator('[role="tab"][data-rr-ui-event-key="evaluation"]').click();
+    const list = page.getByTestId('attachment-list');
+    await list.getByTestId('attachment').first().locator('[data-action="edit"]').click();
+    const editor = page.getByTestId('edit-attachment');
+    await editor.getByTestId('annotation-image').waitFor();
+    await settled(page);
+    expect(await audit(page)).toEqual([]);
+  });
+});

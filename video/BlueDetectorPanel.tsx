@@ -20,11 +20,11 @@ export function BlueDetectorPanel(props: BlueDetectorPanelProps) {
     </Tooltip>
   );
   return (
-    <div className={`blue-detector-panel${props.open ? ' open' : ''}`} data-testid="blue-detector-panel" aria-hidden={!props.open}>
+    <div className={`blue-detector-panel${props.open ? ' open' : ''}`} data-testid="blue-detector-panel" inert={!props.open}>
       <div className="d-flex align-items-center mb-2">
         <b className="me-auto">{intl.formatMessage({ id: 'BlueDetector_title' })}</b>
         <OverlayTrigger placement="left" overlay={help}>
-          <span className="blue-detector-help-sign" role="img" aria-label="?">
+          <span className="blue-detector-help-sign" role="img" aria-label={intl.formatMessage({ id: 'Tooltip_help' })}>
             ?
           </span>
         </OverlayTrigger>

@@ -28,10 +28,29 @@ export function dialogKeyAnswers(buttons: readonly KeyedButton[]): DialogKeyAnsw
   return { defaultAnswer: (primary ?? fallback)?.returnValue, cancelAnswer: cancel?.returnValue };
 }
 
-/** Handles Enter and Escape that reach the dialog; a focused button, link or field keeps its own Enter. */
+const TAB_STOPS = 'button, a[href], input, select, textarea, [contenteditable="true"], [tabindex]';
+
+/**
+ * Keeps Tab inside the dialog: from its last control Tab goes round to its
+ * first, and Shift+Tab from the first to the last, never to the screen behind.
+ */
+export function holdTab(event: KeyboardEvent): void {
+  if (event.key !== 'Tab' || event.defaultPrevented) return;
+  const dialog = event.currentTarget as HTMLElement;
+  const stops = [...dialog.querySelectorAll<HTMLElement>(TAB_STOPS)].filter((node) => node.tabIndex >= 0 && !node.hasAttribute('disabled') && node.getClientRects().length > 0);
+  if (stops.length === 0) return;
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at === -1 || at === stops.length - 1 ? 0 : at + 1;
+  event.preventDefault();
+  stops[next].focus();
+}
+
+/** Handles Enter and Escape that reach the dialog, and keeps Tab in it; a focused button, link or field keeps its own Enter. */
 export function handleDialogKey(event: KeyboardEvent, answers: DialogKeyAnswers, choose: (answer: string) => void): void {
   if (event.defaultPrevented) return;
-  if (event.key === 'Escape') {
+  if (event.key === 'Tab') {
+    holdTab(event);
+  } else if (event.key === 'Escape') {
     if (answers.cancelAnswer === undefined) return;
     event.preventDefault();
     event.stopPropagation();

@@ -11,18 +11,66 @@ export interface ModalFrame {
   close(): void;
 }
 
+const FOCUSABLE = 'button, input, select, textarea, [tabindex]';
+
+let frames = 0;
+
+/** The element that has the focus, looked for inside shadow roots too. */
+function focusedElement(): HTMLElement | undefined {
+  let active: Element | null = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
+}
+
+/** The box's controls that Tab reaches, in their order. */
+export function tabStops(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (node) => node.tabIndex >= 0 && !(node as HTMLButtonElement).disabled && node.getClientRects().length > 0,
+  );
+}
+
+/**
+ * A box keeps the focus while it is open: Tab and Shift+Tab go round its own
+ * controls, never to the application behind it. Closing gives the focus back
+ * to where it was before the box opened.
+ */
 export function openModalFrame(layer: HTMLElement, titleText: string, variant: string): ModalFrame {
+  const before = focusedElement();
   const backdrop = el('div', 'backdrop');
   const box = el('div', `box ${variant}`);
   box.setAttribute('role', 'dialog');
   box.setAttribute('aria-modal', 'true');
+  const title = el('div', 'title', titleText);
+  title.id = `velarion-box-title-${++frames}`;
+  box.setAttribute('aria-labelledby', title.id);
   const body = el('div', 'body');
   const footer = el('div', 'footer');
-  box.append(el('div', 'title', titleText), body, footer);
+  box.append(title, body, footer);
   backdrop.append(box);
   layer.append(backdrop);
-  backdrop.addEventListener('keydown', (event) => event.stopPropagation());
-  return { box, body, footer, close: () => backdrop.remove() };
+  backdrop.addEventListener('keydown', (event) => {
+    event.stopPropagation();
+    if (event.key !== 'Tab') return;
+    const stops = tabStops(box);
+    if (stops.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const root = box.getRootNode() as Document | ShadowRoot;
+    const index = stops.indexOf(root.activeElement as HTMLElement);
+    const next = event.shiftKey ? (index <= 0 ? stops.length - 1 : index - 1) : index === -1 || index === stops.length - 1 ? 0 : index + 1;
+    event.preventDefault();
+    stops[next].focus();
+  });
+  return {
+    box,
+    body,
+    footer,
+    close: () => {
+      backdrop.remove();
+      if (before?.isConnected) before.focus();
+    },
+  };
 }
 
 /** Is a frame open in the layer? */
