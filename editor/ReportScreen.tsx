@@ -1,6 +1,9 @@
-// The report screen: six findings tabs, the footer buttons, creating and saving reports.
-import { memo, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Button, Modal, Tab, Tabs } from 'react-bootstrap';
+// The report screen: the six findings tabs (FindingsTabs.tsx), the footer
+// buttons, the new-report route and the message on a report that could not be
+// read. Saving is useSaveFlow.ts, the video chooser and player come from the
+// video feature.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Button } from 'react-bootstrap';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useNavigate, useParams } from 'react-router';
 import { newReport, type Report } from '../model/report.ts';
@@ -14,15 +17,13 @@ import { OkButton, NoButton, DangerYesButton } from '../common/dialogs/dialogTyp
 import { useServices } from '../common/services.tsx';
 import { logger } from '../common/logger.ts';
 import { readPreference } from '../common/preferences.ts';
-import { mandatoryFieldsFilled, planSave, saveWithNewName, saveWithOldName, type SaveDeps, type SaveOutcome } from './saveReport.ts';
+import { useSaveFlow } from './useSaveFlow.ts';
+import { NameChangeWarning } from './NameChangeWarning.tsx';
+import { FindingsTabs } from './FindingsTabs.tsx';
+import { useReportVideo } from '../video/useReportVideo.tsx';
 import { reportTabs } from './reportTabs.tsx';
 import { useFieldSetter } from './form/setField.ts';
-import { FieldReads, TrackedTab } from './trackedTab.tsx';
-import type { FieldSetter } from './form/setField.ts';
-import { ErrorBoundary } from '../common/ErrorBoundary.tsx';
-import { RevealMarks } from './inputs/common.ts';
-import { FloatingVideoPlayer } from '../video/FloatingVideoPlayer.tsx';
-import { VideoFileSelector } from '../video/VideoFileSelector.tsx';
+import { FieldReads } from './trackedTab.tsx';
 import './editor.css';
 import { CourseButton } from './course/CourseButton.tsx';
 import { describeError } from '../model/errors.ts';
@@ -30,78 +31,6 @@ import { describeError } from '../model/errors.ts';
 export function createdReport(lastUsedExaminer: string, now = new Date()): Report {
   return { ...newReport(false), examinationDate: utcDate(now), examiner: lastUsedExaminer };
 }
-
-interface ErrorState {
-  message: ReactNode;
-  details?: string;
-}
-
-function NameChangeWarning(props: { show: boolean; onBack(): void; onSaveOld(): void; onSaveNew(): void }) {
-  const intl = useIntl();
-  return (
-    <Modal show={props.show} onHide={props.onBack} centered scrollable size="lg" data-testid="name-change-warning">
-      <Modal.Header style={{ backgroundColor: '#FFD000' }}>
-        <Modal.Title>{intl.formatMessage({ id: 'Warning' })}</Modal.Title>
-      </Modal.Header>
-      <Modal.Body>
-        <div className="fw-bold mb-2">{intl.formatMessage({ id: 'SaveChangedNameWarning_title' })}</div>
-        <div>{intl.formatMessage({ id: 'SaveChangedNameWarning_body' })}</div>
-      </Modal.Body>
-      <Modal.Footer className="d-flex">
-        <Button variant="secondary" className="me-auto" onClick={props.onBack}>
-          {intl.formatMessage({ id: 'back' })}
-        </Button>
-        <Button variant="secondary" onClick={props.onSaveOld}>
-          {intl.formatMessage({ id: 'SaveChangedNameWarning_saveOld' })}
-        </Button>
-        <Button variant="primary" onClick={props.onSaveNew}>
-          {intl.formatMessage({ id: 'SaveChangedNameWarning_saveNew' })}
-        </Button>
-      </Modal.Footer>
-    </Modal>
-  );
-}
-
-/** One tab's form: follows the report under edit, and draws the form again only when a field it read changed. */
-function TabBody({ Component, setField, reads }: { Component: ComponentType<{ report: Report; setField: FieldSetter }>; setField: FieldSetter; reads: FieldReads }) {
-  const report = useReportSelector((current) => current);
-  return <TrackedTab Component={Component} report={report} setField={setField} reads={reads} />;
-}
-
-interface ReportTabsProps {
-  activeTab: string;
-  onSelect(key: string): void;
-  revealMarks: boolean;
-  setField: FieldSetter;
-  fieldReads: Record<string, FieldReads>;
-  onTabFailed(key: string, thrown: unknown, stack: string): void;
-}
-
-/** The six tabs; drawn again only when the tab shown or the error marks change, never for the screen around them. */
-const ReportTabs = memo(function ReportTabs({ activeTab, onSelect, revealMarks, setField, fieldReads, onTabFailed }: ReportTabsProps) {
-  const intl = useIntl();
-  return (
-    <Tabs activeKey={activeTab} onSelect={(key) => onSelect(key ?? 'patientData')} className="px-2 pt-2 flex-shrink-0" mountOnEnter={false} unmountOnExit={false}>
-      {reportTabs.map((tab) => (
-        <Tab key={tab.key} eventKey={tab.key} title={intl.formatMessage({ id: tab.titleKey })} className="h-100">
-          {/* A tab that fails leaves the others, the footer and Save working. */}
-          <ErrorBoundary
-            onError={(thrown, stack) => onTabFailed(tab.key, thrown, stack)}
-            fallback={
-              <div className="p-4 text-danger" data-testid={`tab-failed-${tab.key}`}>
-                {intl.formatMessage({ id: 'App_screenFailed' })}
-              </div>
-            }
-          >
-            <RevealMarks.Provider value={revealMarks}>
-              <TabBody Component={tab.Component} setField={setField} reads={fieldReads[tab.key]} />
-            </RevealMarks.Provider>
-          </ErrorBoundary>
-        </Tab>
-      ))}
-    </Tabs>
-  );
-});
 
 export interface ReportScreenProps {
   /** The route's report id; read from the route when absent. */
@@ -116,28 +45,17 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
   const id = givenId ?? params.id;
   const navigate = useNavigate();
   const intl = useIntl();
-  const { showDialog, workingFolder, scrollUpSubject, palette, paths } = useAppContext();
+  const { showDialog, scrollUpSubject, palette } = useAppContext();
   // The screen reads the report under edit at the time it needs it, and draws
   // again only for the few things it shows of it; the tabs follow the report themselves.
   const store = useReportStore();
   const { setReport, setUnchangedReport } = store.setters;
-  const reportId = useReportSelector((report) => report.id);
-  const reportPath = useReportSelector((report) => report.path);
   const reportError = useReportSelector((report) => report.error);
-  const filled = useReportSelector(mandatoryFieldsFilled);
   const recovery = useRecovery();
-  const [error, setError] = useState<ErrorState | undefined>();
-  const [nameWarning, setNameWarning] = useState(false);
+  const save = useSaveFlow({ hidden });
+  const { error, showError: setError } = save;
+  const video = useReportVideo({ hidden });
   const [activeTab, setActiveTab] = useState('patientData');
-  const [selectingVideo, setSelectingVideo] = useState(false);
-  const [videoFile, setVideoFile] = useState('');
-  // The player starts shown; it appears once a video has been chosen.
-  const [playerShown, setPlayerShown] = useState(true);
-  // A new report shows its error marks once Save was tried; a stored one at once.
-  // Kept as the report Save was tried on, so that another report starts unmarked without an effect.
-  const [saveTriedOn, setSaveTriedOn] = useState<{ id: unknown } | undefined>(undefined);
-  const setSaveTried = () => setSaveTriedOn({ id: reportId });
-  const revealMarks = (saveTriedOn !== undefined && saveTriedOn.id === reportId) || !!reportPath;
   const setField = useFieldSetter(setReport);
   const [fieldReads] = useState(() => Object.fromEntries(reportTabs.map((tab) => [tab.key, new FieldReads()])));
   const changed = useUnsavedChanges();
@@ -157,48 +75,6 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
     if (readError === NO_REPORT_FILE_ERROR) setError({ message: intl.formatMessage({ id: 'ReportList_noReportFound' }) });
     else setError({ message: intl.formatMessage({ id: 'Report_errorRead' }), details: readError });
   }, [readError, intl]);
-
-  const saveDeps: SaveDeps = {
-    services,
-    format: (key, values) => intl.formatMessage({ id: key }, values),
-    workingFolder,
-    paths,
-    log: (text) => logger.info(text),
-  };
-
-  const apply = useCallback(
-    (outcome: SaveOutcome) => {
-      if (outcome.kind === 'saved') {
-        setReport(outcome.report);
-        setUnchangedReport(outcome.report);
-      } else if (outcome.kind === 'exists') {
-        setError({ message: intl.formatMessage({ id: 'Report_errorExists' }) });
-      } else {
-        setReport(outcome.report);
-        setError({ message: intl.formatMessage({ id: 'Report_errorSave' }), details: outcome.answer });
-      }
-    },
-    [intl, setReport, setUnchangedReport],
-  );
-
-  const run = (save: (deps: SaveDeps, report: Report) => Promise<SaveOutcome>) => {
-    save(saveDeps, store.report)
-      .then(apply)
-      .catch((e: unknown) => {
-        const details = describeError(e, 'bare');
-        logger.error(`save failed: ${details}`);
-        setError({ message: intl.formatMessage({ id: 'Report_errorSave' }), details });
-      });
-  };
-
-  const onSave = () => {
-    setSaveTried();
-    const plan = planSave(store.report, store.unchangedReport);
-    if (plan === 'empty-fields') setError({ message: intl.formatMessage({ id: 'Report_emptyFields' }) });
-    else if (plan === 'old-name') run(saveWithOldName);
-    else if (plan === 'new-name') run(saveWithNewName);
-    else setNameWarning(true);
-  };
 
   const onClose = async () => {
     if (changed) {
@@ -233,25 +109,6 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
     }
     void navigate('/endoscope');
   };
-
-  const canSave = changed && filled;
-  // A disabled button says why in its tooltip.
-  const saveTip = canSave ? undefined : intl.formatMessage({ id: changed ? 'Report_emptyFields' : 'Footer_saveDisabledUnchanged' });
-
-  // Ctrl+S (the command key on macOS) saves whenever the Save button would.
-  const saveByKey = useRef<() => void>(() => undefined);
-  saveByKey.current = () => {
-    if (canSave && !error && !nameWarning && !hidden) onSave();
-  };
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (!(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey || event.key.toLowerCase() !== 's') return;
-      event.preventDefault();
-      if (!document.body.classList.contains('modal-open')) saveByKey.current();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
 
   // An opened report starts with the focus in its first field.
   const screen = useRef<HTMLDivElement>(null);
@@ -298,12 +155,12 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
 
   return (
     <div ref={screen} className={hidden ? 'report-screen d-none' : 'report-screen d-flex flex-column'} style={{ height: '100%' }} data-testid={hidden ? undefined : 'report-screen'}>
-      <ReportTabs activeTab={activeTab} onSelect={selectTab} revealMarks={revealMarks} setField={setField} fieldReads={fieldReads} onTabFailed={tabFailed} />
+      <FindingsTabs activeTab={activeTab} onSelect={selectTab} revealMarks={save.revealMarks} setField={setField} fieldReads={fieldReads} onTabFailed={tabFailed} />
       <footer className="report-footer d-flex gap-2 align-items-center px-3 py-2 border-top flex-shrink-0">
         <Button variant="outline-secondary" onClick={() => void onEndoscope()} data-testid="button-endoscope">
           <FormattedMessage id="Footer_buttonEndoscope" />
         </Button>
-        <Button variant="outline-secondary" onClick={() => setSelectingVideo(true)} data-testid="button-show-video">
+        <Button variant="outline-secondary" onClick={video.chooseVideo} data-testid="button-show-video">
           <FormattedMessage id="Footer_buttonShowVideo" />
         </Button>
         <CourseButton />
@@ -317,22 +174,13 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
             {intl.formatMessage({ id: 'Footer_buttonPDF' })}
           </Button>
         </span>
-        <span title={saveTip} onClick={canSave ? undefined : setSaveTried} data-testid="button-save-tip">
-          <Button variant="primary" disabled={!canSave} onClick={onSave} data-testid="button-save">
+        <span title={save.button.tip && intl.formatMessage({ id: save.button.tip })} onClick={save.button.enabled ? undefined : save.tried} data-testid="button-save-tip">
+          <Button variant="primary" disabled={!save.button.enabled} onClick={save.press} data-testid="button-save">
             <FormattedMessage id="Save" />
           </Button>
         </span>
       </footer>
-      <VideoFileSelector
-        show={selectingVideo}
-        onClose={(file) => {
-          setSelectingVideo(false);
-          if (!file) return;
-          setVideoFile(file);
-          setPlayerShown(true);
-        }}
-      />
-      <FloatingVideoPlayer file={videoFile} shown={playerShown && !hidden} onHide={() => setPlayerShown(false)} />
+      {video.element}
       <MessageDialog
         show={!!error}
         hide={() => setError(undefined)}
@@ -342,18 +190,7 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
         text={error?.message}
         details={error?.details}
       />
-      <NameChangeWarning
-        show={nameWarning}
-        onBack={() => setNameWarning(false)}
-        onSaveOld={() => {
-          setNameWarning(false);
-          run(saveWithOldName);
-        }}
-        onSaveNew={() => {
-          setNameWarning(false);
-          run(saveWithNewName);
-        }}
-      />
+      <NameChangeWarning show={save.askingName} onBack={() => save.answerName('back')} onSaveOld={() => save.answerName('old-name')} onSaveNew={() => save.answerName('new-name')} />
     </div>
   );
 }

@@ -1,0 +1,94 @@
+// The report screen's Save: the button's state, the press, the question on a
+// changed name, Ctrl+S (the command key on macOS), and the error a save ends
+// with. The decisions are in saveFlow.ts; this hook carries them out.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppContext } from '../common/context/AppContext.tsx';
+import { useReportSelector, useReportStore, useUnsavedChanges } from '../common/context/ReportContext.tsx';
+import { useText } from '../common/i18n/LocalizationProvider.tsx';
+import { logger } from '../common/logger.ts';
+import { useServices } from '../common/services.tsx';
+import { describeError } from '../model/errors.ts';
+import type { Report } from '../model/report.ts';
+import { marksRevealed, saveButton, saveByKeyAllowed, saveEffect, saveStep, type SaveButtonState } from './saveFlow.ts';
+import { mandatoryFieldsFilled, saveWithNewName, saveWithOldName, type SaveDeps, type SaveOutcome } from './saveReport.ts';
+
+export interface ErrorState {
+  message: ReactNode;
+  details?: string;
+}
+
+export interface SaveFlow {
+  button: SaveButtonState;
+  press(): void;
+  /** A click on the disabled button: the error marks show. */
+  tried(): void;
+  revealMarks: boolean;
+  /** The name fields changed since the last save: asking whether to keep the old folder. */
+  askingName: boolean;
+  answerName(answer: 'back' | 'old-name' | 'new-name'): void;
+  error: ErrorState | undefined;
+  showError(error: ErrorState | undefined): void;
+}
+
+export function useSaveFlow({ hidden }: { hidden: boolean }): SaveFlow {
+  const services = useServices();
+  const { intl } = useText();
+  const { workingFolder, paths } = useAppContext();
+  const store = useReportStore();
+  const { setReport, setUnchangedReport } = store.setters;
+  const reportId = useReportSelector((report) => report.id);
+  const reportPath = useReportSelector((report) => report.path);
+  const filled = useReportSelector(mandatoryFieldsFilled);
+  const changed = useUnsavedChanges();
+  const [error, showError] = useState<ErrorState | undefined>();
+  const [askingName, setAskingName] = useState(false);
+  // Kept as the report Save was tried on, so that another report starts unmarked without an effect.
+  const [saveTriedOn, setSaveTriedOn] = useState<{ id: unknown } | undefined>(undefined);
+  const tried = () => setSaveTriedOn({ id: reportId });
+
+  const run = (save: (deps: SaveDeps, report: Report) => Promise<SaveOutcome>) => {
+    const deps: SaveDeps = { services, format: (key, values) => intl.formatMessage({ id: key }, values), workingFolder, paths, log: (text) => logger.info(text) };
+    save(deps, store.report)
+      .then((outcome) => {
+        const effect = saveEffect(outcome);
+        if (effect.report) setReport(effect.report);
+        if (effect.unchanged) setUnchangedReport(effect.unchanged);
+        if (effect.error) showError({ message: intl.formatMessage({ id: effect.error.message }), details: effect.error.details });
+      })
+      .catch((e: unknown) => {
+        const details = describeError(e, 'bare');
+        logger.error(`save failed: ${details}`);
+        showError({ message: intl.formatMessage({ id: 'Report_errorSave' }), details });
+      });
+  };
+
+  const press = () => {
+    tried();
+    const step = saveStep(store.report, store.unchangedReport);
+    if ('show' in step) showError({ message: intl.formatMessage({ id: step.show }) });
+    else if ('ask' in step) setAskingName(true);
+    else run(step.save === 'old-name' ? saveWithOldName : saveWithNewName);
+  };
+
+  const answerName = (answer: 'back' | 'old-name' | 'new-name') => {
+    setAskingName(false);
+    if (answer !== 'back') run(answer === 'old-name' ? saveWithOldName : saveWithNewName);
+  };
+
+  const button = saveButton(changed, filled);
+  const saveByKey = useRef<() => void>(() => undefined);
+  saveByKey.current = () => {
+    if (saveByKeyAllowed({ enabled: button.enabled, errorShown: !!error, askingName, hidden })) press();
+  };
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (!(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey || event.key.toLowerCase() !== 's') return;
+      event.preventDefault();
+      if (!document.body.classList.contains('modal-open')) saveByKey.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  return { button, press, tried, revealMarks: marksRevealed({ id: reportId, path: reportPath }, saveTriedOn), askingName, answerName, error, showError };
+}
