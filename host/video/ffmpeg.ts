@@ -171,6 +171,8 @@ export class FfmpegClass {
     this.log.info(`get-video-info ${videoPath}`);
     try {
       const input = this.insideWorkingFolder(videoPath);
+      // ffprobe reads what a link points to: the file it really is must lie in the working folder too.
+      await this.requireReallyInside(input);
       try {
         this.log.info(`${step}: stat ${JSON.stringify(await stat(input))}`);
       } catch (error) {
