@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { copyFile, mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -227,4 +229,43 @@ describe('fix-webm-duration', () => {
     expect(await readdir(examination)).toEqual(['Video 003.webm']);
     expect(host.log.texts('error')[0]).toMatch(/^fixWebmDuration\(\): exception ProgramError: ffmpeg exited with code 1: /);
   });
+});
+
+describe.skipIf(process.platform !== 'linux')('a host killed with kill -9 during the duration repair', () => {
+  /** Whether the process still runs: a zombie waiting for whoever took it over counts as ended. */
+  const running = (pid: number) => {
+    try {
+      const state = readFileSync(`/proc/${pid}/stat`, 'utf8').replace(/^.*\) /s, '')[0];
+      return state !== 'Z' && state !== 'X';
+    } catch {
+      return false;
+    }
+  };
+
+  it.each(['setpriv', 'pipe-watch'] as const)('leaves no ffmpeg behind (launched through %s)', async (launch) => {
+    const video = await recordingIn('Video 001.webm');
+    const pidFile = path.join(host.root, 'ffmpeg.pid');
+    // The real ffmpeg, kept busy as a long repair keeps it: it notes its process id and reads an endless picture source.
+    const ffmpeg = writeScript(path.join(host.root, 'ffmpeg'), `echo $$ > "${pidFile}"; exec ffmpeg -hide_banner -loglevel error -re -f lavfi -i testsrc=size=160x120:rate=10 -f null -`);
+    const standIn = path.join(host.root, 'repairingHost.ts');
+    const choice = launch === 'setpriv' ? '{}' : '{ hasSetpriv: () => false }';
+    await writeFile(
+      standIn,
+      `import { FfmpegClass } from ${JSON.stringify(path.resolve('host/video/ffmpeg.ts'))};
+import { MemoryLogger } from ${JSON.stringify(path.resolve('host/log.ts'))};
+const tools = new FfmpegClass({ env: ${JSON.stringify(host.env)}, log: new MemoryLogger(), programs: { ffmpeg: ${JSON.stringify(ffmpeg)} }, launch: ${choice} });
+void tools.fixWebmDuration(${JSON.stringify(video)}, true, false);
+`,
+    );
+    const repairing = spawn(process.execPath, ['--import', 'tsx', standIn], { stdio: 'ignore' });
+    const ended = new Promise((resolve) => repairing.once('exit', resolve));
+    await expect.poll(() => existsSync(pidFile) && readFileSync(pidFile, 'utf8').trim() !== '', { timeout: 15_000 }).toBe(true);
+    const pid = Number(readFileSync(pidFile, 'utf8'));
+    await expect.poll(() => readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0], { timeout: 5000 }).toBe('ffmpeg');
+    repairing.kill('SIGKILL');
+    await ended;
+    await expect.poll(() => running(pid), { timeout: 5000 }).toBe(false);
+    // The recording is where it was: the repair never got to replace it.
+    expect(await readdir(examination)).toContain('Video 001.webm');
+  }, 30_000);
 });

@@ -13,7 +13,7 @@ import type { HandlerGroup } from '../services/registry.ts';
 import { readWorkingFolder } from '../settings/store.ts';
 import { locateVideoTools, isProgramFile, type VideoTool, type VideoToolPaths } from './programs.ts';
 import { nodeRepairFiles, repairedFileOf, repairWebmDuration, type RepairFiles } from './repair.ts';
-import { commandText, runProgram, type ProgramOutput } from './runProgram.ts';
+import { commandText, runProgram, type LaunchChoice, type ProgramOutput } from './runProgram.ts';
 
 /** ffprobe is stopped after this long: a file still being written can make it wait for ever. */
 export const PROBE_TIME_LIMIT_MS = 5000;
@@ -25,6 +25,8 @@ export interface VideoToolContext {
   programs?: Partial<VideoToolPaths>;
   probeTimeLimitMs?: number;
   files?: RepairFiles;
+  /** How the programs are launched (tests try each way). */
+  launch?: LaunchChoice;
 }
 
 export class InvalidArgumentError extends Error {
@@ -47,6 +49,7 @@ export class FfmpegClass {
   private readonly env: HostEnvironment;
   private readonly probeTimeLimitMs: number;
   private readonly files: RepairFiles;
+  private readonly launch: LaunchChoice | undefined;
 
   constructor(context: VideoToolContext) {
     const { env, log } = context;
@@ -54,6 +57,7 @@ export class FfmpegClass {
     this.log = log;
     this.probeTimeLimitMs = context.probeTimeLimitMs ?? PROBE_TIME_LIMIT_MS;
     this.files = context.files ?? nodeRepairFiles;
+    this.launch = context.launch;
     const located = locateVideoTools({ platform: env.platform, assetsDir: env.assetsDir, env: env.env });
     this.pathToFfprobe = context.programs?.ffprobe ?? located.ffprobe;
     this.pathToFfmpeg = context.programs?.ffmpeg ?? located.ffmpeg;
@@ -118,7 +122,7 @@ export class FfmpegClass {
   }
 
   private run(program: string, args: string[], timeLimitMs?: number): Promise<ProgramOutput> {
-    return runProgram(program, args, { timeLimitMs });
+    return runProgram(program, args, { timeLimitMs, ...(this.launch && { launch: this.launch }) });
   }
 
   async videoThumbnail(videoPath: string, timeSeconds: string, thumbnailIndex: number): Promise<boolean> {

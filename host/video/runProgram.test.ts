@@ -4,7 +4,7 @@ import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { temporaryFolder } from '../services/testing.ts';
-import { commandText, ProgramError, runProgram } from './runProgram.ts';
+import { commandText, launchCommand, ProgramError, runProgram, type Launch, type LaunchChoice } from './runProgram.ts';
 import { writeScript } from './testVideos.ts';
 
 let root: string;
@@ -61,28 +61,68 @@ describe('commandText', () => {
   });
 });
 
-describe.skipIf(process.platform !== 'linux')('a program never outlives the host', () => {
-  const alive = (pid: number) => {
-    try {
-      process.kill(pid, 0);
-      return true;
-    } catch {
-      return false;
-    }
-  };
+describe('launching a program so that it ends with the host', () => {
+  it.each<[string, LaunchChoice, Launch]>([
+    ['Linux with setpriv', { platform: 'linux', hasSetpriv: () => true, hasShell: () => true }, 'setpriv'],
+    ['Linux without setpriv', { platform: 'linux', hasSetpriv: () => false, hasShell: () => true }, 'pipe-watch'],
+    ['macOS', { platform: 'darwin', hasSetpriv: () => false, hasShell: () => true }, 'pipe-watch'],
+    ['Windows', { platform: 'win32' }, 'direct'],
+  ])('%s: %s', (_case, choice, launch) => {
+    expect(launchCommand(process.execPath, ['-v'], choice).launch).toBe(launch);
+  });
 
+  it('starts a missing program directly, so that the start fails as it is', () => {
+    expect(launchCommand('/nowhere/ffmpeg', [], { platform: 'linux', hasSetpriv: () => true, hasShell: () => true })).toEqual({ launch: 'direct', command: '/nowhere/ffmpeg', args: [] });
+  });
+
+  it.skipIf(process.platform !== 'linux')('does not run the program when the host was gone before the kernel was told', async () => {
+    const marker = path.join(root, 'ran');
+    const script = writeScript(path.join(root, 'mark.sh'), `touch "${marker}"`);
+    // Process 1 stands for "not our parent": as if the host had died and the program been taken over.
+    const error = await runProgram(script, [], { launch: { hostPid: 1 } }).catch((e: unknown) => e);
+    expect((error as Error).message).toBe('mark.sh exited with code 125');
+    expect(existsSync(marker)).toBe(false);
+  });
+});
+
+/** Whether the process still runs: a zombie waiting for whoever took it over counts as ended. */
+export function running(pid: number): boolean {
+  try {
+    const state = readFileSync(`/proc/${pid}/stat`, 'utf8').replace(/^.*\) /s, '')[0];
+    return state !== 'Z' && state !== 'X';
+  } catch {
+    return false;
+  }
+}
+
+describe.skipIf(process.platform !== 'linux')('a program never outlives the host', () => {
   // A host stand-in runs a program that notes its process id and waits; the host is then ended.
-  it.each(['SIGKILL', 'SIGTERM', 'SIGINT'] as const)('ends with the host ended by %s', async (signal) => {
+  it.each([
+    ['SIGKILL', 'setpriv'],
+    ['SIGTERM', 'setpriv'],
+    ['SIGINT', 'setpriv'],
+    ['SIGKILL', 'pipe-watch'],
+    ['SIGTERM', 'pipe-watch'],
+  ] as const)('ends with the host ended by %s (launched through %s)', async (signal, launch) => {
     const pidFile = path.join(root, 'program.pid');
     const program = writeScript(path.join(root, 'wait.sh'), `echo $$ > "${pidFile}"; exec sleep 30`);
     const runner = path.join(path.dirname(new URL(import.meta.url).pathname), 'runProgram.ts');
-    const host = spawn(process.execPath, ['--import', 'tsx', '-e', `import(${JSON.stringify(runner)}).then((m) => m.runProgram(${JSON.stringify(program)}, []))`], { stdio: 'ignore' });
+    const choice = launch === 'setpriv' ? '{}' : '{ hasSetpriv: () => false }';
+    const host = spawn(process.execPath, ['--import', 'tsx', '-e', `import(${JSON.stringify(runner)}).then((m) => m.runProgram(${JSON.stringify(program)}, [], { launch: ${choice} }))`], { stdio: 'ignore' });
     await expect.poll(() => existsSync(pidFile) && readFileSync(pidFile, 'utf8').trim() !== '', { timeout: 10_000 }).toBe(true);
     const pid = Number(readFileSync(pidFile, 'utf8'));
-    expect(alive(pid)).toBe(true);
+    expect(running(pid)).toBe(true);
     const ended = new Promise((resolve) => host.once('exit', resolve));
     host.kill(signal);
     await ended;
-    await expect.poll(() => alive(pid), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => running(pid), { timeout: 5000 }).toBe(false);
+  });
+
+  it('kills a program past its time limit through the watching wrapper too', async () => {
+    const pidFile = path.join(root, 'program.pid');
+    const program = writeScript(path.join(root, 'wait.sh'), `echo $$ > "${pidFile}"; exec sleep 30`);
+    const error = await runProgram(program, [], { timeLimitMs: 300, launch: { hasSetpriv: () => false } }).catch((e: unknown) => e);
+    expect((error as Error).message).toBe('wait.sh was stopped after 300 ms');
+    await expect.poll(() => running(Number(readFileSync(pidFile, 'utf8'))), { timeout: 5000 }).toBe(false);
   });
 });

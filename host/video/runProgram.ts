@@ -14,6 +14,8 @@ export interface ProgramOutput {
 export interface RunOptions {
   /** Kill the program with SIGKILL once this many milliseconds have passed. */
   timeLimitMs?: number;
+  /** How the launch is chosen (tests try each way). */
+  launch?: LaunchChoice;
 }
 
 /** A run that did not end with exit status 0. */
@@ -37,9 +39,15 @@ export function commandText(program: string, args: readonly string[]): string {
 const running = new Set<ChildProcess>();
 let exitWatch = false;
 
+/** Kills the program at once; a watching wrapper is told by its pipe, then killed too. */
+function stopProgram(child: ChildProcess): void {
+  child.stdin?.destroy();
+  child.kill('SIGKILL');
+}
+
 /** Kills every program still running; what they were writing is only ever a temporary file. */
 export function stopRunningPrograms(): void {
-  for (const child of running) child.kill('SIGKILL');
+  for (const child of running) stopProgram(child);
   running.clear();
 }
 
@@ -64,15 +72,61 @@ function watchHostExit(): void {
 }
 
 /**
- * A host killed outright runs no handler at all. On Linux the program is
- * then started through setpriv, which has the kernel kill it as soon as the
- * host is gone.
+ * A host killed outright runs no handler at all, so every video tool is
+ * started in a way that ends it with the host, whenever that happens:
+ *
+ * - On Linux, through setpriv, which has the kernel kill the program as soon
+ *   as the host is gone. The setting takes hold a moment after the start; a
+ *   host that died in that moment is caught by the check that the program's
+ *   parent is still the host before the program runs.
+ * - Elsewhere (and on a Linux without setpriv), through a small shell wrapper
+ *   whose standard input is a pipe from the host: when the host is gone, the
+ *   pipe ends and the wrapper kills the program.
+ *
+ * Windows needs neither: a killed host takes its console programs along only
+ * in a job object, which its build's launcher provides.
  */
 const SETPRIV = '/usr/bin/setpriv';
+const SHELL = '/bin/sh';
 
-export function launchCommand(program: string, args: readonly string[], platform: NodeJS.Platform = process.platform, hasSetpriv = () => existsSync(SETPRIV)): [string, string[]] {
-  if (platform === 'linux' && existsSync(program) && hasSetpriv()) return [SETPRIV, ['--pdeathsig', 'KILL', '--', program, ...args]];
-  return [program, [...args]];
+/** Runs "$@" only while its parent is the host whose process id is $0. */
+const PARENT_CHECK = 'test "$PPID" = "$0" || exit 125; exec "$@"';
+
+/** Runs "$@" and kills it once standard input (the host's pipe) ends. */
+const PIPE_WATCH = [
+  // A job started with "&" reads /dev/null, so the pipe is kept on descriptor 3 for the watcher.
+  'exec 3<&0',
+  '"$@" </dev/null 3<&- &',
+  'child=$!',
+  '{ read -r _ <&3 || true; kill -KILL "$child" 2>/dev/null; } &',
+  'exec 3<&-',
+  'watcher=$!',
+  'wait "$child"',
+  'status=$?',
+  'kill -KILL "$watcher" 2>/dev/null',
+  'exit "$status"',
+].join('\n');
+
+export type Launch = 'setpriv' | 'pipe-watch' | 'direct';
+
+export interface LaunchChoice {
+  platform?: NodeJS.Platform;
+  hasSetpriv?: () => boolean;
+  hasShell?: () => boolean;
+  /** The host's process id, which the program's parent must be. */
+  hostPid?: number;
+}
+
+/** How a program is started so that it ends with the host, with the command line that does it. */
+export function launchCommand(program: string, args: readonly string[], choice: LaunchChoice = {}): { launch: Launch; command: string; args: string[] } {
+  const { platform = process.platform, hasSetpriv = () => existsSync(SETPRIV), hasShell = () => existsSync(SHELL), hostPid = process.pid } = choice;
+  // A missing program fails at the start as it is, with nothing to end.
+  if (platform === 'win32' || !existsSync(program)) return { launch: 'direct', command: program, args: [...args] };
+  if (platform === 'linux' && hasSetpriv() && hasShell()) {
+    return { launch: 'setpriv', command: SETPRIV, args: ['--pdeathsig', 'KILL', '--', SHELL, '-c', PARENT_CHECK, String(hostPid), program, ...args] };
+  }
+  if (hasShell()) return { launch: 'pipe-watch', command: SHELL, args: ['-c', PIPE_WATCH, 'video-tool', program, ...args] };
+  return { launch: 'direct', command: program, args: [...args] };
 }
 
 function lastLine(text: string): string {
@@ -88,11 +142,19 @@ export function runProgram(program: string, args: readonly string[], options: Ru
       return;
     }
     watchHostExit();
-    const [command, commandArgs] = launchCommand(program, args);
-    const child = spawn(command, commandArgs, { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true, shell: false });
+    const { launch, command, args: commandArgs } = launchCommand(program, args, options.launch);
+    const child = spawn(command, commandArgs, { stdio: ['pipe', 'pipe', 'pipe'], windowsHide: true, shell: false });
+    // Only the watching wrapper reads the pipe; every other program finds its input at an end at once.
+    if (launch !== 'pipe-watch') child.stdin.end();
     running.add(child);
-    child.on('exit', () => running.delete(child));
-    child.on('error', () => running.delete(child));
+    // Ending the wrapper's pipe ends the program it watches; the host's end goes once the program has.
+    const release = () => {
+      running.delete(child);
+      child.stdin.destroy();
+    };
+    child.on('exit', release);
+    child.on('error', release);
+    child.stdin.on('error', () => undefined);
     const stdout: Buffer[] = [];
     const stderr: Buffer[] = [];
     const output = (): ProgramOutput => ({ stdout: Buffer.concat(stdout).toString('utf8'), stderr: Buffer.concat(stderr).toString('utf8') });
@@ -103,7 +165,7 @@ export function runProgram(program: string, args: readonly string[], options: Ru
         ? undefined
         : setTimeout(() => {
             timedOut = true;
-            child.kill('SIGKILL');
+            stopProgram(child);
           }, options.timeLimitMs);
     const settle = (outcome: () => void) => {
       if (settled) return;
