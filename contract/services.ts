@@ -83,6 +83,8 @@ export interface Operations {
   'get-log-file': { args: []; answer: string };
   'set-process-priority-high': { args: []; answer: void };
   'get-cpu-load': { args: []; answer: number };
+  /** Whose program listens on this local port: "own", "other-user", "none", or "unknown" where that cannot be told. */
+  'check-camera-bridge': { args: [port: number]; answer: 'own' | 'other-user' | 'none' | 'unknown' };
   'get-video-info': { args: [videoPath: string]; answer: string };
   'show-open-dialog': {
     args: [title: string, message: string, defaultPath: string, filters: FileFilter[]];
@@ -190,6 +192,7 @@ export const methodNames = {
   'get-log-file': 'getLogFile',
   'set-process-priority-high': 'setProcessPriorityHigh',
   'get-cpu-load': 'getCpuLoad',
+  'check-camera-bridge': 'checkCameraBridge',
   'get-video-info': 'getVideoInfo',
   'show-open-dialog': 'showOpenDialog',
   'show-open-directory-dialog': 'showOpenDirectoryDialog',

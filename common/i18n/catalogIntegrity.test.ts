@@ -16,7 +16,7 @@ const sources = Object.fromEntries(
 /** The arguments the catalogs may use; callers supply exactly these. */
 const knownArguments = new Set([
   'BODS_combinedNumber', 'BODS_combinedText', 'TrashIcon', 'appName', 'br', 'count', 'date', 'drinking', 'duration', 'eating',
-  'eatingDrinking', 'err', 'error', 'examinationMethods', 'examiner', 'file', 'frame', 'frequency', 'method', 'milliseconds', 'name', 'parts',
+  'eatingDrinking', 'err', 'error', 'examinationMethods', 'examiner', 'file', 'frame', 'frequency', 'method', 'milliseconds', 'name', 'parts', 'port',
   'patientFolder', 'percent', 'possibleImpossible', 'reason', 'reportFolder', 'seconds', 'since', 'size', 'thePatient', 'time', 'trash',
   'unblockingTimes', 'version',
   // the history, the lease and the conflict of two workstations

@@ -91,6 +91,24 @@ describe('processor load', () => {
   });
 });
 
+describe('check-camera-bridge', () => {
+  it.each([
+    ['own', 'info', 'check-camera-bridge 40111: own'],
+    ['other-user', 'warn', 'check-camera-bridge: the program listening on 127.0.0.1:40111 belongs to another user; it is not used as the camera bridge'],
+  ] as const)('answers %s and logs it', async (owner, level, line) => {
+    const asked: number[] = [];
+    const { client, log } = clientWith({ portOwner: (port) => (asked.push(port), owner) });
+    expect(await client.checkCameraBridge(40111)).toBe(owner);
+    expect(asked).toEqual([40111]);
+    expect(log.texts(level)).toContain(line);
+  });
+
+  it('refuses what is no port', async () => {
+    const { client } = clientWith({ portOwner: () => 'own' });
+    await expect(client.checkCameraBridge(70000)).rejects.toThrow('not a port: 70000');
+  });
+});
+
 describe('open-folder', () => {
   it.each([
     ['darwin', '/Users/a/KORVA', 'open', '/Users/a/KORVA'],

@@ -10,6 +10,8 @@ import type { Logger } from '../log.ts';
 import { pathFor } from '../files/paths.ts';
 import { describeError } from '../../model/errors.ts';
 import type { HandlerGroup } from './registry.ts';
+import { isPort } from '../../contract/settingsKeys.ts';
+import { localPortOwner, type PortOwner } from '../platform/socketOwner.ts';
 
 export interface CommandResult {
   stdout: string;
@@ -130,6 +132,8 @@ export interface SystemContext {
   listChildren?: (parent: number) => Promise<number[]>;
   setPriority?: (pid: number, priority: number) => void;
   readCpuLoad?: () => Promise<number>;
+  /** Who listens on a local port (tests stand in for other users). */
+  portOwner?: (port: number) => PortOwner;
   /** VELARION_OPENER=none: no file manager is started (test runs, headless runs). */
   openerOff?: boolean;
 }
@@ -162,6 +166,13 @@ export function systemOperations(context: SystemContext): HandlerGroup {
       }
     },
     'get-cpu-load': () => readCpuLoad(),
+    'check-camera-bridge': (port) => {
+      if (!isPort(port)) throw new Error(`not a port: ${JSON.stringify(port)}`);
+      const owner = (context.portOwner ?? localPortOwner)(port);
+      if (owner === 'other-user') log.warn(`check-camera-bridge: the program listening on 127.0.0.1:${port} belongs to another user; it is not used as the camera bridge`);
+      else log.info(`check-camera-bridge ${port}: ${owner}`);
+      return owner;
+    },
     'open-folder': async (folder) => {
       log.info(`open-folder ${folder}`);
       try {
