@@ -1,4 +1,8 @@
-// The page's start-up tasks, one after the other.
+// The page's start-up tasks, one after the other. What they only read (the
+// platform, the version, the working folder) is asked at once, side by side
+// with the installation check, so the start does not wait for one round trip
+// after another; what they do (the check's warning, copying the samples,
+// storing version and working folder) keeps its order.
 import type { ServiceClient } from '../contract/client.ts';
 import type { DialogOptions, DialogAnswer } from '../common/dialogs/dialogTypes.ts';
 import { OkButton } from '../common/dialogs/dialogTypes.ts';
@@ -24,15 +28,25 @@ export function describeCopyFailure(thrown: unknown): string {
 
 export async function runStartupTasks(deps: StartupDeps): Promise<void> {
   const { services, log } = deps;
+  // Asked at once; each answer is taken where its task stands. A failed read is
+  // noticed there too, never as an unhandled rejection meanwhile.
+  const early = <T>(question: Promise<T>) => {
+    question.catch(() => undefined);
+    return question;
+  };
+  const platform = early(services.getPlatform());
+  const healthAnswer = early(checkHealth(services));
+  const version = early(services.getVersion());
+  const folder = early(workingFolder(services));
   // Asked once: every path the page builds from now on follows the host's rules.
   try {
-    deps.setPaths(pathRulesFor(await services.getPlatform()));
+    deps.setPaths(pathRulesFor(await platform));
   } catch (e) {
     log.error(`getPlatform(): ${describeError(e)}`);
   }
   let health: StatusResult;
   try {
-    health = await checkHealth(services);
+    health = await healthAnswer;
   } catch (e) {
     health = { ok: false, error: describeError(e) };
   }
@@ -53,6 +67,7 @@ export async function runStartupTasks(deps: StartupDeps): Promise<void> {
   } catch (e) {
     log.error(describeCopyFailure(e));
   }
-  deps.setVersion(await services.getVersion());
-  deps.setWorkingFolder(await workingFolder(services));
+  deps.setVersion(await version);
+  // While the warning was open the settings may have changed: then the folder is read anew.
+  deps.setWorkingFolder(health.ok ? await folder : await workingFolder(services));
 }
