@@ -7,7 +7,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { clickMenuItem, startApp, type RunningApp } from './harness.ts';
+import { chrome, clickMenuItem, startApp, type RunningApp } from './harness.ts';
 import { makeTestVideo } from './videoFlow.ts';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -133,6 +133,15 @@ describe.each([
   });
   afterAll(async () => {
     await app?.stop();
+  });
+
+  it('the window’s file chooser has no violation', async () => {
+    const answer = app.call('show-open-directory-dialog', 'Arbeitsordner', 'Bitte wählen', app.home);
+    const box = chrome(app.page).locator('.box.chooser');
+    await box.locator('.entry').first().waitFor(POLLED);
+    expect(await audit(app.page)).toEqual([]);
+    await app.page.keyboard.press('Escape');
+    expect(await answer).toBeUndefined();
   });
 
   it.each(SCREENS)('%s has no violation', async (_name, show) => {

@@ -18,6 +18,8 @@ export function showFileChooser(layer: HTMLElement, binding: ChromeBinding | und
     const places = el('div', 'places');
     const list = el('div', 'entries');
     list.setAttribute('role', 'listbox');
+    // The list holds what the box's title asks for.
+    list.setAttribute('aria-labelledby', frame.box.getAttribute('aria-labelledby') ?? '');
     list.tabIndex = 0;
     const main = el('div', 'chooser-main');
     main.append(places, list);

@@ -62,11 +62,25 @@ export function openModalFrame(layer: HTMLElement, titleText: string, variant: s
     event.preventDefault();
     stops[next].focus();
   });
+  // The application behind may move the focus on its own (a screen that
+  // focuses its first field as it appears): the box takes it back.
+  let lastInside: HTMLElement | undefined;
+  const guard = (event: FocusEvent) => {
+    const path = event.composedPath();
+    if (path.includes(backdrop)) {
+      lastInside = path[0] instanceof HTMLElement ? path[0] : lastInside;
+      return;
+    }
+    const target = lastInside?.isConnected ? lastInside : tabStops(box)[0];
+    target?.focus();
+  };
+  document.addEventListener('focusin', guard, true);
   return {
     box,
     body,
     footer,
     close: () => {
+      document.removeEventListener('focusin', guard, true);
       backdrop.remove();
       if (before?.isConnected) before.focus();
     },
