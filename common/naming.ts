@@ -1,7 +1,7 @@
 // Where a report lives below the working folder, and how paths inside a report are stored.
 import type { ServiceClient } from '../contract/client.ts';
 import { CURRENT_REPORT_VERSION, type Report } from '../model/report.ts';
-import { filenamify, isAbsoluteFolderPath } from '../model/paths.ts';
+import { MAX_NAME_LENGTH, filenamify, isAbsoluteFolderPath, uncutNameLength } from '../model/paths.ts';
 import { readSetting } from './settings.ts';
 import { writeReportToFile, type StatusResult } from './statusOperations.ts';
 import type { MessageId } from '../contract/messageIds.ts';
@@ -20,8 +20,27 @@ export function patientFolderText(report: Pick<Report, 'name' | 'firstName' | 'b
   return `${report.name ?? ''}, ${report.firstName ?? ''} (${report.birthday ?? ''})`;
 }
 
+/** A surname is shortened to no fewer characters than these before the first name is. */
+const SHORTEST_SURNAME = 20;
+
+/**
+ * The patient's folder: "Name, First name (birthday)", safe as a file name.
+ * A name too long for one shortens the surname first, then the first name,
+ * so the first name and the birthday always stay in the folder's name.
+ */
 export function patientFolderName(report: Report): string {
-  return filenamify(patientFolderText(report));
+  const birthday = report.birthday ?? '';
+  let name = Array.from(report.name ?? '');
+  let firstName = Array.from(report.firstName ?? '');
+  const text = () => patientFolderText({ name: name.join('').trimEnd(), firstName: firstName.join('').trimEnd(), birthday });
+  for (let over = uncutNameLength(text()) - MAX_NAME_LENGTH; over > 0; over = uncutNameLength(text()) - MAX_NAME_LENGTH) {
+    const fromName = Math.min(over, Math.max(0, name.length - SHORTEST_SURNAME));
+    if (fromName > 0) name = name.slice(0, name.length - fromName);
+    else if (firstName.length > 1) firstName = firstName.slice(0, Math.max(1, firstName.length - over));
+    else name = name.slice(0, Math.max(1, name.length - over));
+    if (name.length <= 1 && firstName.length <= 1) break;
+  }
+  return filenamify(text());
 }
 
 export function examinationFolderName(report: Report, format: FormatText): string {

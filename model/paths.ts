@@ -282,7 +282,7 @@ export function pathRulesFor(platform: string): PathRules {
 // steps and their order must not change: a different result would put a saved
 // report into a second folder.
 const REPLACEMENT = '_';
-const MAX_NAME_LENGTH = 200;
+export const MAX_NAME_LENGTH = 200;
 // eslint-disable-next-line no-control-regex
 const RESERVED = /[<>:"/\\|?*\u0000-\u001F]/g;
 // eslint-disable-next-line no-control-regex
@@ -294,6 +294,16 @@ const EDGE_REPLACEMENTS = /^_+|_+$/g;
 const WINDOWS_DEVICE_NAME = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])$/i;
 
 export function filenamify(text: string): string {
+  // Cut by code points so that no half of a surrogate pair is left at the end.
+  return Array.from(safeName(text)).slice(0, MAX_NAME_LENGTH).join('');
+}
+
+/** The characters `filenamify` would keep before it cuts the name to its length. */
+export function uncutNameLength(text: string): number {
+  return Array.from(safeName(text)).length;
+}
+
+function safeName(text: string): string {
   let name = text.replace(RESERVED, REPLACEMENT);
   name = name.replace(CONTROL, REPLACEMENT);
   name = name.replace(LEADING_DOTS, REPLACEMENT);
@@ -301,8 +311,7 @@ export function filenamify(text: string): string {
   name = name.replace(REPEATED_REPLACEMENT, REPLACEMENT);
   if (name.length > 1) name = name.replace(EDGE_REPLACEMENTS, '');
   if (WINDOWS_DEVICE_NAME.test(name)) name += REPLACEMENT;
-  // Cut by code points so that no half of a surrogate pair is left at the end.
-  return Array.from(name).slice(0, MAX_NAME_LENGTH).join('');
+  return name;
 }
 
 /**
