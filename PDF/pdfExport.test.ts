@@ -4,7 +4,7 @@ import { posixPaths } from '../model/paths.ts';
 import { fakeHost, WORKING_FOLDER, type FakeHost } from './exportFixture.ts';
 import { formatIn } from './intlFixture.ts';
 import { DEFAULT_COMPANY_NAME, DEFAULT_FOOTER, DEFAULT_HEADER_RIGHT, DEFAULT_LOGO_HEIGHT, PLACEHOLDER_LOGO, type Letterhead } from './letterheadDefaults.ts';
-import { afterExport, basePathOf, exportPdf, isExportOnly, type PdfExportOutcome } from './pdfExport.ts';
+import { afterExport, basePathOf, exportPdf, isExportOnly, pdfTitle, type PdfExportOutcome } from './pdfExport.ts';
 
 const FOLDER = `${WORKING_FOLDER}/Beispiel, Anna (1990-01-01)/Befund vom 2024-05-02`;
 
@@ -151,6 +151,16 @@ describe('the export', () => {
     ]);
     expect(log.indexOf('PDF: letterhead settings read')).toBeGreaterThan(0);
     expect(log.indexOf('PDF: letterhead settings read')).toBeLessThan(log.indexOf(`PDF: print-pdf ${FOLDER}/Befund vom 2024-05-02.pdf`));
+  });
+});
+
+describe('pdfTitle', () => {
+  it.each([
+    ['/data/KORVA/Beispiel, Anna (1990-01-01)/Befund vom 2024-05-07/Befund vom 2024-05-07 (1).pdf', 'Befund vom 2024-05-07 (1)'],
+    ['C:\\Befunde\\Report of 2024-09-18.pdf', 'Report of 2024-09-18'],
+    ['bare', 'bare'],
+  ])('of %s is %s', (file, title) => {
+    expect(pdfTitle(file)).toBe(title);
   });
 });
 

@@ -63,6 +63,12 @@ export type PdfExportOutcome =
   | { kind: 'template'; path: string }
   | { kind: 'failed'; path?: string; problem: string };
 
+/** The title a PDF carries: its file name without the folder and the ".pdf". */
+export function pdfTitle(pdfPath: string): string {
+  const name = pdfPath.split(/[\\/]/).pop() ?? pdfPath;
+  return name.endsWith('.pdf') ? name.slice(0, -'.pdf'.length) : name;
+}
+
 /** The report's file path without its final ".json". */
 export function basePathOf(reportPath: string): string {
   return reportPath.endsWith('.json') ? reportPath.slice(0, -'.json'.length) : reportPath;
@@ -104,9 +110,14 @@ export async function exportPdf(report: Report, deps: PdfExportDeps): Promise<Pd
     const undoPreparation = deps.prepareForPrint ? await deps.prepareForPrint(report) : undefined;
     log(`PDF: print-pdf ${path}`);
     let printed: Awaited<ReturnType<typeof printPdf>>;
+    // The PDF takes its title from the page's: for the print it is the report's, the file's name.
+    const page = typeof document === 'undefined' ? undefined : document;
+    const windowTitle = page?.title;
+    if (page) page.title = pdfTitle(path);
     try {
       printed = await printPdf(services, path);
     } finally {
+      if (page && windowTitle !== undefined) page.title = windowTitle;
       undoPreparation?.();
     }
     log(`PDF: print-pdf answered ${printed.ok ? 'OK' : printed.error}`);

@@ -90,6 +90,8 @@ describe('an English export with the built-in letterhead', () => {
         expect(flat).toContain('You can change this text with the “Settings” button on the start page.');
         expect(flat).not.toMatch(/[äöüßÄÖÜ]|\b(?:und|der|die|das|Sie|können|Diesen|Praxis|Einstellungen|Startseite|Befund|Untersuchung)\b/);
       }
+      // The PDF is titled as its file, not as the application's window.
+      expect(execFileSync('pdfinfo', [english.stdout.trim()]).toString()).toMatch(/^Title:\s+Report of 2024-09-18$/m);
       // The level names the user texture of the export's language, with its description.
       expect(pages.join(' ').replace(/\s+/g, ' ')).toContain('Mixed textures (multiple textures)');
     } finally {
