@@ -126,3 +126,41 @@ describe('the window by keyboard', () => {
     await expect.poll(() => name.inputValue()).toBe('Hilfe');
   });
 });
+
+describe('the report screen by keyboard', () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await startApp();
+    await app.page.getByText('Musterbefunde').first().waitFor();
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('Ctrl+PageDown and Ctrl+PageUp switch the tabs from inside a field; a save confirms itself', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Neuer Befund' }).click();
+    await page.getByTestId('report-screen').waitFor();
+    const selectedTab = () => page.locator('[role="tab"][aria-selected="true"]').textContent();
+    const focusInActivePane = () => page.evaluate(() => !!document.activeElement?.closest('.tab-pane.active'));
+    await page.getByLabel(/^Name\*/).fill('Tab');
+    await page.keyboard.press('Control+PageDown');
+    await expect.poll(selectedTab).toBe('Diagnose');
+    await expect.poll(focusInActivePane).toBe(true);
+    await page.keyboard.press('Control+PageUp');
+    await page.keyboard.press('Control+PageUp');
+    await expect.poll(selectedTab).toBe('Bewertung');
+    await page.keyboard.press('Control+PageDown');
+    await expect.poll(selectedTab).toBe('Patientendaten');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.id)).toBeTruthy();
+
+    await page.getByLabel(/^Vorname\*/).fill('Tina');
+    await page.getByLabel(/^Geburtsdatum\*/).fill('1999-09-09');
+    await page.getByLabel(/^Untersuchungsdatum\*/).fill('2024-06-08');
+    expect(await page.getByTestId('saved-mark').textContent()).toBe('');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => page.getByTestId('saved-mark').textContent()).toBe('✓ Gespeichert');
+    // It goes by itself.
+    await expect.poll(() => page.getByTestId('saved-mark').textContent(), { timeout: 10_000 }).toBe('');
+  });
+});

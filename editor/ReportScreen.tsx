@@ -153,6 +153,28 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
     [scrollUpSubject],
   );
 
+  // Ctrl+PageDown and Ctrl+PageUp go to the next and the previous tab, also from inside a field.
+  const stepTab = useRef<(by: number) => void>(() => undefined);
+  stepTab.current = (by) => {
+    if (hidden) return;
+    const keys = reportTabs.map((tab) => tab.key);
+    selectTab(keys[(keys.indexOf(activeTab) + by + keys.length) % keys.length]);
+    // The keyboard goes on in the tab it went to, at its first field.
+    setTimeout(() => {
+      const field = screen.current?.querySelector<HTMLElement>('.tab-pane.active :is(input, textarea, select):not([disabled]):not([type="hidden"])');
+      (field ?? screen.current?.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]'))?.focus();
+    });
+  };
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (!event.ctrlKey || event.altKey || event.shiftKey || event.metaKey || (event.key !== 'PageDown' && event.key !== 'PageUp')) return;
+      event.preventDefault();
+      if (!document.body.classList.contains('modal-open')) stepTab.current(event.key === 'PageDown' ? 1 : -1);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
   return (
     <div ref={screen} className={hidden ? 'report-screen d-none' : 'report-screen d-flex flex-column'} style={{ height: '100%' }} data-testid={hidden ? undefined : 'report-screen'}>
       <FindingsTabs activeTab={activeTab} onSelect={selectTab} revealMarks={save.revealMarks} setField={setField} fieldReads={fieldReads} onTabFailed={tabFailed} />
@@ -165,6 +187,7 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
         </Button>
         <CourseButton />
         <div className="ms-auto" />
+        <SavedMark count={save.savedCount} />
         <Button variant="secondary" onClick={() => void onClose()} data-testid="button-close">
           <FormattedMessage id="Close" />
         </Button>
@@ -192,5 +215,27 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
       />
       <NameChangeWarning show={save.askingName} onBack={() => save.answerName('back')} onSaveOld={() => save.answerName('old-name')} onSaveNew={() => save.answerName('new-name')} />
     </div>
+  );
+}
+
+const SAVED_MARK_MS = 3000;
+
+/** "✓ Saved" for a few seconds after each save; the next save shows it again. */
+function SavedMark({ count }: { count: number }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (count === 0) return;
+    setShown(true);
+    const timer = setTimeout(() => setShown(false), SAVED_MARK_MS);
+    return () => clearTimeout(timer);
+  }, [count]);
+  return (
+    <span className={shown ? 'saved-mark text-success small' : 'saved-mark text-success small invisible'} role="status" aria-live="polite" data-testid="saved-mark">
+      {shown && (
+        <>
+          ✓ <FormattedMessage id="Footer_saved" />
+        </>
+      )}
+    </span>
   );
 }

@@ -28,6 +28,8 @@ export interface SaveFlow {
   answerName(answer: 'back' | 'old-name' | 'new-name'): void;
   error: ErrorState | undefined;
   showError(error: ErrorState | undefined): void;
+  /** The saves that went through since the screen opened; each is confirmed for a moment. */
+  savedCount: number;
 }
 
 export function useSaveFlow({ hidden }: { hidden: boolean }): SaveFlow {
@@ -42,6 +44,7 @@ export function useSaveFlow({ hidden }: { hidden: boolean }): SaveFlow {
   const changed = useUnsavedChanges();
   const [error, showError] = useState<ErrorState | undefined>();
   const [askingName, setAskingName] = useState(false);
+  const [savedCount, setSavedCount] = useState(0);
   // Kept as the report Save was tried on, so that another report starts unmarked without an effect.
   const [saveTriedOn, setSaveTriedOn] = useState<{ id: unknown } | undefined>(undefined);
   const tried = () => setSaveTriedOn({ id: reportId });
@@ -53,6 +56,7 @@ export function useSaveFlow({ hidden }: { hidden: boolean }): SaveFlow {
         const effect = saveEffect(outcome);
         if (effect.report) setReport(effect.report);
         if (effect.unchanged) setUnchangedReport(effect.unchanged);
+        if (outcome.kind === 'saved') setSavedCount((count) => count + 1);
         if (effect.error) showError({ message: intl.formatMessage({ id: effect.error.message }), details: effect.error.details });
       })
       .catch((e: unknown) => {
@@ -90,5 +94,5 @@ export function useSaveFlow({ hidden }: { hidden: boolean }): SaveFlow {
     return () => window.removeEventListener('keydown', onKey);
   }, []);
 
-  return { button, press, tried, revealMarks: marksRevealed({ id: reportId, path: reportPath }, saveTriedOn), askingName, answerName, error, showError };
+  return { button, press, tried, revealMarks: marksRevealed({ id: reportId, path: reportPath }, saveTriedOn), askingName, answerName, error, showError, savedCount };
 }
