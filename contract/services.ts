@@ -5,6 +5,7 @@
 
 import type { HistoryState, Lease, SaveVersionAnswer, SaveVersionOptions } from './history.ts';
 import type { SettingsKey, SettingsValues } from './settingsKeys.ts';
+import type { SwallowAnswer, SwallowCorrections, SwallowProgress } from './swallows.ts';
 import type { DicomEndpoint, DicomReachability, DicomSettings, DicomSettingsView, WorklistAnswer } from './dicom.ts';
 
 /** Bytes cross the channel encoded (see codec.ts); both ends see a Uint8Array. */
@@ -129,6 +130,9 @@ export interface Operations {
     args: [videoPath: string, pathIsRelative: boolean, keepRepairedCopy: boolean];
     answer: string;
   };
+  /** The white-outs of a video, from the analysis beside it or made now (progress as "swallow-analysis-progress"). */
+  'find-swallows': { args: [videoPath: string, sensitivity: number]; answer: SwallowAnswer };
+  'save-swallow-corrections': { args: [videoPath: string, corrections: SwallowCorrections]; answer: string };
   'write-to-file': { args: [path: string, data: string | Bytes]; answer: string };
   'append-to-file': { args: [path: string, data: string | Bytes]; answer: string };
   'read-folder': { args: [path: string, includeFiles?: boolean, quiet?: boolean]; answer: string[] };
@@ -222,6 +226,8 @@ export const methodNames = {
   'delete-report': 'deleteReport',
   'get-video-thumbnail': 'getVideoThumbnail',
   'fix-webm-duration': 'fixWebmDuration',
+  'find-swallows': 'findSwallows',
+  'save-swallow-corrections': 'saveSwallowCorrections',
   'write-to-file': 'writeToFile',
   'append-to-file': 'appendToFile',
   'read-folder': 'readFolder',
@@ -289,6 +295,7 @@ export interface Notifications {
   'update-download-progress': DownloadProgress;
   'update-downloaded': UpdateInfo;
   'update-error': UpdateErrorPayload;
+  'swallow-analysis-progress': SwallowProgress;
 }
 
 export type NotificationName = keyof Notifications;

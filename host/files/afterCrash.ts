@@ -57,6 +57,11 @@ export function noteRecordingStarted(appDataDir: string, file: string): void {
   if (!list.includes(normalised)) writeJournal(appDataDir, [...list, normalised]);
 }
 
+/** The recording is being written (or its writer died and the next start repairs it). */
+export function isRecordingInProgress(appDataDir: string, file: string): boolean {
+  return readJournal(appDataDir).includes(path.normalize(file));
+}
+
 /** The recording's repair has run; a new recording of the same name is entered again. */
 export function noteRecordingFinished(appDataDir: string, file: string): void {
   const normalised = path.normalize(file);

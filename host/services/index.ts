@@ -15,7 +15,8 @@ import { generalOperations } from './general.ts';
 import type { ServiceRegistry } from './registry.ts';
 import { systemOperations } from './system.ts';
 import { healthOperations } from '../health/checkHealth.ts';
-import { videoOperations } from '../video/ffmpeg.ts';
+import { FfmpegClass } from '../video/ffmpeg.ts';
+import { SwallowFinderService } from '../video/swallows.ts';
 import { updateOperations } from '../update/operations.ts';
 import { recoveryOperations } from './recovery.ts';
 import { LeaseHolder, leaseOperations } from '../reports/lease.ts';
@@ -52,7 +53,16 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   registry.register(reportFileOperations({ env, log }));
   registry.register((deps.listing ?? new ReportListing(log)).handlers());
   registry.register(healthOperations({ env, log }));
-  registry.register(videoOperations({ env, log }));
+  const videoTools = new FfmpegClass({ env, log });
+  registry.register(videoTools.handlers());
+  const swallows = new SwallowFinderService({
+    env,
+    log,
+    ffmpeg: videoTools.pathToFfmpeg,
+    ffprobe: videoTools.pathToFfprobe,
+    notify: (progress) => getMainWindow()?.notify('swallow-analysis-progress', progress),
+  });
+  registry.register(swallows.handlers());
   registry.register(updateOperations({ log }));
   registry.register(recoveryOperations({ env, log, closingConfirmed: deps.closingConfirmed, ...(setAside && { setAside: (where: string) => setAside('recovery', where) }) }));
   // The open report's lease goes with the process, however it ends short of a kill.

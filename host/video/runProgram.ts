@@ -4,6 +4,7 @@
 // killed outright.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 export interface ProgramOutput {
@@ -16,7 +17,14 @@ export interface RunOptions {
   timeLimitMs?: number;
   /** How the launch is chosen (tests try each way). */
   launch?: LaunchChoice;
+  /** Takes the standard output as it comes instead of collecting it (a long stream of lines). */
+  onStdout?(chunk: Buffer): void;
+  /** Runs the program below the normal priority, so that it never slows the window down. */
+  background?: boolean;
 }
+
+/** The niceness of a program run in the background. */
+const BACKGROUND_NICENESS = 10;
 
 /** A run that did not end with exit status 0. */
 export class ProgramError extends Error {
@@ -155,6 +163,13 @@ export function runProgram(program: string, args: readonly string[], options: Ru
     child.on('exit', release);
     child.on('error', release);
     child.stdin.on('error', () => undefined);
+    if (options.background && child.pid !== undefined) {
+      try {
+        os.setPriority(child.pid, BACKGROUND_NICENESS);
+      } catch {
+        // it runs at the normal priority then
+      }
+    }
     const stdout: Buffer[] = [];
     const stderr: Buffer[] = [];
     const output = (): ProgramOutput => ({ stdout: Buffer.concat(stdout).toString('utf8'), stderr: Buffer.concat(stderr).toString('utf8') });
@@ -174,7 +189,7 @@ export function runProgram(program: string, args: readonly string[], options: Ru
       outcome();
     };
 
-    child.stdout.on('data', (chunk: Buffer) => stdout.push(chunk));
+    child.stdout.on('data', (chunk: Buffer) => (options.onStdout ? options.onStdout(chunk) : stdout.push(chunk)));
     child.stderr.on('data', (chunk: Buffer) => stderr.push(chunk));
     child.on('error', (error) => settle(() => reject(error)));
     // After a kill the answer must not wait for the pipes: a program that
