@@ -26,6 +26,8 @@ export interface PreferenceValues {
   blueDetectionHueMin: number;
   blueDetectionHueMax: number;
   blueDetectionMarkerIntensity: number;
+  /** How readily the swallow finder takes a bright, colourless moment for a white-out (0–1). */
+  'swallowFinder.sensitivity': number;
   'floatingVideoPlayer.x': number;
   'floatingVideoPlayer.y': number;
   'floatingVideoPlayer.w': number;
@@ -49,6 +51,7 @@ export const preferenceDefaults: { [K in PreferenceKey]: (localize: Localize) =>
   blueDetectionHueMin: () => 0.15,
   blueDetectionHueMax: () => 0.96,
   blueDetectionMarkerIntensity: () => 0.5,
+  'swallowFinder.sensitivity': () => 0.5,
   'floatingVideoPlayer.x': () => 15,
   'floatingVideoPlayer.y': () => 15,
   'floatingVideoPlayer.w': () => 480,
@@ -92,6 +95,7 @@ export const preferenceValidators: { [K in PreferenceKey]: Validator<PreferenceV
   blueDetectionHueMin: isNumber,
   blueDetectionHueMax: isNumber,
   blueDetectionMarkerIntensity: isNumber,
+  'swallowFinder.sensitivity': isNumber,
   'floatingVideoPlayer.x': isNumber,
   'floatingVideoPlayer.y': isNumber,
   'floatingVideoPlayer.w': isNumber,

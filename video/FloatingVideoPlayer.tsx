@@ -1,6 +1,6 @@
 // The small video window over the report screen: plays one video of the
 // report's folder, stores still frames, highlights blue dye, repairs videos.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { Button, Dropdown } from 'react-bootstrap';
 import { useAppContext } from '../common/context/AppContext.tsx';
 import { useReportStore } from '../common/context/ReportContext.tsx';
@@ -19,6 +19,9 @@ import { CAPTURE_ERROR, captureVideoFrame } from './stillFrame.ts';
 import { frameRate, readVideoInfo, videoSize } from './videoFiles.ts';
 import { steppingRate } from './frameStep.ts';
 import { PlayerControls, usePlayerActions } from './PlayerControls.tsx';
+import { SwallowJumpButtons, SwallowsPanel, SwallowTrack } from './SwallowViews.tsx';
+import { jumpTarget } from './swallowMarks.ts';
+import { useSwallows } from './useSwallows.ts';
 import './video.css';
 import { describeError } from '../model/errors.ts';
 import { fixWebmDuration, type StatusResult } from '../common/statusOperations.ts';
@@ -157,6 +160,28 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
 
   const clearSaved = useCallback(() => setSaved(undefined), []);
   const actions = usePlayerActions(video, rate);
+  const swallows = useSwallows(file, visible && !repairing);
+  const [swallowsOpen, setSwallowsOpen] = useState(false);
+  const jump = useCallback(
+    (direction: 1 | -1) => {
+      if (!video) return;
+      const target = jumpTarget(swallows.marks, video.currentTime, direction, swallows.frameRate ?? rate);
+      if (target !== undefined) video.currentTime = target;
+    },
+    [video, swallows.marks, swallows.frameRate, rate],
+  );
+  const onKeyDown = useCallback(
+    (event: ReactKeyboardEvent) => {
+      if ((event.key === 'PageDown' || event.key === 'PageUp') && !event.ctrlKey && !event.altKey && !event.metaKey && !(event.target as HTMLElement).closest('select, input[type="text"], textarea')) {
+        event.preventDefault();
+        event.stopPropagation();
+        jump(event.key === 'PageDown' ? 1 : -1);
+        return;
+      }
+      actions.onKeyDown(event);
+    },
+    [actions, jump],
+  );
 
   if (!visible) return null;
 
@@ -173,12 +198,23 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
           <Dropdown.Item onClick={onHide}>{text('Close')}</Dropdown.Item>
         </Dropdown.Menu>
       </Dropdown>
-      <Button size="sm" variant="light" onClick={() => void savePicture()} data-testid="player-save-image">
+      <Button size="sm" variant="light" className="text-nowrap" onClick={() => void savePicture()} data-testid="player-save-image">
         {text('VideoEditorModal_saveImage')}
       </Button>
       <span className="text-truncate small text-light flex-grow-1" title={file}>
         {file.split(/[\\/]/).pop()}
       </span>
+      <button
+        type="button"
+        className="player-icon swallows-toggle"
+        title={text('Swallows_button')}
+        aria-pressed={swallowsOpen}
+        onClick={() => setSwallowsOpen((open) => !open)}
+        data-testid="player-swallows"
+      >
+        {text('Swallows_title')}
+        {swallows.state.kind === 'done' && <span className="badge text-bg-light ms-1">{swallows.marks.length}</span>}
+      </button>
       <button
         type="button"
         className="player-icon"
@@ -199,12 +235,25 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
     <PlayerFrame
       aspectRatio={aspectRatio}
       titleBar={titleBar}
-      aside={<BlueDetectorPanel open={panelOpen} active={detectorActive} onActive={setDetectorActive} hueMax={hueMax} onHueMax={setHueMax} intensity={intensity} onIntensity={setIntensity} />}
+      aside={
+        <>
+          <SwallowsPanel
+            open={swallowsOpen}
+            swallows={swallows}
+            frameRate={swallows.frameRate ?? rate}
+            currentTime={() => video?.currentTime ?? 0}
+            onSeek={(time) => {
+              if (video) video.currentTime = time;
+            }}
+          />
+          <BlueDetectorPanel open={panelOpen} active={detectorActive} onActive={setDetectorActive} hueMax={hueMax} onHueMax={setHueMax} intensity={intensity} onIntensity={setIntensity} />
+        </>
+      }
       onPointerEnter={() => setPointerInside(true)} onPointerLeave={() => setPointerInside(false)}>
       <div
         className="player-content"
         tabIndex={-1}
-        onKeyDown={actions.onKeyDown}
+        onKeyDown={onKeyDown}
         onKeyUp={(event) => {
           // Space played or paused on its way down: a focused button must not take it as a click as well.
           if (event.key === ' ' && (event.target as HTMLElement).closest('button')) event.preventDefault();
@@ -235,7 +284,13 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
           onSurface={onSurface}
         />
         <div className={pointerInside || !playing ? 'player-controls-area' : 'player-controls-area faded'}>
-          <PlayerControls video={video} frameRate={rate} actions={actions} />
+          <PlayerControls
+            video={video}
+            frameRate={rate}
+            actions={actions}
+            extraButtons={<SwallowJumpButtons onJump={jump} disabled={swallows.marks.length === 0} />}
+            track={<SwallowTrack swallows={swallows} duration={swallows.duration ?? video?.duration ?? Number.NaN} />}
+          />
         </div>
       </div>
       <SavedNotice text={saved} onDone={clearSaved} />

@@ -2,7 +2,7 @@
 // visible and usable with the highlight on: a frame back and forward, play and
 // pause, the position, the time of the frame shown, the speed and the sound.
 // The keys work wherever the focus is inside the player.
-import { useCallback, useEffect, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { useCallback, useEffect, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { useText } from '../common/i18n/LocalizationProvider.tsx';
 import { frameAt, frameStepTarget, playerDuration, playerKeyAction, playerTime, secondsStepTarget } from './frameStep.ts';
 
@@ -111,9 +111,13 @@ export interface PlayerControlsProps {
   video: HTMLVideoElement | undefined;
   frameRate: number;
   actions: ReturnType<typeof usePlayerActions>;
+  /** Drawn over the position slider, along its track (the swallows' marks). */
+  track?: ReactNode;
+  /** More buttons after the frame step forward. */
+  extraButtons?: ReactNode;
 }
 
-export function PlayerControls({ video, frameRate, actions }: PlayerControlsProps) {
+export function PlayerControls({ video, frameRate, actions, track, extraButtons }: PlayerControlsProps) {
   const { text, language } = useText();
   const shown = useShown(video);
   const decimalSign = language === 'de' ? ',' : '.';
@@ -137,22 +141,26 @@ export function PlayerControls({ video, frameRate, actions }: PlayerControlsProp
       <button type="button" className="player-icon" title={text('FloatingVideoPlayer_frameForward')} aria-label={text('FloatingVideoPlayer_frameForward')} onClick={() => stepFrames(1)} data-testid="player-frame-forward">
         <Sign d={FRAME_FORWARD} />
       </button>
-      <input
-        type="range"
-        className="player-position"
-        min={0}
-        max={known ? shown.duration : 0}
-        step="any"
-        value={known ? Math.min(shown.time, shown.duration) : 0}
-        disabled={!known}
-        title={text('FloatingVideoPlayer_position')}
-        aria-label={text('FloatingVideoPlayer_position')}
-        aria-valuetext={playerTime(shown.time, frameRate, decimalSign)}
-        onChange={(event) => {
-          if (video) video.currentTime = Number(event.currentTarget.value);
-        }}
-        data-testid="player-position"
-      />
+      {extraButtons}
+      <div className="player-position-track">
+        <input
+          type="range"
+          className="player-position"
+          min={0}
+          max={known ? shown.duration : 0}
+          step="any"
+          value={known ? Math.min(shown.time, shown.duration) : 0}
+          disabled={!known}
+          title={text('FloatingVideoPlayer_position')}
+          aria-label={text('FloatingVideoPlayer_position')}
+          aria-valuetext={playerTime(shown.time, frameRate, decimalSign)}
+          onChange={(event) => {
+            if (video) video.currentTime = Number(event.currentTarget.value);
+          }}
+          data-testid="player-position"
+        />
+        {track}
+      </div>
       <span className="player-time" title={text('FloatingVideoPlayer_frame', { frame: String(frameAt(shown.time, frameRate) + 1) })} data-testid="player-time">
         {playerTime(shown.time, frameRate, decimalSign)}
         <span className="player-duration"> / {playerDuration(shown.duration, decimalSign)}</span>

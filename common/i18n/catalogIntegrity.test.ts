@@ -21,6 +21,8 @@ const knownArguments = new Set([
   'unblockingTimes', 'version',
   // the history, the lease and the conflict of two workstations
   'count', 'host', 'n', 'reason', 'tab', 'user', 'who',
+  // the swallows found in a video
+  'field', 'range',
 ]);
 
 function* walk(elements: MessageElement[]): Generator<MessageElement> {
