@@ -19,7 +19,7 @@ import { CAPTURE_ERROR, captureVideoFrame } from './stillFrame.ts';
 import { frameRate, readVideoInfo, videoSize } from './videoFiles.ts';
 import { steppingRate } from './frameStep.ts';
 import { PlayerControls, usePlayerActions } from './PlayerControls.tsx';
-import { SwallowJumpButtons, SwallowsPanel, SwallowTrack } from './SwallowViews.tsx';
+import { SwallowJumpButtons, SwallowsPanel, SwallowsSign, SwallowTrack } from './SwallowViews.tsx';
 import { jumpTarget } from './swallowMarks.ts';
 import { useSwallows } from './useSwallows.ts';
 import './video.css';
@@ -198,7 +198,7 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
           <Dropdown.Item onClick={onHide}>{text('Close')}</Dropdown.Item>
         </Dropdown.Menu>
       </Dropdown>
-      <Button size="sm" variant="light" className="text-nowrap" onClick={() => void savePicture()} data-testid="player-save-image">
+      <Button size="sm" variant="light" onClick={() => void savePicture()} data-testid="player-save-image">
         {text('VideoEditorModal_saveImage')}
       </Button>
       <span className="text-truncate small text-light flex-grow-1" title={file}>
@@ -212,7 +212,7 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
         onClick={() => setSwallowsOpen((open) => !open)}
         data-testid="player-swallows"
       >
-        {text('Swallows_title')}
+        <SwallowsSign />
         {swallows.state.kind === 'done' && <span className="badge text-bg-light ms-1">{swallows.marks.length}</span>}
       </button>
       <button

@@ -49,6 +49,13 @@ const Sign = ({ d }: { d: string }) => (
 const PREVIOUS = 'M1 12h3v3H1zM9.35 2.65l.7.7L5.41 8l4.64 4.65-.7.7L4 8zm5 0 .7.7L10.41 8l4.64 4.65-.7.7L9 8z';
 const NEXT = 'M12 12h3v3h-3zM6.65 2.65l-.7.7L10.59 8l-4.64 4.65.7.7L12 8zm-5 0-.7.7L5.59 8 .95 12.65l.7.7L7 8z';
 
+/** The panel's sign in the title bar: a timeline with marks. */
+export const SwallowsSign = () => (
+  <svg width="18" height="18" viewBox="0 0 16 16" fill="currentColor" aria-hidden="true">
+    <path d="M1 12h14v1H1zM3 4h2v7H3zm5 2h3v5H8zm5-3h1v8h-1z" />
+  </svg>
+);
+
 export function SwallowJumpButtons({ onJump, disabled }: { onJump(direction: 1 | -1): void; disabled: boolean }) {
   const { text } = useText();
   return (
@@ -107,11 +114,9 @@ export function SwallowsPanel({ open, swallows, frameRate, currentTime, onSeek }
 
   return (
     <div className={`swallows-panel${open ? ' open' : ''}`} data-testid="swallows-panel" aria-hidden={!open}>
-      <div className="d-flex align-items-center mb-1">
-        <b className="flex-shrink-0">{text('Swallows_title')}</b>
-        <span className="small text-secondary text-nowrap ms-auto ps-2" data-testid="swallows-count">
-          {state.kind === 'done' ? count : ''}
-        </span>
+      <div className="mb-1">
+        <b>{text('Swallows_title')}</b>
+        {state.kind === 'done' && marks.length > 0 && <span className="small text-secondary ms-2">{count}</span>}
       </div>
       {state.kind === 'analysing' && <div className="small text-secondary">{text('Swallows_analysing', { percent: String(Math.round(state.fraction * 100)) })}</div>}
       {state.kind === 'waiting' && <div className="small text-secondary">{text('Swallows_waiting')}</div>}
