@@ -7,7 +7,7 @@ export const chromeStyles = `
 .menubar[hidden] { display: none; }
 .top { border: 0; background: transparent; padding: 0 10px; color: #1f2328; cursor: default; border-radius: 4px; margin: 3px 0; }
 .top:hover, .top.open, .top:focus { background: #dde3ea; outline: none; }
-.top:focus-visible { box-shadow: inset 0 0 0 2px #86b7fe; }
+.top:focus-visible { box-shadow: inset 0 0 0 2px #0b5ed7; }
 .layer { position: fixed; inset: 0; pointer-events: none; z-index: 2147483001; }
 .layer > * { pointer-events: auto; }
 .dropdown { position: fixed; top: 29px; min-width: 240px; padding: 4px 0; background: #fff; border: 1px solid #c9ced4;
@@ -36,7 +36,7 @@ export const chromeStyles = `
 .btn.danger { background: #dc3545; border-color: #dc3545; color: #fff; }
 .btn.danger:hover:not(:disabled) { background: #bb2d3b; }
 .btn:disabled { opacity: .5; cursor: default; }
-.btn:focus-visible, .entries:focus-visible, .path:focus { outline: 2px solid #86b7fe; outline-offset: 1px; }
+.btn:focus-visible, .entries:focus-visible, .path:focus { outline: 2px solid #0b5ed7; outline-offset: 1px; }
 .btn.small { min-width: 0; padding: 4px 10px; }
 .box.chooser { width: 680px; max-width: 680px; }
 .pathrow { display: flex; gap: 8px; margin-bottom: 8px; }
@@ -78,4 +78,6 @@ export const chromeStyles = `
 :host-context([data-bs-theme="dark"]) .entries { border-color: #454b52; }
 :host-context([data-bs-theme="dark"]) .entry.selected { background: #1f3a5f; }
 :host-context([data-bs-theme="dark"]) .empty { color: #aeb5bd; }
+:host-context([data-bs-theme="dark"]) .top:focus-visible { box-shadow: inset 0 0 0 2px #8bb9fe; }
+:host-context([data-bs-theme="dark"]) .btn:focus-visible, :host-context([data-bs-theme="dark"]) .entries:focus-visible, :host-context([data-bs-theme="dark"]) .path:focus { outline-color: #8bb9fe; }
 `;
