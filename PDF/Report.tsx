@@ -15,7 +15,8 @@ import { logger } from '../common/logger.ts';
 import { describeError } from '../model/errors.ts';
 import { utcDate } from '../model/dates.ts';
 import { Footer } from './Footer.tsx';
-import { formatTextOf, type FormatText } from './format.ts';
+import { formatTextOf, localizeOf, type FormatText } from './format.ts';
+import { usePrintedCourse, type PrintedCourse } from './coursePrint.ts';
 import { readLetterhead, type Letterhead } from './letterheadDefaults.ts';
 import { afterExport, isExportOnly } from './pdfExport.ts';
 import { ReportContent } from './ReportContent.tsx';
@@ -31,6 +32,8 @@ export interface ReportPageProps {
   /** The date of the report, "YYYY-MM-DD" of the UTC calendar. */
   today: string;
   customTextures?: readonly CustomTexture[];
+  /** The patient's course, when the report prints its chart. */
+  course?: PrintedCourse;
 }
 
 /**
@@ -41,14 +44,14 @@ export interface ReportPageProps {
  * the footer in every state of the layout, with no measuring that could lag
  * behind the print.
  */
-export function ReportPage({ report, format, language, letterhead, today, customTextures }: ReportPageProps) {
+export function ReportPage({ report, format, language, letterhead, today, customTextures, course }: ReportPageProps) {
   return (
     <div className="pdf-report" data-testid="pdf-report">
       <table className="pdf-frame">
         <tbody>
           <tr>
             <td>
-              <ReportContent report={report} format={format} language={language} letterhead={letterhead} today={today} customTextures={customTextures} />
+              <ReportContent report={report} format={format} language={language} letterhead={letterhead} today={today} customTextures={customTextures} course={course} />
             </td>
           </tr>
         </tbody>
@@ -101,7 +104,9 @@ export function PdfScreen({ active = true }: PdfScreenProps) {
   const exportOnly = active && isExportOnly(location.state);
   // Worked out at each drawing: a report left open over midnight is dated on the day it is printed.
   const today = utcDate(new Date());
-  const { letterhead, layoutRef, exportReport, showLetterhead } = usePdfExport(format, { active });
+  const { workingFolder, paths } = useAppContext();
+  const printedCourse = usePrintedCourse({ services, workingFolder, paths, localize: localizeOf(format), language }, report, active);
+  const { letterhead, layoutRef, exportReport, showLetterhead } = usePdfExport(format, { active, beforePrint: printedCourse.ready });
   const [state, setState] = useState<ScreenState>({ kind: 'exporting' });
 
   // Each entry into the screen exports exactly once.
@@ -158,7 +163,7 @@ export function PdfScreen({ active = true }: PdfScreenProps) {
       ) : null}
       <div className="pdf-desk">
         <div className="pdf-sheet" ref={layoutRef}>
-          {report && <Page report={report} format={format} language={language} letterhead={letterhead} today={today} customTextures={customTextures} />}
+          {report && <Page report={report} format={format} language={language} letterhead={letterhead} today={today} customTextures={customTextures} course={printedCourse.course} />}
         </div>
       </div>
     </div>

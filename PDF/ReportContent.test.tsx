@@ -46,6 +46,7 @@ describe('the content column', () => {
       'functionalChecks',
       'foodSwallowing',
       'scales',
+      'course',
       'evaluation',
       'imageGrid',
       'signature',

@@ -19,12 +19,16 @@ import { OuterAdverseConditions } from './sections/OuterAdverseConditions.tsx';
 import { PreviousReport } from './sections/PreviousReport.tsx';
 import { Ruhebeobachtung } from './sections/Ruhebeobachtung.tsx';
 import { Scales } from './sections/Scales.tsx';
+import { CourseCharts } from './sections/CourseCharts.tsx';
+import type { PrintedCourse } from './coursePrint.ts';
 import { Tracheotomy } from './sections/Tracheotomy.tsx';
 
 /** What every block of the column is given; sections use the report and the formatter only. */
 export type ReportBlockProps = HeaderProps & {
   /** The user's own textures, for the descriptions of the feeding levels. */
   customTextures?: readonly CustomTexture[];
+  /** The patient's course, when the report prints its chart. */
+  course?: PrintedCourse;
 };
 
 export type ReportBlockName =
@@ -41,6 +45,7 @@ export type ReportBlockName =
   | 'functionalChecks'
   | 'foodSwallowing'
   | 'scales'
+  | 'course'
   | 'evaluation'
   | 'imageGrid'
   | 'signature';
@@ -73,6 +78,8 @@ export const REPORT_BLOCKS: readonly ReportBlock[] = [
   { name: 'foodSwallowing', Block: Nahrungsschluck },
   // the validated rating scales, only where the clinician chose any
   { name: 'scales', Block: Scales },
+  // the chosen charts of the patient's course, only where the user asked for them
+  { name: 'course', Block: CourseCharts },
   // evaluation and recommendations, ending with the image attachments
   { name: 'evaluation', Block: Bewertung },
   { name: 'imageGrid', Block: ImageGrid },

@@ -27,6 +27,8 @@ export interface PdfExportDeps {
   showLetterhead(letterhead: Letterhead): Promise<void>;
   /** Whether the window still shows the layout; the user may have gone back meanwhile. */
   layoutShown(): boolean;
+  /** Resolves once whatever else the layout waits for (the patient's course) is displayed. */
+  beforePrint?(): Promise<void>;
   /**
    * Readies the displayed layout for the print (its hyphenation); what it
    * returns undoes that once the print is made, whatever its outcome.
@@ -102,6 +104,7 @@ export async function exportPdf(report: Report, deps: PdfExportDeps): Promise<Pd
     letterheadShown.catch(() => undefined);
     path = await pdfFilePath(basePath, report, settings.location, services, deps.paths, log, deps.now);
     await letterheadShown;
+    await deps.beforePrint?.();
     if (report.id === TEMPLATE_REPORT_ID) {
       log(`PDF: report id "${TEMPLATE_REPORT_ID}" is the record template, nothing printed`);
       return { kind: 'template', path };

@@ -44,7 +44,7 @@ async function displayed(root: HTMLElement | null): Promise<void> {
  * `active` off: the screen only keeps its layout ready; it reads the
  * letterhead for it once, and an export under way counts as left.
  */
-export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDeps, 'log'>> & { active?: boolean } = {}): PdfExport {
+export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDeps, 'log' | 'beforePrint'>> & { active?: boolean } = {}): PdfExport {
   const active = deps.active ?? true;
   const services = useServices();
   const { paths, language } = useAppContext();
@@ -131,9 +131,10 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
   );
 
   const log = deps.log;
+  const beforePrint = deps.beforePrint;
   const exportDeps = useMemo<PdfExportDeps>(
-    () => ({ services, format, language, paths, log: log ?? ((line) => logger.info(line)), showLetterhead, layoutShown, prepareForPrint }),
-    [services, format, language, paths, log, showLetterhead, layoutShown, prepareForPrint],
+    () => ({ services, format, language, paths, log: log ?? ((line) => logger.info(line)), showLetterhead, layoutShown, prepareForPrint, beforePrint }),
+    [services, format, language, paths, log, showLetterhead, layoutShown, prepareForPrint, beforePrint],
   );
   const exportReport = useCallback(
     (report: Report) => {

@@ -23,6 +23,8 @@ export interface SettingsValues {
   'pdf-logo': string;
   /** Millimetres: a number as written by the settings dialog, or the default text. */
   'pdf-logo-height': number | string;
+  /** JSON text of the list of course charts the report prints; an empty list prints none. */
+  'pdf-course-charts': string;
   /** JSON text of the selected camera. */
   lastCamera: string;
   /** JSON text of the selected audio input. */
@@ -60,6 +62,7 @@ export const settingsKeys = {
   'pdf-company-name': { isValid: isText, keptBySettingsReset: false },
   'pdf-logo': { isValid: isText, keptBySettingsReset: false },
   'pdf-logo-height': { isValid: isNumberOrText, defaultValue: '20', keptBySettingsReset: false },
+  'pdf-course-charts': { isValid: isText, defaultValue: '[]', keptBySettingsReset: false },
   lastCamera: { isValid: isText, defaultValue: '{}', keptBySettingsReset: false },
   lastAudioInput: { isValid: isText, defaultValue: '{"name":"default","id":"default"}', keptBySettingsReset: false },
   // Where the bridge listens is the machine's business, not a user preference: a reset leaves it.

@@ -2,16 +2,32 @@
 // the report screen, its table in date order, its charts with a point per
 // examination that opens it; and a new report for the patient proposed as the
 // follow-up of the latest examination, taking over only the parts chosen.
-import { rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COURSE_PATIENT, THREE_EXAMINATIONS, writeExaminations } from './courseFixture.ts';
-import { newHome, startApp, type RunningApp } from './harness.ts';
+import { clickMenuItem, newHome, startApp, type RunningApp } from './harness.ts';
 
 const POLLED = { timeout: 15_000, interval: 100 };
 const row = (page: Page) => page.locator(`[data-testid="report-row"][data-patient="${COURSE_PATIENT}"]`).first();
 const loadedCourse = (page: Page) => page.locator('[data-testid="course-screen"][data-state="loaded"]');
 const cells = (page: Page, column: string) => page.locator(`[data-testid="course-row"] td[data-column="${column}"]`).allTextContents();
+
+const pdfText = (file: string) => execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+const pdfImages = (file: string) => execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' }).split('\n').slice(2).filter((line) => line.trim() !== '').length;
+
+/** Prints the report open on the report screen and answers the file; `n` counts the PDFs printed of it before. */
+async function printed(page: Page, folder: string, n: number): Promise<string> {
+  await expect.poll(() => page.getByTestId('button-pdf').isEnabled(), POLLED).toBe(true);
+  await page.getByTestId('button-pdf').click();
+  const base = path.basename(folder);
+  const file = path.join(folder, n === 0 ? `${base}.pdf` : `${base} (${n}).pdf`);
+  await expect.poll(() => existsSync(file), POLLED).toBe(true);
+  await page.getByTestId('report-screen').waitFor();
+  return file;
+}
 
 async function toStartPage(page: Page) {
   await page.evaluate(() => (window.location.hash = '#/'));
@@ -102,5 +118,40 @@ describe('the course of a patient', () => {
     // History left behind, and findings are never taken over.
     expect(await diagnosis.locator('#medication').inputValue()).toBe('');
     expect(await diagnosis.locator('select#tracheotomyBODS1Score').inputValue()).toBe('0');
+  });
+
+  it('prints the chosen course charts as vector drawings, and nothing of the course while none is chosen', async () => {
+    const { page } = app;
+    const patient = 'Druck, Dora (1941-04-02)';
+    const folder = path.join(writeExaminations(home, THREE_EXAMINATIONS, patient), 'Befund vom 2024-03-05');
+    await toStartPage(page);
+    await page.locator(`[data-testid="report-row"][data-patient="${patient}"][data-report-folder="Befund vom 2024-03-05"] [data-testid="report-row-edit"]`).click({ timeout: POLLED.timeout });
+    await page.getByTestId('report-screen').waitFor();
+    const without = await printed(page, folder, 0);
+    // The block's heading and its first chart's title; the word alone also stands in the PAS texts.
+    const heading = 'Verlauf BODS 16';
+    expect(pdfText(without)).not.toContain(heading);
+
+    await clickMenuItem(page, 'Velarion', 'Einstellungen...');
+    const dialog = page.getByTestId('settings-dialog');
+    await dialog.getByRole('tab', { name: 'PDF-Einstellungen' }).click();
+    await dialog.locator('#pdf-course-chart-bods').check();
+    await dialog.locator('#pdf-course-chart-fedss').check();
+    await dialog.locator('#save-settings-button').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(JSON.parse((await app.call('read-from-store', 'pdf-course-charts', 'unset')).result as string)).toEqual(['bods', 'fedss']);
+
+    const withCourse = await printed(page, folder, 1);
+    const text = pdfText(withCourse);
+    const course = text.slice(text.indexOf(heading));
+    // Each chart writes the dates of the three examinations under its points and names its lines.
+    for (const piece of ['BODS-1', 'BODS-2', 'FEDSS 6 5 4 3 2 1', '10.01.2024', '01.02.2024']) expect(course).toContain(piece);
+    expect(course.split('05.03.2024').length - 1).toBe(2);
+    // PAS was not chosen.
+    expect(course).not.toContain('breiig');
+    // The charts add no picture: they are drawn as vectors.
+    expect(pdfImages(withCourse)).toBe(pdfImages(without));
+    // Everything before the course prints as it did without it.
+    expect(text.slice(0, text.indexOf(heading))).toBe(pdfText(without).slice(0, text.indexOf(heading)));
   });
 });

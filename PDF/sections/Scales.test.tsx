@@ -56,9 +56,9 @@ describe('a report without ratings', () => {
   // A path, not a URL: under jsdom the global URL is not the one node:fs knows.
   const samples = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets', 'samples');
   const files = readdirSync(samples, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.json'));
-  const blocksBefore = REPORT_BLOCKS.filter(({ name }) => name !== 'scales');
+  const blocksBefore = REPORT_BLOCKS.filter(({ name }) => name !== 'scales' && name !== 'course');
 
-  it.each(files.flatMap((file) => LANGUAGES.map((language) => [file, language] as const)))('%s (%s) lays out exactly as without the scales block', (file, language) => {
+  it.each(files.flatMap((file) => LANGUAGES.map((language) => [file, language] as const)))('%s (%s) lays out exactly as without the scales and course blocks', (file, language) => {
     const read = JSON.parse(readFileSync(path.join(samples, file), 'utf8')) as Partial<Report>;
     const props = { report: reportWith(read), format: formatIn(language), letterhead, today: '2024-05-03' };
     const markup = (blocks: typeof REPORT_BLOCKS) => renderToStaticMarkup(<>{printedBlocks(props, blocks).map(({ name, element }) => <div key={name}>{element}</div>)}</>);

@@ -17,6 +17,7 @@ import { resetSettings } from './settingsReset.ts';
 import { SettingsGeneral } from './SettingsGeneral.tsx';
 import { SettingsPaths } from './SettingsPaths.tsx';
 import { SettingsPDF } from '../../PDF/settings/SettingsPDF.tsx';
+import { CourseChartSetting } from '../../PDF/settings/CourseChartSetting.tsx';
 import { usePathSettings } from './usePathSettings.ts';
 import { SettingsDicom } from './SettingsDicom.tsx';
 import { useDicomSettings } from './useDicomSettings.ts';
@@ -122,6 +123,7 @@ export function Settings({ show, onHide }: SettingsProps) {
           <Tab eventKey="pdf" title={text('Settings_pdfSettings')}>
             <TabArea>
               <SettingsPDF setChooserOpen={setChooserOpen} />
+              <CourseChartSetting />
             </TabArea>
           </Tab>
           <Tab eventKey="pathsettings" title={text('Settings_paths')}>
