@@ -10,6 +10,7 @@ import { PatientName } from './PatientName.tsx';
 import { HEADER_RIGHT_PARAGRAPH_STYLE } from './addParagraphStyle.ts';
 import { styledRichText } from './richText.tsx';
 import { hasText, TypedText } from './sections/layout.tsx';
+import { correctedFinalisationDay, useHistoryStatus } from '../common/history/historyStatus.ts';
 
 export interface HeaderProps {
   report: Report;
@@ -52,7 +53,19 @@ export function Header({ report, format, letterhead, today }: HeaderProps) {
       </div>
       <div className="row report-date">
         <div className="col-12">{format('PDF_Header_reportOf', { date: today })}</div>
+        <CorrectionLine report={report} format={format} />
       </div>
+    </div>
+  );
+}
+
+/** A corrected version of a finalised report says so, right under the date of the report. */
+function CorrectionLine({ report, format }: { report: Report; format: FormatText }) {
+  const day = correctedFinalisationDay(useHistoryStatus(), report.path);
+  if (!day) return null;
+  return (
+    <div className="col-12 small-text bold" data-section="correction">
+      {format('PDF_correctedVersion', { date: day })}
     </div>
   );
 }

@@ -22,6 +22,7 @@ import { afterExport, isExportOnly } from './pdfExport.ts';
 import { ReportContent } from './ReportContent.tsx';
 import { usePdfExport } from './usePdfExport.ts';
 import { pdfWritten } from './PdfNotice.tsx';
+import { noteExported } from '../common/history/historyStatus.ts';
 import './report.css';
 
 export interface ReportPageProps {
@@ -125,7 +126,10 @@ export function PdfScreen({ active = true }: PdfScreenProps) {
         if (next.problem !== undefined) logger.error(`pdf export failed: ${next.problem}`);
         void services.quit();
       } else if (next.action === 'back') {
-        if (outcome.kind === 'printed') pdfWritten.next({ path: outcome.path, viewerProblem: outcome.viewerProblem });
+        if (outcome.kind === 'printed') {
+          pdfWritten.next({ path: outcome.path, viewerProblem: outcome.viewerProblem });
+          noteExported(store.report);
+        }
         void navigate(-1);
       } else {
         if (next.problem !== undefined) logger.error(`pdf export failed: ${next.problem}`);

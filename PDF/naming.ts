@@ -125,6 +125,8 @@ export async function pdfFilePath(
   paths: PathRules,
   log: (line: string) => void,
   now: Date = new Date(),
+  /** Added to the file's name before ".pdf" (a past version's time). */
+  nameSuffix = '',
 ): Promise<string> {
   const settings = await locationSettings;
   let folder = paths.dirname(basePath);
@@ -138,6 +140,7 @@ export async function pdfFilePath(
     log(`PDF: scheme "${settings.nameScheme}" gives ${full}; creating ${folder}`);
     await services.mkdir(folder);
   }
+  baseName += nameSuffix;
   const listing = await services.readFolder(folder, true);
   const fileName = freePdfName(baseName, listingHolds(listing));
   const path = paths.join(folder, fileName);

@@ -41,6 +41,8 @@ export interface PdfExportDeps {
    * lays the report out). Read here when absent.
    */
   settings?: PdfExportSettings;
+  /** Added to the PDF's name before ".pdf": the time of a past version printed. */
+  nameSuffix?: string;
 }
 
 export interface PdfExportSettings {
@@ -102,7 +104,7 @@ export async function exportPdf(report: Report, deps: PdfExportDeps): Promise<Pd
       return deps.showLetterhead(letterhead);
     });
     letterheadShown.catch(() => undefined);
-    path = await pdfFilePath(basePath, report, settings.location, services, deps.paths, log, deps.now);
+    path = await pdfFilePath(basePath, report, settings.location, services, deps.paths, log, deps.now, deps.nameSuffix);
     await letterheadShown;
     await deps.beforePrint?.();
     if (report.id === TEMPLATE_REPORT_ID) {

@@ -8,6 +8,7 @@ import { logger } from '../common/logger.ts';
 import type { FormatText } from './format.ts';
 import { EMPTY_LETTERHEAD, readLetterhead, type Letterhead } from './letterheadDefaults.ts';
 import { describeError } from '../model/errors.ts';
+import { historyStatus, versionTimeForName } from '../common/history/historyStatus.ts';
 import { hyphenatorFor } from './hyphenation/patterns.ts';
 import { hyphenateForPrint } from './hyphenation/printHyphenation.ts';
 import { protectedWordsOf } from './hyphenation/hyphenate.ts';
@@ -141,7 +142,11 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
       // The settings read at the entry serve the entry's export; any other reads them afresh.
       const settings = entrySettings.current;
       entrySettings.current = undefined;
-      return exportPdf(report, { ...exportDeps, settings });
+      // A past version's PDF carries the version's time in its name.
+      const shown = historyStatus();
+      const version = shown?.version && shown.path === report.path ? shown.version : undefined;
+      const nameSuffix = version ? format('History_pdfSuffix', { time: versionTimeForName(version.time) }) : undefined;
+      return exportPdf(report, { ...exportDeps, settings, nameSuffix });
     },
     [exportDeps],
   );

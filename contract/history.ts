@@ -26,6 +26,8 @@ export interface HistoryEntry {
   file?: string;
   /** Why a finalised report was changed. */
   reason?: string;
+  /** How many fields changed against the version before, per tab key (the page counts them as it saves). */
+  changed?: Record<string, number>;
   /** The content was found on disk before a save: written before the history existed, or from outside. */
   found?: boolean;
 }
@@ -50,6 +52,8 @@ export interface SaveVersionOptions {
   expectedDigest?: string;
   /** The reason for changing a finalised report. */
   reason?: string;
+  /** How many fields changed, per tab key. */
+  changed?: Record<string, number>;
 }
 
 /** The lease a window holds on an open report's folder. */

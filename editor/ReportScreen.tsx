@@ -27,6 +27,11 @@ import { FieldReads } from './trackedTab.tsx';
 import './editor.css';
 import { CourseButton } from './course/CourseButton.tsx';
 import { describeError } from '../model/errors.ts';
+import type { FieldSetter } from './form/setField.ts';
+import { useRecordKeeping } from './history/useRecordKeeping.tsx';
+
+/** The setter of a report shown read-only: no change reaches it. */
+const ignoreChanges: FieldSetter = () => undefined;
 
 export function createdReport(lastUsedExaminer: string, now = new Date()): Report {
   return { ...newReport(false), examinationDate: utcDate(now), examiner: lastUsedExaminer };
@@ -52,13 +57,17 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
   const { setReport, setUnchangedReport } = store.setters;
   const reportError = useReportSelector((report) => report.error);
   const recovery = useRecovery();
-  const save = useSaveFlow({ hidden });
+  const changed = useUnsavedChanges();
+  // The history, the lease, finalising and the choice when another workstation saved meanwhile.
+  const saveAgain = useRef<() => void>(() => undefined);
+  const keeping = useRecordKeeping({ store, unsaved: changed, saveAgain: () => saveAgain.current() });
+  const save = useSaveFlow({ hidden, keeping });
+  saveAgain.current = save.saveAgain;
   const { error, showError: setError } = save;
   const video = useReportVideo({ hidden });
   const [activeTab, setActiveTab] = useState('patientData');
   const setField = useFieldSetter(setReport);
   const [fieldReads] = useState(() => Object.fromEntries(reportTabs.map((tab) => [tab.key, new FieldReads()])));
-  const changed = useUnsavedChanges();
 
   useEffect(() => {
     if (id !== 'new') return;
@@ -177,7 +186,11 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
 
   return (
     <div ref={screen} className={hidden ? 'report-screen d-none' : 'report-screen d-flex flex-column'} style={{ height: '100%' }} data-testid={hidden ? undefined : 'report-screen'}>
-      <FindingsTabs activeTab={activeTab} onSelect={selectTab} revealMarks={save.revealMarks} setField={setField} fieldReads={fieldReads} onTabFailed={tabFailed} />
+      {keeping.banner}
+      {/* Read-only: every control of the tabs is disabled, and no change reaches the report. */}
+      <fieldset disabled={keeping.readOnly} className={keeping.readOnly ? 'report-fieldset report-read-only' : 'report-fieldset'} data-testid={keeping.readOnly ? 'report-read-only' : undefined}>
+        <FindingsTabs activeTab={activeTab} onSelect={selectTab} revealMarks={save.revealMarks} setField={keeping.readOnly ? ignoreChanges : setField} fieldReads={fieldReads} onTabFailed={tabFailed} />
+      </fieldset>
       <footer className="report-footer d-flex gap-2 align-items-center px-3 py-2 border-top flex-shrink-0">
         <Button variant="outline-secondary" onClick={() => void onEndoscope()} data-testid="button-endoscope">
           <FormattedMessage id="Footer_buttonEndoscope" />
@@ -187,6 +200,7 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
         </Button>
         <CourseButton />
         <div className="ms-auto" />
+        {keeping.buttons}
         <SavedMark count={save.savedCount} />
         <Button variant="secondary" onClick={() => void onClose()} data-testid="button-close">
           <FormattedMessage id="Close" />
@@ -213,6 +227,7 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
         text={error?.message}
         details={error?.details}
       />
+      {keeping.dialogs}
       <NameChangeWarning show={save.askingName} onBack={() => save.answerName('back')} onSaveOld={() => save.answerName('old-name')} onSaveNew={() => save.answerName('new-name')} />
     </div>
   );

@@ -20,12 +20,18 @@ export interface SaveEffect {
   report?: Report;
   unchanged?: Report;
   error?: { message: MessageId; details?: string };
+  /** Another workstation saved meanwhile: nothing was written, the user chooses. */
+  conflict?: { mine: Report; theirs: Report };
+  /** The history has a new version to read. */
+  versionKept?: boolean;
 }
 
 export function saveEffect(outcome: SaveOutcome): SaveEffect {
   switch (outcome.kind) {
     case 'saved':
-      return { report: outcome.report, unchanged: outcome.report };
+      return { report: outcome.report, unchanged: outcome.report, versionKept: true };
+    case 'conflict':
+      return { conflict: { mine: outcome.report, theirs: outcome.theirs } };
     case 'exists':
       return { error: { message: 'Report_errorExists' } };
     case 'write-failed':
@@ -40,7 +46,8 @@ export interface SaveButtonState {
   tip: MessageId | undefined;
 }
 
-export function saveButton(changed: boolean, filled: boolean): SaveButtonState {
+export function saveButton(changed: boolean, filled: boolean, readOnly = false): SaveButtonState {
+  if (readOnly) return { enabled: false, tip: 'Report_readOnly' };
   const enabled = changed && filled;
   return { enabled, tip: enabled ? undefined : changed ? 'Report_emptyFields' : 'Footer_saveDisabledUnchanged' };
 }

@@ -37,6 +37,10 @@ function fakeHost(existing: string[] = [], writeAnswer = 'OK') {
       written.push(file);
       return writeAnswer;
     },
+    saveReportVersion: async (file: string) => {
+      written.push(file);
+      return writeAnswer === 'OK' ? { kind: 'saved', digest: 'd1' } : { kind: 'failed', error: writeAnswer };
+    },
   } as unknown as ServiceClient;
   const deps: SaveDeps = {
     services,

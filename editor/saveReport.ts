@@ -3,7 +3,12 @@
 import type { ServiceClient } from '../contract/client.ts';
 import type { Report } from '../model/report.ts';
 import type { PathRules } from '../model/paths.ts';
-import { examinationFolderName, patientFolderName, writeReport, type FormatText } from '../common/naming.ts';
+import { examinationFolderName, patientFolderName, type FormatText } from '../common/naming.ts';
+import { CURRENT_REPORT_VERSION } from '../model/report.ts';
+import type { HistoryEntry } from '../contract/history.ts';
+import { fileDigestOf, withFileDigest } from '../common/history/historyStatus.ts';
+import { migrateReport } from '../model/migration.ts';
+import { localizeWith } from '../common/i18n/catalogs.ts';
 
 export const MANDATORY_FIELDS = ['name', 'firstName', 'birthday', 'examinationDate'] as const;
 
@@ -25,9 +30,18 @@ export function planSave(report: Report, unchanged: Report): SavePlan {
   return 'ask-name-change';
 }
 
+export { fileDigestOf, withFileDigest };
+
+/** Whether a save needs a reason first: a change of a finalised report is a correction. */
+export function needsCorrectionReason(finalised: HistoryEntry | undefined, report: Report): boolean {
+  return finalised !== undefined && !!report.path;
+}
+
 export type SaveOutcome =
   | { kind: 'saved'; report: Report }
   | { kind: 'exists' }
+  /** Another workstation saved the file since it was read: nothing was written. `theirs` is its content, read and migrated. */
+  | { kind: 'conflict'; report: Report; theirs: Report; digest: string }
   /** The write failed; the report keeps what it had (and, for a first save, its new path). */
   | { kind: 'write-failed'; report: Report; answer: string };
 
@@ -38,18 +52,40 @@ export interface SaveDeps {
   /** The host's path rules. */
   paths: PathRules;
   log(text: string): void;
+  /** The reason of a correction and the changed fields per tab, kept with the version. */
+  version?: { reason?: string; changed?: Record<string, number> };
 }
 
 export async function saveWithOldName(deps: SaveDeps, report: Report): Promise<SaveOutcome> {
   deps.log('Saving with old name');
-  return write(deps, report.path ?? '', report);
+  return write(deps, report.path ?? '', report, fileDigestOf(report));
 }
 
-async function write(deps: SaveDeps, path: string, report: Report): Promise<SaveOutcome> {
-  const written = await writeReport(deps.services, path, report);
-  if (written.ok) return { kind: 'saved', report: { ...report, version: 4, path } };
-  deps.log(`Result: ${written.error}`);
-  return { kind: 'write-failed', report, answer: written.error };
+/**
+ * Writes with the history: the host refuses when the file no longer holds
+ * the content this report was read or last saved with, and answers the other
+ * content instead. `expectedDigest` false: no check (a file that is new).
+ */
+async function write(deps: SaveDeps, path: string, report: Report, expectedDigest: string | undefined): Promise<SaveOutcome> {
+  const stamped: Report = { ...report, version: CURRENT_REPORT_VERSION };
+  const answer = await deps.services.saveReportVersion(path, stamped as unknown as Record<string, unknown>, {
+    ...(expectedDigest ? { expectedDigest } : {}),
+    ...(deps.version?.reason ? { reason: deps.version.reason } : {}),
+    ...(deps.version?.changed ? { changed: deps.version.changed } : {}),
+  });
+  if (answer.kind === 'saved') return { kind: 'saved', report: withFileDigest({ ...stamped, path }, answer.digest) };
+  if (answer.kind === 'conflict') {
+    deps.log(`Result: the file was saved elsewhere meanwhile`);
+    const theirs = migrateReport(answer.theirs, {
+      localize: localizeWith((key) => deps.format(key)),
+      workingFolder: deps.workingFolder,
+      reportFolder: deps.paths.dirname(path),
+      paths: deps.paths,
+    });
+    return { kind: 'conflict', report, theirs: withFileDigest({ ...theirs, path }, answer.digest), digest: answer.digest };
+  }
+  deps.log(`Result: ${answer.error}`);
+  return { kind: 'write-failed', report, answer: answer.error };
 }
 
 /** The folder and file a report gets when it is saved under its current field values. */
@@ -72,5 +108,6 @@ export async function saveWithNewName(deps: SaveDeps, report: Report): Promise<S
   if (exists) return { kind: 'exists' };
   const withPath: Report = { ...report, path: file };
   deps.log(`saveWithNewName: ${folder} ${file}`);
-  return write(deps, file, withPath);
+  // A new file: nothing there to compare with.
+  return write(deps, file, withPath, undefined);
 }

@@ -11,6 +11,7 @@ import { describeError } from '../model/errors.ts';
 import type { Report } from '../model/report.ts';
 import { marksRevealed, saveButton, saveByKeyAllowed, saveEffect, saveStep, type SaveButtonState } from './saveFlow.ts';
 import { mandatoryFieldsFilled, saveWithNewName, saveWithOldName, type SaveDeps, type SaveOutcome } from './saveReport.ts';
+import { changeCounts, compareReports } from './history/compare.ts';
 
 export interface ErrorState {
   message: ReactNode;
@@ -30,9 +31,21 @@ export interface SaveFlow {
   showError(error: ErrorState | undefined): void;
   /** The saves that went through since the screen opened; each is confirmed for a moment. */
   savedCount: number;
+  /** Saves the report under edit again under its name (the user kept theirs over another workstation's). */
+  saveAgain(): void;
 }
 
-export function useSaveFlow({ hidden }: { hidden: boolean }): SaveFlow {
+/** What the record keeping adds to a save: a correction's reason first, the history after, the choice on a conflict. */
+export interface SaveRecordKeeping {
+  readOnly: boolean;
+  reasonForSave(): Promise<{ reason?: string } | undefined>;
+  saved(): void;
+  conflict(conflict: { mine: Report; theirs: Report }): void;
+}
+
+const noKeeping: SaveRecordKeeping = { readOnly: false, reasonForSave: async () => ({}), saved: () => undefined, conflict: () => undefined };
+
+export function useSaveFlow({ hidden, keeping = noKeeping }: { hidden: boolean; keeping?: SaveRecordKeeping }): SaveFlow {
   const services = useServices();
   const { intl } = useText();
   const { workingFolder, paths } = useAppContext();
@@ -50,14 +63,28 @@ export function useSaveFlow({ hidden }: { hidden: boolean }): SaveFlow {
   const tried = () => setSaveTriedOn({ id: reportId });
 
   const run = (save: (deps: SaveDeps, report: Report) => Promise<SaveOutcome>) => {
-    const deps: SaveDeps = { services, format: (key, values) => intl.formatMessage({ id: key }, values), workingFolder, paths, log: (text) => logger.info(text) };
-    save(deps, store.report)
-      .then((outcome) => {
-        const effect = saveEffect(outcome);
+    // A finalised report is changed only with a reason, kept with the version; each
+    // version says how many fields of which tab it changed.
+    keeping
+      .reasonForSave()
+      .then(async (reason) => {
+        if (!reason) return;
+        const changed = changeCounts(compareReports(store.unchangedReport, store.report, intl));
+        const deps: SaveDeps = {
+          services,
+          format: (key, values) => intl.formatMessage({ id: key }, values),
+          workingFolder,
+          paths,
+          log: (text) => logger.info(text),
+          version: { ...reason, changed },
+        };
+        const effect = saveEffect(await save(deps, store.report));
         if (effect.report) setReport(effect.report);
         if (effect.unchanged) setUnchangedReport(effect.unchanged);
-        if (outcome.kind === 'saved') setSavedCount((count) => count + 1);
+        if (effect.versionKept) setSavedCount((count) => count + 1);
         if (effect.error) showError({ message: intl.formatMessage({ id: effect.error.message }), details: effect.error.details });
+        if (effect.conflict) keeping.conflict(effect.conflict);
+        if (effect.versionKept) keeping.saved();
       })
       .catch((e: unknown) => {
         const details = describeError(e, 'bare');
@@ -79,7 +106,7 @@ export function useSaveFlow({ hidden }: { hidden: boolean }): SaveFlow {
     if (answer !== 'back') run(answer === 'old-name' ? saveWithOldName : saveWithNewName);
   };
 
-  const button = saveButton(changed, filled);
+  const button = saveButton(changed, filled, keeping.readOnly);
   const saveByKey = useRef<() => void>(() => undefined);
   saveByKey.current = () => {
     if (saveByKeyAllowed({ enabled: button.enabled, errorShown: !!error, askingName, hidden })) press();
@@ -94,5 +121,16 @@ export function useSaveFlow({ hidden }: { hidden: boolean }): SaveFlow {
     return () => window.removeEventListener('keydown', onKey);
   }, []);
 
-  return { button, press, tried, revealMarks: marksRevealed({ id: reportId, path: reportPath }, saveTriedOn), askingName, answerName, error, showError, savedCount };
+  return {
+    button,
+    press,
+    tried,
+    revealMarks: marksRevealed({ id: reportId, path: reportPath }, saveTriedOn),
+    askingName,
+    answerName,
+    error,
+    showError,
+    savedCount,
+    saveAgain: () => run(saveWithOldName),
+  };
 }

@@ -21,12 +21,29 @@ const quiet: Partial<ServiceMethods> = {
   enableMenuItems: async () => undefined,
   canClose: async () => undefined,
   reloadMenu: async () => undefined,
+  // The record keeping beside the report: no history, no other workstation.
+  readReportHistory: async () => ({ entries: [], currentDigest: '' }),
+  takeLease: async () => 'OK',
+  releaseLease: async () => undefined,
+  readLeases: async () => ({}),
 };
+
+/** A test that fakes the plain report write gets the save with history through it. */
+function saveThroughWrite(methods: Partial<ServiceMethods>): Partial<ServiceMethods> {
+  const write = methods.writeReportToFile;
+  if (!write || methods.saveReportVersion) return {};
+  return {
+    saveReportVersion: async (path, report) => {
+      const answer = await write(path, report);
+      return answer === 'OK' ? { kind: 'saved', digest: `digest of ${JSON.stringify(report).length}` } : { kind: 'failed', error: answer };
+    },
+  };
+}
 
 export function fakeServices(methods: Partial<ServiceMethods> = {}): FakeServices {
   const hub = new NotificationHub();
   const calls: string[] = [];
-  const implemented: Partial<ServiceMethods> = { ...quiet, ...methods };
+  const implemented: Partial<ServiceMethods> = { ...quiet, ...saveThroughWrite(methods), ...methods };
   const transport: Transport = {
     async send(request: WireRequest): Promise<WireAnswer> {
       const method = methodNames[request.op];

@@ -11,7 +11,7 @@ import { localizeWith } from '../../common/i18n/catalogs.ts';
 import type { MessageId } from '../../contract/messageIds.ts';
 import { FILE_DIGEST_FIELD } from '../../contract/history.ts';
 import type { FormDeclaration } from '../form/declarations.ts';
-import type { FieldSetter } from '../form/setField.ts';
+import { setField, type FieldSetter, type ReportPath } from '../form/setField.ts';
 import { chosenItem } from '../inputs/DropdownList.tsx';
 import { formatDateText } from '../inputs/dateText.ts';
 import { patientDataForm } from '../tabs/PatientDataTab.tsx';
@@ -265,4 +265,16 @@ export function changesByTab(changes: readonly FieldChange[]): { tab: string; ta
     byTab.set(change.tab, entry);
   }
   return [...byTab.values()];
+}
+
+/** `onto` with the fields at `paths` taken from `from`: the user's own fields applied to another's version one by one. */
+export function applyFields(onto: Report, from: Report, paths: Iterable<string>): Report {
+  let result = onto;
+  for (const path of paths) result = setField(result, path as ReportPath, structuredClone(valueAt(from, path)) as never);
+  return result;
+}
+
+/** The per-tab counts stored with a saved version. */
+export function changeCounts(changes: readonly FieldChange[]): Record<string, number> {
+  return Object.fromEntries(changesByTab(changes).map(({ tab, count }) => [tab, count]));
 }

@@ -78,3 +78,12 @@ export function parseDateText(text: string, language: Language): ParsedDate {
   const date = isoOf(year, month, day);
   return date ? { kind: 'date', iso: date } : { kind: 'invalid' };
 }
+
+/** A time as the interface language writes dates, with hours and minutes, local time. */
+export function shownTime(iso: string, language: Language): string {
+  const time = new Date(iso);
+  if (Number.isNaN(time.getTime())) return iso;
+  const two = (n: number) => String(n).padStart(2, '0');
+  const date = formatDateText(`${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())}`, language);
+  return `${date} ${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}`;
+}

@@ -167,7 +167,8 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
           text: reportFileText(report, file),
           examiner: examinerOf(report),
           expectedDigest: options.expectedDigest,
-          reason: options.reason,
+          reason: typeof options.reason === 'string' ? options.reason.slice(0, 2000) : undefined,
+          changed: options.changed,
           writeReport,
         });
         if (saved.kind === 'saved') return { kind: 'saved', digest: saved.digest } satisfies SaveVersionAnswer;

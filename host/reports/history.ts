@@ -240,8 +240,16 @@ export interface SaveVersionRequest {
   /** The digest of the content the page read; the save is refused when the file holds other content. Absent: no check. */
   expectedDigest?: string;
   reason?: string;
+  changed?: Record<string, number>;
   /** Writes the report file itself (atomically, with the busy retry). */
   writeReport(file: string, text: string): Promise<void>;
+}
+
+/** Only whole counts under short keys reach the index. */
+function cleanCounts(changed: Record<string, number>): Record<string, number> {
+  const clean: Record<string, number> = {};
+  for (const [key, count] of Object.entries(changed).slice(0, 20)) if (/^[A-Za-z]{1,40}$/.test(key) && Number.isInteger(count) && count >= 0) clean[key] = count;
+  return clean;
 }
 
 export type SaveVersionResult = { kind: 'saved'; digest: string; entry: HistoryEntry } | { kind: 'conflict'; theirs: Uint8Array; digest: string };
@@ -268,7 +276,14 @@ export async function saveVersion(request: SaveVersionRequest, writer: HistoryWr
   const appended = await appendEntry(
     folder,
     tail,
-    { kind: 'version', digest, file, examiner: request.examiner, ...(request.reason ? { reason: request.reason } : {}) },
+    {
+      kind: 'version',
+      digest,
+      file,
+      examiner: request.examiner,
+      ...(request.reason ? { reason: request.reason } : {}),
+      ...(request.changed ? { changed: cleanCounts(request.changed) } : {}),
+    },
     writer,
   );
   return { kind: 'saved', digest, entry: appended.entry };

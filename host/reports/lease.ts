@@ -85,7 +85,8 @@ export class LeaseHolder {
     this.folder = undefined;
     if (!folder) return;
     const lease = await readLease(folder);
-    if (lease && lease.instance !== this.instance) return;
+    // Taken again meanwhile (the screen came back), or another window's by now.
+    if (this.folder === folder || (lease && lease.instance !== this.instance)) return;
     await unlink(path.join(folder, LEASE_FILE)).catch(() => undefined);
   }
 

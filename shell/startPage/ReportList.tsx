@@ -8,6 +8,8 @@ import { GearSymbol, MagnifierSymbol, PencilSymbol, PlusSymbol, TrashSymbol } fr
 import { markWords, searchIndex, searchWords, selectRows, type ReportRow, type RowSelection, type SearchIndex } from './reportFilter.ts';
 import { isSamplePatient, type PatientEntry, type PatientList } from './reportListing.ts';
 import './startPage.css';
+import type { Lease } from '../../contract/history.ts';
+import { rowKey, useLeases, type LeaseSource } from './useLeases.ts';
 
 /** What the list's buttons and links do; the start page wires them to the screens. */
 export interface ReportListActions {
@@ -25,6 +27,8 @@ export interface ReportListActions {
 export interface ReportListProps {
   patients: PatientList;
   actions: ReportListActions;
+  /** Where the rows' leases are read, to mark the reports open on another workstation. */
+  leaseSource?: LeaseSource;
 }
 
 /**
@@ -85,9 +89,11 @@ interface RowProps {
   measure(element: HTMLTableRowElement | null): void;
   /** The patient has two or more examinations: the first row links to the course. */
   withCourse: boolean;
+  /** Open on another workstation. */
+  lease?: Lease;
 }
 
-function RowView({ row, words, actions, index, measure, withCourse }: RowProps) {
+function RowView({ row, words, actions, index, measure, withCourse, lease }: RowProps) {
   const intl = useIntl();
   const { patient, reportFolder, firstOfPatient } = row;
   const sample = isSamplePatient(patient);
@@ -119,8 +125,15 @@ function RowView({ row, words, actions, index, measure, withCourse }: RowProps) 
           )}
       </td>
       {/* The browser notes when the first rows' text was painted (Element Timing), which the start benchmarks read. */}
-      <td data-testid="report-row-folder" {...ELEMENT_TIMING}>
-        <Marked text={reportFolder} words={words} />
+      <td>
+        <span data-testid="report-row-folder" {...ELEMENT_TIMING}>
+          <Marked text={reportFolder} words={words} />
+        </span>
+        {lease && (
+          <span className="badge text-bg-warning ms-2 fw-normal" data-testid="report-row-lease">
+            {intl.formatMessage({ id: 'ReportList_openElsewhere' }, { host: lease.host, user: lease.user })}
+          </span>
+        )}
       </td>
       <td className="text-end text-nowrap">
         {sample ? (
@@ -154,6 +167,7 @@ function sameRowProps(a: RowProps, b: RowProps): boolean {
     a.withCourse === b.withCourse &&
     a.actions === b.actions &&
     a.measure === b.measure &&
+    a.lease === b.lease &&
     a.words.length === b.words.length &&
     a.words.every((word, i) => word === b.words[i])
   );
@@ -190,7 +204,7 @@ function scrollParent(element: HTMLElement | null): HTMLElement | null {
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
 
-export function ReportList({ patients, actions }: ReportListProps) {
+export function ReportList({ patients, actions, leaseSource }: ReportListProps) {
   const intl = useIntl();
   const [filterText, setFilterText] = useState('');
   const language = chooseLanguage(intl.locale);
@@ -232,6 +246,7 @@ export function ReportList({ patients, actions }: ReportListProps) {
     if (Math.abs(top - scrollMargin) >= 1) setScrollMargin(top);
   });
   const shown = virtualizer.getVirtualItems();
+  const leases = useLeases(leaseSource, shown.map((item) => rows[item.index]).filter(Boolean));
   const before = shown.length > 0 ? shown[0].start - scrollMargin : 0;
   const after = shown.length > 0 ? virtualizer.getTotalSize() - (shown[shown.length - 1].end - scrollMargin) : 0;
 
@@ -301,6 +316,7 @@ export function ReportList({ patients, actions }: ReportListProps) {
             words={words}
             actions={actions}
             withCourse={withCourse.has(rows[item.index].patient)}
+            lease={leases.get(rowKey(rows[item.index].patient, rows[item.index].reportFolder))}
           />
         ))}
         {after > 0 && <tr aria-hidden="true" className="report-list-spacer" style={{ height: after }} />}

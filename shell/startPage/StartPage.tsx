@@ -34,7 +34,8 @@ export function useDebugSwitch(enableDebug: () => void): (event: MouseEvent) => 
 export function StartPage() {
   const services = useServices();
   const intl = useIntl();
-  const { version, workingFolder } = useAppContext();
+  const { version, workingFolder, paths } = useAppContext();
+  const leaseSource = useMemo(() => ({ services, workingFolder, paths }), [services, workingFolder, paths]);
   const patients = usePatientList(services, workingFolder);
   const { startFromWorklist, ...listActions } = useReportListActions();
   const [worklistShown, setWorklistShown] = useState(false);
@@ -60,7 +61,7 @@ export function StartPage() {
           </Link>
         </div>
       </div>
-      <ReportList patients={patients} actions={actions} />
+      <ReportList patients={patients} actions={actions} leaseSource={leaseSource} />
       <WorklistDialog
         show={worklistShown}
         onHide={() => setWorklistShown(false)}

@@ -24,6 +24,8 @@ import { latestExamination } from '../../editor/course/loadCourse.ts';
 import { formatDateText } from '../../editor/inputs/dateText.ts';
 import { asFollowUp, TAKEOVER_PARTS, type TakeoverPart } from '../../model/followUp.ts';
 import { FollowUpChoice } from './FollowUpChoice.tsx';
+import type { Lease } from '../../contract/history.ts';
+import { shownTime } from '../../editor/inputs/dateText.ts';
 
 /** Route of the report screen showing the report of the report context. */
 export const REPORT_IN_CONTEXT_ROUTE = '/report/context';
@@ -35,7 +37,7 @@ export interface StartPageActions extends ReportListActions {
 
 export function useReportListActions(): StartPageActions {
   const services = useServices();
-  const { workingFolder, showDialog, globalMessage, paths } = useAppContext();
+  const { workingFolder, showDialog, globalMessage, paths, language } = useAppContext();
   const { setReport, setUnchangedReport } = useReportContext();
   const navigate = useNavigate();
   const intl = useIntl();
@@ -54,12 +56,35 @@ export function useReportListActions(): StartPageActions {
     };
     const failed = (what: string) => (thrown: unknown) => logger.error(`${what}: ${describeError(thrown)}`);
 
+    /** Open elsewhere: the user chooses read-only or anyway; undefined when they went back. */
+    const openMode = async (patient: string, reportFolder: string): Promise<{ readOnly: boolean } | undefined> => {
+      const folder = paths.join(workingFolder, patient, reportFolder);
+      const leases: Record<string, Lease> = await client.readLeases([folder]).catch(() => ({}));
+      const lease = leases[folder] as Lease | undefined;
+      if (!lease) return { readOnly: false };
+      const answer = await showDialog({
+        variant: 'warning',
+        wideDialog: false,
+        title: localize('Lease_title'),
+        body: intl.formatMessage({ id: 'Lease_body' }, { host: lease.host, user: lease.user, since: shownTime(lease.since, language) }),
+        buttons: [
+          { title: 'Cancel', returnValue: 'cancel', variant: 'secondary' },
+          { title: 'Lease_openAnyway', returnValue: 'anyway', variant: 'outline-primary' },
+          { title: 'Lease_readOnly', returnValue: 'read-only', variant: 'primary' },
+        ],
+      });
+      if (answer.button === 'cancel') return undefined;
+      return { readOnly: answer.button === 'read-only' };
+    };
+
     const open = async (patient: string, reportFolder: string) => {
+      const mode = await openMode(patient, reportFolder);
+      if (!mode) return;
       const report = await readRowReport(rowDeps, patient, reportFolder);
       // Both the same record: the report starts without unsaved changes.
       setReport(report);
       setUnchangedReport(report);
-      await navigate(REPORT_IN_CONTEXT_ROUTE);
+      await navigate(REPORT_IN_CONTEXT_ROUTE, mode.readOnly ? { state: { readOnly: true } } : undefined);
       if (report.isSample === true) {
         void showDialog({
           buttons: [OkButton],
@@ -128,5 +153,5 @@ export function useReportListActions(): StartPageActions {
       showSettings: () => globalMessage.next('show-settings'),
       showCourse: (patient) => void navigate(courseRoute(patient)),
     };
-  }, [workingFolder, paths, showDialog, globalMessage, setReport, setUnchangedReport, navigate, intl]);
+  }, [workingFolder, paths, showDialog, globalMessage, setReport, setUnchangedReport, navigate, intl, language]);
 }
