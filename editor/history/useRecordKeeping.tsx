@@ -3,26 +3,43 @@
 // version read-only and restoring it, finalising, the reason asked before a
 // finalised report is changed, the choice when another workstation saved
 // meanwhile, and the lease that tells other workstations the report is open.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Alert, Button } from 'react-bootstrap';
-import { useIntl } from 'react-intl';
-import { useLocation } from 'react-router';
-import type { HistoryEntry, HistoryState } from '../../contract/history.ts';
-import type { MessageId } from '../../contract/messageIds.ts';
-import type { Report } from '../../model/report.ts';
-import { migrateReport } from '../../model/migration.ts';
-import { describeError } from '../../model/errors.ts';
-import { useAppContext } from '../../common/context/AppContext.tsx';
-import type { ReportStore } from '../../common/context/ReportContext.tsx';
-import { CancelButton, NoButton, OkButton, YesButton } from '../../common/dialogs/dialogTypes.ts';
-import { localizeWith } from '../../common/i18n/catalogs.ts';
-import { logger } from '../../common/logger.ts';
-import { useServices } from '../../common/services.tsx';
-import { fileDigestOf, newestFinalisation, setHistoryStatus, wasExported, withFileDigest } from '../../common/history/historyStatus.ts';
-import { shownTime } from '../inputs/dateText.ts';
-import { applyFields } from './compare.ts';
-import { ConflictDialog, type ConflictChoice } from './ConflictDialog.tsx';
-import { HistoryDialog } from './HistoryDialog.tsx';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import { Alert, Button } from "react-bootstrap";
+import { useIntl } from "react-intl";
+import { useLocation } from "react-router";
+import type { HistoryEntry, HistoryState } from "../../contract/history.ts";
+import type { MessageId } from "../../contract/messageIds.ts";
+import type { Report } from "../../model/report.ts";
+import { migrateReport } from "../../model/migration.ts";
+import { describeError } from "../../model/errors.ts";
+import { useAppContext } from "../../common/context/AppContext.tsx";
+import type { ReportStore } from "../../common/context/ReportContext.tsx";
+import {
+  CancelButton,
+  NoButton,
+  OkButton,
+  YesButton,
+} from "../../common/dialogs/dialogTypes.ts";
+import { localizeWith } from "../../common/i18n/catalogs.ts";
+import { logger } from "../../common/logger.ts";
+import { useServices } from "../../common/services.tsx";
+import {
+  fileDigestOf,
+  newestFinalisation,
+  setHistoryStatus,
+  wasExported,
+  withFileDigest,
+} from "../../common/history/historyStatus.ts";
+import { shownTime } from "../inputs/dateText.ts";
+import { applyFields } from "./compare.ts";
+import { ConflictDialog, type ConflictChoice } from "./ConflictDialog.tsx";
+import { HistoryDialog } from "./HistoryDialog.tsx";
 
 /** A save refused because another workstation saved meanwhile. */
 export interface Conflict {
@@ -53,18 +70,31 @@ export interface RecordKeeping {
   dialogs: ReactNode;
 }
 
-export function useRecordKeeping({ store, unsaved, saveAgain }: RecordKeepingDeps): RecordKeeping {
+export function useRecordKeeping({
+  store,
+  unsaved,
+  saveAgain,
+}: RecordKeepingDeps): RecordKeeping {
   const services = useServices();
   const intl = useIntl();
   const location = useLocation();
   const { showDialog, language, workingFolder, paths } = useAppContext();
-  const text = useCallback((id: MessageId, values?: Record<string, string | number>) => intl.formatMessage({ id }, values), [intl]);
-  const path = typeof store.report.path === 'string' ? store.report.path : '';
-  const leaseReadOnly = (location.state as { readOnly?: unknown } | null)?.readOnly === true;
+  const text = useCallback(
+    (id: MessageId, values?: Record<string, string | number>) =>
+      intl.formatMessage({ id }, values),
+    [intl],
+  );
+  const path = typeof store.report.path === "string" ? store.report.path : "";
+  const leaseReadOnly =
+    (location.state as { readOnly?: unknown } | null)?.readOnly === true;
   const [state, setState] = useState<HistoryState | undefined>();
   const [showHistory, setShowHistory] = useState(false);
-  const [viewing, setViewing] = useState<{ entry: HistoryEntry; report: Report; unchanged: Report } | undefined>();
-  const [conflict, setConflict] = useState<(Conflict & { base: Report; who: string }) | undefined>();
+  const [viewing, setViewing] = useState<
+    { entry: HistoryEntry; report: Report; unchanged: Report } | undefined
+  >();
+  const [conflict, setConflict] = useState<
+    (Conflict & { base: Report; who: string }) | undefined
+  >();
   const finalised = state ? newestFinalisation(state) : undefined;
 
   const reload = useCallback(async () => {
@@ -76,7 +106,11 @@ export function useRecordKeeping({ store, unsaved, saveAgain }: RecordKeepingDep
     try {
       const read = await services.readReportHistory(path);
       setState(read);
-      setHistoryStatus({ path, finalised: newestFinalisation(read), shownDigest: read.currentDigest });
+      setHistoryStatus({
+        path,
+        finalised: newestFinalisation(read),
+        shownDigest: read.currentDigest,
+      });
     } catch (e) {
       logger.warn(`history: not read: ${describeError(e)}`);
     }
@@ -96,8 +130,13 @@ export function useRecordKeeping({ store, unsaved, saveAgain }: RecordKeepingDep
   const loadVersion = useCallback(
     async (n: number): Promise<Report> => {
       const record = await services.readReportVersion(path, n);
-      if (typeof record.error === 'string') throw new Error(record.error);
-      return migrateReport(record, { localize: localizeWith((key) => intl.formatMessage({ id: key })), workingFolder, reportFolder: paths.dirname(path), paths });
+      if (typeof record.error === "string") throw new Error(record.error);
+      return migrateReport(record, {
+        localize: localizeWith((key) => intl.formatMessage({ id: key })),
+        workingFolder,
+        reportFolder: paths.dirname(path),
+        paths,
+      });
     },
     [services, path, intl, workingFolder, paths],
   );
@@ -105,7 +144,13 @@ export function useRecordKeeping({ store, unsaved, saveAgain }: RecordKeepingDep
   const failedToRead = useCallback(
     (e: unknown) => {
       logger.error(`history: version not read: ${describeError(e)}`);
-      void showDialog({ variant: 'error', title: text('Error'), body: text('History_unreadable'), details: describeError(e), buttons: [OkButton] });
+      void showDialog({
+        variant: "error",
+        title: text("Error"),
+        body: text("History_unreadable"),
+        details: describeError(e),
+        buttons: [OkButton],
+      });
     },
     [showDialog, text],
   );
@@ -113,15 +158,26 @@ export function useRecordKeeping({ store, unsaved, saveAgain }: RecordKeepingDep
   /** A past version, carrying the digest of the file as it is now, so that saving it is checked against the file. */
   const asOfNow = (version: Report) => {
     const digest = fileDigestOf(store.unchangedReport);
-    return digest ? withFileDigest({ ...version, path }, digest) : { ...version, path };
+    return digest
+      ? withFileDigest({ ...version, path }, digest)
+      : { ...version, path };
   };
 
   const open = async (entry: HistoryEntry) => {
     try {
       const version = asOfNow(await loadVersion(entry.n));
       setShowHistory(false);
-      setViewing({ entry, report: store.report, unchanged: store.unchangedReport });
-      setHistoryStatus({ path, finalised, shownDigest: entry.digest, version: entry });
+      setViewing({
+        entry,
+        report: store.report,
+        unchanged: store.unchangedReport,
+      });
+      setHistoryStatus({
+        path,
+        finalised,
+        shownDigest: entry.digest,
+        version: entry,
+      });
       // Shown as saved, so that its PDF can be made.
       store.setters.setUnchangedReport(version);
       store.setters.setReport(version);
@@ -135,7 +191,11 @@ export function useRecordKeeping({ store, unsaved, saveAgain }: RecordKeepingDep
     store.setters.setReport(viewing.report);
     store.setters.setUnchangedReport(viewing.unchanged);
     setViewing(undefined);
-    setHistoryStatus({ path, finalised, shownDigest: state?.currentDigest ?? '' });
+    setHistoryStatus({
+      path,
+      finalised,
+      shownDigest: state?.currentDigest ?? "",
+    });
   };
 
   const restore = async (entry: HistoryEntry) => {
@@ -144,7 +204,11 @@ export function useRecordKeeping({ store, unsaved, saveAgain }: RecordKeepingDep
       const saved = viewing?.unchanged ?? store.unchangedReport;
       setShowHistory(false);
       setViewing(undefined);
-      setHistoryStatus({ path, finalised, shownDigest: state?.currentDigest ?? '' });
+      setHistoryStatus({
+        path,
+        finalised,
+        shownDigest: state?.currentDigest ?? "",
+      });
       // Unsaved changes against the saved report: saving makes it a new version.
       store.setters.setUnchangedReport(saved);
       store.setters.setReport(version);
@@ -156,24 +220,54 @@ export function useRecordKeeping({ store, unsaved, saveAgain }: RecordKeepingDep
   const finalise = async () => {
     const digest = fileDigestOf(store.unchangedReport);
     if (!wasExported(path, digest)) {
-      await showDialog({ variant: 'info', wideDialog: false, title: text('Information'), body: text('Finalise_exportFirst'), buttons: [OkButton] });
+      await showDialog({
+        variant: "info",
+        wideDialog: false,
+        title: text("Information"),
+        body: text("Finalise_exportFirst"),
+        buttons: [OkButton],
+      });
       return;
     }
-    const answer = await showDialog({ variant: 'warning', wideDialog: false, title: text('Finalise_button'), body: text('Finalise_question'), buttons: [NoButton, YesButton] });
+    const answer = await showDialog({
+      variant: "warning",
+      wideDialog: false,
+      title: text("Finalise_button"),
+      body: text("Finalise_question"),
+      buttons: [NoButton, YesButton],
+    });
     if (answer.button !== YesButton.returnValue || !digest) return;
     const done = await services.finaliseReport(path, digest);
-    if (done === 'changed') await showDialog({ variant: 'warning', wideDialog: false, title: text('Warning'), body: text('Finalise_changedMeanwhile'), buttons: [OkButton] });
-    else if (done !== 'OK') await showDialog({ variant: 'error', title: text('Error'), body: text('Report_errorSave'), details: done, buttons: [OkButton] });
+    if (done === "changed")
+      await showDialog({
+        variant: "warning",
+        wideDialog: false,
+        title: text("Warning"),
+        body: text("Finalise_changedMeanwhile"),
+        buttons: [OkButton],
+      });
+    else if (done !== "OK")
+      await showDialog({
+        variant: "error",
+        title: text("Error"),
+        body: text("Report_errorSave"),
+        details: done,
+        buttons: [OkButton],
+      });
     await reload();
   };
 
-  const reasonForSave = useCallback(async (): Promise<{ reason?: string } | undefined> => {
+  const reasonForSave = useCallback(async (): Promise<
+    { reason?: string } | undefined
+  > => {
     if (!finalised || !path) return {};
     for (;;) {
       const answer = await showDialog({
-        variant: 'warning',
-        title: text('Correction_title'),
-        body: text('Correction_body', { date: shownTime(finalised.time, language).split(' ')[0] }),
+        variant: "warning",
+        title: text("Correction_title"),
+        body: text("Correction_body", {
+          date: shownTime(finalised.time, language).split(" ")[0],
+        }),
         showInput: true,
         buttons: [CancelButton, OkButton],
       });
@@ -190,11 +284,17 @@ export function useRecordKeeping({ store, unsaved, saveAgain }: RecordKeepingDep
         .readReportHistory(path)
         .then((read) => {
           setState(read);
-          const newest = read.entries.findLast((entry) => entry.kind === 'version');
-          const who = newest ? `${newest.user}@${newest.host}, ${shownTime(newest.time, language)}` : '';
+          const newest = read.entries.findLast(
+            (entry) => entry.kind === "version",
+          );
+          const who = newest
+            ? `${newest.user}@${newest.host}, ${shownTime(newest.time, language)}`
+            : "";
           setConflict({ ...found, base: store.unchangedReport, who });
         })
-        .catch(() => setConflict({ ...found, base: store.unchangedReport, who: '' }));
+        .catch(() =>
+          setConflict({ ...found, base: store.unchangedReport, who: "" }),
+        );
     },
     [services, path, language, store],
   );
@@ -203,18 +303,26 @@ export function useRecordKeeping({ store, unsaved, saveAgain }: RecordKeepingDep
     const current = conflict;
     setConflict(undefined);
     if (!current || !choice) return;
-    const theirsDigest = fileDigestOf(current.theirs) ?? '';
-    if (choice.kind === 'keep-mine') {
+    const theirsDigest = fileDigestOf(current.theirs) ?? "";
+    if (choice.kind === "keep-mine") {
       // Over theirs, which the history holds already: the save now expects their content.
       store.setters.setReport(withFileDigest(current.mine, theirsDigest));
       saveAgain();
       return;
     }
     // Theirs becomes the report; the user's own version is kept in the history all the same.
-    const kept = await services.keepReportAside(path, current.mine as unknown as Record<string, unknown>);
-    if (kept !== 'OK') logger.error(`history: the own version could not be kept aside: ${kept}`);
+    const kept = await services.keepReportAside(
+      path,
+      current.mine as unknown as Record<string, unknown>,
+    );
+    if (kept !== "OK")
+      logger.error(`history: the own version could not be kept aside: ${kept}`);
     store.setters.setUnchangedReport(current.theirs);
-    store.setters.setReport(choice.kind === 'take-theirs' ? current.theirs : applyFields(current.theirs, current.mine, choice.paths));
+    store.setters.setReport(
+      choice.kind === "take-theirs"
+        ? current.theirs
+        : applyFields(current.theirs, current.mine, choice.paths),
+    );
     await reload();
   };
 
@@ -222,19 +330,42 @@ export function useRecordKeeping({ store, unsaved, saveAgain }: RecordKeepingDep
   const banner = (
     <>
       {viewing && (
-        <Alert variant="info" className="report-read-only-banner m-2 mb-0 py-2 d-flex align-items-center gap-2" data-testid="version-banner">
-          <span className="me-auto">{text('History_viewingVersion', { n: viewing.entry.n, time: shownTime(viewing.entry.time, language) })}</span>
-          <Button size="sm" variant="outline-primary" onClick={() => void restore(viewing.entry)} data-testid="version-restore">
-            {text('History_restore')}
+        <Alert
+          variant="info"
+          className="report-read-only-banner m-2 mb-0 py-2 d-flex align-items-center gap-2"
+          data-testid="version-banner"
+        >
+          <span className="me-auto">
+            {text("History_viewingVersion", {
+              n: viewing.entry.n,
+              time: shownTime(viewing.entry.time, language),
+            })}
+          </span>
+          <Button
+            size="sm"
+            variant="outline-primary"
+            onClick={() => void restore(viewing.entry)}
+            data-testid="version-restore"
+          >
+            {text("History_restore")}
           </Button>
-          <Button size="sm" variant="primary" onClick={backToCurrent} data-testid="version-back">
-            {text('History_backToCurrent')}
+          <Button
+            size="sm"
+            variant="primary"
+            onClick={backToCurrent}
+            data-testid="version-back"
+          >
+            {text("History_backToCurrent")}
           </Button>
         </Alert>
       )}
       {leaseReadOnly && !viewing && (
-        <Alert variant="warning" className="report-read-only-banner m-2 mb-0 py-2" data-testid="read-only-banner">
-          {text('Report_readOnly')}
+        <Alert
+          variant="warning"
+          className="report-read-only-banner m-2 mb-0 py-2"
+          data-testid="read-only-banner"
+        >
+          {text("Report_readOnly")}
         </Alert>
       )}
     </>
@@ -242,16 +373,40 @@ export function useRecordKeeping({ store, unsaved, saveAgain }: RecordKeepingDep
 
   const buttons = (
     <>
-      <Button variant="outline-secondary" disabled={!path || !!viewing} onClick={() => setShowHistory(true)} data-testid="button-history">
-        {text('Footer_buttonHistory')}
+      <Button
+        variant="outline-secondary"
+        disabled={!path || !!viewing}
+        onClick={() => {
+          // Read again at each showing: the folder may have changed since the last save.
+          setState(undefined);
+          setShowHistory(true);
+          void reload();
+        }}
+        data-testid="button-history"
+      >
+        {text("Footer_buttonHistory")}
       </Button>
-      {finalised && !unsaved && !viewing && fileDigestOf(store.unchangedReport) === finalised.digest ? (
-        <span className="small text-body-secondary" data-testid="finalised-note">
-          {text('Finalise_done', { date: shownTime(finalised.time, language), user: `${finalised.user}@${finalised.host}` })}
+      {finalised &&
+      !unsaved &&
+      !viewing &&
+      fileDigestOf(store.unchangedReport) === finalised.digest ? (
+        <span
+          className="small text-body-secondary"
+          data-testid="finalised-note"
+        >
+          {text("Finalise_done", {
+            date: shownTime(finalised.time, language),
+            user: `${finalised.user}@${finalised.host}`,
+          })}
         </span>
       ) : (
-        <Button variant="outline-secondary" disabled={!path || unsaved || readOnly} onClick={() => void finalise()} data-testid="button-finalise">
-          {text('Finalise_button')}
+        <Button
+          variant="outline-secondary"
+          disabled={!path || unsaved || readOnly}
+          onClick={() => void finalise()}
+          data-testid="button-finalise"
+        >
+          {text("Finalise_button")}
         </Button>
       )}
     </>
@@ -269,7 +424,10 @@ export function useRecordKeeping({ store, unsaved, saveAgain }: RecordKeepingDep
         onOpen={(entry) => void open(entry)}
         onRestore={(entry) => void restore(entry)}
       />
-      <ConflictDialog conflict={conflict} onChoose={(choice) => void choose(choice)} />
+      <ConflictDialog
+        conflict={conflict}
+        onChoose={(choice) => void choose(choice)}
+      />
     </>
   );
 
