@@ -170,6 +170,7 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
           reason: typeof options.reason === 'string' ? options.reason.slice(0, 2000) : undefined,
           changed: options.changed,
           writeReport,
+          onHistoryFailed: (reason) => log.error(`save-report-version: the report is saved, its version not kept yet: ${describeError(reason)}`),
         });
         if (saved.kind === 'saved') return { kind: 'saved', digest: saved.digest } satisfies SaveVersionAnswer;
         log.warn(`save-report-version: the file was changed by another save since it was read; nothing written`);
@@ -244,7 +245,13 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
       log.info(`write-report-to-file ${file}`);
       try {
         await keepOriginal(file);
-        await saveVersion({ file, text: reportFileText(report, file), examiner: examinerOf(report), writeReport });
+        await saveVersion({
+          file,
+          text: reportFileText(report, file),
+          examiner: examinerOf(report),
+          writeReport,
+          onHistoryFailed: (reason) => log.error(`write-report-to-file: the report is saved, its version not kept yet: ${describeError(reason)}`),
+        });
         return 'OK';
       } catch (error) {
         const text = describeError(error, { step: 'writeFile()' });

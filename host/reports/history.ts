@@ -241,6 +241,8 @@ export interface SaveVersionRequest {
   expectedDigest?: string;
   reason?: string;
   changed?: Record<string, number>;
+  /** Told when the report was written but its version could not be kept (the next save catches it up). */
+  onHistoryFailed?(reason: unknown): void;
   /** Writes the report file itself (atomically, with the busy retry). */
   writeReport(file: string, text: string): Promise<void>;
 }
@@ -252,7 +254,7 @@ function cleanCounts(changed: Record<string, number>): Record<string, number> {
   return clean;
 }
 
-export type SaveVersionResult = { kind: 'saved'; digest: string; entry: HistoryEntry } | { kind: 'conflict'; theirs: Uint8Array; digest: string };
+export type SaveVersionResult = { kind: 'saved'; digest: string; entry: HistoryEntry | undefined } | { kind: 'conflict'; theirs: Uint8Array; digest: string };
 
 /** Saves the report file with its history: the steps described at the top. */
 export async function saveVersion(request: SaveVersionRequest, writer: HistoryWriter = defaultHistoryWriter()): Promise<SaveVersionResult> {
@@ -272,7 +274,18 @@ export async function saveVersion(request: SaveVersionRequest, writer: HistoryWr
   const content = Buffer.from(request.text, 'utf8');
   const digest = sha256(content);
   const file = versionFileName(tail.n + 1, digest);
-  await Promise.all([request.writeReport(request.file, request.text), writeVersionFile(folder, file, content, writer.fs)]);
+  // Both settle before anything is decided: neither write is left running unobserved.
+  const [reportWrite, versionWrite] = await Promise.allSettled([request.writeReport(request.file, request.text), writeVersionFile(folder, file, content, writer.fs)]);
+  if (reportWrite.status === 'rejected') {
+    // The report keeps its old content, which the history holds already: the new version's file goes.
+    if (versionWrite.status === 'fulfilled') await writer.fs.remove(path.join(folder, file)).catch(() => undefined);
+    throw reportWrite.reason;
+  }
+  if (versionWrite.status === 'rejected') {
+    // The report is saved; its content is added to the history at the next save, before it is replaced.
+    request.onHistoryFailed?.(versionWrite.reason);
+    return { kind: 'saved', digest, entry: undefined };
+  }
   const appended = await appendEntry(
     folder,
     tail,
