@@ -19,7 +19,8 @@ describe('a press of Save', () => {
 
 describe('a finished save', () => {
   it.each<[string, Parameters<typeof saveEffect>[0], ReturnType<typeof saveEffect>]>([
-    ['saved: the report under edit and the saved one are the written report', { kind: 'saved', report: stored }, { report: stored, unchanged: stored }],
+    ['saved: the report under edit and the saved one are the written report, whose version the history now holds', { kind: 'saved', report: stored }, { report: stored, unchanged: stored, versionKept: true }],
+    ['saved elsewhere meanwhile: nothing changes, the user chooses between the two', { kind: 'conflict', report: stored, theirs: { ...stored, name: 'Andere' }, digest: 'd' }, { conflict: { mine: stored, theirs: { ...stored, name: 'Andere' } } }],
     ['the folder exists: an error, the report untouched', { kind: 'exists' }, { error: { message: 'Report_errorExists' } }],
     ['the write failed: the report keeps its new path, the answer is the details', { kind: 'write-failed', report: stored, answer: 'writeFile(): exception Error: EACCES' }, { report: stored, error: { message: 'Report_errorSave', details: 'writeFile(): exception Error: EACCES' } }],
   ])('%s', (_case, outcome, effect) => {
@@ -35,6 +36,10 @@ describe('the Save button', () => {
     [true, true, { enabled: true, tip: undefined }],
   ])('changed %s, mandatory fields filled %s', (changed, isFilled, state) => {
     expect(saveButton(changed, isFilled)).toEqual(state);
+  });
+
+  it('never saves a report shown read-only, and says why', () => {
+    expect(saveButton(true, true, true)).toEqual({ enabled: false, tip: 'Report_readOnly' });
   });
 
   it('saves by key only while nothing is open over the screen', () => {
