@@ -163,4 +163,21 @@ describe('the report screen by keyboard', () => {
     // It goes by itself.
     await expect.poll(() => page.getByTestId('saved-mark').textContent(), { timeout: 10_000 }).toBe('');
   });
+
+  it('a dialog that asks for a text takes the keys in its field at once', async () => {
+    const { page } = app;
+    await page.evaluate(() => (window.location.hash = '#/'));
+    await page.getByRole('button', { name: 'Neuer Befund' }).click();
+    await page.getByTestId('report-screen').waitFor();
+    await page.getByRole('tab', { name: 'Nahrungsschluck' }).click();
+    await page.locator('#texture_3').click();
+    await page.locator('#texture_3 + .dropdown-menu').getByRole('button', { name: '+ neue Konsistenz hinzufügen' }).click();
+    const input = page.getByTestId('dialog-input');
+    await input.waitFor();
+    await expect.poll(() => input.evaluate((field) => field === document.activeElement)).toBe(true);
+    await page.keyboard.type('Quark');
+    expect(await input.inputValue()).toBe('Quark');
+    await page.keyboard.press('Escape');
+    await input.waitFor({ state: 'detached' });
+  });
 });

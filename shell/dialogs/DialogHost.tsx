@@ -24,6 +24,7 @@ export function DialogHost(props: { palette: Palette; onReady(controller: Dialog
   const intl = useIntl();
   const [showing, setShowing] = useState<Showing | undefined>();
   const [input, setInput] = useState('');
+  const inputField = useRef<HTMLInputElement>(null);
   const serial = useRef(0);
   const { onReady, enableMenuItems } = props;
 
@@ -55,6 +56,10 @@ export function DialogHost(props: { palette: Palette; onReady(controller: Dialog
     if (buttons.some((b) => b.returnValue === returnValue)) press(returnValue);
   };
 
+  const focusInput = () => {
+    if (inputField.current && document.activeElement !== inputField.current) inputField.current.focus();
+  };
+
   return (
     <Modal
       key={showing.serial}
@@ -62,6 +67,10 @@ export function DialogHost(props: { palette: Palette; onReady(controller: Dialog
       centered
       backdrop="static"
       keyboard={false}
+      // A dialog that asks for a text has its field take the keys at once, from the moment it shows.
+      autoFocus={!options.showInput}
+      onShow={focusInput}
+      onEntered={focusInput}
       size={options.wideDialog === false ? undefined : 'lg'}
       onHide={() => undefined}
       onKeyDown={(event: KeyboardEvent) => handleDialogKey(event, keys, press)}
@@ -79,6 +88,7 @@ export function DialogHost(props: { palette: Palette; onReady(controller: Dialog
       {options.showInput && (
         <div className="px-3 pb-3">
           <Form.Control
+            ref={inputField}
             autoFocus
             value={input}
             data-testid="dialog-input"
