@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { renderInApp } from '../../testing/TestProviders.tsx';
 import { TextArea } from './TextArea.tsx';
@@ -77,6 +77,13 @@ describe('TextArea', () => {
     fireEvent.click(addButton());
     expect(onList).toHaveBeenCalledWith(['Zoe', 'Bert', 'Anna']);
     expect(addButton().disabled).toBe(true);
+  });
+
+  it('keeps the keyboard in the row once the text is added: on the list it went into', async () => {
+    renderInApp(<Bound text="Anna" list={['Zoe']} />);
+    addButton().focus();
+    fireEvent.click(addButton());
+    await waitFor(() => expect(document.activeElement).toBe(selectButton()));
   });
 
   it('lists a two-line text on one line and puts both lines back into the field', () => {

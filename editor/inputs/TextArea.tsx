@@ -57,11 +57,12 @@ function useHeightForAllLines(value: string, height: number) {
 function ReadyMadeList({ value, list, disabled, setValue, setList }: { value: string; list: readonly string[]; disabled: boolean; setValue(text: string): void; setList(list: string[]): void }) {
   const intl = useIntl();
   const deleteLabel = intl.formatMessage({ id: 'deleteElement' });
+  const listToggle = useRef<HTMLButtonElement>(null);
   return (
     <div className="ready-made-list">
       {/* A disabled button takes no pointer events: its wrapper says why it is off. */}
       <Dropdown as="span" title={!disabled && list.length === 0 ? intl.formatMessage({ id: 'TextArea_listEmpty' }) : undefined}>
-        <Dropdown.Toggle variant="link" disabled={disabled || list.length === 0}>
+        <Dropdown.Toggle ref={listToggle} variant="link" disabled={disabled || list.length === 0}>
           {intl.formatMessage({ id: 'TextArea_selectFromList' })}
         </Dropdown.Toggle>
         <Dropdown.Menu>
@@ -88,7 +89,12 @@ function ReadyMadeList({ value, list, disabled, setValue, setList }: { value: st
         </Dropdown.Menu>
       </Dropdown>
       <span title={disabled ? undefined : value === '' ? intl.formatMessage({ id: 'TextArea_nothingToAdd' }) : list.includes(value) ? intl.formatMessage({ id: 'TextArea_alreadyInList' }) : undefined}>
-        <Button variant="link" disabled={disabled || value === '' || list.includes(value)} onClick={() => setList([...list, value])}>
+        <Button variant="link" disabled={disabled || value === '' || list.includes(value)} onClick={() => {
+            setList([...list, value]);
+            // The button turns off with the text in the list: the keyboard stays in the row, on the list's chooser.
+            setTimeout(() => listToggle.current?.focus());
+          }}
+        >
           <Icon name="plus" /> {intl.formatMessage({ id: 'TextArea_addToList' })}
         </Button>
       </span>
