@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { copyFile, mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -268,4 +268,20 @@ void tools.fixWebmDuration(${JSON.stringify(video)}, true, false);
     // The recording is where it was: the repair never got to replace it.
     expect(await readdir(examination)).toContain('Video 001.webm');
   }, 30_000);
+});
+
+describe.skipIf(process.platform === 'win32')('the files of a recording', () => {
+  it('are the user\'s alone: the recording as written, repaired, and its thumbnails', async () => {
+    const file = path.join(examination, 'Video 001.webm');
+    const bytes = await readFile(recording);
+    // As the endoscope screen writes a recording: in chunks, then the duration repair.
+    expect(await host.client.appendToFile(file, bytes.subarray(0, 4096))).toBe('OK');
+    expect(await host.client.appendToFile(file, bytes.subarray(4096))).toBe('OK');
+    const video = `${relativeExamination}/Video 001.webm`;
+    expect(await host.client.fixWebmDuration(video, true, false)).toBe('OK#');
+    expect(await host.client.getVideoThumbnail(video, '0.5', 1)).toBe(true);
+    expect(await host.client.getVideoThumbnail(video, '1.0', 2)).toBe(true);
+    const modes = Object.fromEntries((await readdir(examination)).sort().map((name) => [name, statSync(path.join(examination, name)).mode & 0o777]));
+    expect(modes).toEqual({ 'Video 001.webm': 0o600, 'Video 001.webm.thumbnail-1.jpg': 0o600, 'Video 001.webm.thumbnail-2.jpg': 0o600 });
+  });
 });

@@ -97,11 +97,15 @@ function watchHostExit(): void {
 const SETPRIV = '/usr/bin/setpriv';
 const SHELL = '/bin/sh';
 
+// Both wrappers give the program the private file mode mask: the videos and pictures it writes
+// hold patient data and are the user's alone (0600), like everything else the host writes.
+
 /** Runs "$@" only while its parent is the host whose process id is $0. */
-const PARENT_CHECK = 'test "$PPID" = "$0" || exit 125; exec "$@"';
+const PARENT_CHECK = 'test "$PPID" = "$0" || exit 125; umask 077; exec "$@"';
 
 /** Runs "$@" and kills it once standard input (the host's pipe) ends. */
 const PIPE_WATCH = [
+  'umask 077',
   // A job started with "&" reads /dev/null, so the pipe is kept on descriptor 3 for the watcher.
   'exec 3<&0',
   '"$@" </dev/null 3<&- &',

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, mkdirSync, writeFileSync, symlinkSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, mkdirSync, statSync, writeFileSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -39,6 +39,18 @@ describe('the profile preferences', () => {
     const merged: unknown = JSON.parse(readFileSync(prefsFile(), 'utf8'));
     expect(merged).toMatchObject({ translate: { enabled: false, other: 1 }, profile: { name: 'Person 1', exit_type: 'Normal' }, kept: [1] });
     expect(log.lines).toEqual([]);
+  });
+
+  it.skipIf(process.platform === 'win32')('keep the profile the user\'s alone, new or left open by an earlier run', () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'prefs-'));
+    const fresh = path.join(dir, 'fresh');
+    writeQuietPreferences(fresh, new MemoryLogger());
+    const old = path.join(dir, 'old');
+    mkdirSync(old, { mode: 0o755 });
+    chmodSync(old, 0o755);
+    writeQuietPreferences(old, new MemoryLogger());
+    const mode = (file: string) => statSync(file).mode & 0o777;
+    expect([mode(fresh), mode(path.join(fresh, 'Default')), mode(path.join(fresh, 'Default', 'Preferences')), mode(old)]).toEqual([0o700, 0o700, 0o600, 0o700]);
   });
 
   it.each([

@@ -2,13 +2,14 @@
 // away on its own. A crashed page cannot be reloaded and a browser that ended
 // leaves nothing to reconnect to, so either way the window gets a fresh
 // browser on the same profile and the page is loaded again.
-import { lstatSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { Logger } from '../../log.ts';
 import type { WindowOptions } from '../types.ts';
 import { describeError } from '../../../model/errors.ts';
 import { isPlainRecord } from '../../../model/deepMerge.ts';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../../files/modes.ts';
 
 export interface LaunchSettings {
   executablePath: string;
@@ -148,6 +149,13 @@ export function withQuietPreferences(base: Preferences, quiet: Preferences = QUI
  * (or held when it was killed) keeps the preferences written at its start.
  */
 export function writeQuietPreferences(profileDir: string, log: Logger): void {
+  try {
+    // The profile holds the page's storage, patient data among it: the user's alone, also when an earlier run left it open to others.
+    mkdirSync(profileDir, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+    chmodSync(profileDir, PRIVATE_FOLDER_MODE);
+  } catch (e) {
+    log.warn(`browser profile not made private: ${describeError(e, 'message')}`);
+  }
   if (profileHeld(profileDir)) return;
   const file = path.join(profileDir, 'Default', 'Preferences');
   let current: Preferences = {};
@@ -162,9 +170,9 @@ export function writeQuietPreferences(profileDir: string, log: Logger): void {
     }
   }
   try {
-    mkdirSync(path.dirname(file), { recursive: true });
+    mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER_MODE });
     const partial = `${file}.velarion-new`;
-    writeFileSync(partial, JSON.stringify(withQuietPreferences(current)));
+    writeFileSync(partial, JSON.stringify(withQuietPreferences(current)), { mode: PRIVATE_FILE_MODE });
     renameSync(partial, file);
   } catch (e) {
     log.warn(`browser preferences not written: ${describeError(e, 'message')}`);
