@@ -82,6 +82,9 @@ describe('the start page', () => {
     await press(app.page, 'ok');
     await expect.poll(() => target.count(), POLLED).toBe(0);
     expect(await listed(app.page)).not.toContain(`${patient} / ${examination}`);
-    expect(app.logText()).toContain(`deleteReport(): ${path.join(patient, examination)}`);
+    // The log names the examination, never the patient, from level info up.
+    await expect.poll(() => app.logText()).toContain(`deleteReport(): ${path.join('[patient]', examination)}`);
+    const lines = app.logText().split('\n').filter((line) => /\[(info|warn|error)\]/.test(line));
+    expect(lines.filter((line) => line.includes('Löschmann'))).toEqual([]);
   });
 });

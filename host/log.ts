@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import log from 'electron-log/node';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './files/modes.ts';
 import { APP_NAME } from './environment.ts';
+import { privateParts } from './logPrivacy.ts';
 
 export interface Logger {
   error(...parts: unknown[]): void;
@@ -42,10 +43,11 @@ export function openLog(appDataDir: string, options: { console?: boolean } = {})
   log.transports.file.maxSize = 5 * 1024 * 1024;
   // electron-log keeps exactly one old generation: it renames "x.log" to "x.old.log".
   log.transports.console.level = options.console === false ? false : 'info';
+  // From info up, the terminal and the file get no patient's name; debug lines keep whole paths.
   configured = {
-    error: (...parts) => log.error(...parts),
-    warn: (...parts) => log.warn(...parts),
-    info: (...parts) => log.info(...parts),
+    error: (...parts) => log.error(...privateParts(parts)),
+    warn: (...parts) => log.warn(...privateParts(parts)),
+    info: (...parts) => log.info(...privateParts(parts)),
     debug: (...parts) => log.debug(...parts),
     filePath,
   };

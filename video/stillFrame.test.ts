@@ -36,11 +36,14 @@ describe('the histogram check of a stored picture', () => {
     expect(problemsOf(data)).toEqual(expected);
   });
 
-  it('logs both charts, brightness first, and answers the problems one per line', () => {
+  it('logs both charts at debug level, brightness first, and answers the problems one per line', () => {
     const lines: string[] = [];
+    const infos: string[] = [];
     const errors: string[] = [];
     const data = pixels(16, [0, 0, 0, 255]);
-    const text = checkImageData(4, 4, { getImageData: () => ({ data }) as ImageData }, { info: (t) => lines.push(t), error: (t) => errors.push(t) });
+    const text = checkImageData(4, 4, { getImageData: () => ({ data }) as ImageData }, { debug: (t) => lines.push(t), info: (t) => infos.push(t), error: (t) => errors.push(t) });
+    // The charts never reach the terminal or the log at info level.
+    expect(infos.filter((t) => t.includes('histogram:'))).toEqual([]);
     expect(text.split('\n')).toHaveLength(2);
     expect(lines[0]).toMatch(/^brightness histogram:/);
     expect(lines[0]).toContain('details: (0, 16) (1, 0) ');

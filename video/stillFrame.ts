@@ -59,6 +59,7 @@ export function histogramChart(title: string, bins: readonly number[]): string {
 }
 
 export interface CheckLog {
+  debug(text: string): void;
   info(text: string): void;
   error(text: string): void;
 }
@@ -66,8 +67,9 @@ export interface CheckLog {
 /** Empty when the picture on the surface passed, else its problems one per line. */
 export function checkImageData(width: number, height: number, context: Pick<CanvasRenderingContext2D, 'getImageData'>, log: CheckLog = logger): string {
   const h = histograms(context.getImageData(0, 0, width, height).data);
-  log.info(histogramChart('brightness', h.brightness));
-  log.info(histogramChart('alpha', h.alpha));
+  // The charts are for tracing a fault, not for every saved picture's log lines.
+  log.debug(histogramChart('brightness', h.brightness));
+  log.debug(histogramChart('alpha', h.alpha));
   const problems = histogramProblems(h, width, height);
   if (!problems.some((p) => p.startsWith('alpha'))) log.info('alpha histogram check: OK');
   const text = problems.join('\n');
