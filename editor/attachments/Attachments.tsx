@@ -10,7 +10,7 @@ import type { Attachment } from '../../model/report.ts';
 import { VideoEditorModal } from '../../video/VideoEditorModal.tsx';
 import { VideoFileSelector } from '../../video/VideoFileSelector.tsx';
 import type { FieldSetter } from '../form/setField.ts';
-import { canMoveToBack, canMoveToFront, moveToBack, moveToFront, replaceAttachment } from './attachmentList.ts';
+import { attachmentKeys, canMoveToBack, canMoveToFront, moveToBack, moveToFront, replaceAttachment } from './attachmentList.ts';
 import { AttachmentSelector } from './AttachmentSelector.tsx';
 import { EditAttachment } from './EditAttachment.tsx';
 import { Thumbnail } from './Thumbnail.tsx';
@@ -26,7 +26,9 @@ export interface AttachmentListProps {
 export function AttachmentList({ attachments, setAttachments, reportPath, onSelect }: AttachmentListProps) {
   const intl = useIntl();
   const { showDialog } = useAppContext();
-  const [editing, setEditing] = useState<Attachment | undefined>();
+  // The place of the attachment edited: two attachments of one file are still two.
+  const [editing, setEditing] = useState<{ index: number; attachment: Attachment } | undefined>();
+  const keys = attachmentKeys(attachments);
 
   const select = () => {
     if (reportPath) onSelect();
@@ -49,11 +51,11 @@ export function AttachmentList({ attachments, setAttachments, reportPath, onSele
         <div className="attachment-grid mb-3">
           {attachments.map((attachment, index) => (
             <Thumbnail
-              key={attachment.filename}
+              key={keys[index]}
               image={attachment}
               showDescription
               moveToFront={canMoveToFront(index) ? () => setAttachments(moveToFront(attachments, index)) : undefined}
-              edit={() => setEditing(attachment)}
+              edit={() => setEditing({ index, attachment })}
               remove={() => setAttachments(attachments.filter((_, i) => i !== index))}
               moveToBack={canMoveToBack(index, attachments.length) ? () => setAttachments(moveToBack(attachments, index)) : undefined}
               testId="attachment"
@@ -65,9 +67,11 @@ export function AttachmentList({ attachments, setAttachments, reportPath, onSele
         {intl.formatMessage({ id: 'AttachmentList_buttonSelectAttachments' })}
       </Button>
       <EditAttachment
-        attachment={editing}
+        attachment={editing?.attachment}
         show={editing !== undefined}
-        onConfirm={(edited) => setAttachments(replaceAttachment(attachments, edited))}
+        onConfirm={(edited) => {
+          if (editing) setAttachments(replaceAttachment(attachments, editing.index, edited));
+        }}
         onHide={() => setEditing(undefined)}
       />
     </div>

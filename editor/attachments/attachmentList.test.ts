@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Attachment } from '../../model/report.ts';
 import { EAnnotationShape } from '../../model/enums.ts';
-import { canMoveToBack, canMoveToFront, candidatesOf, moveToBack, moveToFront, toggleCandidate } from './attachmentList.ts';
+import { attachmentKeys, canMoveToBack, canMoveToFront, candidatesOf, moveToBack, moveToFront, replaceAttachment, toggleCandidate } from './attachmentList.ts';
 
 const folder = '/Doe, Jane (1950-01-01)/FEES 2026-12-30/';
 
@@ -60,5 +60,28 @@ describe('moving', () => {
     [2, 3, true, false],
   ])('entry %i of %i: front %s, back %s', (index, length, front, back) => {
     expect([canMoveToFront(index), canMoveToBack(index, length)]).toEqual([front, back]);
+  });
+});
+
+describe('two attachments of the same file', () => {
+  const mark = (uuid: string) => ({ uuid, type: EAnnotationShape.arrow, x: 0, y: 0, w: 1, h: 1, color: '#ffffff', lineWidth: 3, selected: false });
+  const first: Attachment = { filename: `${folder}a.jpg`, basename: 'a.jpg', description: 'first', selected: true, annotations: [mark('one')] };
+  const second: Attachment = { filename: `${folder}a.jpg`, basename: 'a.jpg', description: 'second', selected: true, annotations: [mark('two')] };
+
+  it('keep their own marks when one of them is edited', () => {
+    const edited = { ...second, annotations: [mark('two'), mark('three')] };
+    const next = replaceAttachment([first, second], 1, edited);
+    expect(next[0]).toBe(first);
+    expect(next[1].annotations?.map((m) => m.uuid)).toEqual(['two', 'three']);
+  });
+
+  it('both stay when another image is picked', () => {
+    const attachments = [first, second];
+    const next = toggleCandidate(candidatesOf(['a.jpg', 'b.jpg'], folder, attachments), 1, attachments);
+    expect(next.attachments.map((a) => a.description)).toEqual(['first', 'second', '']);
+  });
+
+  it('have keys of their own', () => {
+    expect(attachmentKeys([first, second, { filename: `${folder}b.jpg` }])).toEqual([`${folder}a.jpg`, `${folder}a.jpg#2`, `${folder}b.jpg`]);
   });
 });

@@ -35,9 +35,11 @@ export function candidatesOf(listing: readonly string[], folder: string, attachm
  */
 export function toggleCandidate(candidates: readonly Candidate[], index: number, attachments: readonly Attachment[]): { candidates: Candidate[]; attachments: Attachment[] } {
   const next = candidates.map((c, i) => (i === index ? { ...c, selected: !c.selected } : c));
-  const chosen = next
-    .filter((c) => c.selected)
-    .map((c): Attachment => attachments.find((a) => a.filename === c.filename) ?? { filename: c.filename, basename: c.basename, selected: true, description: '' });
+  // Two attachments of the same file (a report brought from elsewhere may hold them) both stay, each with its own marks.
+  const chosen = next.filter((c) => c.selected).flatMap((c): Attachment[] => {
+    const attached = attachments.filter((a) => a.filename === c.filename);
+    return attached.length > 0 ? attached : [{ filename: c.filename, basename: c.basename, selected: true, description: '' }];
+  });
   return { candidates: next, attachments: chosen };
 }
 
@@ -63,9 +65,19 @@ export function canMoveToBack(index: number, length: number): boolean {
   return length > 1 && index < length - 1;
 }
 
-/** The entry with the edited one's file name replaced by it. */
-export function replaceAttachment(attachments: readonly Attachment[], edited: Attachment): Attachment[] {
-  return attachments.map((a) => (a.filename === edited.filename ? edited : a));
+/** The list with the entry at `index` replaced by the edited one; other attachments of the same file keep their own marks. */
+export function replaceAttachment(attachments: readonly Attachment[], index: number, edited: Attachment): Attachment[] {
+  return attachments.map((a, i) => (i === index ? edited : a));
+}
+
+/** A key for each attachment that stays with it when the list is reordered, also for two of the same file. */
+export function attachmentKeys(attachments: readonly Pick<Attachment, 'filename'>[]): string[] {
+  const seen = new Map<string, number>();
+  return attachments.map(({ filename }) => {
+    const n = seen.get(filename) ?? 0;
+    seen.set(filename, n + 1);
+    return n === 0 ? filename : `${filename}#${n + 1}`;
+  });
 }
 
 /** What an attachment is called under its picture: its description, else its file name. */
