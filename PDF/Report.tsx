@@ -18,7 +18,8 @@ import { Footer } from './Footer.tsx';
 import { formatTextOf, localizeOf, type FormatText } from './format.ts';
 import { usePrintedCourse, type PrintedCourse } from './coursePrint.ts';
 import { readLetterhead, type Letterhead } from './letterheadDefaults.ts';
-import { afterExport, isExportOnly } from './pdfExport.ts';
+import { afterExport, archivePrintOf, isExportOnly } from './pdfExport.ts';
+import { Broadcast } from '../common/broadcast.ts';
 import { ReportContent } from './ReportContent.tsx';
 import { usePdfExport } from './usePdfExport.ts';
 import { pdfWritten } from './PdfNotice.tsx';
@@ -71,6 +72,9 @@ export function ReportPage({ report, format, language, letterhead, today, custom
   );
 }
 
+/** Told of every print for the archive: the file, and the problem when it failed. */
+export const archivePrinted = new Broadcast<{ target: string; problem?: string }>();
+
 type ScreenState = { kind: 'exporting' } | { kind: 'idle' } | { kind: 'failed'; problem: string };
 
 const Page = memo(ReportPage);
@@ -107,7 +111,8 @@ export function PdfScreen({ active = true }: PdfScreenProps) {
   const today = utcDate(new Date());
   const { workingFolder, paths } = useAppContext();
   const printedCourse = usePrintedCourse({ services, workingFolder, paths, localize: localizeOf(format), language }, report, active);
-  const { letterhead, layoutRef, exportReport, showLetterhead } = usePdfExport(format, { active, beforePrint: printedCourse.ready });
+  const { letterhead, layoutRef, exportReport, showLetterhead, printForArchive } = usePdfExport(format, { active, beforePrint: printedCourse.ready });
+  const archiveTarget = active ? archivePrintOf(location.state) : undefined;
   const [state, setState] = useState<ScreenState>({ kind: 'exporting' });
 
   // Each entry into the screen exports exactly once.
@@ -120,6 +125,15 @@ export function PdfScreen({ active = true }: PdfScreenProps) {
     if (started.current) return;
     started.current = true;
     setState({ kind: 'exporting' });
+    if (archiveTarget !== undefined) {
+      // Printed for the archive: back to where the send began, whatever came of it.
+      void printForArchive(store.report, archiveTarget).then((result) => {
+        if (!result.ok) logger.error(`PDF for the archive failed: ${result.problem}`);
+        void navigate(-1);
+        archivePrinted.next(result.ok ? { target: archiveTarget } : { target: archiveTarget, problem: result.problem });
+      });
+      return;
+    }
     void exportReport(store.report).then((outcome) => {
       const next = afterExport(outcome, exportOnly);
       if (next.action === 'quit') {

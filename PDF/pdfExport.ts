@@ -169,3 +169,33 @@ function problemOf(outcome: PdfExportOutcome): string | undefined {
 export function isExportOnly(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as { exportOnly?: unknown }).exportOnly === true;
 }
+
+/** The screen's entry state that prints the report for the archive into the given file. */
+export interface ArchivePrint {
+  archivePdf: string;
+}
+
+export function archivePrintOf(state: unknown): string | undefined {
+  const target = typeof state === 'object' && state !== null ? (state as Partial<ArchivePrint>).archivePdf : undefined;
+  return typeof target === 'string' && target !== '' ? target : undefined;
+}
+
+/** Prints the displayed report, with its letterhead and as the export prepares it, into a file that nobody opens. */
+export async function printForArchive(report: Report, deps: PdfExportDeps, target: string): Promise<{ ok: true } | { ok: false; problem: string }> {
+  try {
+    const settings = deps.settings ?? readPdfExportSettings(deps.services, deps.format, deps.language);
+    await deps.showLetterhead(await settings.letterhead);
+    await deps.beforePrint?.();
+    if (!deps.layoutShown()) return { ok: false, problem: 'the PDF screen was left before printing' };
+    const undoPreparation = deps.prepareForPrint ? await deps.prepareForPrint(report) : undefined;
+    deps.log(`PDF: print-pdf for the archive ${target}`);
+    try {
+      const answer = await deps.services.printPDF(target, false);
+      return answer === 'OK' ? { ok: true } : { ok: false, problem: answer };
+    } finally {
+      undoPreparation?.();
+    }
+  } catch (thrown) {
+    return { ok: false, problem: describeError(thrown) };
+  }
+}

@@ -12,7 +12,7 @@ import { historyStatus, versionTimeForName } from '../common/history/historyStat
 import { hyphenatorFor } from './hyphenation/patterns.ts';
 import { hyphenateForPrint } from './hyphenation/printHyphenation.ts';
 import { protectedWordsOf } from './hyphenation/hyphenate.ts';
-import { exportPdf, readPdfExportSettings, type PdfExportDeps, type PdfExportOutcome, type PdfExportSettings } from './pdfExport.ts';
+import { exportPdf, printForArchive, readPdfExportSettings, type PdfExportDeps, type PdfExportOutcome, type PdfExportSettings } from './pdfExport.ts';
 
 export interface PdfExport {
   /** The letterhead to lay out: empty until the export has read the settings. */
@@ -20,6 +20,8 @@ export interface PdfExport {
   /** Attach to the element holding the layout, so that the print waits for its pictures. */
   layoutRef: RefObject<HTMLDivElement | null>;
   exportReport(report: Report): Promise<PdfExportOutcome>;
+  /** Prints the report as laid out into a file for the archive, without opening it. */
+  printForArchive(report: Report, target: string): Promise<{ ok: true } | { ok: false; problem: string }>;
   /** Puts a letterhead into the layout; resolves once the page displays it. */
   showLetterhead(letterhead: Letterhead): Promise<void>;
 }
@@ -150,5 +152,13 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
     },
     [exportDeps],
   );
-  return { letterhead, layoutRef, exportReport, showLetterhead };
+  const printArchive = useCallback(
+    (report: Report, target: string) => {
+      const settings = entrySettings.current;
+      entrySettings.current = undefined;
+      return printForArchive(report, { ...exportDeps, settings }, target);
+    },
+    [exportDeps],
+  );
+  return { letterhead, layoutRef, exportReport, showLetterhead, printForArchive: printArchive };
 }

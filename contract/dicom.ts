@@ -118,3 +118,15 @@ export interface ArchiveRequest {
   stills: { source: string; file: string; width: number; height: number; description: string }[];
   language: 'de' | 'en';
 }
+
+/** How one send of an examination went, for the command line. */
+export interface SendOutcome {
+  ok: boolean;
+  studyInstanceUid: string;
+  stored: number;
+  skipped: number;
+  /** JSON of the problem, as the page words it (see common/dicom.ts). */
+  problem?: unknown;
+}
+
+export type ArchiveSendAnswer = { ok: true; queued: QueuedSend; outcome?: SendOutcome } | { ok: false; problem: string };

@@ -6,7 +6,7 @@
 import type { HistoryState, Lease, SaveVersionAnswer, SaveVersionOptions } from './history.ts';
 import type { SettingsKey, SettingsValues } from './settingsKeys.ts';
 import type { SwallowAnswer, SwallowCorrections, SwallowProgress } from './swallows.ts';
-import type { DicomEndpoint, DicomReachability, DicomSettings, DicomSettingsView, WorklistAnswer } from './dicom.ts';
+import type { ArchiveRequest, ArchiveSendAnswer, ArchiveStatus, DicomEndpoint, DicomReachability, DicomSettings, DicomSettingsView, WorklistAnswer } from './dicom.ts';
 
 /** Bytes cross the channel encoded (see codec.ts); both ends see a Uint8Array. */
 export type Bytes = Uint8Array;
@@ -158,7 +158,8 @@ export interface Operations {
   'release-lease': { args: []; answer: void };
   /** The live leases of other windows in these examination folders, by folder. */
   'read-leases': { args: [folders: string[]]; answer: Record<string, Lease> };
-  'print-pdf': { args: [pdfPath: string]; answer: string };
+  /** Prints the displayed page; `open` false: for the archive, not shown in the viewer. */
+  'print-pdf': { args: [pdfPath: string, open?: boolean]; answer: string };
   mkdir: { args: [folderPath: string]; answer: void };
   'get-default-working-folder': { args: []; answer: string };
   'get-platform': { args: []; answer: string };
@@ -183,6 +184,16 @@ export interface Operations {
   'dicom-echo': { args: [aeTitle: string, peer: DicomEndpoint]; answer: DicomReachability };
   /** The scheduled procedures of one day ("YYYY-MM-DD") for this station. */
   'dicom-find-worklist': { args: [date: string]; answer: WorklistAnswer };
+  /** A new UID under the configured root, else "2.25." and a UUID. */
+  'dicom-new-uid': { args: []; answer: string };
+  /** A fresh folder for the PDF and stills of one send. */
+  'archive-staging-folder': { args: []; answer: string };
+  /** Queues the send of the report's examination (and tries it at once). */
+  'archive-send': { args: [reportFile: string, request: ArchiveRequest]; answer: ArchiveSendAnswer };
+  /** What was sent when, what is queued, the last error. */
+  'archive-status': { args: [reportFile: string, report: string]; answer: ArchiveStatus };
+  /** Stops a queued or running send and takes it out of the queue. */
+  'archive-cancel': { args: [id: string]; answer: boolean };
 }
 
 export type OperationName = keyof Operations;
@@ -256,6 +267,11 @@ export const methodNames = {
   'dicom-write-settings': 'dicomWriteSettings',
   'dicom-echo': 'dicomEcho',
   'dicom-find-worklist': 'dicomFindWorklist',
+  'dicom-new-uid': 'dicomNewUid',
+  'archive-staging-folder': 'archiveStagingFolder',
+  'archive-send': 'archiveSend',
+  'archive-status': 'archiveStatus',
+  'archive-cancel': 'archiveCancel',
 } as const satisfies { [N in OperationName]: string };
 
 export type MethodName<N extends OperationName> = (typeof methodNames)[N];

@@ -4,6 +4,7 @@
 // video feature.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button } from 'react-bootstrap';
+import { ArchiveControls } from './archive/ArchiveControls.tsx';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useNavigate, useParams } from 'react-router';
 import { newReport, type Report } from '../model/report.ts';
@@ -202,6 +203,7 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
         <div className="ms-auto" />
         {keeping.buttons}
         <SavedMark count={save.savedCount} />
+        <ArchiveControls changed={changed} hidden={hidden} />
         <Button variant="secondary" onClick={() => void onClose()} data-testid="button-close">
           <FormattedMessage id="Close" />
         </Button>

@@ -125,7 +125,7 @@ await step('page', {
 // The host, bundled into plain JavaScript so that it starts without compiling TypeScript.
 // Packages stay outside the bundle and are loaded from node_modules.
 const hostOut = at('dist', 'host');
-const hostEntries = ['main', 'exportPdf'];
+const hostEntries = ['main', 'exportPdf', 'archiveCli'];
 await step('host', {
   inputs: (record) => (record?.sources ? [thisScript, ...record.sources.map((s) => at(s))] : undefined),
   outputs: hostEntries.map((name) => path.join(hostOut, `${name}.js`)),

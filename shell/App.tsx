@@ -35,7 +35,7 @@ import { pathRulesFor, type PathRules } from '../model/paths.ts';
 /** A command-line export may name its language for this run only; the stored preference stays. */
 function exportLanguage(): Language | undefined {
   const [route, query = ''] = window.location.hash.slice(1).split('?');
-  if (route !== '/export-pdf') return undefined;
+  if (route !== '/export-pdf' && route !== '/archive') return undefined;
   const language = new URLSearchParams(query).get('language');
   return language === 'en' || language === 'de' ? language : undefined;
 }

@@ -28,4 +28,5 @@ export const screens: { path: string; element: ReactNode }[] = [
   { path: '/show-log', element: onDemand(() => import('./help/ErrorLog.tsx'), 'ErrorLog') },
   { path: '/info', element: onDemand(() => import('./help/Info.tsx'), 'Info') },
   { path: '/export-pdf', element: onDemand(() => import('./ExportRoute.tsx'), 'ExportRoute') },
+  { path: '/archive', element: onDemand(() => import('./ArchiveRoute.tsx'), 'ArchiveRoute') },
 ];

@@ -17,7 +17,7 @@ export function routeShowsReport(pathname: string): boolean {
 
 /** The command-line export edits nothing and must not stop for a question. */
 export function routeKeepsNoCopy(pathname: string): boolean {
-  return pathname === '/export-pdf';
+  return pathname === '/export-pdf' || pathname === '/archive';
 }
 
 /** Which report the copy belongs to, as the offer names it. */

@@ -22,8 +22,8 @@ export interface PrintDeps {
 export function printHandlers(deps: PrintDeps): HandlerGroup {
   const { log, opener } = deps;
   return {
-    'print-pdf': async (pdfPath) => {
-      log.info(`print-pdf ${pdfPath}`);
+    'print-pdf': async (pdfPath, open = true) => {
+      log.info(`print-pdf ${pdfPath}${open ? '' : ' (not opened)'}`);
       const window = deps.getMainWindow();
       if (!window?.isAlive()) {
         log.error('could not get window');
@@ -33,6 +33,8 @@ export function printHandlers(deps: PrintDeps): HandlerGroup {
       log.info('complete, now writing to file');
       await writeFileAtomic(pdfPath, pdf);
       log.info('OK');
+      // A PDF made for the archive is no export: nobody opens it.
+      if (!open) return 'OK';
       deps.written?.(pdfPath);
       log.info(`trying to open PDF: ${pdfPath}`);
       const problem = await opener.openPath(pdfPath);

@@ -20,7 +20,7 @@ import { SwallowFinderService } from '../video/swallows.ts';
 import { updateOperations } from '../update/operations.ts';
 import { recoveryOperations } from './recovery.ts';
 import { LeaseHolder, leaseOperations } from '../reports/lease.ts';
-import { dicomSettingsOperations } from '../dicom/operations.ts';
+import { archiveOperations, archiveQueueOf, dicomSettingsOperations } from '../dicom/operations.ts';
 import { bridgeOperations } from './bridge.ts';
 
 /** Files of the user's that the host sets aside when it cannot use them. */
@@ -71,4 +71,10 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   registry.register(leaseOperations(leases, { log }));
   registry.register(dicomSettingsOperations({ env, log }));
   registry.register(bridgeOperations({ log }));
+  // Sends that could not complete are tried again while the application runs;
+  // the command line tries its own send once and leaves the rest alone.
+  const queue = archiveQueueOf({ env, log });
+  const oneShot = env.env.VELARION_ARCHIVE_ONE_SHOT === '1';
+  if (!oneShot) queue.start();
+  registry.register(archiveOperations({ env, log, queue, oneShot }));
 }

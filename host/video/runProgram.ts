@@ -21,6 +21,8 @@ export interface RunOptions {
   onStdout?(chunk: Buffer): void;
   /** Runs the program below the normal priority, so that it never slows the window down. */
   background?: boolean;
+  /** Kills the program (SIGKILL); the run then fails. */
+  signal?: AbortSignal;
 }
 
 /** The niceness of a program run in the background. */
@@ -194,6 +196,10 @@ export function runProgram(program: string, args: readonly string[], options: Ru
     };
 
     child.stdout.on('data', (chunk: Buffer) => (options.onStdout ? options.onStdout(chunk) : stdout.push(chunk)));
+    const abort = () => stopProgram(child);
+    if (options.signal?.aborted) abort();
+    options.signal?.addEventListener('abort', abort, { once: true });
+    child.on('close', () => options.signal?.removeEventListener('abort', abort));
     child.stderr.on('data', (chunk: Buffer) => stderr.push(chunk));
     child.on('error', (error) => settle(() => reject(error)));
     // After a kill the answer must not wait for the pipes: a program that
