@@ -78,7 +78,7 @@ export async function launch(options: LaunchOptions, { env, log }: { env: HostEn
     catalogs,
     language,
     facility,
-    registerServices: (registry, serviceDeps) => registerHostServices(registry, { ...serviceDeps, listing }),
+    registerServices: (registry, serviceDeps) => registerHostServices(registry, { ...serviceDeps, listing, runArchiveQueue: true }),
     resolveMedia: async (address) => (await locateKorvaFile(address, { env, log }))?.path,
     updateSwitch: options.update,
     onQuit: options.onQuit,

@@ -26,6 +26,8 @@ const quiet: Partial<ServiceMethods> = {
   takeLease: async () => 'OK',
   releaseLease: async () => undefined,
   readLeases: async () => ({}),
+  // The report screen reads what the archive holds of the report as it shows it.
+  archiveStatus: async (_file, report) => ({ report, archived: [], queued: [] }),
 };
 
 /** A test that fakes the plain report write gets the save with history through it. */

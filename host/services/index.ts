@@ -34,6 +34,8 @@ export interface HostServiceDeps {
   opener: SystemOpener;
   /** Asks the application to quit; the close guard still applies. */
   requestQuit: () => void;
+  /** Whether the archive's send queue retries its sends in this process (the application, not a test of the services). */
+  runArchiveQueue?: boolean;
   /** True once the user agreed to close the window and lose the unsaved changes. */
   closingConfirmed?: () => boolean;
   /** Tells the user that the settings store or the recovery copy could not be used, and where it was set aside. */
@@ -75,6 +77,6 @@ export function registerHostServices(registry: ServiceRegistry, deps: HostServic
   // the command line tries its own send once and leaves the rest alone.
   const queue = archiveQueueOf({ env, log });
   const oneShot = env.env.VELARION_ARCHIVE_ONE_SHOT === '1';
-  if (!oneShot) queue.start();
+  if (!oneShot && deps.runArchiveQueue) queue.start();
   registry.register(archiveOperations({ env, log, queue, oneShot }));
 }
