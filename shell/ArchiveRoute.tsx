@@ -8,7 +8,7 @@ import { useAppContext } from '../common/context/AppContext.tsx';
 import { useReportStore } from '../common/context/ReportContext.tsx';
 import { useServices } from '../common/services.tsx';
 import { logger } from '../common/logger.ts';
-import { localizeWith, chooseCatalog, plainText } from '../common/i18n/catalogs.ts';
+import { localizeWith, chooseCatalog, plainText, formatText } from '../common/i18n/catalogs.ts';
 import { describeError } from '../model/errors.ts';
 import { sendToArchive } from '../editor/archive/sendToArchive.ts';
 
@@ -43,6 +43,8 @@ export function ArchiveRoute() {
           store,
           workingFolder,
           language,
+          format: (key, values) => formatText(catalog, key, values),
+          paths,
           showPdfFor: (target) => void navigate('/pdf', { state: { archivePdf: target } }),
           log: (line) => logger.info(line),
         });

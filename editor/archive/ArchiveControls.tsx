@@ -63,7 +63,7 @@ export function ArchiveControls({ changed, hidden }: { changed: boolean; hidden:
   const text = (key: MessageId, values?: Record<string, string | number>) => intl.formatMessage({ id: key }, values);
   const navigate = useNavigate();
   const store = useReportStore();
-  const { workingFolder, language } = useAppContext();
+  const { workingFolder, language, paths } = useAppContext();
   const reportPath = useReportSelector((report) => report.path);
   const [status, refresh] = useArchiveStatus(reportPath, !hidden);
   const [preparing, setPreparing] = useState(false);
@@ -79,6 +79,8 @@ export function ArchiveControls({ changed, hidden }: { changed: boolean; hidden:
       store,
       workingFolder,
       language,
+      format: (key, values) => intl.formatMessage({ id: key }, values),
+      paths,
       showPdfFor: (target) => void navigate('/pdf', { state: { archivePdf: target } }),
       log: (line) => logger.info(line),
     });

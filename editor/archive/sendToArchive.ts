@@ -6,17 +6,19 @@ import type { ServiceClient } from '../../contract/client.ts';
 import type { ArchiveRequest, ArchiveSendAnswer } from '../../contract/dicom.ts';
 import type { Report } from '../../model/report.ts';
 import type { ReportStore } from '../../common/context/ReportContext.tsx';
-import { writeReport } from '../../common/naming.ts';
+import type { FormatText } from '../../common/naming.ts';
+import type { PathRules } from '../../model/paths.ts';
+import { saveWithOldName } from '../saveReport.ts';
 import { mediaUrl } from '../../common/hostChannel.ts';
 import { relativeToWorkingFolder } from '../../model/migration.ts';
 import { describeError } from '../../model/errors.ts';
 import { archivePrinted } from '../../PDF/Report.tsx';
 import { burnIn } from './burnIn.ts';
 
-export type ArchiveServices = Pick<ServiceClient, 'dicomNewUid' | 'writeReportToFile' | 'archiveStagingFolder' | 'joinPath' | 'writeToFile' | 'archiveSend' | 'logWarn'>;
-
 export interface SendDeps {
-  services: ArchiveServices;
+  services: ServiceClient;
+  format: FormatText;
+  paths: PathRules;
   store: Pick<ReportStore, 'report' | 'unchangedReport' | 'setters' | 'digests'>;
   workingFolder: string;
   language: 'de' | 'en';
@@ -31,10 +33,10 @@ export type SendStart = ArchiveSendAnswer | { ok: false; problem: string };
 async function withStudy(deps: SendDeps, report: Report & { path: string }): Promise<Report & { path: string }> {
   if (report.studyInstanceUID) return report;
   const studyInstanceUID = await deps.services.dicomNewUid();
-  const next = { ...report, studyInstanceUID };
-  const written = await writeReport(deps.services, report.path, next);
-  if (!written.ok) throw new Error(written.error);
-  const saved = { ...next, version: 4 };
+  // Saved as Save saves it, with the file's history and digest kept in step.
+  const outcome = await saveWithOldName({ services: deps.services, format: deps.format, workingFolder: deps.workingFolder, paths: deps.paths, log: deps.log }, { ...report, studyInstanceUID });
+  if (outcome.kind !== 'saved') throw new Error(outcome.kind === 'write-failed' ? outcome.answer : 'the report file was changed elsewhere; open it again');
+  const saved = { ...outcome.report, path: report.path };
   deps.store.setters.setReport(saved);
   deps.store.setters.setUnchangedReport(saved);
   deps.log(`archive: the report keeps the new study ${studyInstanceUID}`);
