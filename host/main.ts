@@ -2,7 +2,9 @@
 //   node dist/host/main.js [--update=false] [--headless] [--remote-debugging-port=<n>] [--browser=<path>] [--browser-arg=<switch>]...
 import { BrowserAlreadyRunningError } from './platform/chromium/browserLaunch.ts';
 import { launch, NoBrowserError, openHostLog } from './launch.ts';
+import path from 'node:path';
 import { describeError } from '../model/errors.ts';
+import { installCodeCache } from './codeCache.ts';
 
 export interface CommandLine {
   update?: string;
@@ -34,6 +36,8 @@ export function remoteDebuggingWarning(port: number): string {
 
 async function main(): Promise<void> {
   const context = openHostLog();
+  // Before the browser driver loads: its compiled code comes from the cache of the last start.
+  const codeCache = installCodeCache(path.join(context.env.appDataDir, 'code-cache'));
   const options = parseCommandLine(process.argv.slice(2));
   if (options.remoteDebuggingPort !== undefined) {
     const warning = remoteDebuggingWarning(options.remoteDebuggingPort);
@@ -74,6 +78,8 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   context.log.info('window ready');
+  // Once the window is up, so that the cache holds the code the start ran; off the start's path.
+  setTimeout(() => codeCache.save(), 2000).unref();
   process.stdout.write('Velarion is running.\n');
 }
 

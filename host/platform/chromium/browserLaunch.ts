@@ -4,7 +4,7 @@
 // browser on the same profile and the page is loaded again.
 import { chmodSync, lstatSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Logger } from '../../log.ts';
 import type { WindowOptions } from '../types.ts';
 import { describeError } from '../../../model/errors.ts';
@@ -182,6 +182,8 @@ export function writeQuietPreferences(profileDir: string, log: Logger): void {
 async function launchContext(settings: LaunchSettings, window: WindowShape): Promise<BrowserContext> {
   writeQuietPreferences(settings.profileDir, settings.log);
   try {
+    // Loaded when first needed, so that the host can install its code cache first.
+    const { chromium } = await import('playwright-core');
     return await chromium.launchPersistentContext(settings.profileDir, {
       executablePath: settings.executablePath,
       headless: settings.headless,
