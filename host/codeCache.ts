@@ -40,6 +40,8 @@ export interface CodeCache {
   save(): void;
   /** Files loaded from a cache that V8 took. */
   readonly hits: string[];
+  /** Puts the plain compile back. */
+  uninstall(): void;
 }
 
 /** Installs the cache for CommonJS files of `CACHED_FILE_BYTES` or more; `folder` is made when something is written. */
@@ -84,6 +86,9 @@ export function installCodeCache(folder: string): CodeCache {
   };
   return {
     hits,
+    uninstall() {
+      internals.prototype._compile = plain;
+    },
     save() {
       for (const { script, cacheFile } of unsaved.splice(0)) {
         try {

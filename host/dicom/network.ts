@@ -3,15 +3,20 @@
 // each in an association of its own, through dcmjs-dimse. Every outcome is an
 // answer, never a throw: reached, refused with the peer's or the system's
 // reason, or no answer within the time limit.
-import dimse from 'dcmjs-dimse';
+import { createRequire } from 'node:module';
+import type Dimse from 'dcmjs-dimse';
 import type { DicomEndpoint, DicomReachability, RefusalReason } from '../../contract/dicom.ts';
 
-const { Client, Dataset } = dimse;
-const { CEchoRequest, CFindRequest, CStoreRequest } = dimse.requests;
-const { Status, RejectSource, RejectReason, SopClass } = dimse.constants;
-
-// The library logs every PDU at info level; this station's log says what matters.
-dimse.log.setLevel('silent');
+let library: typeof Dimse | undefined;
+/** The library, loaded when first used: loading it costs every start of the host about a tenth of a second. */
+function dimse(): typeof Dimse {
+  if (!library) {
+    library = createRequire(import.meta.url)('dcmjs-dimse') as typeof Dimse;
+    // The library logs every PDU at info level; this station's log says what matters.
+    library.log.setLevel('silent');
+  }
+  return library;
+}
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
 
@@ -28,8 +33,8 @@ function describeRejection(rejection: { result?: number; source?: number; reason
   const { source, reason } = rejection;
   const detail = `result ${rejection.result ?? '?'}, source ${source ?? '?'}, reason ${reason ?? '?'}`;
   let why: RefusalReason = 'association-rejected';
-  if (source === RejectSource.ServiceUser && reason === RejectReason.CallingAeNotRecognized) why = 'calling-ae-not-recognized';
-  else if (source === RejectSource.ServiceUser && reason === RejectReason.CalledAeNotRecognized) why = 'called-ae-not-recognized';
+  if (source === dimse().constants.RejectSource.ServiceUser && reason === dimse().constants.RejectReason.CallingAeNotRecognized) why = 'calling-ae-not-recognized';
+  else if (source === dimse().constants.RejectSource.ServiceUser && reason === dimse().constants.RejectReason.CalledAeNotRecognized) why = 'called-ae-not-recognized';
   return { kind: 'refused', reason: why, detail };
 }
 
@@ -52,7 +57,7 @@ interface PeerNetwork {
   socket?: { destroy(): void };
 }
 
-type Request = InstanceType<typeof CEchoRequest> | InstanceType<typeof CFindRequest> | InstanceType<typeof CStoreRequest>;
+type Request = InstanceType<typeof Dimse.requests.CEchoRequest> | InstanceType<typeof Dimse.requests.CFindRequest> | InstanceType<typeof Dimse.requests.CStoreRequest>;
 
 export interface Association {
   /** Resolves once the association ended; `undefined` when it was accepted and released or aborted by us. */
@@ -68,7 +73,7 @@ export interface Association {
  */
 export function associate(options: AssociationOptions, requests: Request[]): Association {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-  const client = new Client();
+  const client = new (dimse().Client)();
   for (const request of requests) client.addRequest(request);
   let outcome: Refusal | undefined;
   let accepted = false;
@@ -128,14 +133,14 @@ export function associate(options: AssociationOptions, requests: Request[]): Ass
 /** C-ECHO: whether the peer answers, and if not, why not. */
 export async function echo(options: AssociationOptions): Promise<DicomReachability> {
   const started = Date.now();
-  const request = new CEchoRequest();
+  const request = new (dimse().requests.CEchoRequest)();
   let status: number | undefined;
   request.on('response', (response: { getStatus(): number }) => {
     status = response.getStatus();
   });
   const refusal = await associate(options, [request]).done;
   if (refusal) return refusal;
-  if (status === Status.Success) return { kind: 'reachable', milliseconds: Date.now() - started };
+  if (status === dimse().constants.Status.Success) return { kind: 'reachable', milliseconds: Date.now() - started };
   if (status === undefined) return { kind: 'refused', reason: 'not-supported', detail: 'no answer to C-ECHO' };
   return { kind: 'refused', reason: 'status', detail: statusText(status) };
 }
@@ -146,22 +151,22 @@ export type FindAnswer = { ok: true; datasets: Record<string, unknown>[] } | { o
 export async function findWorklist(options: AssociationOptions, keys: Record<string, unknown>): Promise<FindAnswer> {
   // The library's ready-made worklist query adds keys of its own (a query
   // level, empty sequences) that make some worklist servers match nothing.
-  const request = new CFindRequest();
-  request.setAffectedSopClassUid(SopClass.ModalityWorklistInformationModelFind);
-  request.setDataset(new Dataset(keys));
+  const request = new (dimse().requests.CFindRequest)();
+  request.setAffectedSopClassUid(dimse().constants.SopClass.ModalityWorklistInformationModelFind);
+  request.setDataset(new (dimse().Dataset)(keys));
   const datasets: Record<string, unknown>[] = [];
   let final: number | undefined;
   request.on('response', (response: { getStatus(): number; hasDataset(): boolean; getDataset(): { getElements(): Record<string, unknown> } | undefined }) => {
     const status = response.getStatus();
-    if ((status === Status.Pending || status === 0xff01) && response.hasDataset()) {
+    if ((status === dimse().constants.Status.Pending || status === 0xff01) && response.hasDataset()) {
       const dataset = response.getDataset();
       if (dataset) datasets.push(dataset.getElements());
-    } else if (status !== Status.Pending && status !== 0xff01) final = status;
+    } else if (status !== dimse().constants.Status.Pending && status !== 0xff01) final = status;
   });
   const refusal = await associate(options, [request]).done;
   if (refusal) return { ok: false, problem: refusal };
   if (final === undefined) return { ok: false, problem: { kind: 'refused', reason: 'not-supported', detail: 'the worklist did not answer the query' } };
-  if (final !== Status.Success) return { ok: false, problem: { kind: 'refused', reason: 'status', detail: statusText(final) } };
+  if (final !== dimse().constants.Status.Success) return { ok: false, problem: { kind: 'refused', reason: 'status', detail: statusText(final) } };
   return { ok: true, datasets };
 }
 
@@ -182,7 +187,7 @@ export interface StoreRun {
 export function storeFiles(options: AssociationOptions, files: string[], onStored?: (result: StoreResult) => void): StoreRun {
   const results: StoreResult[] = [];
   const requests = files.map((file) => {
-    const request = new CStoreRequest(file);
+    const request = new (dimse().requests.CStoreRequest)(file);
     request.on('response', (response: { getStatus(): number; getErrorComment(): string }) => {
       const result = { file, status: response.getStatus(), errorComment: response.getErrorComment() || undefined };
       results.push(result);
@@ -200,5 +205,5 @@ export function storeFiles(options: AssociationOptions, files: string[], onStore
 
 /** Success, or one of the warnings after which the archive keeps the instance. */
 export function isStored(status: number | undefined): boolean {
-  return status === Status.Success || status === 0x0107 || status === 0x0116 || (status !== undefined && status >= 0xb000 && status <= 0xbfff);
+  return status === dimse().constants.Status.Success || status === 0x0107 || status === 0x0116 || (status !== undefined && status >= 0xb000 && status <= 0xbfff);
 }

@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { WebSocketServer, WebSocket } from 'ws';
+import type { WebSocketServer, WebSocket } from 'ws';
 import { describeError } from '../../../model/errors';
 
 interface ProtocolMessage {
@@ -23,7 +23,7 @@ function relay(socket: WebSocket, session: CDPSession): void {
   const emitter = session as unknown as Emitting;
   const emit = emitter.emit.bind(session);
   emitter.emit = (event: string | symbol, ...args: unknown[]) => {
-    if (typeof event === 'string' && event.includes('.') && socket.readyState === WebSocket.OPEN) {
+    if (typeof event === 'string' && event.includes('.') && socket.readyState === socket.OPEN) {
       socket.send(JSON.stringify({ method: event, params: args[0] }));
     }
     return emit(event, ...args);
@@ -62,6 +62,8 @@ export class DevToolsWindow {
   async open(context: BrowserContext, target: Page): Promise<void> {
     if (this.isOpen) return;
     const token = randomUUID();
+    // Loaded when the developer tools are first opened, not at every start.
+    const { WebSocketServer } = await import('ws');
     const server = new WebSocketServer({
       host: '127.0.0.1',
       port: 0,
