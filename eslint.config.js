@@ -1,26 +1,32 @@
 // Lint also guards the architecture: each layer may import only the layers
 // below it (tests may also use the doubles in testing/ and tools/). model/ and contract/ are shared by both halves and import nothing
 // of ours but each other's pure types; the host never imports page code. On the
-// page, common/ (channel client, logger, settings, contexts, texts) is the floor,
-// editor/inputs/ the shared input controls above it, then the features, and
-// shell/ (the frame) on top, the only layer that mounts the features.
+// page, common/ (channel client, logger, settings, contexts, texts, the texture
+// catalogue, text formatting) is the floor, editor/inputs/ the shared input
+// controls above it, then the features in a fixed order, each of which may use
+// only those before it, so no two features import each other: capture/ (the
+// endoscope), video/ (review of recordings), editor/ (the findings, which plays
+// and grabs from videos), PDF/ (the printed report, which draws the findings'
+// stills and course). shell/ (the frame) is on top, the only layer that mounts
+// the features. lint.test.ts checks the rule itself.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import path from 'node:path';
 
 const root = import.meta.dirname;
-const features = ['editor', 'PDF', 'capture', 'video'];
+/** The features, lowest first. */
+export const features = ['capture', 'video', 'editor', 'PDF'];
 const page = ['common', 'editor/inputs', ...features, 'shell'];
 
 /** Layer folder → the layer folders it may import (besides itself). */
-const allowedLayers = {
+export const allowedLayers = {
   model: [],
   contract: ['model'],
   host: ['model', 'contract'],
   common: ['model', 'contract'],
   'editor/inputs': ['model', 'contract', 'common'],
-  ...Object.fromEntries(features.map((f) => [f, ['model', 'contract', 'common', 'editor/inputs', ...features]])),
+  ...Object.fromEntries(features.map((f, index) => [f, ['model', 'contract', 'common', 'editor/inputs', ...features.slice(0, index)]])),
   shell: ['model', 'contract', ...page],
 };
 // Test doubles (testing/) and stand-ins (tools/) serve the tests only.
@@ -34,7 +40,7 @@ function layerOf(relativePath) {
 }
 
 // Resolving matters: host/video is host code, not video/.
-const layerRule = {
+export const layerRule = {
   meta: { type: 'problem', schema: [], messages: { layer: '{{from}}/ may not import {{to}}/' } },
   create(context) {
     const from = layerOf(path.relative(root, context.filename));

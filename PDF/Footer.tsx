@@ -3,7 +3,7 @@
 // number below it, in the page margin.
 import type { Report } from '../model/report.ts';
 import { FOOTER_PARAGRAPH_STYLE } from './addParagraphStyle.ts';
-import type { FormatText } from './format.ts';
+import type { FormatText } from '../common/textFormat.ts';
 import type { Letterhead } from './letterheadDefaults.ts';
 import { PatientName } from './PatientName.tsx';
 import { styledRichText } from './richText.tsx';

@@ -3,7 +3,7 @@
 // date of the report.
 import type { Report } from '../model/report.ts';
 import { examinationLine } from './examinationLine.ts';
-import type { FormatText } from './format.ts';
+import type { FormatText } from '../common/textFormat.ts';
 import type { Letterhead } from './letterheadDefaults.ts';
 import { Logo } from './Logo.tsx';
 import { PatientName } from './PatientName.tsx';

@@ -1,5 +1,5 @@
 // The footnote under every PAS table, naming the sources of the modified scale.
-import type { FormatText } from './format.ts';
+import type { FormatText } from '../common/textFormat.ts';
 import { pasFootnote } from './pas.ts';
 
 export function PasFootnote({ format }: { format: FormatText }) {

@@ -1,7 +1,7 @@
 // The grammatical forms of "the patient". Only a female patient takes the
 // female forms; male, diverse and unset all read as the (generic) male form.
 import { EGender } from '../model/enums.ts';
-import type { FormatText } from './format.ts';
+import type { FormatText } from '../common/textFormat.ts';
 
 export type PatientForm = 'capitalPatient' | 'patient' | 'capitalPronoun';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { EGender } from '../model/enums.ts';
 import type { Report } from '../model/report.ts';
-import { formatIn, type Language } from './intlFixture.ts';
+import { formatIn, type Language } from '../testing/intlFixture.ts';
 import { PatientName, patientNameLine, patientNameText } from './PatientName.tsx';
 
 type Fields = Pick<Report, 'name' | 'firstName' | 'birthday' | 'gender' | 'patientID'>;

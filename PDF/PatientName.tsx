@@ -3,7 +3,7 @@
 import { Fragment } from 'react';
 import { enumText, isRealAnswer } from '../model/enumText.ts';
 import type { Report } from '../model/report.ts';
-import { localizeOf, type FormatText } from './format.ts';
+import { localizeOf, type FormatText } from '../common/textFormat.ts';
 import { patientForm } from './Patient.tsx';
 
 /** Between the name and each detail; the no-break space keeps a detail from opening a line with a blank. */

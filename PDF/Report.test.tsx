@@ -13,7 +13,7 @@ import { ReportContextProvider, useReportContext } from '../common/context/Repor
 import { fakeHost, WORKING_FOLDER, type FakeHost } from './exportFixture.ts';
 import { Footer } from './Footer.tsx';
 import { Header } from './Header.tsx';
-import { formatIn } from './intlFixture.ts';
+import { formatIn } from '../testing/intlFixture.ts';
 import { DEFAULT_COMPANY_NAME, DEFAULT_FOOTER, DEFAULT_HEADER_RIGHT, EMPTY_LETTERHEAD, PLACEHOLDER_LOGO, type Letterhead } from './letterheadDefaults.ts';
 import { logoHeightMm } from './Logo.tsx';
 import { PdfScreen, ReportPage } from './Report.tsx';

@@ -15,7 +15,7 @@ import { logger } from '../common/logger.ts';
 import { describeError } from '../model/errors.ts';
 import { utcDate } from '../model/dates.ts';
 import { Footer } from './Footer.tsx';
-import { formatTextOf, localizeOf, type FormatText } from './format.ts';
+import { formatTextOf, localizeOf, type FormatText } from '../common/textFormat.ts';
 import { usePrintedCourse, type PrintedCourse } from './coursePrint.ts';
 import { readLetterhead, type Letterhead } from './letterheadDefaults.ts';
 import { afterExport, archivePrintOf, isExportOnly } from './pdfExport.ts';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { EAspirationHazard, EMotoricFunction, EYesNo } from '../model/enums.ts';
 import type { Report } from '../model/report.ts';
-import { formatIn } from './intlFixture.ts';
+import { formatIn } from '../testing/intlFixture.ts';
 import { DEFAULT_COMPANY_NAME, DEFAULT_FOOTER, DEFAULT_HEADER_RIGHT, PLACEHOLDER_LOGO, type Letterhead } from './letterheadDefaults.ts';
 import { printedBlocks, REPORT_BLOCKS, ReportContent, type ReportBlockProps } from './ReportContent.tsx';
 import { reportWith } from './sections/sectionFixture.tsx';

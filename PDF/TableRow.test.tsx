@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { ECleaningScale, ELeftRightBoth, ESensitivity, EYesNo } from '../model/enums.ts';
-import { formatIn } from './intlFixture.ts';
+import { formatIn } from '../testing/intlFixture.ts';
 import { TableRow, tableRowVariant, type TableRowProps, type TableRowVariant } from './TableRow.tsx';
 import { rendered } from './sections/sectionFixture.tsx';
 

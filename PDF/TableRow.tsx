@@ -4,7 +4,7 @@
 // and let the row decide.
 import { ECleaningScale, ELeftRightBoth, ESensitivity, EYesNo } from '../model/enums.ts';
 import { enumText } from '../model/enumText.ts';
-import { localizeOf, type FormatText } from './format.ts';
+import { localizeOf, type FormatText } from '../common/textFormat.ts';
 import { TypedText } from './sections/layout.tsx';
 
 /** A cell of the cells variant: a ready text, or a stored yes/no or cleaning-scale value. */

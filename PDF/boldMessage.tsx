@@ -3,7 +3,7 @@
 // between control characters (they cannot occur in the catalogs) and are cut
 // apart here.
 import type { ReactNode } from 'react';
-import type { FormatText } from './format.ts';
+import type { FormatText } from '../common/textFormat.ts';
 import type { MessageId } from '../contract/messageIds.ts';
 
 const START = '\u0001';

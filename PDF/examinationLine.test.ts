@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EFirstOrFollowUp } from '../model/enums.ts';
 import type { Report } from '../model/report.ts';
 import { examinationLine } from './examinationLine.ts';
-import { formatIn, type Language } from './intlFixture.ts';
+import { formatIn, type Language } from '../testing/intlFixture.ts';
 
 type Fields = Pick<Report, 'firstOrFollowUp' | 'previousExamination' | 'examinationMethod'>;
 const noMethod = { FEES: false, VFS: false, tracheoscopy: false };

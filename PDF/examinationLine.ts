@@ -2,7 +2,7 @@
 import { EFirstOrFollowUp } from '../model/enums.ts';
 import type { Report } from '../model/report.ts';
 import { tickedMethodNames } from './examinationMethods.ts';
-import type { FormatText } from './format.ts';
+import type { FormatText } from '../common/textFormat.ts';
 
 type ExaminationLineFields = Pick<Report, 'firstOrFollowUp' | 'previousExamination' | 'examinationMethod'>;
 

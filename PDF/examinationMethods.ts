@@ -1,6 +1,6 @@
 // The ticked examination methods, always in the order FEES, VFS, tracheoscopy.
 import type { ExaminationMethodFlags, Report } from '../model/report.ts';
-import type { FormatText } from './format.ts';
+import type { FormatText } from '../common/textFormat.ts';
 import type { MessageId } from '../contract/messageIds.ts';
 
 const METHODS: readonly (keyof ExaminationMethodFlags)[] = ['FEES', 'VFS', 'tracheoscopy'];

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { posixPaths, win32Paths } from '../model/paths.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newReport, type Report } from '../model/report.ts';
-import { formatIn } from './intlFixture.ts';
+import { formatIn } from '../testing/intlFixture.ts';
 import {
   defaultNameScheme,
   freePdfName,

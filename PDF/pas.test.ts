@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ECleaningScale } from '../model/enums.ts';
-import { formatIn } from './intlFixture.ts';
+import { formatIn } from '../testing/intlFixture.ts';
 import { pasCode, pasDescription, pasFootnote } from './pas.ts';
 
 const { unspecified, effective, moderatelyEffective, littleEffective, ineffective } = ECleaningScale;

@@ -3,7 +3,7 @@
 // a level, and a description of the level.
 import { ECleaningScale } from '../model/enums.ts';
 import { enumText, isRealAnswer, PAS_TEMPLATE_KEYS } from '../model/enumText.ts';
-import { localizeOf, type FormatText } from './format.ts';
+import { localizeOf, type FormatText } from '../common/textFormat.ts';
 
 /** The modified scale divides only the levels where material stays in the airways. */
 const LEVELS_WITH_CLEANING = new Set(['3', '5', '8']);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { newReport, type Report } from '../model/report.ts';
 import { posixPaths } from '../model/paths.ts';
 import { fakeHost, WORKING_FOLDER, type FakeHost } from './exportFixture.ts';
-import { formatIn } from './intlFixture.ts';
+import { formatIn } from '../testing/intlFixture.ts';
 import { DEFAULT_COMPANY_NAME, DEFAULT_FOOTER, DEFAULT_HEADER_RIGHT, DEFAULT_LOGO_HEIGHT, PLACEHOLDER_LOGO, type Letterhead } from './letterheadDefaults.ts';
 import { afterExport, basePathOf, exportPdf, isExportOnly, pdfTitle, type PdfExportOutcome } from './pdfExport.ts';
 

@@ -4,7 +4,7 @@ import type { ServiceClient } from '../contract/client.ts';
 import type { Report } from '../model/report.ts';
 import type { PathRules } from '../model/paths.ts';
 import { describeError } from '../model/errors.ts';
-import type { FormatText } from './format.ts';
+import type { FormatText } from '../common/textFormat.ts';
 import { readLetterhead, type Letterhead } from './letterheadDefaults.ts';
 import type { Language } from '../common/i18n/catalogs.ts';
 import { printPdf } from '../common/statusOperations.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatIn, type Language } from './intlFixture.ts';
+import { formatIn, type Language } from '../testing/intlFixture.ts';
 import { atSlots, usedSlots } from './textureSlots.ts';
 
 describe('the used texture slots', () => {

@@ -1,7 +1,7 @@
 // The food-texture slots the report prints: a slot is a column only while it
 // names a texture. Every per-texture list is cut down to these slots before it
 // is tested or printed, so findings left in an unused slot never show.
-import type { FormatText } from './format.ts';
+import type { FormatText } from '../common/textFormat.ts';
 
 /**
  * The positions, in slot order, whose texture name is neither empty nor the

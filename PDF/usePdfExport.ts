@@ -5,7 +5,7 @@ import type { Report } from '../model/report.ts';
 import { useServices } from '../common/services.tsx';
 import { useAppContext } from '../common/context/AppContext.tsx';
 import { logger } from '../common/logger.ts';
-import type { FormatText } from './format.ts';
+import type { FormatText } from '../common/textFormat.ts';
 import { EMPTY_LETTERHEAD, readLetterhead, type Letterhead } from './letterheadDefaults.ts';
 import { describeError } from '../model/errors.ts';
 import { historyStatus, versionTimeForName } from '../common/history/historyStatus.ts';

@@ -7,7 +7,7 @@ import { bench, describe, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { memo, useState, type ComponentType } from 'react';
 import { newReport, type Report } from '../model/report.ts';
-import { useFieldSetter } from '../editor/form/setField.ts';
+import { useFieldSetter } from '../common/setField.ts';
 import { TestProviders } from '../testing/TestProviders.tsx';
 import { PatientDataTab } from '../editor/tabs/PatientDataTab.tsx';
 

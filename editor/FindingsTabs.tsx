@@ -7,7 +7,7 @@ import type { Report } from '../model/report.ts';
 import { useReportSelector } from '../common/context/ReportContext.tsx';
 import { ErrorBoundary } from '../common/ErrorBoundary.tsx';
 import { reportTabs } from './reportTabs.tsx';
-import type { FieldSetter } from './form/setField.ts';
+import type { FieldSetter } from '../common/setField.ts';
 import { FieldReads, TrackedTab } from './trackedTab.tsx';
 import { RevealMarks } from './inputs/common.ts';
 

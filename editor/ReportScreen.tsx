@@ -23,7 +23,7 @@ import { NameChangeWarning } from './NameChangeWarning.tsx';
 import { FindingsTabs } from './FindingsTabs.tsx';
 import { useReportVideo } from '../video/useReportVideo.tsx';
 import { reportTabs } from './reportTabs.tsx';
-import { useFieldSetter } from './form/setField.ts';
+import { useFieldSetter } from '../common/setField.ts';
 import { FieldReads } from './trackedTab.tsx';
 import './editor.css';
 import { CourseButton } from './course/CourseButton.tsx';

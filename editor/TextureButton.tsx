@@ -6,7 +6,7 @@ import { Dropdown } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { isEnabled, sameKeys, type GridWidth } from './inputs/common.ts';
 import { Icon } from './inputs/icons.tsx';
-import type { TextureEntry } from './textures.ts';
+import type { TextureEntry } from '../common/textures.ts';
 import './editor.css';
 
 export interface TextureButtonProps {

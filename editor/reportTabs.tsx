@@ -1,7 +1,7 @@
 // The six findings tabs, in order. Each is built once when the screen opens.
 import type { ComponentType } from 'react';
 import type { Report } from '../model/report.ts';
-import type { FieldSetter } from './form/setField.ts';
+import type { FieldSetter } from '../common/setField.ts';
 import { PatientDataTab } from './tabs/PatientDataTab.tsx';
 import { DiagnosisTab } from './tabs/DiagnosisTab.tsx';
 import type { MessageId } from '../contract/messageIds.ts';

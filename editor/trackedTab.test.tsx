@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { newReport, type Report } from '../model/report.ts';
-import type { FieldSetter } from './form/setField.ts';
+import type { FieldSetter } from '../common/setField.ts';
 import { FieldReads, TrackedTab } from './trackedTab.tsx';
 
 afterEach(cleanup);

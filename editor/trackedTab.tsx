@@ -7,7 +7,7 @@
 // its identity).
 import { memo, type ComponentType } from 'react';
 import type { Report } from '../model/report.ts';
-import type { FieldSetter } from './form/setField.ts';
+import type { FieldSetter } from '../common/setField.ts';
 
 type Fields = Record<PropertyKey, unknown>;
 

@@ -6,7 +6,7 @@ import { useAppContext } from '../common/context/AppContext.tsx';
 import { CancelButton, OkButton, type ShowDialog } from '../common/dialogs/dialogTypes.ts';
 import type { CustomTexture } from '../common/preferences.ts';
 import type { Localize } from '../model/enumText.ts';
-import { textureList, validCustomTextures, withoutTexture, type TextureEntry, type TextureSources } from './textures.ts';
+import { textureList, validCustomTextures, withoutTexture, type TextureEntry, type TextureSources } from '../common/textures.ts';
 import { useText } from '../common/i18n/LocalizationProvider.tsx';
 
 /**

@@ -4,7 +4,7 @@ import { fireEvent } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { newReport, type Report } from '../model/report.ts';
 import type { Language } from '../common/context/AppContext.tsx';
-import { useFieldSetter, type FieldSetter } from '../editor/form/setField.ts';
+import { useFieldSetter, type FieldSetter } from '../common/setField.ts';
 import { renderInApp } from './TestProviders.tsx';
 
 export interface MountedTab {

@@ -9,7 +9,7 @@ import { mediaUrl } from '../common/hostChannel.ts';
 import { logger } from '../common/logger.ts';
 import { preferenceDefaults, readPreference, writePreference, type PreferenceKey } from '../common/preferences.ts';
 import { useServices } from '../common/services.tsx';
-import { usePreference } from '../editor/form/usePreference.ts';
+import { usePreference } from '../common/usePreference.ts';
 import { BlueDetectorOverlay } from './BlueDetectorOverlay.tsx';
 import { BlueDetectorPanel } from './BlueDetectorPanel.tsx';
 import { Draggable, clientArea } from './Draggable.tsx';

@@ -7,7 +7,7 @@ import type { SwallowMark } from '../contract/swallows.ts';
 import type { MessageId } from '../contract/messageIds.ts';
 import { useText } from '../common/i18n/LocalizationProvider.tsx';
 import { useReportStore } from '../common/context/ReportContext.tsx';
-import { setField } from '../editor/form/setField.ts';
+import { setField } from '../common/setField.ts';
 import { playerTime } from './frameStep.ts';
 import { durationRange, markDuration } from './swallowMarks.ts';
 import type { Swallows } from './useSwallows.ts';

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { SwallowAnalysis, SwallowCorrections, SwallowMark } from '../contract/swallows.ts';
 import { logger } from '../common/logger.ts';
 import { useServices } from '../common/services.tsx';
-import { usePreference } from '../editor/form/usePreference.ts';
+import { usePreference } from '../common/usePreference.ts';
 import { shownMarks, withMarkAt, withoutMark } from './swallowMarks.ts';
 
 export type SwallowState = { kind: 'idle' } | { kind: 'waiting' } | { kind: 'analysing'; fraction: number } | { kind: 'done' } | { kind: 'error'; error: string };

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { formatIn, type Language } from '../intlFixture.ts';
-import { BODS, bodsLevel, bodsRows, combinedBods, combinedBodsLine } from './BODS.tsx';
+import { formatIn, type Language } from '../../testing/intlFixture.ts';
+import { BODS } from './BODS.tsx';
+import { bodsLevel, bodsRows, combinedBods, combinedBodsLine } from '../../common/bodsScore.ts';
 import { rendered, reportWith, rowTexts } from './sectionFixture.tsx';
 
 describe('the level of a stored BODS score', () => {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { EOralFeeding, ETherapyFrequency, ETherapyLength } from '../../model/enums.ts';
 import type { Assessment, Attachment, Rehab, Report } from '../../model/report.ts';
-import { formatIn, type Language } from '../intlFixture.ts';
+import { formatIn, type Language } from '../../testing/intlFixture.ts';
 import type { TextPart } from '../boldMessage.tsx';
 import { Bewertung } from './Bewertung.tsx';
 import { compensatoryLists, oralFeedingParts, restitutiveLists, therapySentence } from './evaluationTexts.ts';

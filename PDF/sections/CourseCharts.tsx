@@ -1,7 +1,7 @@
 // The patient's course in the printed report: the charts the user chose, as
 // vector drawings, over all the patient's examinations.
 import { CourseChartFigure } from '../../editor/course/courseChart.tsx';
-import { localizeOf, type FormatText } from '../format.ts';
+import { localizeOf, type FormatText } from '../../common/textFormat.ts';
 import type { PrintedCourse } from '../coursePrint.ts';
 import { GAP } from './layout.tsx';
 

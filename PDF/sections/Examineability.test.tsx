@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { EMotoricFunction, EQualitativeConsciousness, EQuantitativeConsciousness, EYesNo } from '../../model/enums.ts';
 import type { Report } from '../../model/report.ts';
-import { formatIn, type Language } from '../intlFixture.ts';
+import { formatIn, type Language } from '../../testing/intlFixture.ts';
 import { cognitionText, Examineability } from './Examineability.tsx';
 import { rendered, reportWith, rowTexts } from './sectionFixture.tsx';
 

@@ -1,7 +1,7 @@
 // Whether and how far the patient could take part in the examination.
 import { enumText, isRealAnswer } from '../../model/enumText.ts';
 import type { CognitionBehaviourFlags, Report } from '../../model/report.ts';
-import { localizeOf, type FormatText } from '../format.ts';
+import { localizeOf, type FormatText } from '../../common/textFormat.ts';
 import { GAP, LabelledRow, SectionTable, type LabelledValue, type SectionProps } from './layout.tsx';
 import type { MessageId } from '../../contract/messageIds.ts';
 

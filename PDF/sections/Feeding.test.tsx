@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { EGender } from '../../model/enums.ts';
 import type { Report } from '../../model/report.ts';
-import { formatIn, type Language } from '../intlFixture.ts';
+import { formatIn, type Language } from '../../testing/intlFixture.ts';
 import { Feeding, feedingText } from './Feeding.tsx';
 import { rendered, reportWith } from './sectionFixture.tsx';
 

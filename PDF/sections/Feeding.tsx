@@ -1,6 +1,6 @@
 // How the patient is fed now, and the remarks on it.
 import type { Report } from '../../model/report.ts';
-import type { FormatText } from '../format.ts';
+import type { FormatText } from '../../common/textFormat.ts';
 import { thePatient } from '../Patient.tsx';
 import { hasText, TypedText, type SectionProps } from './layout.tsx';
 import type { MessageId } from '../../contract/messageIds.ts';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { ESlightOrPronounced, EYesNo } from '../../model/enums.ts';
-import { formatIn, type Language } from '../intlFixture.ts';
+import { formatIn, type Language } from '../../testing/intlFixture.ts';
 import { FoodTexturesTable, textureRows, textureSeverity, type TextureData } from './FoodTexturesTable.tsx';
 import { rendered, textWithBreaks } from './sectionFixture.tsx';
 

@@ -3,7 +3,7 @@
 import { ESlightOrPronounced, EYesNo } from '../../model/enums.ts';
 import { enumText } from '../../model/enumText.ts';
 import type { SideLevels } from '../../model/report.ts';
-import { localizeOf, type FormatText } from '../format.ts';
+import { localizeOf, type FormatText } from '../../common/textFormat.ts';
 import { TableRow } from '../TableRow.tsx';
 import { GAP, hasText, TypedText } from './layout.tsx';
 import type { MessageId } from '../../contract/messageIds.ts';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { isEmptyContent } from '../../common/isEmptyContent.ts';
 import { ELeftRightBoth, ESensitivity, EYesNo } from '../../model/enums.ts';
 import type { Report } from '../../model/report.ts';
-import { formatIn, type Language } from '../intlFixture.ts';
+import { formatIn, type Language } from '../../testing/intlFixture.ts';
 import { Funktionspruefungen } from './Funktionspruefungen.tsx';
 import { rendered, reportWith, rowTexts } from './sectionFixture.tsx';
 

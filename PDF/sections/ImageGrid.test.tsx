@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { Attachment } from '../../model/report.ts';
-import { formatIn } from '../intlFixture.ts';
+import { formatIn } from '../../testing/intlFixture.ts';
 import { ImageGrid } from './ImageGrid.tsx';
 import { rendered, reportWith } from './sectionFixture.tsx';
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { formatIn, LANGUAGES, type Language } from '../intlFixture.ts';
+import { formatIn, LANGUAGES, type Language } from '../../testing/intlFixture.ts';
 import { Introduction, introductionOpening, introductionTitle } from './Introduction.tsx';
 import { rendered, reportWith, textWithBreaks } from './sectionFixture.tsx';
 

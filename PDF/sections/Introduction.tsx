@@ -1,6 +1,6 @@
 // Title and salutation, naming the examinations besides the clinical one.
 import { tickedMethodNames } from '../examinationMethods.ts';
-import type { FormatText } from '../format.ts';
+import type { FormatText } from '../../common/textFormat.ts';
 import type { Report } from '../../model/report.ts';
 import { GAP, TypedText, type SectionProps } from './layout.tsx';
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { EAspirationHazard } from '../../model/enums.ts';
 import type { Report } from '../../model/report.ts';
-import { formatIn, type Language } from '../intlFixture.ts';
+import { formatIn, type Language } from '../../testing/intlFixture.ts';
 import { KSU, aspirationHazardSentence } from './KSU.tsx';
 import { rendered, reportWith, textWithBreaks } from './sectionFixture.tsx';
 

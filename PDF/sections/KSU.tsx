@@ -2,7 +2,7 @@
 // clinical suspicion of aspiration risk as one bold sentence.
 import { EAspirationHazard } from '../../model/enums.ts';
 import type { Report } from '../../model/report.ts';
-import type { FormatText } from '../format.ts';
+import type { FormatText } from '../../common/textFormat.ts';
 import { GAP, hasText, TypedText, type SectionProps } from './layout.tsx';
 import type { MessageId } from '../../contract/messageIds.ts';
 

@@ -1,6 +1,6 @@
 // One row of the saliva overflow: how far it reaches, on which side, how much.
 import { enumText, isRealAnswer } from '../../model/enumText.ts';
-import { localizeOf, type FormatText } from '../format.ts';
+import { localizeOf, type FormatText } from '../../common/textFormat.ts';
 import { TypedText } from './layout.tsx';
 
 export interface LocationAndLevelProps {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ECleaningScale, ESlightOrPronounced, ETimelyDelayed, EYesNo } from '../../model/enums.ts';
 import { newReport, type Report } from '../../model/report.ts';
-import { formatIn, type Language } from '../intlFixture.ts';
+import { formatIn, type Language } from '../../testing/intlFixture.ts';
 import { Nahrungsschluck, pasLevelsFound } from './Nahrungsschluck.tsx';
 import { rendered } from './sectionFixture.tsx';
 

@@ -4,7 +4,7 @@
 // findings count when deciding what is printed.
 import { enumText, isRealAnswer, pasTemplates } from '../../model/enumText.ts';
 import type { Report, SideLevels } from '../../model/report.ts';
-import { localizeOf, type FormatText } from '../format.ts';
+import { localizeOf, type FormatText } from '../../common/textFormat.ts';
 import { PasFootnote } from '../PasFootnote.tsx';
 import { atSlots, usedSlots } from '../textureSlots.ts';
 import { isEmptyContent } from '../../common/isEmptyContent.ts';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { Report } from '../../model/report.ts';
-import { formatIn, type Language } from '../intlFixture.ts';
+import { formatIn, type Language } from '../../testing/intlFixture.ts';
 import { OuterAdverseConditions } from './OuterAdverseConditions.tsx';
 import { rendered, reportWith, rowTexts } from './sectionFixture.tsx';
 

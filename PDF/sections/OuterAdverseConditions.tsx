@@ -1,6 +1,6 @@
 // Circumstances of the examination that may have worsened the findings.
 import type { Report } from '../../model/report.ts';
-import type { FormatText } from '../format.ts';
+import type { FormatText } from '../../common/textFormat.ts';
 import { GAP, hasText, LabelledRow, SectionTable, TypedText, type LabelledValue, type SectionProps } from './layout.tsx';
 import type { MessageId } from '../../contract/messageIds.ts';
 

@@ -2,7 +2,7 @@
 import { ESlightOrPronounced } from '../../model/enums.ts';
 import { enumText, isRealAnswer } from '../../model/enumText.ts';
 import type { RestingResidues, SideLevels } from '../../model/report.ts';
-import { localizeOf, type FormatText } from '../format.ts';
+import { localizeOf, type FormatText } from '../../common/textFormat.ts';
 import { GAP, SectionTable, TypedText, type SectionProps } from './layout.tsx';
 import { highestDegree } from './severity.ts';
 import { SeverityCaption } from './SeverityCaption.tsx';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { formatIn, type Language } from '../intlFixture.ts';
+import { formatIn, type Language } from '../../testing/intlFixture.ts';
 import { PreviousReport } from './PreviousReport.tsx';
 import { rendered, reportWith, textWithBreaks } from './sectionFixture.tsx';
 

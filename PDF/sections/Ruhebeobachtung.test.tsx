@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { isEmptyContent } from '../../common/isEmptyContent.ts';
 import { ECleaningScale, EEfficientInefficient, ELeftRightBoth, ESlightOrPronounced, EYesNo } from '../../model/enums.ts';
 import type { Report, RestingResidues, SideLevels } from '../../model/report.ts';
-import { formatIn } from '../intlFixture.ts';
+import { formatIn } from '../../testing/intlFixture.ts';
 import { PharyngealResidues } from './PharyngealResidues.tsx';
 import { Ruhebeobachtung } from './Ruhebeobachtung.tsx';
 import { SalivaOverflow } from './SalivaOverflow.tsx';

@@ -6,7 +6,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import type { Report } from '../../model/report.ts';
 import type { Scales as ScalesRecord } from '../../model/scales.ts';
-import { formatIn, LANGUAGES, type Language } from '../intlFixture.ts';
+import { formatIn, LANGUAGES, type Language } from '../../testing/intlFixture.ts';
 import { DEFAULT_COMPANY_NAME, DEFAULT_FOOTER, DEFAULT_HEADER_RIGHT, PLACEHOLDER_LOGO } from '../letterheadDefaults.ts';
 import { REPORT_BLOCKS, printedBlocks, ReportContent } from '../ReportContent.tsx';
 import { rendered, reportWith, rowTexts } from './sectionFixture.tsx';

@@ -3,7 +3,7 @@
 // name. A report without ratings prints nothing here.
 import { levelKey, scalesOf, singleRating, yaleAt, YALE_FIELDS, type ScaleName, type SingleScaleField, type YaleField } from '../../model/scales.ts';
 import type { Report } from '../../model/report.ts';
-import { localizeOf, type FormatText } from '../format.ts';
+import { localizeOf, type FormatText } from '../../common/textFormat.ts';
 import { usedSlots } from '../textureSlots.ts';
 import { GAP, LabelledRow, type LabelledValue, type SectionProps } from './layout.tsx';
 

@@ -1,7 +1,7 @@
 // A section table of titled rows with the user's free text after it, kept on one page:
 // the recommended measures and the further diagnostics.
 import { TableRow } from '../TableRow.tsx';
-import type { FormatText } from '../format.ts';
+import type { FormatText } from '../../common/textFormat.ts';
 import { GAP, hasText, SectionTable, TypedText } from './layout.tsx';
 
 export interface TitledRow {

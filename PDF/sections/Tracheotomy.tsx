@@ -1,7 +1,7 @@
 // The tracheostoma and its cannula, in one run of text.
 import { EYesNo, ETracheotomyOptions } from '../../model/enums.ts';
 import type { Report } from '../../model/report.ts';
-import type { FormatText } from '../format.ts';
+import type { FormatText } from '../../common/textFormat.ts';
 import { GAP, hasText, TypedText, type SectionProps } from './layout.tsx';
 
 type TracheotomyFields = Pick<

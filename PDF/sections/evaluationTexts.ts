@@ -4,9 +4,9 @@ import { EOralFeeding, ETherapyFrequency, ETherapyLength } from '../../model/enu
 import { isRealAnswer } from '../../model/enumText.ts';
 import type { Assessment, Rehab } from '../../model/report.ts';
 import { COMPENSATORY_GROUPS, RESTITUTIVE_MEASURES, TONGUE_MOBILITY, type Flag } from '../../editor/evaluationCatalog.ts';
-import { descriptionOf, textureList } from '../../editor/textures.ts';
+import { descriptionOf, textureList } from '../../common/textures.ts';
 import { boldMessageParts, markedBoldMessage, type TextPart } from '../boldMessage.tsx';
-import { localizeOf, type FormatText } from '../format.ts';
+import { localizeOf, type FormatText } from '../../common/textFormat.ts';
 import type { MessageId } from '../../contract/messageIds.ts';
 
 /** The texts of the set flags, in the given order, joined by ", ". */

@@ -2,7 +2,7 @@
 // (caption, rule, rows on twelve columns, closing rule) kept on one page.
 import type { CSSProperties, ReactNode } from 'react';
 import type { Report } from '../../model/report.ts';
-import type { FormatText } from '../format.ts';
+import type { FormatText } from '../../common/textFormat.ts';
 
 /**
  * What every section reads. Sections take the formatter as a prop and use no

@@ -5,7 +5,7 @@ import type { FunctionComponent } from 'react';
 import { EMotoricFunction, EYesNo } from '../../model/enums.ts';
 import type { Report } from '../../model/report.ts';
 import { isEmptyContent } from '../../common/isEmptyContent.ts';
-import { formatIn } from '../intlFixture.ts';
+import { formatIn } from '../../testing/intlFixture.ts';
 import { Examineability } from './Examineability.tsx';
 import { Feeding } from './Feeding.tsx';
 import { Introduction } from './Introduction.tsx';

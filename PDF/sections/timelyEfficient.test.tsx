@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { EEfficientInefficient, ETimelyDelayed, EYesNo } from '../../model/enums.ts';
 import type { Report } from '../../model/report.ts';
-import { formatIn, type Language } from '../intlFixture.ts';
+import { formatIn, type Language } from '../../testing/intlFixture.ts';
 import { SchluckreflexNachAufforderung } from './SchluckreflexNachAufforderung.tsx';
 import { SpontanerSpeichelschluck } from './SpontanerSpeichelschluck.tsx';
 import { rendered, reportWith } from './sectionFixture.tsx';

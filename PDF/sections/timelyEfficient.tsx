@@ -4,7 +4,7 @@
 import { EEfficientInefficient, ETimelyDelayed, EYesNo } from '../../model/enums.ts';
 import { isRealAnswer } from '../../model/enumText.ts';
 import { boldMessage } from '../boldMessage.tsx';
-import type { FormatText } from '../format.ts';
+import type { FormatText } from '../../common/textFormat.ts';
 import { GAP } from './layout.tsx';
 import type { MessageId } from '../../contract/messageIds.ts';
 

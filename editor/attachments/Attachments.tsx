@@ -9,7 +9,7 @@ import { richTextElements } from '../../common/i18n/LocalizationProvider.tsx';
 import type { Attachment } from '../../model/report.ts';
 import { VideoEditorModal } from '../../video/VideoEditorModal.tsx';
 import { VideoFileSelector } from '../../video/VideoFileSelector.tsx';
-import type { FieldSetter } from '../form/setField.ts';
+import type { FieldSetter } from '../../common/setField.ts';
 import { attachmentKeys, canMoveToBack, canMoveToFront, moveToBack, moveToFront, replaceAttachment } from './attachmentList.ts';
 import { AttachmentSelector } from './AttachmentSelector.tsx';
 import { EditAttachment } from './EditAttachment.tsx';

@@ -3,7 +3,7 @@ import { EGender, EYesNo } from '../../model/enums.ts';
 import { newReport } from '../../model/report.ts';
 import { radioGroup, textArea } from './declarations.ts';
 import { fieldAt, fieldBinder } from './fieldBinder.ts';
-import { setField, type FieldSetter } from './setField.ts';
+import { setField, type FieldSetter } from '../../common/setField.ts';
 
 function binderOn(report = newReport(false)) {
   const state = { report };

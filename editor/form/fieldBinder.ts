@@ -12,7 +12,7 @@
 // Adding a field to a tab is one such line; what the spread gives may be
 // overridden after it (another `id`, a `setValue` that does more).
 import type { Report } from '../../model/report.ts';
-import type { FieldPath, FieldSetter, FieldValue, ReportPath } from './setField.ts';
+import type { FieldPath, FieldSetter, FieldValue, ReportPath } from '../../common/setField.ts';
 
 export interface FieldBinding<V> {
   id: string;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { newReport, type Report } from '../../model/report.ts';
 import { EGender } from '../../model/enums.ts';
-import { intlIn } from '../../PDF/intlFixture.ts';
-import { setField } from '../form/setField.ts';
+import { intlIn } from '../../testing/intlFixture.ts';
+import { setField } from '../../common/setField.ts';
 import { changesByTab, compareReports } from './compare.ts';
 
 const base: Report = { ...newReport(false), name: 'Beispiel', firstName: 'Anna', birthday: '1990-01-01', examinationDate: '2024-05-07' };

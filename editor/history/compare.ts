@@ -11,7 +11,7 @@ import { localizeWith } from '../../common/i18n/catalogs.ts';
 import type { MessageId } from '../../contract/messageIds.ts';
 import { FILE_DIGEST_FIELD } from '../../contract/history.ts';
 import type { FormDeclaration } from '../form/declarations.ts';
-import { setField, type FieldSetter, type ReportPath } from '../form/setField.ts';
+import { setField, type FieldSetter, type ReportPath } from '../../common/setField.ts';
 import { chosenItem } from '../inputs/DropdownList.tsx';
 import { formatDateText } from '../inputs/dateText.ts';
 import { patientDataForm } from '../tabs/PatientDataTab.tsx';

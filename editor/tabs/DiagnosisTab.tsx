@@ -4,7 +4,7 @@
 // aspiration risk.
 //
 // Mounting: <DiagnosisTab report={report} setField={setField} /> with the
-// report under edit and `useFieldSetter(setReport)` (editor/form/setField.ts).
+// report under edit and `useFieldSetter(setReport)` (common/setField.ts).
 // `diagnosisForm` builds the declaration alone, for tests and previews.
 import { useIntl, type IntlShape } from 'react-intl';
 import {
@@ -25,10 +25,10 @@ import { FormGenerator } from '../form/FormGenerator.tsx';
 import { helpPicture, helpTip } from '../form/helpTip.ts';
 import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
 import { fieldBinder } from '../form/fieldBinder.ts';
-import type { FieldSetter } from '../form/setField.ts';
+import type { FieldSetter } from '../../common/setField.ts';
 import type { ListItem } from '../inputs/index.ts';
-import { formatTextOf } from '../../PDF/format.ts';
-import { combinedBodsLine } from '../../PDF/sections/BODS.tsx';
+import { formatTextOf } from '../../common/textFormat.ts';
+import { combinedBodsLine } from '../../common/bodsScore.ts';
 import { localizeOf } from '../../common/i18n/LocalizationProvider.tsx';
 
 export interface DiagnosisTabProps {

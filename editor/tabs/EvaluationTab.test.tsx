@@ -8,7 +8,7 @@ import type { Language } from '../../common/context/AppContext.tsx';
 import { hasUnsavedChanges, ReportContextProvider, useReportContext, type ReportContextValue } from '../../common/context/ReportContext.tsx';
 import type { DialogAnswer, DialogOptions } from '../../common/dialogs/dialogTypes.ts';
 import type { CustomTexture } from '../../common/preferences.ts';
-import { useFieldSetter } from '../form/setField.ts';
+import { useFieldSetter } from '../../common/setField.ts';
 import { intlErrors, TestProviders } from '../../testing/TestProviders.tsx';
 import { EvaluationTab, evaluationEnablement } from './EvaluationTab.tsx';
 

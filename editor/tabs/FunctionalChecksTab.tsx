@@ -14,7 +14,7 @@ import { FormGenerator } from '../form/FormGenerator.tsx';
 import { helpPicture, helpTip } from '../form/helpTip.ts';
 import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
 import { fieldBinder } from '../form/fieldBinder.ts';
-import type { FieldSetter } from '../form/setField.ts';
+import type { FieldSetter } from '../../common/setField.ts';
 import { localizeOf } from '../../common/i18n/LocalizationProvider.tsx';
 
 export interface FunctionalChecksTabProps {

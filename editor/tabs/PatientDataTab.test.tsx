@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { EFirstOrFollowUp } from '../../model/enums.ts';
 import { newReport, type Report } from '../../model/report.ts';
-import { setField } from '../form/setField.ts';
+import { setField } from '../../common/setField.ts';
 import { intlErrors } from '../../testing/TestProviders.tsx';
 import { PatientDataTab } from './PatientDataTab.tsx';
 import { mountTab } from '../../testing/tabHarness.tsx';

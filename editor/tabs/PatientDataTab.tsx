@@ -2,7 +2,7 @@
 // the report goes.
 //
 // Mounting: <PatientDataTab report={report} setField={setField} /> with the
-// report under edit and `useFieldSetter(setReport)` (editor/form/setField.ts).
+// report under edit and `useFieldSetter(setReport)` (common/setField.ts).
 // The tab keeps the ready-made lists "examiners" and "addressees" itself and
 // writes "last-used-examiner" on every change of the examiner field.
 // `patientDataForm` builds the declaration alone, for tests and previews.
@@ -17,8 +17,8 @@ import { FormGenerator } from '../form/FormGenerator.tsx';
 import { helpTip } from '../form/helpTip.ts';
 import { ScrollHintContainer } from '../form/ScrollHintContainer.tsx';
 import { fieldBinder } from '../form/fieldBinder.ts';
-import type { FieldSetter } from '../form/setField.ts';
-import { usePreference } from '../form/usePreference.ts';
+import type { FieldSetter } from '../../common/setField.ts';
+import { usePreference } from '../../common/usePreference.ts';
 import { localizeWith } from '../../common/i18n/catalogs.ts';
 import { localizeOf } from '../../common/i18n/LocalizationProvider.tsx';
 

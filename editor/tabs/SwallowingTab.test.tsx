@@ -7,7 +7,7 @@ import { newReport, type Report } from '../../model/report.ts';
 import type { Language } from '../../common/context/AppContext.tsx';
 import type { DialogAnswer, DialogOptions } from '../../common/dialogs/dialogTypes.ts';
 import type { CustomTexture } from '../../common/preferences.ts';
-import { useFieldSetter } from '../form/setField.ts';
+import { useFieldSetter } from '../../common/setField.ts';
 import { intlErrors, TestProviders } from '../../testing/TestProviders.tsx';
 import { SwallowingTab } from './SwallowingTab.tsx';
 

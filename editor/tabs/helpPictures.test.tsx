@@ -11,7 +11,7 @@ import type { Language } from '../../common/context/AppContext.tsx';
 import { ReportContextProvider } from '../../common/context/ReportContext.tsx';
 import type { MessageId } from '../../contract/messageIds.ts';
 import { catalogs, TestProviders } from '../../testing/TestProviders.tsx';
-import type { FieldSetter } from '../form/setField.ts';
+import type { FieldSetter } from '../../common/setField.ts';
 import { HELP_PICTURES, messageHtml, type HelpPicture } from '../form/helpTip.ts';
 import { DiagnosisTab } from './DiagnosisTab.tsx';
 import { EvaluationTab } from './EvaluationTab.tsx';

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { newReport, type Report } from '../../model/report.ts';
 import { ReportContextProvider } from '../../common/context/ReportContext.tsx';
-import type { FieldSetter } from '../form/setField.ts';
+import type { FieldSetter } from '../../common/setField.ts';
 import { intlErrors } from '../../testing/TestProviders.tsx';
 import { byId, mountTab, type } from '../../testing/tabHarness.tsx';
 import { EvaluationTab } from './EvaluationTab.tsx';

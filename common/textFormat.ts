@@ -2,8 +2,8 @@
 // out, so that every sentence can be tested as text in both languages.
 import type { IntlShape } from 'react-intl';
 import type { Localize } from '../model/enumText.ts';
-import type { FormatText } from '../common/naming.ts';
-import { localizeWith } from '../common/i18n/catalogs.ts';
+import type { FormatText } from './naming.ts';
+import { localizeWith } from './i18n/catalogs.ts';
 
 export type { FormatText };
 

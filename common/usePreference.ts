@@ -1,8 +1,8 @@
 // A UI preference as tab state: read once when the tab is built, written
 // through on every change so that it survives closing the report unsaved.
 import { useCallback, useState } from 'react';
-import { readPreference, writePreference, type PreferenceKey, type PreferenceValues } from '../../common/preferences.ts';
-import { useText } from '../../common/i18n/LocalizationProvider.tsx';
+import { readPreference, writePreference, type PreferenceKey, type PreferenceValues } from './preferences.ts';
+import { useText } from './i18n/LocalizationProvider.tsx';
 
 export function usePreference<K extends PreferenceKey>(key: K): [PreferenceValues[K], (value: PreferenceValues[K]) => void] {
   const { localize } = useText();

@@ -3,7 +3,7 @@
 // everything beside it is shared, so unchanged parts keep their identity and
 // the frozen template can never be written through.
 import { useCallback, type Dispatch, type SetStateAction } from 'react';
-import type { Report } from '../../model/report.ts';
+import type { Report } from '../model/report.ts';
 
 /** Every dotted path into `T`; list entries are addressed by their index. */
 export type FieldPath<T> = T extends readonly (infer U)[]

@@ -3,7 +3,7 @@
 // in reports as display text, so every list is built in the current language.
 import { EFeedingLevelDrinking, EFeedingLevelEating } from '../model/enums.ts';
 import { enumOptions, type Localize } from '../model/enumText.ts';
-import { isCustomTexture, type CustomTexture } from '../common/preferences.ts';
+import { isCustomTexture, type CustomTexture } from './preferences.ts';
 
 export interface TextureEntry {
   /** Shown in bold and copied into the report. */

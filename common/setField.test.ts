@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultReport, newReport, type Report } from '../../model/report.ts';
+import { defaultReport, newReport, type Report } from '../model/report.ts';
 import { setField } from './setField.ts';
 
 describe('setting one field of a report', () => {
