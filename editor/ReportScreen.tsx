@@ -28,7 +28,7 @@ import { FieldReads } from './trackedTab.tsx';
 import './editor.css';
 import { CourseButton } from './course/CourseButton.tsx';
 import { describeError } from '../model/errors.ts';
-import type { FieldSetter } from './form/setField.ts';
+import type { FieldSetter } from '../common/setField.ts';
 import { useRecordKeeping } from './history/useRecordKeeping.tsx';
 
 /** The setter of a report shown read-only: no change reaches it. */
