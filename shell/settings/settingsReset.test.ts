@@ -17,6 +17,7 @@ const removedPreferences = [
   'floatingVideoPlayer.y',
   'floatingVideoPlayer.w',
   'floatingVideoPlayer.h',
+  'swallowFinder.sensitivity',
   'theme',
 ];
 const deletedSettings = ['pdf-directory', 'pdf-output-in-report-folder', 'pdf-name-scheme', 'pdf-footer', 'pdf-header-right', 'pdf-company-name', 'pdf-logo', 'pdf-logo-height', 'lastCamera', 'lastAudioInput'];
