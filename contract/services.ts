@@ -69,6 +69,15 @@ export interface ReportTree {
   patients?: ReportTreeEntry[];
 }
 
+/** One examination folder of a patient with the record of its report file, as `read-report-from-file` reads it. */
+export interface PatientReport {
+  folder: string;
+  /** Absent when the folder holds no report file or it could not be read. */
+  record?: ReportRecord;
+  /** Why there is no record; absent for a folder without a report file. */
+  error?: string;
+}
+
 export interface UpdateInfo {
   version?: string;
   [key: string]: unknown;
@@ -143,6 +152,14 @@ export interface Operations {
    */
   'read-report-tree': { args: [workingFolder: string, quiet?: boolean, knownVersion?: string]; answer: ReportTree };
   'read-report-from-file': { args: [path: string]; answer: ReportRecord };
+  /**
+   * Every examination folder of a patient folder below the working folder,
+   * sorted by character code, each with its first ".json" file read: one
+   * request for a patient's whole course. With `only` "course", a record of
+   * the current version holds only the fields the course is made of. An
+   * unreadable folder answers an empty list.
+   */
+  'read-patient-reports': { args: [workingFolder: string, patient: string, only?: '' | 'course']; answer: PatientReport[] };
   'write-report-to-file': { args: [path: string, report: ReportRecord]; answer: string };
   /** Saves with the history beside the report; refuses when the file's content is not the expected one. */
   'save-report-version': { args: [path: string, report: ReportRecord, options?: SaveVersionOptions]; answer: SaveVersionAnswer };
@@ -244,6 +261,7 @@ export const methodNames = {
   'read-folder': 'readFolder',
   'read-report-tree': 'readReportTree',
   'read-report-from-file': 'readReportFromFile',
+  'read-patient-reports': 'readPatientReports',
   'write-report-to-file': 'writeReportToFile',
   'save-report-version': 'saveReportVersion',
   'read-report-history': 'readReportHistory',
@@ -283,6 +301,7 @@ export const fireAndForget: ReadonlySet<OperationName> = new Set<OperationName>(
 export const argumentDefaults: { [N in OperationName]?: Record<number, unknown> } = {
   'read-folder': { 1: false, 2: false },
   'read-report-tree': { 1: false, 2: '' },
+  'read-patient-reports': { 2: '' },
   'fix-webm-duration': { 1: false, 2: false },
   'save-report-version': { 2: {} },
 };

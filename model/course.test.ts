@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { chartNamesOf, courseCharts, courseEntry, inDateOrder, type CourseEntry } from './course.ts';
+import { readdirSync, readFileSync } from 'node:fs';
+import { chartNamesOf, courseCharts, courseEntry, courseProjection, inDateOrder, type CourseEntry } from './course.ts';
+import { localizeIn } from './catalogFixture.ts';
+import { migrateReport } from './migration.ts';
+import { posixPaths } from './paths.ts';
 import { ECleaningScale } from './enums.ts';
-import { newReport, type Report } from './report.ts';
+import { CURRENT_REPORT_VERSION, newReport, type Report } from './report.ts';
 
 interface Fields extends Partial<Report> {
   textures?: string[];
@@ -109,5 +113,26 @@ describe('the course', () => {
     [['yale', 'bods', 'unknown', 3], ['bods', 'yale']],
   ])('reads the stored chart setting %j as %j', (stored, expected) => {
     expect(chartNamesOf(stored)).toEqual(expected);
+  });
+});
+
+describe('what the course reads of a report file', () => {
+  const samples = new URL('../assets/samples/', import.meta.url);
+  const files = readdirSync(samples, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.json'));
+  const context = { localize: localizeIn('de'), workingFolder: '/w', reportFolder: '/w/p/e', paths: posixPaths };
+  const figures = (record: Record<string, unknown>) => courseEntry('e', migrateReport(record, context));
+
+  it.each(files)('gives the same figures for %s as the whole record, with the ratings added', (file) => {
+    const read = JSON.parse(readFileSync(new URL(file.split('/').map(encodeURIComponent).join('/'), samples), 'utf8')) as Record<string, unknown>;
+    const record = { ...read, scales: { fedss: 3, yaleValleculae: [2, 4, null, null] } };
+    const projected = courseProjection(record, CURRENT_REPORT_VERSION);
+    expect(JSON.stringify(projected).length).toBeLessThan(JSON.stringify(record).length / 2);
+    expect(figures(projected)).toEqual(figures(record));
+  });
+
+  it('passes a record of an older version whole, for its migration', () => {
+    const old = { version: 3, assessment: { feedingLevelEating: 51 }, swallowing: { PASPapescent: '4' } };
+    expect(courseProjection(old, CURRENT_REPORT_VERSION)).toBe(old);
+    expect(figures(old).feedingLevelEating).toBe('weiche Vollkost');
   });
 });

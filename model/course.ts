@@ -52,6 +52,40 @@ export interface CourseEntry {
 
 const text = (value: unknown) => (typeof value === 'string' && isRealAnswer(value) ? value : '');
 
+type Plain = Record<string, unknown>;
+const isPlain = (value: unknown): value is Plain => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The parts of a current report the figures are made of, by record; `true` takes a field whole. */
+const COURSE_FIELDS: Readonly<Record<string, true | readonly string[]>> = {
+  version: true,
+  id: true,
+  error: true,
+  examinationDate: true,
+  tracheotomyBODS1Score: true,
+  tracheotomyBODS2Score: true,
+  scales: true,
+  swallowing: ['textureNames', 'PAS', 'cleaningScale'],
+  assessment: ['feedingLevelEating', 'feedingLevelDrinking'],
+};
+
+/**
+ * What the course needs of a report record as read from its file: for a
+ * record of the current version only the fields above, so that a patient's
+ * whole course crosses to the page quickly; an older or odd record whole,
+ * since its migration may need any of its fields.
+ */
+export function courseProjection(record: Plain, currentVersion: number): Plain {
+  if (record.version !== currentVersion) return record;
+  const projected: Plain = {};
+  for (const [key, fields] of Object.entries(COURSE_FIELDS)) {
+    if (!Object.hasOwn(record, key)) continue;
+    const value = record[key];
+    if (fields === true || !isPlain(value)) projected[key] = value;
+    else projected[key] = Object.fromEntries(fields.filter((field) => Object.hasOwn(value, field)).map((field) => [field, value[field]]));
+  }
+  return projected;
+}
+
 /** The figures of one report. */
 export function courseEntry(folder: string, report: Report): CourseEntry {
   const date = typeof report.examinationDate === 'string' ? report.examinationDate : '';

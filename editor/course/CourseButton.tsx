@@ -7,7 +7,7 @@ import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useReportSelector } from '../../common/context/ReportContext.tsx';
 import { useServices } from '../../common/services.tsx';
 import { useText } from '../../common/i18n/LocalizationProvider.tsx';
-import { courseRoute } from './courseRoute.ts';
+import { courseRoute, prefetchCourseScreen } from './courseRoute.ts';
 import { examinationFolders, patientFolderOf } from './loadCourse.ts';
 
 export function CourseButton() {
@@ -30,7 +30,11 @@ export function CourseButton() {
     };
   }, [services, workingFolder, paths, patient]);
 
-  if (patient === undefined || count?.patient !== patient || count.examinations < 2) return null;
+  const offered = patient !== undefined && count?.patient === patient && count.examinations >= 2;
+  useEffect(() => {
+    if (offered) prefetchCourseScreen();
+  }, [offered]);
+  if (!offered) return null;
   return (
     <Button variant="outline-secondary" onClick={() => void navigate(courseRoute(patient))} data-testid="button-course">
       {text('Course_button')}

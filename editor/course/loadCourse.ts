@@ -9,7 +9,7 @@ import { migrateReport, NO_REPORT_FILE_ERROR } from '../../model/migration.ts';
 import type { PathRules } from '../../model/paths.ts';
 import type { Report } from '../../model/report.ts';
 
-export type CourseServices = Pick<ServiceClient, 'readFolder' | 'readReportFromFile'>;
+export type CourseServices = Pick<ServiceClient, 'readFolder' | 'readReportFromFile' | 'readPatientReports'>;
 
 export interface CourseDeps {
   services: CourseServices;
@@ -40,22 +40,24 @@ export interface Course {
   patient: string;
   /** Oldest first. */
   entries: CourseEntry[];
-  /** The reports behind the entries, in the same order. */
-  reports: Report[];
 }
 
-/** The patient's examinations with their figures, oldest first. */
+/** The patient's examinations with their figures, oldest first: all read in one request to the host, each only as far as the figures need. */
 export async function loadCourse(deps: CourseDeps, patient: string): Promise<Course> {
-  const folders = await examinationFolders(deps, patient);
-  const read = await Promise.all(
-    folders.map(async (folder) => {
-      const report = await readExamination(deps, patient, folder).catch((thrown: unknown) => ({ ...migrateReport({}, { ...deps, reportFolder: '' }), error: String(thrown) }));
-      return { report, entry: courseEntry(folder, report) };
-    }),
-  );
-  const ordered = inDateOrder(read.map(({ entry }) => entry));
-  const reports = ordered.map((entry) => read.find((one) => one.entry === entry)?.report as Report);
-  return { patient, entries: ordered, reports };
+  const { paths } = deps;
+  const read = (await deps.services.readPatientReports(deps.workingFolder, patient, 'course')).map(({ folder, record, error }) => {
+    const reportFolder = paths.join(deps.workingFolder, patient, folder);
+    const context = { localize: deps.localize, workingFolder: deps.workingFolder, paths, reportFolder };
+    let report: Report;
+    if (record) {
+      delete record[NOT_UTF8_FIELD];
+      report = migrateReport(record, context);
+    } else {
+      report = { ...migrateReport({}, context), error: error ?? NO_REPORT_FILE_ERROR };
+    }
+    return { entry: courseEntry(folder, report) };
+  });
+  return { patient, entries: inDateOrder(read.map(({ entry }) => entry)) };
 }
 
 export interface LatestExamination {
@@ -66,12 +68,10 @@ export interface LatestExamination {
 
 /** The patient's latest readable examination with a date, or nothing when there is none. */
 export async function latestExamination(deps: CourseDeps, patient: string): Promise<LatestExamination | undefined> {
-  const { entries, reports } = await loadCourse(deps, patient);
-  for (let index = entries.length - 1; index >= 0; index -= 1) {
-    const entry = entries[index];
-    if (entry.error === undefined && entry.date !== '') return { folder: entry.folder, date: entry.date, report: reports[index] };
-  }
-  return undefined;
+  const { entries } = await loadCourse(deps, patient);
+  const latest = entries.findLast((entry) => entry.error === undefined && entry.date !== '');
+  // The course holds only the figures; what is taken over comes from the whole report.
+  return latest && { folder: latest.folder, date: latest.date, report: await readExamination(deps, patient, latest.folder) };
 }
 
 /** The patient folder of a saved report: the folder above its examination folder, below the working folder. */

@@ -271,3 +271,36 @@ describe('copy-samples', () => {
     await expect(host.client.copySamples(true)).rejects.toThrow(/ENOENT/);
   });
 });
+
+describe('read-patient-reports', () => {
+  async function patientWith(examinations: Record<string, string | undefined>): Promise<string> {
+    const patient = path.join(host.root, 'KORVA', 'Muster, Max (1950-01-01)');
+    for (const [folder, content] of Object.entries(examinations)) {
+      await mkdir(path.join(patient, folder), { recursive: true });
+      if (content !== undefined) await writeFile(path.join(patient, folder, `${folder}.json`), content);
+    }
+    return patient;
+  }
+  const record = { version: 4, id: 'r1', name: 'Muster', diagnoses: 'Apoplex', examinationDate: '2024-01-02', scales: { fedss: 3 }, swallowing: { PAS: ['2', '', '', ''], remarks: 'x' } };
+
+  it('answers every examination folder in character order with its report, a folder without one and an unreadable one', async () => {
+    await patientWith({ 'b second': JSON.stringify(record), 'a first': undefined, 'C damaged': '{"version":' });
+    const answer = await host.client.readPatientReports(path.join(host.root, 'KORVA'), 'Muster, Max (1950-01-01)');
+    expect(answer.map((entry) => entry.folder)).toEqual(['C damaged', 'a first', 'b second']);
+    expect(answer[0].error).toMatch(/JSON/);
+    expect(answer[1]).toEqual({ folder: 'a first' });
+    expect(answer[2].record).toMatchObject(record);
+  });
+
+  it('answers only what the course needs of a current record, and an older record whole', async () => {
+    await patientWith({ current: JSON.stringify(record), old: JSON.stringify({ ...record, version: 3 }) });
+    const [current, old] = await host.client.readPatientReports(path.join(host.root, 'KORVA'), 'Muster, Max (1950-01-01)', 'course');
+    expect(current.record).toEqual({ version: 4, id: 'r1', examinationDate: '2024-01-02', scales: { fedss: 3 }, swallowing: { PAS: ['2', '', '', ''] } });
+    expect(old.record).toMatchObject({ version: 3, diagnoses: 'Apoplex' });
+  });
+
+  it.each(['../elsewhere', '/etc', ''])('answers nothing for the patient folder %j outside the working folder', async (patient) => {
+    await patientWith({ one: JSON.stringify(record) });
+    expect(await host.client.readPatientReports(path.join(host.root, 'KORVA'), patient)).toEqual([]);
+  });
+});

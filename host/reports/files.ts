@@ -6,7 +6,8 @@ import { chmod, copyFile, constants, mkdir, readdir, rm, stat } from 'node:fs/pr
 import path from 'node:path';
 import type { ReportRecord } from '../../contract/services.ts';
 import { nestsDeeperThan, tooDeepError } from '../../model/nesting.ts';
-import { newReport } from '../../model/report.ts';
+import { CURRENT_REPORT_VERSION, newReport } from '../../model/report.ts';
+import { courseProjection } from '../../model/course.ts';
 import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
 import { isBusyError, writeFileAtomic, type AtomicWriteFs, type BusyRetry } from '../files/atomic.ts';
@@ -240,6 +241,34 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
         log.error(text);
         return unreadableReport(text);
       }
+    },
+    'read-patient-reports': async (workingFolder, patient, only = '') => {
+      let folder: string;
+      let examinations: string[];
+      try {
+        folder = requireInside(workingFolder, patient);
+        log.info(`read-patient-reports ${folder}`);
+        examinations = (await readdir(folder, { withFileTypes: true }))
+          .filter((entry) => entry.isDirectory())
+          .map((entry) => entry.name)
+          .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+      } catch (error) {
+        log.error(describeError(error, { step: 'read-patient-reports' }));
+        return [];
+      }
+      return Promise.all(
+        examinations.map(async (name) => {
+          const at = path.join(folder, name);
+          try {
+            const file = (await readdir(at)).find((entry) => entry.endsWith('.json'));
+            if (file === undefined) return { folder: name };
+            const record = await readReportRecord(path.join(at, file));
+            return { folder: name, record: only === 'course' ? courseProjection(record, CURRENT_REPORT_VERSION) : record };
+          } catch (error) {
+            return { folder: name, error: describeError(error, { step: 'readFile()' }) };
+          }
+        }),
+      );
     },
     'write-report-to-file': async (file, report) => {
       log.info(`write-report-to-file ${file}`);

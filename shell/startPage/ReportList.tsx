@@ -1,5 +1,5 @@
 // The list of saved reports: one group of rows per patient, searchable.
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Button, Form, InputGroup, OverlayTrigger, Spinner, Table, Tooltip } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
@@ -7,6 +7,7 @@ import { chooseLanguage } from '../../common/i18n/catalogs.ts';
 import { GearSymbol, MagnifierSymbol, PencilSymbol, PlusSymbol, TrashSymbol } from './icons.tsx';
 import { markWords, searchIndex, searchWords, selectRows, type ReportRow, type RowSelection, type SearchIndex } from './reportFilter.ts';
 import { isSamplePatient, type PatientEntry, type PatientList } from './reportListing.ts';
+import { prefetchCourseScreen } from '../../editor/course/courseRoute.ts';
 import './startPage.css';
 import type { Lease } from '../../contract/history.ts';
 import { rowKey, useLeases, type LeaseSource } from './useLeases.ts';
@@ -219,6 +220,10 @@ export function ReportList({ patients, actions, leaseSource }: ReportListProps) 
   }, [index, words]);
   // The course counts all of a patient's examinations, also those the search hides.
   const withCourse = useMemo(() => new Set((patients ?? []).filter((entry) => entry.reportFolders.length >= 2).map((entry) => entry.patient)), [patients]);
+  const offersCourse = withCourse.size > 0 && actions.showCourse !== undefined;
+  useEffect(() => {
+    if (offersCourse) prefetchCourseScreen();
+  }, [offersCourse]);
   // Only the rows in view (and a few around them) are drawn: the page scrolls,
   // the table body starts below the title and the header rows.
   const body = useRef<HTMLTableSectionElement>(null);
