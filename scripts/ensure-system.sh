@@ -2,7 +2,8 @@
 # Installs the system programs the application and its tests need, when absent:
 # a Chromium-family browser, ffmpeg/ffprobe, poppler-utils (pdftotext), Xvfb and fonts,
 # and for the tests of the hospital connection a real archive and worklist
-# server (Orthanc with its worklist plugin) and the DICOM toolkit (dcmtk).
+# server (Orthanc with its worklist plugin) and the DICOM toolkit (dcmtk), and for
+# the tests of a shared working folder an SSH server and the sshfs client.
 set -euo pipefail
 need=()
 command -v chromium >/dev/null 2>&1 || command -v google-chrome >/dev/null 2>&1 || command -v microsoft-edge >/dev/null 2>&1 || need+=(chromium)
@@ -11,6 +12,10 @@ command -v pdftotext >/dev/null 2>&1 || need+=(poppler-utils)
 command -v Xvfb >/dev/null 2>&1 || need+=(xvfb xauth)
 [ -x /usr/sbin/Orthanc ] && [ -f /usr/share/orthanc/plugins/libModalityWorklists.so ] || need+=(orthanc)
 command -v dcmdump >/dev/null 2>&1 && command -v dump2dcm >/dev/null 2>&1 && command -v storescu >/dev/null 2>&1 || need+=(dcmtk)
+# The tests of a working folder shared between workstations: a real sshd and the sshfs (FUSE) client.
+[ -x /usr/sbin/sshd ] && command -v ssh-keygen >/dev/null 2>&1 || need+=(openssh-server openssh-client)
+command -v sshfs >/dev/null 2>&1 || need+=(sshfs)
+command -v fusermount3 >/dev/null 2>&1 || need+=(fuse3)
 fonts=(fonts-liberation fonts-crosextra-caladea fonts-dejavu fonts-noto-color-emoji)
 if command -v dpkg-query >/dev/null 2>&1; then
   # One query for all fonts: the check runs at every start.

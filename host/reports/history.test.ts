@@ -4,7 +4,7 @@ import path from 'node:path';
 import { gzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeFileAtomic } from '../files/atomic.ts';
-import { HISTORY_FOLDER, INDEX_FILE, finalise, keepAside, readHistory, readVersion, saveVersion, sha256, strayVersionFiles } from './history.ts';
+import { HISTORY_FOLDER, INDEX_FILE, finalise, keepAside, readHistory, readSettled, readVersion, saveVersion, sha256, strayVersionFiles } from './history.ts';
 
 let folder: string;
 let file: string;
@@ -120,5 +120,14 @@ describe('the saved versions of a report', () => {
       ['version', 'Tippfehler'],
     ]);
     expect(await strayVersionFiles(file)).toEqual([]);
+  });
+});
+
+describe('reading a file another workstation replaced', () => {
+  it('reads again while the content is cut short, as a network client may show it for a moment', async () => {
+    const whole = text('Ganz');
+    await writeFile(file, whole.slice(0, 10));
+    setTimeout(() => void writeFile(file, whole), 700);
+    expect(Buffer.from((await readSettled(file))!).toString()).toBe(whole);
   });
 });

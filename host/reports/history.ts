@@ -223,6 +223,32 @@ async function readCurrent(file: string): Promise<Uint8Array | undefined> {
   }
 }
 
+function isWholeJson(bytes: Uint8Array): boolean {
+  try {
+    JSON.parse(Buffer.from(bytes).toString('utf8'));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Time a network client may answer from a cached, older size of a file another workstation replaced. */
+export const SETTLE_ATTEMPTS = 8;
+export const SETTLE_DELAY_MS = 500;
+
+/**
+ * The report file's content, read again while it is not a whole JSON text: a
+ * network client (sshfs, SMB) may for a moment cut a replaced file to the size
+ * it cached for the old one. A file that stays damaged is answered as it is.
+ */
+export async function readSettled(file: string): Promise<Uint8Array | undefined> {
+  for (let attempt = 1; ; attempt++) {
+    const bytes = await readCurrent(file);
+    if (!bytes || attempt >= SETTLE_ATTEMPTS || isWholeJson(bytes)) return bytes;
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_DELAY_MS));
+  }
+}
+
 function examinerOf(text: Uint8Array): string {
   try {
     const record = JSON.parse(Buffer.from(text).toString('utf8')) as { examiner?: unknown };
@@ -260,7 +286,7 @@ export type SaveVersionResult = { kind: 'saved'; digest: string; entry: HistoryE
 export async function saveVersion(request: SaveVersionRequest, writer: HistoryWriter = defaultHistoryWriter()): Promise<SaveVersionResult> {
   const folder = historyFolderOf(request.file);
   const index = path.join(folder, INDEX_FILE);
-  const current = await readCurrent(request.file);
+  const current = await readSettled(request.file);
   const currentDigest = current && sha256(current);
   if (request.expectedDigest !== undefined && current && currentDigest !== request.expectedDigest) {
     return { kind: 'conflict', theirs: current, digest: currentDigest! };

@@ -16,7 +16,9 @@
 //   changed since it was read is not read again (a folder's time changes
 //   whenever an entry in it is added, removed or renamed); a folder changed
 //   shortly before it was read is read again until that time lies safely in
-//   the past, as some file systems keep times to the second or two only;
+//   the past, as some file systems keep times to the second or two only and
+//   network clients (sshfs, SMB, NFS) answer from directory caches that hold
+//   an older listing for up to about twenty seconds;
 // - the answer carries a version of the listing, and when the page already
 //   holds that version the folders are left out of the answer;
 // - the reads run in short synchronous runs with a pause between, which is
@@ -116,8 +118,12 @@ export const diskFolders: FolderSource = {
     }),
 };
 
-/** A folder changed less than this before it was read is read again at the next poll. */
-export const UNSETTLED_MS = 3000;
+/**
+ * A folder changed less than this before it was read is read again at the
+ * next poll: longer than a network client's directory cache (sshfs keeps
+ * listings 20 s by default), so a listing read from such a cache is not kept.
+ */
+export const UNSETTLED_MS = 30_000;
 /** File system calls between two pauses of the event loop. */
 const CALLS_PER_RUN = 400;
 /** Watched folders whose times each poll compares all the same, in turn, for events that were missed. */
