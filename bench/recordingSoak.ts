@@ -16,6 +16,10 @@ import type { CDPSession } from 'playwright-core';
 import type { BridgeStandin } from '../tools/bridge-standin/server.ts';
 import { chooseInSettings, enterEndoscopeScreen, examinationFolder, fakeMedia, pause, phase, recordedSeconds, startStandinOnBridgePort, until, videoDuration, watchRecordingTime } from '../e2e/endoscopeFlow.ts';
 import { startApp, type RunningApp } from '../e2e/harness.ts';
+import { chromium } from 'playwright-core';
+import { findBrowser } from '../host/platform/chromium/findBrowser.ts';
+import { atMost, recordFigure } from './figures.ts';
+import { descendants } from './processes.ts';
 
 const SAMPLE_PERIOD_MS = 10_000;
 const REPORT_MINUTES = [1, 5, 10];
@@ -155,6 +159,7 @@ async function takeSample(app: RunningApp, session: CDPSession, startedAt: numbe
 // --- printing ----------------------------------------------------------------
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+const megabytes = (bytes: number) => bytes / 1024 / 1024;
 const clock = (ms: number) => `${Math.floor(ms / 60_000)}:${String(Math.floor((ms % 60_000) / 1000)).padStart(2, '0')}`;
 
 const columns: [string, (s: Sample) => number][] = [
@@ -188,6 +193,53 @@ function slope(samples: Sample[], pick: (s: Sample) => number): number {
   return den > 0 ? num / den : 0;
 }
 
+// --- the floor: a bare browser recording the same camera ------------------------
+
+/**
+ * A bare Chromium with the same fake camera, a page that shows the stream in a
+ * video element (the preview) and records it with MediaRecorder at the
+ * application's settings, chunks thrown away: the memory step the browser
+ * itself takes when a recording starts. Measured for the application's codec
+ * and, to show the codec's share, for VP8.
+ */
+async function bareRecorderStep(track: { width: number; height: number; frameRate: number }, mimeType: string): Promise<{ before: number; after: number; byKind: string }> {
+  const executablePath = findBrowser({ platform: process.platform, env: process.env });
+  if (!executablePath) throw new Error('no Chromium found');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--use-fake-device-for-media-stream=fps=24', '--use-fake-ui-for-media-stream', '--disable-gpu'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.route('https://bare.local/**', (route) => route.fulfill({ contentType: 'text/html', body: '<video autoplay muted playsinline style="width:640px"></video>' }));
+    await page.goto('https://bare.local/');
+    // A text, not a function: tsx would name inner functions with a helper the page does not have.
+    await page.evaluate(`(async () => {
+      const stream = await navigator.mediaDevices.getUserMedia({ video: { width: ${track.width}, height: ${track.height}, frameRate: ${track.frameRate} }, audio: true });
+      document.querySelector('video').srcObject = stream;
+      window.__stream = stream;
+    })()`);
+    await pause(5000);
+    const pids = () => descendants(process.pid).filter((entry) => /chrom|headless/i.test(entry.name)).map((entry) => entry.pid);
+    const sum = () => [...proportionalByKind(pids()).values()].reduce((a, b) => a + b, 0);
+    const before = sum();
+    await page.evaluate(`(() => {
+      const recorder = new MediaRecorder(window.__stream, { mimeType: ${JSON.stringify(mimeType)}, videoBitsPerSecond: 10000000, audioBitsPerSecond: 128000 });
+      recorder.ondataavailable = () => undefined;
+      recorder.start(1000);
+      window.__recorder = recorder;
+    })()`);
+    await pause(15_000);
+    const byKind = proportionalByKind(pids());
+    const after = [...byKind.values()].reduce((a, b) => a + b, 0);
+    return { before, after, byKind: [...byKind].map(([kind, bytes]) => `${kind} ${mb(bytes)}`).join(', ') };
+  } finally {
+    await browser.close();
+  }
+}
+
 // --- the run -----------------------------------------------------------------
 
 async function main(): Promise<void> {
@@ -210,6 +262,12 @@ async function main(): Promise<void> {
     await session.send('Performance.enable');
 
     await watchRecordingTime(page);
+    // What the preview shows, for the bare browser's recording of the same camera.
+    const track = await page.evaluate<{ width: number; height: number; frameRate: number }>(`(() => {
+      const video = [...document.querySelectorAll('video')].find((v) => v.srcObject);
+      const settings = video ? video.srcObject.getVideoTracks()[0].getSettings() : {};
+      return { width: settings.width || 640, height: settings.height || 480, frameRate: settings.frameRate || 24 };
+    })()`);
     await record.click();
     await until('the recording to start', async () => (await phase(page)) === 'recording');
     const startedAt = Date.now();
@@ -249,6 +307,23 @@ async function main(): Promise<void> {
     const kinds = [...new Set([...first.proportionalByKind.keys(), ...last.proportionalByKind.keys()])].sort();
     console.log(`\nbrowser PSS by process kind, start → ${clock(last.atMs)} (MB):`);
     for (const kind of kinds) console.log(`  ${kind.padEnd(28)} ${mb(first.proportionalByKind.get(kind) ?? 0).padStart(7)} → ${mb(last.proportionalByKind.get(kind) ?? 0).padStart(7)}`);
+
+    // The memory step: the browser's PSS 20 s into the recording against its PSS as the recording started.
+    const stepSample = samples.find((sample) => sample.atMs >= 20_000) ?? samples[samples.length - 1];
+    const step = stepSample.browserProportional - first.browserProportional;
+    if (!fromBridge) {
+      const bare = await bareRecorderStep(track, 'video/webm;codecs=vp9');
+      const bareVp8 = await bareRecorderStep(track, 'video/webm;codecs=vp8');
+      const hd = { width: 1280, height: 720, frameRate: track.frameRate };
+      const bareHd = await bareRecorderStep(hd, 'video/webm;codecs=vp9');
+      console.log(`\nmemory step of the recording's start (browser PSS, ${clock(stepSample.atMs)} after the start against the start): ${mb(step)} MB`);
+      console.log(`  floor, a bare Chromium recording the same ${track.width}×${track.height} camera with MediaRecorder (VP9, 10 Mbit/s) beside a preview: ${mb(bare.after - bare.before)} MB (${mb(bare.before)} → ${mb(bare.after)}; ${bare.byKind})`);
+      console.log(`  the same with VP8: ${mb(bareVp8.after - bareVp8.before)} MB (${bareVp8.byKind})`);
+      console.log(`  the same with VP9 from a 1280×720 camera: ${mb(bareHd.after - bareHd.before)} MB (${bareHd.byKind})`);
+      recordFigure({ bench: 'recordingSoak', figure: `webcam recording: memory step of the start (${track.width}×${track.height})`, value: megabytes(step), unit: 'MB', floor: megabytes(bare.after - bare.before), floorLabel: 'bare MediaRecorder VP9', target: atMost(200), note: `bare browser with VP8 ${mb(bareVp8.after - bareVp8.before)} MB, with VP9 at 1280×720 ${mb(bareHd.after - bareHd.before)} MB` });
+    }
+    const growth = afterFirstMinute.length >= 2 ? slope(afterFirstMinute, (s) => s.browserProportional) : 0;
+    recordFigure({ bench: 'recordingSoak', figure: `${fromBridge ? 'bridge' : 'webcam'} recording: browser PSS after ${clock(last.atMs)}`, value: megabytes(last.browserProportional), unit: 'MB', note: `host RSS ${mb(last.host)} MB; growth ${growth.toFixed(2)} MB/min after the first minute` });
 
     const folder = examinationFolder(app, patient);
     const videos = readdirSync(folder).filter((name) => /^Video \d{3}\.webm$/.test(name));

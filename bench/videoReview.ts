@@ -4,7 +4,11 @@
 // recording against ffmpeg run directly with the same arguments; the main
 // thread's time per overlay frame (its frame callback; the texture upload and
 // draw run in the overlay's worker where the browser can); pointer move to paint while dragging and resizing the player as
-// the video plays, against hovering (nothing changes: the floor). Run with
+// the video plays, against hovering (nothing changes: the floor); and on the
+// long recording: opening it in the player (the chooser's row clicked to the
+// first picture), stepping one frame deep inside it and taking a still there,
+// each against a bare video element with the same file in the same page. The
+// long recording is one minute made by ffmpeg and joined to itself. Run with
 // `npx tsx bench/videoReview.ts [--minutes=10]` after `node scripts/build.mjs`;
 // it prints, it asserts nothing.
 import { execFileSync } from 'node:child_process';
@@ -15,6 +19,17 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { startApp } from '../e2e/harness.ts';
 import { makeTestVideo, openInPlayer, saveNewReport, seekPlayer, videoExaminationFolder } from '../e2e/videoFlow.ts';
+import { atMost, recordFigure } from './figures.ts';
+import { writeFileSync } from 'node:fs';
+
+/** A long recording made quickly: one minute encoded, then joined to itself without encoding again. */
+function makeLongVideo(file: string, minutes: number, scratch: string): void {
+  const minute = path.join(scratch, 'minute.webm');
+  makeTestVideo(minute, { seconds: 60, size: '1280x720', rate: 30 });
+  const list = path.join(scratch, 'minutes.txt');
+  writeFileSync(list, Array.from({ length: minutes }, () => `file '${minute}'`).join('\n'));
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'concat', '-safe', '0', '-i', list, '-c', 'copy', file]);
+}
 
 const minutes = Number(process.argv.find((a) => a.startsWith('--minutes='))?.slice(10) ?? 10);
 const STILLS = 8;
@@ -53,7 +68,7 @@ const hd = path.join(made, 'hd.webm');
 const long = path.join(made, 'long.webm');
 let started = performance.now();
 makeTestVideo(hd, { seconds: 20, size: '1280x720', rate: 30 });
-makeTestVideo(long, { seconds: minutes * 60, size: '1280x720', rate: 30 });
+makeLongVideo(long, minutes, made);
 console.log(`test videos made in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
 const app = await startApp();
@@ -79,7 +94,84 @@ try {
   for (let i = 0; i < 5; i++) execFileSync('ffmpeg', ['-ss', ((20 * i) / 5).toFixed(1), '-hide_banner', '-y', '-i', hd, '-frames:v', '1', path.join(made, `direct-hd-${i}.jpg`)], { stdio: 'ignore' });
   const direct = performance.now() - started;
   console.log(`thumbnails (${minutes}-minute and 20-second 1280x720 videos, 10 in all): ${queued.toFixed(0)} ms through the chooser, ${direct.toFixed(0)} ms ffmpeg directly (ratio ${(queued / direct).toFixed(2)})`);
+  recordFigure({ bench: 'videoReview', figure: `thumbnails of a ${minutes}-minute and a 20-second recording`, value: queued, unit: 'ms', floor: direct, floorLabel: 'ffmpeg directly', target: atMost(1.5, 'ratio') });
   await page.getByTestId('video-file-selector').getByRole('button', { name: 'Schließen' }).click();
+
+  // The long recording in the player against a bare video element with the same file.
+  const LONG_RUNS = 5;
+  const longFigures = { open: [] as number[], bareOpen: [] as number[], step: [] as number[], bareStep: [] as number[], still: [] as number[], bareStill: [] as number[] };
+  const deep = Math.max(1, duration - 600);
+  // A text, not a function: tsx would name the inner functions with a helper the page does not have.
+  const bareVideo = (deepAt: number, outFile: string) => `(async () => {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.style.cssText = 'position:fixed;left:0;top:0;width:320px;z-index:100000';
+    document.body.append(video);
+    const painted = () => new Promise((resolve) => video.requestVideoFrameCallback(() => resolve(performance.now())));
+    let start = performance.now();
+    const first = painted();
+    video.src = '/korva/' + window.__longRelative + '?bare=' + Math.random();
+    const open = (await first) - start;
+    await new Promise((resolve) => { video.addEventListener('seeked', resolve, { once: true }); video.currentTime = ${deepAt}; });
+    await painted().catch(() => undefined);
+    start = performance.now();
+    const stepped = painted();
+    video.currentTime = video.currentTime + 1 / 30;
+    const step = (await stepped) - start;
+    start = performance.now();
+    const canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth; canvas.height = video.videoHeight;
+    canvas.getContext('2d').drawImage(video, 0, 0);
+    const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const answer = await window.__velarionService({ op: 'write-to-file', args: [${JSON.stringify(outFile)}, { $bytes: bytes.toBase64() }] });
+    const still = performance.now() - start;
+    video.remove();
+    return { open, step, still, ok: answer };
+  })()`;
+  const relative = path.relative(path.join(app.home, 'Documents', 'KORVA'), path.join(folder, 'Long.webm'));
+  const longAddress = relative.split(path.sep).map(encodeURIComponent).join('/');
+  await page.evaluate((value) => ((window as unknown as { __longRelative: string }).__longRelative = value), longAddress);
+  for (let run = 0; run < LONG_RUNS; run++) {
+    // The player: from the click on the chooser's row to the first picture presented.
+    await page.getByTestId('button-show-video').click();
+    const row = page.getByTestId('video-file-selector').getByTestId('video-row').filter({ hasText: 'Long.webm' });
+    await row.waitFor();
+    const opened = await page.evaluate(`(() => new Promise((resolve) => {
+      const start = performance.now();
+      const look = () => {
+        const video = document.querySelector('[data-testid="player-video"]');
+        if (video && video.src.includes('Long.webm')) video.requestVideoFrameCallback(() => resolve(performance.now() - start));
+        else requestAnimationFrame(look);
+      };
+      document.querySelector('[data-testid="video-file-selector"]').querySelectorAll('[data-testid="video-row"]').forEach((r) => { if (r.textContent.includes('Long.webm')) r.click(); });
+      look();
+    }))()`);
+    longFigures.open.push(opened as number);
+    await page.getByTestId('video-file-selector').waitFor({ state: 'detached' });
+    await seekPlayer(page, deep + run);
+    const stepped = await page.evaluate(`(() => new Promise((resolve) => {
+      const video = document.querySelector('[data-testid="player-video"]');
+      const start = performance.now();
+      video.requestVideoFrameCallback(() => resolve(performance.now() - start));
+      document.querySelector('[data-testid="player-frame-forward"]').click();
+    }))()`);
+    longFigures.step.push(stepped as number);
+    const imageName = (n: number) => path.join(folder, `Image ${String(n).padStart(3, '0')}.jpg`);
+    const images = readdirSync(folder).filter((f) => /^Image \d+\.jpg$/.test(f)).length;
+    started = performance.now();
+    await page.getByTestId('player-save-image').dispatchEvent('click');
+    while (!existsSync(imageName(images + 1))) await pause(2);
+    longFigures.still.push(performance.now() - started);
+    const bare = await page.evaluate<{ open: number; step: number; still: number }>(bareVideo(deep + run, path.join(made, `bare-${run}.jpg`)));
+    longFigures.bareOpen.push(bare.open);
+    longFigures.bareStep.push(bare.step);
+    longFigures.bareStill.push(bare.still);
+  }
+  for (const [what, mine, bare] of [['opening', longFigures.open, longFigures.bareOpen], ['stepping one frame', longFigures.step, longFigures.bareStep], ['taking a still (to the file)', longFigures.still, longFigures.bareStill]] as const) {
+    console.log(`${minutes}-minute recording, ${what}: median ${median(mine).toFixed(1)} ms (${mine.map((v) => v.toFixed(0)).join(', ')}); bare video element ${median(bare).toFixed(1)} ms (${bare.map((v) => v.toFixed(0)).join(', ')}); ratio ${(median(mine) / median(bare)).toFixed(2)}`);
+    recordFigure({ bench: 'videoReview', figure: `${minutes}-minute recording: ${what}, median of ${LONG_RUNS}`, value: median(mine), unit: 'ms', floor: median(bare), floorLabel: 'bare video element', target: atMost(2, 'ratio') });
+  }
 
   // Overlay frames against presented frames while the HD video plays with the detector on.
   await openInPlayer(page, 'HD.webm');
