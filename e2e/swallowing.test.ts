@@ -2,11 +2,11 @@
 // level and a texture of the user's own), findings filled, the report saved
 // and printed in both languages; the user's textures across a restart.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clickMenuItem, newHome, startApp, type RunningApp } from './harness.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clickMenuItem, newHome, removeHome, startApp, type RunningApp } from './harness.ts';
 
 const POLLED = { timeout: 12_000, interval: 100 };
 const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
@@ -49,17 +49,62 @@ async function swallowingTab(page: Page) {
   return page.locator('.tab-pane.active');
 }
 
+/** A new texture of the user's own, added through the chooser of the second slot and chosen there. */
+async function addOwnTexture(page: Page) {
+  const menu = await openMenu(page, 1);
+  await menu.getByRole('button', { name: '+ neue Konsistenz hinzufügen' }).click();
+  await answerInput(page, 'Andickte Suppe');
+  await answerInput(page, 'warm serviert');
+  await dialog(page).waitFor({ state: 'detached' });
+  await chooseTexture(page, 1, 'Andickte Suppe');
+}
+
+/** A new report with an IDDSI level, a texture of the user's own and findings for both, saved; answers the report file. */
+async function saveSwallowingReport(app: RunningApp): Promise<string> {
+  const { page } = app;
+  await page.getByRole('button', { name: 'Neuer Befund' }).click();
+  await page.getByTestId('report-screen').waitFor();
+  await page.getByLabel(/^Name\*/).fill('Schluck');
+  await page.getByLabel(/^Vorname\*/).fill('Sara');
+  await page.getByLabel(/^Geburtsdatum\*/).fill('1950-02-03');
+  await page.getByLabel(/^Untersuchungsdatum\*/).fill('2024-05-02');
+  const tab = await swallowingTab(page);
+
+  await chooseTexture(page, 0, 'IDDSI 4');
+  await addOwnTexture(page);
+  await expect.poll(() => page.locator('#texture_1').textContent()).toBe('Andickte Suppe');
+  await expect.poll(() => tab.locator('.texture-description').allTextContents()).toEqual(['breiig/püriert', 'warm serviert']);
+
+  await tab.locator('#canTriggerReflex_1').check();
+  await tab.locator('#canTriggerReflexTimely_1').check();
+  await tab.locator('#leaking_0_1').check();
+  await tab.locator('#valleculae_left_1_2').check();
+  await tab.locator('#penetrationWithCoughing_1_1').check();
+  await tab.locator('#PAS_0').selectOption('3');
+  await tab.locator('#PAS_1').selectOption('7');
+  await tab.locator('#cleaningScale_0').selectOption('16');
+  // The third slot stays n/a: its controls are disabled.
+  await expect.poll(() => tab.locator('#PAS_2').isDisabled()).toBe(true);
+
+  await page.getByTestId('button-save').click();
+  const reportFile = path.join(folderOf(app), `${examination}.json`);
+  await expect.poll(() => existsSync(reportFile), POLLED).toBe(true);
+  return reportFile;
+}
+
+// Each test has an application and a home of its own: one that fails leaves the others as they were.
 describe('the swallowing tab', () => {
   let app: RunningApp;
-  const home = newHome();
+  let home: string;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
+    home = newHome();
     app = await startApp({ home });
     await app.page.getByText('Musterbefunde').first().waitFor();
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await app?.stop();
-    rmSync(home, { recursive: true, force: true });
+    removeHome(home);
   });
 
   it('shows a help text with its printed example whole in a small window, below the menu bar', async () => {
@@ -72,14 +117,16 @@ describe('the swallowing tab', () => {
       const tab = await swallowingTab(page);
       await tab.locator('.form-heading').filter({ hasText: /^PAS\/Reinigungsskala/ }).getByTestId('help-icon').click();
       const bubble = page.locator('.help-bubble');
-      await expect.poll(() => bubble.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+      await expect.poll(() => bubble.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth), POLLED).toBeGreaterThan(0);
       await expect
-        .poll(() =>
+        .poll(
+          () =>
           bubble.evaluate((element) => {
             const box = element.getBoundingClientRect();
             const menu = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--velarion-menu-height')) || 0;
             return box.top >= menu && box.bottom <= window.innerHeight;
           }),
+          POLLED,
         )
         .toBe(true);
     } finally {
@@ -91,38 +138,7 @@ describe('the swallowing tab', () => {
 
   it('takes an IDDSI level and a new texture of the user, the findings, and prints them in German', async () => {
     const { page } = app;
-    await page.getByRole('button', { name: 'Neuer Befund' }).click();
-    await page.getByTestId('report-screen').waitFor();
-    await page.getByLabel(/^Name\*/).fill('Schluck');
-    await page.getByLabel(/^Vorname\*/).fill('Sara');
-    await page.getByLabel(/^Geburtsdatum\*/).fill('1950-02-03');
-    await page.getByLabel(/^Untersuchungsdatum\*/).fill('2024-05-02');
-    const tab = await swallowingTab(page);
-
-    await chooseTexture(page, 0, 'IDDSI 4');
-    const menu = await openMenu(page, 1);
-    await menu.getByRole('button', { name: '+ neue Konsistenz hinzufügen' }).click();
-    await answerInput(page, 'Andickte Suppe');
-    await answerInput(page, 'warm serviert');
-    await dialog(page).waitFor({ state: 'detached' });
-    await chooseTexture(page, 1, 'Andickte Suppe');
-    expect(await page.locator('#texture_1').textContent()).toBe('Andickte Suppe');
-    expect(await tab.locator('.texture-description').allTextContents()).toEqual(['breiig/püriert', 'warm serviert']);
-
-    await tab.locator('#canTriggerReflex_1').check();
-    await tab.locator('#canTriggerReflexTimely_1').check();
-    await tab.locator('#leaking_0_1').check();
-    await tab.locator('#valleculae_left_1_2').check();
-    await tab.locator('#penetrationWithCoughing_1_1').check();
-    await tab.locator('#PAS_0').selectOption('3');
-    await tab.locator('#PAS_1').selectOption('7');
-    await tab.locator('#cleaningScale_0').selectOption('16');
-    // The third slot stays n/a: its controls are disabled.
-    expect(await tab.locator('#PAS_2').isDisabled()).toBe(true);
-
-    await page.getByTestId('button-save').click();
-    const reportFile = path.join(folderOf(app), `${examination}.json`);
-    await expect.poll(() => existsSync(reportFile), POLLED).toBe(true);
+    const reportFile = await saveSwallowingReport(app);
     const stored = (JSON.parse(readFileSync(reportFile, 'utf8')) as { swallowing: Record<string, unknown> }).swallowing;
     expect(stored).toMatchObject({
       textureNames: ['IDDSI 4', 'Andickte Suppe', '', ''],
@@ -155,6 +171,9 @@ describe('the swallowing tab', () => {
 
   it('prints the same findings in English', async () => {
     const { page } = app;
+    await saveSwallowingReport(app);
+    await page.getByTestId('button-close').click();
+    await page.getByRole('button', { name: 'Neuer Befund' }).waitFor();
     await page.evaluate(() => localStorage.setItem('language', '"en"'));
     try {
       await page.reload();
@@ -163,7 +182,7 @@ describe('the swallowing tab', () => {
       await page.getByTestId('report-screen').waitFor();
       await expect.poll(() => page.getByTestId('button-pdf').isEnabled(), POLLED).toBe(true);
       await page.getByTestId('button-pdf').click();
-      const pdf = path.join(folderOf(app), `${examination} (1).pdf`);
+      const pdf = path.join(folderOf(app), `${examination}.pdf`);
       await expect.poll(() => existsSync(pdf), POLLED).toBe(true);
       const text = pdfText(pdf);
       for (const expected of [
@@ -186,6 +205,10 @@ describe('the swallowing tab', () => {
   });
 
   it('offers the new texture again after a restart, and a damaged stored list is ignored with a log line', async () => {
+    await app.page.getByRole('button', { name: 'Neuer Befund' }).click();
+    await swallowingTab(app.page);
+    await addOwnTexture(app.page);
+    await leaveNewReport(app.page);
     // Quit as the user does, so that the browser writes its storage to disk.
     await clickMenuItem(app.page, 'Velarion', 'Beenden');
     expect(await app.exited).toBe(0);
@@ -195,7 +218,7 @@ describe('the swallowing tab', () => {
     await page.getByRole('button', { name: 'Neuer Befund' }).click();
     await swallowingTab(page);
     const offered = async () => (await openMenu(page, 2)).locator('.texture-entry b').allTextContents();
-    expect((await offered()).slice(-2)).toEqual(['Mischkonsistenz', 'Andickte Suppe']);
+    await expect.poll(async () => (await offered()).slice(-2)).toEqual(['Mischkonsistenz', 'Andickte Suppe']);
 
     await page.evaluate(() => localStorage.setItem('custom-textures', '[{"name":7,"description":null}]'));
     await leaveNewReport(page);
@@ -203,7 +226,7 @@ describe('the swallowing tab', () => {
     await page.evaluate(() => (window.location.hash = '#/'));
     await page.getByRole('button', { name: 'Neuer Befund' }).click();
     await swallowingTab(page);
-    expect((await offered()).at(-1)).toBe('IDDSI 0');
+    await expect.poll(async () => (await offered()).at(-1)).toBe('IDDSI 0');
     await expect.poll(() => app.logText(), POLLED).toContain('readPreference(custom-textures): 1 malformed entries ignored');
 
     await page.evaluate(() => localStorage.setItem('custom-textures', '{"name":"not a list"}'));
@@ -212,7 +235,7 @@ describe('the swallowing tab', () => {
     await page.evaluate(() => (window.location.hash = '#/'));
     await page.getByRole('button', { name: 'Neuer Befund' }).click();
     await swallowingTab(page);
-    expect((await offered()).at(-1)).toBe('Mischkonsistenz');
+    await expect.poll(async () => (await offered()).at(-1)).toBe('Mischkonsistenz');
     await expect.poll(() => app.logText(), POLLED).toContain('readPreference(custom-textures): stored value of the wrong type, using the default');
   });
 });
