@@ -2,17 +2,18 @@
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { appRoot, browserSocketFolder, chrome, clickMenuItem, newHome, removeHome, startApp, type RunningApp } from './harness.ts';
 
+// Every test has a window of its own: a failure in one leaves the next as a fresh start finds it.
 describe('the application window', () => {
   let app: RunningApp;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     app = await startApp();
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await app?.stop();
   });
 
@@ -37,7 +38,7 @@ describe('the application window', () => {
     await expect.poll(() => bar.locator('button.top').allTextContents()).toEqual(['Velarion', 'Bearbeiten', 'Hilfe']);
     await bar.locator('button.top', { hasText: 'Velarion' }).dispatchEvent('mousedown');
     const settings = bar.locator('button.item', { hasText: 'Einstellungen...' });
-    expect(await settings.isEnabled()).toBe(true);
+    await expect.poll(() => settings.isEnabled()).toBe(true);
     await app.call('enable-menu-items', false);
     await bar.locator('button.top', { hasText: 'Velarion' }).dispatchEvent('mousedown');
     await expect.poll(() => bar.locator('button.item', { hasText: 'Einstellungen...' }).isEnabled()).toBe(false);
@@ -231,10 +232,10 @@ function logLines(app: RunningApp): string[] {
 describe('when the browser goes away on its own', () => {
   let app: RunningApp;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     app = await startApp();
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await app?.stop();
   });
 
@@ -260,7 +261,7 @@ describe('when the browser goes away on its own', () => {
     await expect.poll(relaunches, { timeout: 15_000 }).toBe(before + 1);
     await app.reconnect();
     await expect.poll(() => chrome(app.page).locator('button.top').count(), { timeout: 15_000 }).toBe(3);
-    expect(await app.page.title()).toBe('Velarion: Software für professionelle FEES-Reports');
+    await expect.poll(() => app.page.title()).toBe('Velarion: Software für professionelle FEES-Reports');
     expect(await app.call('write-to-file', path.join(app.home, 'after.txt'), 'wieder da')).toBe('OK');
     expect(app.process.exitCode).toBeNull();
     expect(logLines(app)).not.toContain('relaunch failed');
@@ -274,7 +275,7 @@ describe('when the browser goes away on its own', () => {
     await killBrowser(app);
     await expect.poll(() => logLines(app).filter((line) => line === logged).length, { timeout: 15_000 }).toBe(before + 1);
     await app.reconnect();
-    expect(new URL(app.page.url()).hash).toBe('#/changelog');
+    await expect.poll(() => new URL(app.page.url()).hash).toBe('#/changelog');
     await app.page.getByTestId('changelog').waitFor();
   });
 });
@@ -292,7 +293,8 @@ describe('closing the window', () => {
       expect(await box.locator('button').allTextContents()).toEqual(['Nein', 'Ja']);
       // Losing the changes is the danger answer; the safe one is the default.
       expect(await box.locator('button', { hasText: 'Ja' }).getAttribute('class')).toContain('danger');
-      expect(await box.locator('button', { hasText: 'Nein' }).evaluate((button) => button === (button.getRootNode() as Document | ShadowRoot).activeElement)).toBe(true);
+      // The focus arrives a moment after the box: wait for it.
+      await expect.poll(() => box.locator('button', { hasText: 'Nein' }).evaluate((button) => button === (button.getRootNode() as Document | ShadowRoot).activeElement)).toBe(true);
       await box.locator('button', { hasText: 'Nein' }).click();
       await new Promise((r) => setTimeout(r, 500));
       expect(app.process.exitCode).toBeNull();
