@@ -1,16 +1,17 @@
 // The window by keyboard alone: the menu bar, the edit commands and saving a report.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chrome, startApp, type RunningApp } from './harness.ts';
 
 describe('the window by keyboard', () => {
   let app: RunningApp;
-  beforeAll(async () => {
+  // A window of its own for every test: one that fails leaves the next a fresh start.
+  beforeEach(async () => {
     app = await startApp();
     await app.page.getByText('Musterbefunde').first().waitFor();
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await app?.stop();
   });
 
@@ -26,28 +27,28 @@ describe('the window by keyboard', () => {
     const bar = chrome(page);
     await page.getByPlaceholder(/Suche/).focus();
     await page.keyboard.press('F10');
-    expect(await focused()).toBe('Velarion');
+    await expect.poll(focused).toBe('Velarion');
     await page.keyboard.press('ArrowRight');
-    expect(await focused()).toBe('Bearbeiten');
+    await expect.poll(focused).toBe('Bearbeiten');
     await page.keyboard.press('Enter');
     await bar.locator('.dropdown').waitFor();
-    expect(await focused()).toBe('Rückgängig');
+    await expect.poll(focused).toBe('Rückgängig');
     // The edit items show their shortcuts.
     const shortcuts = await bar.locator('.dropdown button.item').evaluateAll((items) => items.map((item) => item.querySelector('.shortcut')?.textContent));
     expect(shortcuts).toEqual(['Strg+Z', 'Strg+Y', 'Strg+A', 'Strg+C', 'Strg+X', 'Strg+V']);
     await page.keyboard.press('Escape');
     expect(await bar.locator('.dropdown').count()).toBe(0);
-    expect(await focused()).toBe('Bearbeiten');
+    await expect.poll(focused).toBe('Bearbeiten');
     await page.keyboard.press('Escape');
-    expect(await focused()).toBeNull();
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toMatch(/Suche/);
+    await expect.poll(focused).toBeNull();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toMatch(/Suche/);
 
     await page.keyboard.press('Alt');
-    expect(await focused()).toBe('Velarion');
+    await expect.poll(focused).toBe('Velarion');
     await page.keyboard.press('ArrowLeft');
-    expect(await focused()).toBe('Hilfe');
+    await expect.poll(focused).toBe('Hilfe');
     await page.keyboard.press('ArrowDown');
-    expect(await focused()).toBe('Information');
+    await expect.poll(focused).toBe('Information');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/info');
     expect(await bar.locator('.dropdown').count()).toBe(0);
@@ -64,10 +65,10 @@ describe('the window by keyboard', () => {
     expect(await bar.locator('.dropdown').count()).toBe(0);
     await bar.locator('button.top', { hasText: 'Velarion' }).dispatchEvent('mousedown');
     await page.keyboard.press('ArrowDown');
-    expect(await focused()).toBe('Einstellungen...');
+    await expect.poll(focused).toBe('Einstellungen...');
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toMatch(/Suche/);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toMatch(/Suche/);
   });
 
   it('an edit command chosen by keyboard acts on the field that had the focus', async () => {
@@ -80,9 +81,9 @@ describe('the window by keyboard', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown'); // Wiederherstellen
     await page.keyboard.press('ArrowDown'); // Alles auswählen
-    expect(await focused()).toBe('Alles auswählen');
+    await expect.poll(focused).toBe('Alles auswählen');
     await page.keyboard.press('Enter');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toMatch(/Suche/);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toMatch(/Suche/);
     expect(await search.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd])).toEqual([0, 6]);
     await page.keyboard.press('Delete');
     expect(await search.inputValue()).toBe('');
@@ -129,11 +130,12 @@ describe('the window by keyboard', () => {
 
 describe('the report screen by keyboard', () => {
   let app: RunningApp;
-  beforeAll(async () => {
+  // A window of its own for every test: one that fails leaves the next a fresh start.
+  beforeEach(async () => {
     app = await startApp();
     await app.page.getByText('Musterbefunde').first().waitFor();
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await app?.stop();
   });
 
