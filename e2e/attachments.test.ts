@@ -1,17 +1,18 @@
 // Image attachments end to end: stills of a real examination folder picked,
 // marked with the pointer, reordered, saved, reopened and printed.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { Attachment } from '../model/report.ts';
 import { startApp, type RunningApp } from './harness.ts';
 import { until } from './endoscopeFlow.ts';
 import { makeTestVideo, patient, saveNewReport, videoExaminationFolder } from './videoFlow.ts';
 
-const shots = path.join(os.tmpdir(), 'velarion-attachments');
+// Screenshots of the run, to look at while it is kept; a folder of its own, removed after the run.
+const shots = mkdtempSync(path.join(os.tmpdir(), 'velarion-attachments-'));
 const POLLED = { timeout: 12_000, interval: 100 };
 const reportFile = (folder: string) => path.join(folder, `Befund vom ${patient.examinationDate}.json`);
 const storedAttachments = (folder: string) => (JSON.parse(readFileSync(reportFile(folder), 'utf8')) as { attachments: Attachment[] }).attachments;
@@ -32,12 +33,79 @@ async function drag(image: Locator, page: Page, from: [number, number], to: [num
   await page.mouse.up();
 }
 
+/**
+ * Attaches the two stills of the folder, marks the first with an arrow and a
+ * rotated rectangle and a description, and moves it behind the second.
+ */
+async function attachMarkAndReorder(app: RunningApp): Promise<void> {
+  const { page } = app;
+  await page.getByRole('tab', { name: 'Bewertung' }).click();
+  const list = page.getByTestId('attachment-list');
+  await list.getByTestId('no-attachments-hint').waitFor();
+
+  await list.getByTestId('button-select-attachments').click();
+  const selector = page.getByTestId('attachment-selector');
+  const candidates = selector.getByTestId('candidate');
+  await expect.poll(() => candidates.evaluateAll((all) => all.map((c) => c.getAttribute('data-filename')?.split('/').pop()))).toEqual(['Image 001.jpg', 'Image 002.jpg']);
+  await candidates.nth(0).locator('img').click();
+  await candidates.nth(1).locator('[data-action="select"]').click();
+  await expect.poll(() => selector.locator('.attachment-thumbnail.is-selected').count()).toBe(2);
+  await page.screenshot({ path: path.join(shots, 'selector.png') });
+  await selector.getByTestId('attachment-selector-close').click();
+  await selector.waitFor({ state: 'detached' });
+
+  const attachments = list.getByTestId('attachment');
+  await expect.poll(() => attachments.count()).toBe(2);
+  // the first has no move-to-front icon, the last no move-to-back icon
+  await expect.poll(() => attachments.nth(0).locator('[data-action="move-front"]').count()).toBe(0);
+  await expect.poll(() => attachments.nth(1).locator('[data-action="move-back"]').count()).toBe(0);
+
+  await attachments.nth(0).locator('[data-action="edit"]').click();
+  const editor = page.getByTestId('edit-attachment');
+  const image = editor.getByTestId('annotation-image');
+  await expect.poll(async () => (await image.boundingBox())?.width ?? 0).toBeGreaterThan(400);
+  await editor.getByTestId('tool-arrow').click();
+  await editor.getByTestId('tool-color').click();
+  await page.screenshot({ path: path.join(shots, 'colour-picker.png') });
+  await editor.getByTestId('color-#FCCB00').click();
+  await drag(image, page, [0.2, 0.15], [0.35, 0.3]);
+  await editor.getByTestId('tool-rectangle').click();
+  await drag(image, page, [0.6, 0.3], [0.7, 0.35]);
+  await editor.getByTestId('tool-rotate').click();
+  // from the middle of the right edge a sixth of a turn about the centre (0.6, 0.3)
+  await drag(image, page, [0.7, 0.3], [0.6 + 0.1 * Math.cos(Math.PI / 6), 0.3 + 0.1 * Math.sin(Math.PI / 6)]);
+  // a click with the select tool on the rectangle's outline selects it
+  await editor.getByTestId('tool-select').click();
+  await drag(image, page, [0.6 + 0.1 * Math.cos(Math.PI / 6), 0.3 + 0.1 * Math.sin(Math.PI / 6)], [0.6 + 0.1 * Math.cos(Math.PI / 6), 0.3 + 0.1 * Math.sin(Math.PI / 6)]);
+  await editor.getByTestId('tool-delete').waitFor();
+  await editor.getByTestId('tool-line-width').click();
+  await editor.getByTestId('line-width-picker').waitFor();
+  await page.screenshot({ path: path.join(shots, 'line-width-picker.png') });
+  await editor.getByTestId('tool-line-width').click();
+  await editor.getByTestId('attachment-description').fill('Residue in the left vallecula');
+  await page.screenshot({ path: path.join(shots, 'editor.png') });
+  await expect.poll(() => image.locator('[data-mark]').count()).toBe(2);
+  await editor.getByTestId('edit-attachment-ok').click();
+  await editor.waitFor({ state: 'detached' });
+
+  await attachments.nth(0).locator('[data-action="move-back"]').click();
+  await expect.poll(() => attachments.evaluateAll((all) => all.map((a) => a.getAttribute('data-filename')?.split('/').pop()))).toEqual(['Image 002.jpg', 'Image 001.jpg']);
+  await expect.poll(() => attachments.nth(1).textContent()).toContain('Residue in the left vallecula');
+  await page.screenshot({ path: path.join(shots, 'list.png') });
+}
+
+/** Saves the report and waits until its file holds the attachments in their order. */
+async function saveAttachments(app: RunningApp, folder: string): Promise<void> {
+  await app.page.getByTestId('button-save').click();
+  await expect.poll(() => storedAttachments(folder).map((a) => a.basename), POLLED).toEqual(['Image 002.jpg', 'Image 001.jpg']);
+}
+
+// Each test starts from a saved report with two stills in its folder, in an application of its own.
 describe('image attachments', () => {
   let app: RunningApp;
   let folder: string;
 
-  beforeAll(async () => {
-    mkdirSync(shots, { recursive: true });
+  beforeEach(async () => {
     app = await startApp();
     await app.page.getByText('Musterbefunde').first().waitFor();
     await saveNewReport(app);
@@ -48,71 +116,19 @@ describe('image attachments', () => {
     makeStill(path.join(folder, 'Video 001.webm.thumbnail-1.jpg'), 240);
     makeStill(path.join(folder, 'scan.PNG'), 60);
   }, 120_000);
-  afterAll(async () => {
+  afterEach(async () => {
     await app?.stop();
   });
+  afterAll(() => rmSync(shots, { recursive: true, force: true }));
 
   it('attaches two stills of the folder, marks one with an arrow and a rotated rectangle, and reorders them', async () => {
-    const { page } = app;
-    await page.getByRole('tab', { name: 'Bewertung' }).click();
-    const list = page.getByTestId('attachment-list');
-    await list.getByTestId('no-attachments-hint').waitFor();
-
-    await list.getByTestId('button-select-attachments').click();
-    const selector = page.getByTestId('attachment-selector');
-    const candidates = selector.getByTestId('candidate');
-    await expect.poll(() => candidates.evaluateAll((all) => all.map((c) => c.getAttribute('data-filename')?.split('/').pop()))).toEqual(['Image 001.jpg', 'Image 002.jpg']);
-    await candidates.nth(0).locator('img').click();
-    await candidates.nth(1).locator('[data-action="select"]').click();
-    await expect.poll(() => selector.locator('.attachment-thumbnail.is-selected').count()).toBe(2);
-    await page.screenshot({ path: path.join(shots, 'selector.png') });
-    await selector.getByTestId('attachment-selector-close').click();
-    await selector.waitFor({ state: 'detached' });
-
-    const attachments = list.getByTestId('attachment');
-    await expect.poll(() => attachments.count()).toBe(2);
-    // the first has no move-to-front icon, the last no move-to-back icon
-    expect(await attachments.nth(0).locator('[data-action="move-front"]').count()).toBe(0);
-    expect(await attachments.nth(1).locator('[data-action="move-back"]').count()).toBe(0);
-
-    await attachments.nth(0).locator('[data-action="edit"]').click();
-    const editor = page.getByTestId('edit-attachment');
-    const image = editor.getByTestId('annotation-image');
-    await expect.poll(async () => (await image.boundingBox())?.width ?? 0).toBeGreaterThan(400);
-    await editor.getByTestId('tool-arrow').click();
-    await editor.getByTestId('tool-color').click();
-    await page.screenshot({ path: path.join(shots, 'colour-picker.png') });
-    await editor.getByTestId('color-#FCCB00').click();
-    await drag(image, page, [0.2, 0.15], [0.35, 0.3]);
-    await editor.getByTestId('tool-rectangle').click();
-    await drag(image, page, [0.6, 0.3], [0.7, 0.35]);
-    await editor.getByTestId('tool-rotate').click();
-    // from the middle of the right edge a sixth of a turn about the centre (0.6, 0.3)
-    await drag(image, page, [0.7, 0.3], [0.6 + 0.1 * Math.cos(Math.PI / 6), 0.3 + 0.1 * Math.sin(Math.PI / 6)]);
-    // a click with the select tool on the rectangle's outline selects it
-    await editor.getByTestId('tool-select').click();
-    await drag(image, page, [0.6 + 0.1 * Math.cos(Math.PI / 6), 0.3 + 0.1 * Math.sin(Math.PI / 6)], [0.6 + 0.1 * Math.cos(Math.PI / 6), 0.3 + 0.1 * Math.sin(Math.PI / 6)]);
-    await editor.getByTestId('tool-delete').waitFor();
-    await editor.getByTestId('tool-line-width').click();
-    await editor.getByTestId('line-width-picker').waitFor();
-    await page.screenshot({ path: path.join(shots, 'line-width-picker.png') });
-    await editor.getByTestId('tool-line-width').click();
-    await editor.getByTestId('attachment-description').fill('Residue in the left vallecula');
-    await page.screenshot({ path: path.join(shots, 'editor.png') });
-    expect(await image.locator('[data-mark]').count()).toBe(2);
-    await editor.getByTestId('edit-attachment-ok').click();
-    await editor.waitFor({ state: 'detached' });
-
-    await attachments.nth(0).locator('[data-action="move-back"]').click();
-    await expect.poll(() => attachments.evaluateAll((all) => all.map((a) => a.getAttribute('data-filename')?.split('/').pop()))).toEqual(['Image 002.jpg', 'Image 001.jpg']);
-    expect(await attachments.nth(1).textContent()).toContain('Residue in the left vallecula');
-    await page.screenshot({ path: path.join(shots, 'list.png') });
+    await attachMarkAndReorder(app);
   });
 
   it('saves the marks and finds them again when the report is reopened', async () => {
     const { page } = app;
-    await page.getByTestId('button-save').click();
-    await expect.poll(() => storedAttachments(folder).map((a) => a.basename), POLLED).toEqual(['Image 002.jpg', 'Image 001.jpg']);
+    await attachMarkAndReorder(app);
+    await saveAttachments(app, folder);
     const [plain, marked] = storedAttachments(folder);
     expect(plain).toEqual({ filename: expect.stringMatching(/Image 002\.jpg$/) as string, basename: 'Image 002.jpg', description: '', selected: true });
     expect(marked.description).toBe('Residue in the left vallecula');
@@ -133,11 +149,14 @@ describe('image attachments', () => {
     await page.getByRole('tab', { name: 'Bewertung' }).click();
     const reopened = page.getByTestId('attachment');
     await expect.poll(() => reopened.count()).toBe(2);
-    expect(await reopened.nth(1).locator('[data-mark]').count()).toBe(2);
+    await expect.poll(() => reopened.nth(1).locator('[data-mark]').count()).toBe(2);
   });
 
   it('prints both pictures once each, with their captions, before the signature', async () => {
     const { page } = app;
+    await attachMarkAndReorder(app);
+    await saveAttachments(app, folder);
+    await expect.poll(() => page.getByTestId('button-pdf').isEnabled(), POLLED).toBe(true);
     await page.getByTestId('button-pdf').click();
     let pdf: string | undefined;
     await expect.poll(() => (pdf = readdirSync(folder).find((name) => name.endsWith('.pdf'))), POLLED).toBeDefined();
@@ -160,6 +179,7 @@ describe('image attachments', () => {
 
   it('deletes a file only after its confirmation; its attachment stays in the report', async () => {
     const { page } = app;
+    await attachMarkAndReorder(app);
     await page.getByRole('tab', { name: 'Bewertung' }).click();
     await page.getByTestId('button-select-attachments').click();
     const selector = page.getByTestId('attachment-selector');
@@ -172,15 +192,16 @@ describe('image attachments', () => {
     await expect.poll(() => existsSync(path.join(folder, 'Image 001.jpg'))).toBe(false);
     await expect.poll(() => selector.getByTestId('candidate').count()).toBe(1);
     await selector.getByTestId('attachment-selector-close').click();
-    expect(await page.getByTestId('attachment').count()).toBe(2);
+    await expect.poll(() => page.getByTestId('attachment').count()).toBe(2);
   });
 
   it('takes a still from a video of the folder and lists it when the selector shows again', async () => {
     const { page } = app;
     makeTestVideo(path.join(folder, 'Video 001.webm'), { seconds: 2 });
+    await page.getByRole('tab', { name: 'Bewertung' }).click();
     await page.getByTestId('button-select-attachments').click();
     const selector = page.getByTestId('attachment-selector');
-    await expect.poll(() => selector.getByTestId('candidate').count()).toBe(1);
+    await expect.poll(() => selector.getByTestId('candidate').count()).toBe(2);
     await selector.getByTestId('button-images-from-video').click();
     const videos = page.getByTestId('video-file-selector');
     await videos.getByTestId('video-row').filter({ hasText: 'Video 001.webm' }).click();
@@ -190,7 +211,7 @@ describe('image attachments', () => {
     await picker.getByTestId('saved-notice').waitFor();
     await picker.getByRole('button', { name: 'Schließen' }).click();
     // back in the selector, the new still is offered; the video's thumbnails never are
-    await expect.poll(() => page.getByTestId('attachment-selector').getByTestId('candidate').count()).toBe(2);
+    await expect.poll(() => page.getByTestId('attachment-selector').getByTestId('candidate').count()).toBe(3);
     await page.getByTestId('attachment-selector-close').click();
     await page.getByTestId('attachment-selector').waitFor({ state: 'detached' });
   });

@@ -1,7 +1,7 @@
 // Starts the real application (host + Chromium, headless) in a home folder of
 // its own and attaches to its window the way an outside test driver does.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, existsSync, readlinkSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, existsSync, readlinkSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -101,9 +101,29 @@ export function isRunning(pid: number): boolean {
   }
 }
 
+/**
+ * The temporary folder of a run: inside its home, so that what the browser and
+ * the test driver leave there (playwright's artifact folders, the browser's
+ * socket folder) goes with the home instead of piling up in the system's.
+ */
+export function temporaryFolderOf(home: string): string {
+  const folder = path.join(home, '.tmp');
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  return folder;
+}
+
 /** Connects to the window's browser and finds our page in it. */
-async function attach(port: number): Promise<{ browser: Browser; page: Page }> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+async function attach(port: number, home: string): Promise<{ browser: Browser; page: Page }> {
+  // The driver makes a folder of its own in the temporary folder as it connects: the run's, not the system's.
+  const systemTemporary = process.env.TMPDIR;
+  process.env.TMPDIR = temporaryFolderOf(home);
+  let browser: Browser;
+  try {
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  } finally {
+    if (systemTemporary === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = systemTemporary;
+  }
   const page = browser
     .contexts()
     .flatMap((c) => c.pages())
@@ -167,7 +187,7 @@ async function launchApp(home: string, ownsHome: boolean, options: { args?: stri
       if (Date.now() > deadline) throw new Error(`the host did not start:\n${output}`);
       await new Promise((r) => setTimeout(r, 100));
     }
-    attached = await attach(port);
+    attached = await attach(port, home);
   } catch (e) {
     await end();
     throw e;
@@ -196,7 +216,7 @@ async function launchApp(home: string, ownsHome: boolean, options: { args?: stri
     },
     async reconnect() {
       await app.browser.close().catch(() => undefined);
-      Object.assign(app, await waitFor('attaching to the new browser', () => attach(port), 30_000));
+      Object.assign(app, await waitFor('attaching to the new browser', () => attach(port, home), 30_000));
     },
     async stop() {
       const browserPid = await browserProcessId(app.browser).catch(() => undefined);

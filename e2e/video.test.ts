@@ -1,7 +1,7 @@
 // Video review end to end: the chooser with its thumbnails, the floating
 // player's still frames with and without the blue-dye highlight, and the
 // repair of a recording without duration.
-import { copyFileSync, existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -29,6 +29,7 @@ describe('video review', () => {
   }, 120_000);
   afterAll(async () => {
     await app?.stop();
+    rmSync(made, { recursive: true, force: true });
   });
 
   it('lists the folder videos in the chooser and makes five thumbnails of each one that has a duration', async () => {

@@ -59,9 +59,11 @@ export async function saveNewReport(app: RunningApp): Promise<void> {
   await page.getByLabel(/^Vorname\*/).fill(patient.firstName);
   await page.getByLabel(/^Geburtsdatum\*/).fill(patient.birthday);
   await page.getByLabel(/^Untersuchungsdatum\*/).fill(patient.examinationDate);
+  // The fields take their values as they are typed: Save counts once it is enabled, and a busy machine may take a while.
+  await until('Save to be enabled', () => page.getByTestId('button-save').isEnabled(), 30_000);
   await page.getByTestId('button-save').click();
-  await until('the saved report', () => existsSync(path.join(videoExaminationFolder(app), `Befund vom ${patient.examinationDate}.json`)));
-  await until('the saved state', async () => page.getByTestId('button-save').isDisabled());
+  await until('the saved report', () => existsSync(path.join(videoExaminationFolder(app), `Befund vom ${patient.examinationDate}.json`)), 30_000);
+  await until('the saved state', async () => page.getByTestId('button-save').isDisabled(), 30_000);
 }
 
 /** Opens the chooser with Show video and chooses the named video. */

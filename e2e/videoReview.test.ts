@@ -95,6 +95,6 @@ describe('frame-by-frame review in the floating player', () => {
     await expect.poll(() => paused(page)).toBe(false);
     await page.getByTestId('player-play').click();
     await expect.poll(() => paused(page)).toBe(true);
-    await page.screenshot({ path: path.join(os.tmpdir(), 'velarion-player-review.png') });
+    await page.screenshot({ path: path.join(app.home, 'player-review.png') });
   });
 });
