@@ -1,29 +1,31 @@
 // The page's start-up and its answers to the host's menu notifications, end to end.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chrome, clickMenuItem, startApp, type RunningApp } from './harness.ts';
 
 const sampleFile = (home: string) =>
   path.join(home, 'Documents', 'KORVA', 'Musterbefunde', 'Befund vom 2024-03-12', 'Befund vom 2024-03-12.json');
 
+// Every test has a window of its own, started afresh: none depends on what another one left.
 describe('start-up of the page', () => {
   let app: RunningApp;
-  beforeAll(async () => {
+  beforeEach(async () => {
     app = await startApp();
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await app?.stop();
   });
 
   it('creates the missing working folder, copies the samples and passes the installation check', async () => {
     await expect.poll(() => existsSync(sampleFile(app.home)), { timeout: 10_000 }).toBe(true);
-    expect(app.logText()).toContain('health check: OK');
-    expect(app.logText()).toContain('[renderer] health check: OK');
+    await expect.poll(() => app.logText()).toContain('health check: OK');
+    await expect.poll(() => app.logText()).toContain('[renderer] health check: OK');
   });
 
   it('asks before restoring the samples: No keeps an edited sample, Yes restores it', async () => {
     const file = sampleFile(app.home);
+    await expect.poll(() => existsSync(file), { timeout: 10_000 }).toBe(true);
     const original = readFileSync(file, 'utf8');
     writeFileSync(file, original.replace('"isSample":true', '"isSample":true,"edited":1'));
     const restore = () => clickMenuItem(app.page, 'Hilfe', 'Musterbefunde wiederherstellen...');
@@ -37,7 +39,7 @@ describe('start-up of the page', () => {
     await restore();
     await dialog.getByRole('button', { name: 'Ja' }).click();
     await app.page.getByText('Die Musterbefunde wurden wiederhergestellt.').waitFor();
-    expect(readFileSync(file, 'utf8')).toBe(original);
+    await expect.poll(() => readFileSync(file, 'utf8')).toBe(original);
     await app.page.getByTestId('dialog').getByRole('button', { name: 'OK' }).click();
   });
 
@@ -66,7 +68,7 @@ describe('start-up of the page', () => {
     await clickMenuItem(app.page, 'Hilfe', 'Musterbefunde wiederherstellen...');
     const header = app.page.getByTestId('dialog-header');
     await header.waitFor();
-    expect(await header.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(128, 96, 0)');
+    await expect.poll(() => header.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(128, 96, 0)');
     await app.page.getByTestId('dialog').getByRole('button', { name: 'Nein' }).click();
     await app.page.evaluate(() => localStorage.removeItem('theme'));
   });
