@@ -56,7 +56,7 @@ export function PdfNotice() {
       <div className="card-body py-2">
         <div>{intl.formatMessage({ id: 'PdfNotice_saved' })}</div>
         <div className="velarion-pdf-notice-path" data-testid="pdf-notice-path">
-          {written.path}
+          {breakableAtSeparators(written.path)}
         </div>
         {problem && (
           <div className="mt-1" data-testid="pdf-notice-viewer">
@@ -69,4 +69,14 @@ export function PdfNotice() {
       </div>
     </div>
   );
+}
+
+/** The path with a line-break chance after each folder separator, so a long one wraps between its folders. */
+function breakableAtSeparators(path: string) {
+  return path.split(/(?<=[\\/])/).map((part, index) => (
+    <span key={index}>
+      {part}
+      <wbr />
+    </span>
+  ));
 }
