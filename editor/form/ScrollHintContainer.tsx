@@ -69,7 +69,7 @@ export function ScrollHintContainer({ children }: { children: ReactNode }) {
         aria-label={intl.formatMessage({ id: 'ScrollHint_top' })}
         data-testid="scroll-hint-top"
       >
-        <Icon name="arrowUp" size={24} />
+        <Icon name="arrowUp" size={20} />
       </button>
       <div className="scroll-hint-scroller" ref={scroller}>
         <div className="scroll-hint-marker" ref={top} />
@@ -83,7 +83,7 @@ export function ScrollHintContainer({ children }: { children: ReactNode }) {
         aria-label={intl.formatMessage({ id: 'ScrollHint_bottom' })}
         data-testid="scroll-hint-bottom"
       >
-        <Icon name="arrowDown" size={24} />
+        <Icon name="arrowDown" size={20} />
       </button>
     </div>
   );

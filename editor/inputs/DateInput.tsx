@@ -4,6 +4,7 @@
 // is no real date is kept in the field with its mark, never turned into another date.
 import { memo, useEffect, useId, useRef, useState } from 'react';
 import { FloatingLabel, Form, Overlay, Popover } from 'react-bootstrap';
+import { FieldLabel } from './FieldLabel.tsx';
 import { useIntl } from 'react-intl';
 import DatePicker from 'react-datepicker';
 import { de as deLocale } from 'date-fns/locale/de';
@@ -138,7 +139,7 @@ export function DateInputView(props: DateInputProps) {
 
   return (
     <div className="form-control-cell date-input">
-      <FloatingLabel controlId={id ?? `date${ownId}`} label={title ?? ''} className="velarion-field velarion-date">
+      <FloatingLabel controlId={id ?? `date${ownId}`} label={<FieldLabel title={title ?? ''} />} className="velarion-field velarion-date">
         <Form.Control
           type="text"
           inputMode="numeric"

@@ -2,6 +2,7 @@
 // user keeps: choose one into the field, add the field's text, delete one.
 import { memo, useId, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { Button, Dropdown, FloatingLabel, Form } from 'react-bootstrap';
+import { FieldLabel } from './FieldLabel.tsx';
 import { useIntl } from 'react-intl';
 import { focusNextField, isEnabled, sameErrorState, useErrorMark, sameKeys, sameTexts, type GridWidth, type Validation } from './common.ts';
 import { ErrorText, Hint } from './ControlParts.tsx';
@@ -113,7 +114,7 @@ export function TextAreaView(props: TextAreaProps) {
   return (
     <div>
       <div className="form-control-cell">
-        <FloatingLabel controlId={id ?? `text${ownId}`} label={title ?? ''} className="velarion-field">
+        <FloatingLabel controlId={id ?? `text${ownId}`} label={<FieldLabel title={title ?? ''} />} className="velarion-field">
           <Form.Control
             as="textarea"
             ref={sizing.ref}

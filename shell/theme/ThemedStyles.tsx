@@ -31,6 +31,12 @@ export function themedCss(p: Palette): string {
   .form-control:focus, .form-select:focus { background-color: ${p.hoveredBackgroundColor}; color: ${p.textColor}; }
   .report-list-row:hover { background-color: ${p.hoveredBackgroundColor}; }
   .text-secondary { color: ${p.secondaryTextColor} !important; }
+  :root[data-bs-theme="dark"] .btn:disabled, :root[data-bs-theme="dark"] .btn.disabled {
+    --bs-btn-disabled-bg: ${p.disabledBackgroundColor}; --bs-btn-disabled-border-color: ${p.disabledBackgroundColor};
+    --bs-btn-disabled-color: ${p.disabledTextColor}; --bs-btn-disabled-opacity: 1;
+  }
+  :root[data-bs-theme="dark"] .btn-outline-secondary:disabled, :root[data-bs-theme="dark"] .btn-outline-primary:disabled { --bs-btn-disabled-bg: transparent; --bs-btn-disabled-border-color: ${p.disabledTextColor}; }
+  :root[data-bs-theme="dark"] .btn-link:disabled { --bs-btn-disabled-bg: transparent; --bs-btn-disabled-border-color: transparent; }
   .btn-outline-secondary { --bs-btn-color: ${p.secondaryTextColor}; --bs-btn-border-color: ${p.secondaryTextColor}; --bs-btn-disabled-color: ${p.disabledTextColor}; --bs-btn-disabled-border-color: ${p.disabledTextColor}; }
   .react-datepicker, .react-datepicker__header, .react-datepicker__month-container { background-color: ${p.backgroundColor}; color: ${p.textColor}; border-color: ${p.borderColor}; }
   .react-datepicker__current-month, .react-datepicker__day-name, .react-datepicker__day { color: ${p.textColor}; }
