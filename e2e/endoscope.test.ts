@@ -154,4 +154,14 @@ describe('recording on the endoscope screen', () => {
     await page.getByTestId('report-screen').waitFor();
     await expect.poll(() => app.logText()).toContain('hide-menu false');
   });
+
+  it('comes back to the tab the user went to the endoscope from', async () => {
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Nahrungsschluck' }).click();
+    await page.getByTestId('button-endoscope').click();
+    await page.getByTestId('endoscope-screen').waitFor();
+    await page.getByTestId('endoscope-close').click();
+    await page.getByTestId('report-screen').waitFor();
+    await expect.poll(() => page.locator('[role="tab"][aria-selected="true"]').textContent()).toBe('Nahrungsschluck');
+  });
 });

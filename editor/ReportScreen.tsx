@@ -45,6 +45,12 @@ export interface ReportScreenProps {
   hidden?: boolean;
 }
 
+/** The tab to show when the report screen comes back from the endoscope screen; forgotten once shown. */
+let returnTab: { reportId: unknown; tab: string } | undefined;
+function tabToReturnTo(reportId: unknown): string | undefined {
+  return returnTab && returnTab.reportId === reportId ? returnTab.tab : undefined;
+}
+
 export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps) {
   const services = useServices();
   const params = useParams();
@@ -66,7 +72,10 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
   saveAgain.current = save.saveAgain;
   const { error, showError: setError } = save;
   const video = useReportVideo({ hidden });
-  const [activeTab, setActiveTab] = useState('patientData');
+  const [activeTab, setActiveTab] = useState(() => tabToReturnTo(store.report.id) ?? 'patientData');
+  useEffect(() => {
+    returnTab = undefined;
+  }, []);
   const setField = useFieldSetter(setReport);
   const [fieldReads] = useState(() => Object.fromEntries(reportTabs.map((tab) => [tab.key, new FieldReads()])));
 
@@ -117,6 +126,8 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
       await document.documentElement.requestFullscreen().catch(() => undefined);
       await client.hideMenu(true);
     }
+    // Back from the endoscope, the user finds the tab they left.
+    returnTab = { reportId: store.report.id, tab: activeTab };
     void navigate('/endoscope');
   };
 
