@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { Attachment } from '../model/report.ts';
-import { startApp, type RunningApp } from './harness.ts';
+import { startApp, type RunningApp, printedText } from './harness.ts';
 import { until } from './endoscopeFlow.ts';
 import { makeTestVideo, patient, saveNewReport, videoExaminationFolder } from './videoFlow.ts';
 
@@ -170,7 +170,7 @@ describe('image attachments', () => {
     // page num type width height color comp bpc enc: besides the letterhead's logo, the two stills at their own size, as JPEG
     const stills = images.filter((cells) => cells[2] === 'image' && cells[3] === '1280');
     expect(stills.map((cells) => `${cells[3]}x${cells[4]} ${cells[8]}`)).toEqual(['1280x720 jpeg', '1280x720 jpeg']);
-    const text = execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+    const text = printedText(file, { flat: true });
     expect(text).toContain('Image 002.jpg');
     expect(text).toContain('Residue in the left vallecula');
     execFileSync('pdftoppm', ['-png', '-r', '80', file, path.join(shots, 'pdf')]);

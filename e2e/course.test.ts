@@ -8,14 +8,14 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COURSE_PATIENT, THREE_EXAMINATIONS, writeExaminations } from './courseFixture.ts';
-import { clickMenuItem, newHome, startApp, type RunningApp } from './harness.ts';
+import { clickMenuItem, newHome, startApp, type RunningApp, printedText } from './harness.ts';
 
 const POLLED = { timeout: 15_000, interval: 100 };
 const row = (page: Page) => page.locator(`[data-testid="report-row"][data-patient="${COURSE_PATIENT}"]`).first();
 const loadedCourse = (page: Page) => page.locator('[data-testid="course-screen"][data-state="loaded"]');
 const cells = (page: Page, column: string) => page.locator(`[data-testid="course-row"] td[data-column="${column}"]`).allTextContents();
 
-const pdfText = (file: string) => execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+const pdfText = (file: string) => printedText(file, { flat: true });
 const pdfImages = (file: string) => execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' }).split('\n').slice(2).filter((line) => line.trim() !== '').length;
 
 /** Prints the report open on the report screen and answers the file; `n` counts the PDFs printed of it before. */

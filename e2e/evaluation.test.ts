@@ -2,16 +2,13 @@
 // through its dialog), therapy, oral nutrition with feeding levels from the
 // texture chooser, diagnostics and remarks; the report saved and printed in
 // both languages; the user's measure offered again after a restart.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clickMenuItem, newHome, startApp, type RunningApp } from './harness.ts';
+import { newHome, startApp, type RunningApp, printedText, restartApp } from './harness.ts';
 
 const POLLED = { timeout: 12_000, interval: 100 };
-const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
-const pdfText = (file: string) => flat(execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }));
 
 const examination = 'Befund vom 2024-06-11';
 const patient = 'Bewert, Berta (1948-07-09)';
@@ -103,7 +100,7 @@ describe('the evaluation tab', () => {
     await page.getByTestId('button-pdf').click();
     const pdf = path.join(folderOf(app), `${examination}.pdf`);
     await expect.poll(() => existsSync(pdf), POLLED).toBe(true);
-    const text = pdfText(pdf);
+    const text = printedText(pdf, { flat: true });
     for (const expected of [
       'Bewertung Empfohlene kompensatorische und adaptierende Maßnahmen: Änderung der Kopfhaltung: Anteflexion Reinigungstechniken: Husten Zungenbeläge beidseits.',
       'Empfohlene restitutive Maßnahmen: Allgemein: Atemverlängerung/Atemvertiefung, Masako-Manöver Zungenmotorik: Zungenbasisretraktion',
@@ -130,7 +127,7 @@ describe('the evaluation tab', () => {
       await page.getByTestId('button-pdf').click();
       const pdf = path.join(folderOf(app), `${examination} (1).pdf`);
       await expect.poll(() => existsSync(pdf), POLLED).toBe(true);
-      const text = pdfText(pdf);
+      const text = printedText(pdf, { flat: true });
       for (const expected of [
         'Evaluation Recommended compensatory and adaptive measures: Change in head posture: anteflexion Cleaning techniques: cough',
         'Recommended restitutive measures: General: breath lengthening/breath deepening, Masako-Manöver Tongue mobility: tongue base retraction',
@@ -148,9 +145,7 @@ describe('the evaluation tab', () => {
   });
 
   it('offers the measure of the user, unticked, in a new report after a restart; opening the saved report changes nothing', async () => {
-    await clickMenuItem(app.page, 'Velarion', 'Beenden');
-    expect(await app.exited).toBe(0);
-    app = await startApp({ home });
+    app = await restartApp(app, { quitBy: 'Beenden' });
     const { page } = app;
     await page.getByText('Musterbefunde').first().waitFor();
 

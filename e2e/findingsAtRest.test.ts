@@ -1,19 +1,18 @@
 // The pre-swallowing observations and functional checks, end to end: filled
 // through the tabs, saved, exported and read back from the PDF in German and
 // in English.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './harness.ts';
+import { startApp, type RunningApp, printedText } from './harness.ts';
 
 const POLLED = { timeout: 12_000, interval: 100 };
 const PATIENT = 'Ruhe, Rita (1950-01-01)';
 const EXAMINATION = 'Befund vom 2024-05-01';
 
 /** The PDF's text with its white space collapsed: pdftotext may wrap a line. */
-const pdfText = (file: string) => execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+const pdfText = (file: string) => printedText(file, { flat: true });
 
 const byId = (page: Page, id: string) => page.locator(`[id="${id}"]`);
 const choose = (page: Page, group: string, index: number) => byId(page, `${group}_${index}`).check();

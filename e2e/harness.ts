@@ -1,6 +1,6 @@
 // Starts the real application (host + Chromium, headless) in a home folder of
 // its own and attaches to its window the way an outside test driver does.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, existsSync, readlinkSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
@@ -142,9 +142,21 @@ export interface HostCommand {
   cwd?: string;
 }
 
-export async function startApp(options: { home?: string; args?: string[]; env?: NodeJS.ProcessEnv; command?: HostCommand } = {}): Promise<RunningApp> {
-  const ownsHome = options.home === undefined;
-  const home = options.home ?? newHome();
+export interface StartOptions {
+  home?: string;
+  args?: string[];
+  env?: NodeJS.ProcessEnv;
+  command?: HostCommand;
+}
+
+/** How each running app was started, for restartApp. */
+const started = new WeakMap<RunningApp, { options: StartOptions; ownsHome: boolean; keepHome(): void }>();
+
+export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
+  return startOn(options.home ?? newHome(), options.home === undefined, options);
+}
+
+async function startOn(home: string, ownsHome: boolean, options: StartOptions): Promise<RunningApp> {
   try {
     return await launchApp(home, ownsHome, options);
   } catch (e) {
@@ -154,12 +166,48 @@ export async function startApp(options: { home?: string; args?: string[]; env?: 
 }
 
 /**
+ * The application ended and started again on the same home folder, with the
+ * same switches: by a signal from the terminal, or, with `quitBy`, by the
+ * menu item of that name (a quit as the user does it, after which the browser
+ * has written its storage to disk; it must end with exit code 0). A home the
+ * first start made stays until the new app stops.
+ */
+export async function restartApp(app: RunningApp, { quitBy }: { quitBy?: string } = {}): Promise<RunningApp> {
+  const start = started.get(app);
+  if (!start) throw new Error('restartApp takes an app of startApp');
+  start.keepHome();
+  if (quitBy) {
+    await clickMenuItem(app.page, 'Velarion', quitBy);
+    const code = await app.exited;
+    if (code !== 0) throw new Error(`the application ended with ${code} after "${quitBy}":\n${app.output()}`);
+  }
+  await app.stop();
+  return startOn(app.home, start.ownsHome, start.options);
+}
+
+/**
+ * The text of a printed PDF as pdftotext reads it. `flat` collapses the white
+ * space (pdftotext may wrap a line of the PDF), `layout` keeps the columns.
+ */
+export function printedText(file: string, { flat = false, layout = false }: { flat?: boolean; layout?: boolean } = {}): string {
+  const text = execFileSync('pdftotext', ['-enc', 'UTF-8', ...(layout ? ['-layout'] : []), file, '-'], { encoding: 'utf8' });
+  return flat ? text.replace(/\s+/g, ' ').trim() : text;
+}
+
+/** The printed PDF's pages as text, empty pages left out. */
+export function printedPages(file: string, options: { flat?: boolean; layout?: boolean } = {}): string[] {
+  const pages = printedText(file, { layout: options.layout }).split('\f').filter((page) => page.trim() !== '');
+  return options.flat ? pages.map((page) => page.replace(/\s+/g, ' ').trim()) : pages;
+}
+
+/**
  * The camera bridge port of this test process: its own free port, so that test
  * files running side by side (or two runs on one machine) never share a bridge.
  */
 export const bridgePort = await freePort();
 
-async function launchApp(home: string, ownsHome: boolean, options: { args?: string[]; env?: NodeJS.ProcessEnv; command?: HostCommand }): Promise<RunningApp> {
+async function launchApp(home: string, ownsHome: boolean, options: StartOptions): Promise<RunningApp> {
+  let removesHome = ownsHome;
   const port = await freePort();
   let output = '';
   const command = options.command ?? { program: process.execPath, args: [path.join(appRoot, 'dist', 'host', 'main.js')], cwd: appRoot };
@@ -226,9 +274,10 @@ async function launchApp(home: string, ownsHome: boolean, options: { args?: stri
       for (const deadline = Date.now() + 15_000; browserPid !== undefined && isRunning(browserPid) && Date.now() < deadline; ) {
         await new Promise((r) => setTimeout(r, 100));
       }
-      if (ownsHome) removeHome(home);
+      if (removesHome) removeHome(home);
     },
   };
+  started.set(app, { options, ownsHome, keepHome: () => (removesHome = false) });
   return app;
 }
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PLACEHOLDER_LOGO } from '../PDF/letterheadDefaults.ts';
-import { chrome, clickMenuItem, startApp, type RunningApp } from './harness.ts';
+import { chrome, clickMenuItem, startApp, type RunningApp, printedText } from './harness.ts';
 
 const POLLED = { timeout: 12_000, interval: 100 };
 const EXAMINATION = path.join('Musterbefunde', 'Befund vom 2024-05-07');
@@ -37,7 +37,7 @@ function pdfImageSizes(file: string): string[] {
     });
 }
 
-const pdfText = (file: string) => execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+const pdfText = (file: string) => printedText(file, { flat: true });
 
 async function exportSampleReport(page: Page, workingFolder: string): Promise<string> {
   await page.evaluate(() => (window.location.hash = '#/'));

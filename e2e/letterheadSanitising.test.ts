@@ -1,10 +1,9 @@
 // A letterhead text stored with active content prints as its text: nothing in
 // it loads a file (the page's own origin included) or runs when the report is printed.
 import { existsSync, writeFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './harness.ts';
+import { startApp, type RunningApp, printedText } from './harness.ts';
 
 const POLLED = { timeout: 12_000, interval: 100 };
 
@@ -47,7 +46,7 @@ describe('a hostile letterhead text', () => {
     const pdf = path.join(workingFolder, 'Musterbefunde', 'Befund vom 2024-05-07', 'Befund vom 2024-05-07.pdf');
     await expect.poll(() => existsSync(pdf), POLLED).toBe(true);
 
-    const text = execFileSync('pdftotext', ['-enc', 'UTF-8', pdf, '-'], { encoding: 'utf8' });
+    const text = printedText(pdf);
     expect(text).toContain('Praxis Sicher');
     expect(text).toContain('Verweis');
     expect(text).not.toContain('@import');

@@ -1,11 +1,10 @@
 // The PDF export end to end: from the report screen's PDF button to the file
 // on disk, read back with pdftotext.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type RunningApp } from './harness.ts';
+import { startApp, type RunningApp, printedPages } from './harness.ts';
 
 /** The report list is polled every five seconds; an export takes well under one. */
 const POLLED = { timeout: 12_000, interval: 100 };
@@ -13,10 +12,7 @@ const POLLED = { timeout: 12_000, interval: 100 };
 const dialog = (page: Page) => page.locator('.modal.show');
 
 /** The pages of a PDF as text, in reading order. */
-function pdfPages(file: string): string[] {
-  const text = execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
-  return text.split('\f').filter((page) => page.trim() !== '');
-}
+const pdfPages = (file: string) => printedPages(file);
 
 const lines = (page: string) =>
   page

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserProcessId, browserSocketFolder, chrome, isRunning, newHome, removeHome, startApp, type RunningApp } from './harness.ts';
+import { browserProcessId, browserSocketFolder, chrome, isRunning, newHome, removeHome, startApp, type RunningApp, restartApp } from './harness.ts';
 
 const recoveryFolder = (home: string) => path.join(home, '.config', 'Velarion', 'recovery');
 const recoveryFile = (home: string) => path.join(recoveryFolder(home), 'unsaved-report.json');
@@ -161,8 +161,7 @@ describe('when the host is killed with kill -9 in the middle of typing', () => {
     // Close goes back to the start page, and a later start offers nothing.
     await app.page.getByTestId('button-close').click();
     await app.page.getByText('Gespeicherte Befunde').waitFor();
-    await app.stop();
-    app = await startApp({ home });
+    app = await restartApp(app);
     await app.page.getByText('Gespeicherte Befunde').waitFor();
     await expect.poll(() => thisRun(app!).includes('read-recovery-copy: none')).toBe(true);
     expect(await offer(app.page).count()).toBe(0);
@@ -193,8 +192,7 @@ describe('a damaged recovery copy', () => {
       await message.locator('button', { hasText: 'OK' }).click();
       await message.waitFor({ state: 'detached' });
       // Told once: the next start finds no copy and says nothing.
-      await app.stop();
-      app = await startApp({ home });
+      app = await restartApp(app);
       await app.page.getByText('Gespeicherte Befunde').waitFor();
       await expect.poll(() => thisRun(app!).includes('read-recovery-copy: none')).toBe(true);
       expect(await chrome(app.page).locator('.box').count()).toBe(0);

@@ -2,16 +2,15 @@
 // report's own record, shown again after reopening, and printed in the Scales
 // block in German and English. A report whose ratings were all cleared prints
 // the very text it printed before any was chosen.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './harness.ts';
+import { startApp, type RunningApp, printedText } from './harness.ts';
 
 const POLLED = { timeout: 15_000, interval: 100 };
 const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
-const pdfText = (file: string) => execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+const pdfText = (file: string) => printedText(file);
 
 type Language = 'de' | 'en';
 const TABS: Record<Language, { rest: string; swallowing: string; evaluation: string }> = {

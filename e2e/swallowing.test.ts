@@ -1,16 +1,13 @@
 // The swallowing tab end to end: textures chosen through the chooser (an IDDSI
 // level and a texture of the user's own), findings filled, the report saved
 // and printed in both languages; the user's textures across a restart.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clickMenuItem, newHome, removeHome, startApp, type RunningApp } from './harness.ts';
+import { newHome, printedText, removeHome, restartApp, startApp, type RunningApp } from './harness.ts';
 
 const POLLED = { timeout: 12_000, interval: 100 };
-const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
-const pdfText = (file: string) => flat(execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }));
 
 const examination = 'Befund vom 2024-05-02';
 const folderOf = (app: RunningApp) => path.join(app.home, 'Documents', 'KORVA', 'Schluck, Sara (1950-02-03)', examination);
@@ -153,7 +150,7 @@ describe('the swallowing tab', () => {
     await page.getByTestId('button-pdf').click();
     const pdf = path.join(folderOf(app), `${examination}.pdf`);
     await expect.poll(() => existsSync(pdf), POLLED).toBe(true);
-    const text = pdfText(pdf);
+    const text = printedText(pdf, { flat: true });
     for (const expected of [
       'Nahrungsschluck Der Schluckreflex ist auf Aufforderung zeitgerecht auslösbar.',
       'Prädeglutitives Überlaufen der Nahrung (Leaking): gering',
@@ -184,7 +181,7 @@ describe('the swallowing tab', () => {
       await page.getByTestId('button-pdf').click();
       const pdf = path.join(folderOf(app), `${examination}.pdf`);
       await expect.poll(() => existsSync(pdf), POLLED).toBe(true);
-      const text = pdfText(pdf);
+      const text = printedText(pdf, { flat: true });
       for (const expected of [
         'Food swallowing The swallowing reflex can be triggered in a timely manner when prompted.',
         // The stored texts of the report stay as chosen, in German.
@@ -210,9 +207,7 @@ describe('the swallowing tab', () => {
     await addOwnTexture(app.page);
     await leaveNewReport(app.page);
     // Quit as the user does, so that the browser writes its storage to disk.
-    await clickMenuItem(app.page, 'Velarion', 'Beenden');
-    expect(await app.exited).toBe(0);
-    app = await startApp({ home });
+    app = await restartApp(app, { quitBy: 'Beenden' });
     const { page } = app;
     await page.getByText('Musterbefunde').first().waitFor();
     await page.getByRole('button', { name: 'Neuer Befund' }).click();

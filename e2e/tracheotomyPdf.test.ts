@@ -1,10 +1,9 @@
 // Unblocking times are printed for a cannula that is not permanently blocked
 // too: the form takes them in both cases, so none typed is ever lost.
-import { execFileSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './harness.ts';
+import { startApp, type RunningApp, printedText } from './harness.ts';
 
 const POLLED = { timeout: 12_000, interval: 100 };
 
@@ -40,7 +39,7 @@ describe('the unblocking times of a tracheal cannula', () => {
     await expect.poll(() => (written = readdirSync(folder).find((name) => name.endsWith('.pdf') && !before.has(name))), POLLED).toBeDefined();
     const file = path.join(folder, written!);
     await expect.poll(() => statSync(file).size, POLLED).toBeGreaterThan(0);
-    const text = execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+    const text = printedText(file, { flat: true });
     expect(text).toContain('Die Trachealkanüle ist nicht dauergeblockt (Entblockungszeiten: nachts zwei Stunden).');
     expect(text).not.toContain('Die Trachealkanüle ist dauergeblockt');
   });

@@ -4,7 +4,7 @@ import { mkdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { appRoot, browserSocketFolder, chrome, clickMenuItem, newHome, removeHome, startApp, type RunningApp } from './harness.ts';
+import { appRoot, browserSocketFolder, chrome, clickMenuItem, newHome, removeHome, startApp, type RunningApp, printedPages } from './harness.ts';
 
 // Every test has a window of its own: a failure in one leaves the next as a fresh start finds it.
 describe('the application window', () => {
@@ -112,7 +112,7 @@ describe('the application window', () => {
     const pdf = path.join(app.home, 'Befund.pdf');
     expect(await app.call('print-pdf', pdf)).toBe('OK');
     await app.page.evaluate(() => document.getElementById('print-test')?.remove());
-    const pages = execFileSync('pdftotext', ['-layout', pdf, '-']).toString().split('\f').filter((p) => p.trim());
+    const pages = printedPages(pdf, { layout: true });
     expect(pages.length).toBeGreaterThan(1);
     pages.forEach((text, i) => expect(text.trim().endsWith(`${i + 1}/${pages.length}`)).toBe(true));
     const info = execFileSync('pdfinfo', [pdf]).toString();
