@@ -19,7 +19,7 @@ import { formatTextOf, localizeOf, type FormatText } from '../common/textFormat.
 import { usePrintedCourse, type PrintedCourse } from './coursePrint.ts';
 import { readLetterhead, type Letterhead } from './letterheadDefaults.ts';
 import { afterExport, archivePrintOf, isExportOnly } from './pdfExport.ts';
-import { Broadcast } from '../common/broadcast.ts';
+import { archivePrinted } from '../common/archivePrinted.ts';
 import { ReportContent } from './ReportContent.tsx';
 import { usePdfExport } from './usePdfExport.ts';
 import { pdfWritten } from './PdfNotice.tsx';
@@ -71,9 +71,6 @@ export function ReportPage({ report, format, language, letterhead, today, custom
     </div>
   );
 }
-
-/** Told of every print for the archive: the file, and the problem when it failed. */
-export const archivePrinted = new Broadcast<{ target: string; problem?: string }>();
 
 type ScreenState = { kind: 'exporting' } | { kind: 'idle' } | { kind: 'failed'; problem: string };
 

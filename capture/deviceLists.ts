@@ -47,7 +47,7 @@ export function cameraEntryText(camera: CameraInfo): string {
   return `${camera.name} (${camera.width}x${camera.height})`;
 }
 
-export interface DiagnosticInput {
+interface DiagnosticInput {
   devices: readonly DetectedDevice[];
   cameras: readonly CameraInfo[];
   audioInputs: readonly AudioInputInfo[];

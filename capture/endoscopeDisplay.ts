@@ -29,7 +29,7 @@ export function initialisingMessage(camera: CameraInfo): 'Webcam_noCameraSelecte
   return noCameraSelected(camera) ? 'Webcam_noCameraSelected' : 'Webcam_waitingForCamera';
 }
 
-export type MicrophoneWarning = 'Webcam_noMicrophone' | 'Webcam_muted' | 'Webcam_lowVolume';
+type MicrophoneWarning = 'Webcam_noMicrophone' | 'Webcam_muted' | 'Webcam_lowVolume';
 
 export function microphoneWarnings(camera: CameraInfo, input: AudioInputInfo, state: MicrophoneState): MicrophoneWarning[] {
   const warnings: MicrophoneWarning[] = [];

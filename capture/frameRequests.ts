@@ -22,7 +22,7 @@ export function frameRateText(pictures: number, bytes: number, elapsedMs: number
   return `${fps.toFixed(1)} fps ${megabytes.toFixed(1)} MB/s`;
 }
 
-export interface SurfacePlacement {
+interface SurfacePlacement {
   width: number;
   height: number;
   left: number;

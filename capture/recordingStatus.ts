@@ -3,7 +3,7 @@
 
 export type RecordingPhase = 'idle' | 'starting' | 'recording' | 'paused' | 'saving';
 
-export type RecordAction = 'start' | 'pause' | 'continue' | 'none';
+type RecordAction = 'start' | 'pause' | 'continue' | 'none';
 
 /**
  * The on-screen button, the "b" key and a released endoscope button all act

@@ -8,9 +8,9 @@ import type { CaptureLog } from './captureLog.ts';
 import type { CameraInfo } from '../common/devices.ts';
 
 /** Pause between the zero target and the real one when the exposure is sent again. */
-export const EXPOSURE_RESEND_MS = 10;
+const EXPOSURE_RESEND_MS = 10;
 
-export interface BridgeLoopDeps {
+interface BridgeLoopDeps {
   capture: boolean;
   camera: CameraInfo;
   brightness: number;
@@ -23,7 +23,7 @@ export interface BridgeLoopDeps {
   timers?: Timers;
 }
 
-export interface BridgeLoop {
+interface BridgeLoop {
   frameRate: string;
   /** Sends target 0 and then the slider's value, so the bridge applies it afresh. */
   resendExposure(): void;

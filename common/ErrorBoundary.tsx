@@ -3,7 +3,7 @@
 // the report under edit, held above the boundary, survives.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-export interface ErrorBoundaryProps {
+interface ErrorBoundaryProps {
   /** Told once per failure, with React's component stack. */
   onError(error: unknown, componentStack: string): void;
   /** Shown in place of the failed part. */

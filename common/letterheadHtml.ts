@@ -8,7 +8,7 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 
 /** What the editor writes and the printed letterhead shows. */
-export const LETTERHEAD_ELEMENTS = ['p', 'br', 'span', 'div', 'strong', 'b', 'em', 'i', 'ins', 'u', 's', 'del', 'sup', 'sub', 'ul', 'ol', 'li'] as const;
+const LETTERHEAD_ELEMENTS = ['p', 'br', 'span', 'div', 'strong', 'b', 'em', 'i', 'ins', 'u', 's', 'del', 'sup', 'sub', 'ul', 'ol', 'li'] as const;
 
 /** Removed with everything inside them. */
 const DROPPED_WITH_CONTENT = ['script', 'style', 'iframe', 'object', 'embed', 'template', 'noscript', 'link', 'meta', 'title', 'head', 'img', 'svg', 'math', 'video', 'audio', 'input', 'textarea', 'select', 'button', 'form'];
@@ -56,7 +56,7 @@ function safeValue(value: string): boolean {
 }
 
 /** The declarations of a style attribute that are on the allow-list, in their order. */
-export function allowedStyle(style: string): string {
+function allowedStyle(style: string): string {
   const kept: string[] = [];
   for (const part of style.split(';')) {
     const colon = part.indexOf(':');

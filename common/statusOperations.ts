@@ -12,7 +12,7 @@ export async function checkHealth(services: Pick<ServiceClient, 'checkHealth'>):
 }
 
 /** Printed, and when the system viewer did not show the file, why not. */
-export type PrintResult = { ok: true; viewerProblem?: string } | { ok: false; error: string };
+type PrintResult = { ok: true; viewerProblem?: string } | { ok: false; error: string };
 
 export async function printPdf(services: Pick<ServiceClient, 'printPDF'>, pdfPath: string): Promise<PrintResult> {
   const answer = await services.printPDF(pdfPath);

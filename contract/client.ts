@@ -37,7 +37,7 @@ function withDefaults(name: OperationName, args: unknown[]): unknown[] {
   return filled;
 }
 
-export interface ClientOptions {
+interface ClientOptions {
   /** Told when an operation the page does not wait for fails, as nobody else hears of it. */
   unansweredFailure?(name: OperationName, error: SerializedError): void;
 }

@@ -27,7 +27,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-export function base64ToBytes(text: string): Uint8Array {
+function base64ToBytes(text: string): Uint8Array {
   if (nodeBuffer) return new Uint8Array(nodeBuffer.from(text, 'base64'));
   const native = (Uint8Array as Base64Uint8ArrayConstructor).fromBase64;
   if (native) return native(text);

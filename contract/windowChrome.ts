@@ -64,13 +64,13 @@ export type ChromeRequest =
   /** The page entered or left full screen; the window follows. */
   | { type: 'fullscreen'; on: boolean };
 
-export interface ChromeHello {
+interface ChromeHello {
   menu: MenuItemModel[] | null;
   guard: boolean;
 }
 
 /** Page → host request type → the host's answer. */
-export interface ChromeAnswers {
+interface ChromeAnswers {
   hello: ChromeHello;
   menu: void;
   'list-folder': FolderListing;
@@ -80,8 +80,8 @@ export interface ChromeAnswers {
   fullscreen: void;
 }
 
-export type ChromeRequestType = ChromeRequest['type'];
-export type ChromeRequestOf<T extends ChromeRequestType> = Extract<ChromeRequest, { type: T }>;
+type ChromeRequestType = ChromeRequest['type'];
+type ChromeRequestOf<T extends ChromeRequestType> = Extract<ChromeRequest, { type: T }>;
 
 /** The page's view of the chrome binding: each request answers its own type. */
 export type ChromeBinding = <T extends ChromeRequestType>(request: ChromeRequestOf<T>) => Promise<ChromeAnswers[T]>;

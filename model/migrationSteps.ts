@@ -8,7 +8,7 @@ import { enumText, type Localize } from './enumText.ts';
 import { EEndoscopeAccess, EExaminationMethod, EFeedingLevelDrinking, EFeedingLevelEating, type Enumeration } from './enums.ts';
 import { TEXTURE_MEMBERS, ensureRecord, type MigrationLog } from './migrationRecord.ts';
 
-export interface StepContext {
+interface StepContext {
   localize: Localize;
   log: MigrationLog;
 }

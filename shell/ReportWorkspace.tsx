@@ -8,7 +8,7 @@ import { useLocation, useParams } from 'react-router';
 import { ReportScreen } from '../editor/ReportScreen.tsx';
 import { PdfScreen } from '../PDF/Report.tsx';
 
-export const PDF_ROUTE = '/pdf';
+const PDF_ROUTE = '/pdf';
 
 export function ReportWorkspace() {
   const { pathname } = useLocation();

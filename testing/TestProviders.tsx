@@ -18,7 +18,7 @@ export const catalogs: Record<Language, Record<string, string>> = { en, de };
 /** Messages the catalogs lacked (or could not format) since the last reset. */
 export const intlErrors: string[] = [];
 
-export interface TestApp {
+interface TestApp {
   language?: Language;
   theme?: Theme;
   scrollUpSubject?: Broadcast<void>;
@@ -50,7 +50,7 @@ export function renderInApp(ui: ReactElement, app: TestApp = {}) {
  * A control that notes each real drawing as "<name>:<id or title>", memoised
  * with the control's own comparison; tests swap these in for the controls.
  */
-export function countedControl<P extends { id?: string; title?: string }>(
+function countedControl<P extends { id?: string; title?: string }>(
   renders: string[],
   name: string,
   View: (props: P) => ReactNode,

@@ -5,7 +5,7 @@ import { logger } from '../common/logger.ts';
 import type { DyeParameters } from './blueDye.ts';
 import { SurfaceDrawing, type FromSurfaceWorker, type ToSurfaceWorker } from './blueDyeSurface.ts';
 
-export interface BlueDetectorOverlayProps {
+interface BlueDetectorOverlayProps {
   fadeOut: boolean;
   hueMin: number;
   hueMax: number;

@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { useIntl } from 'react-intl';
 
-export const NOTICE_MILLISECONDS = 5000;
+const NOTICE_MILLISECONDS = 5000;
 
 export function SavedNotice({ text, onDone }: { text: string | undefined; onDone(): void }) {
   const intl = useIntl();

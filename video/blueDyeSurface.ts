@@ -30,7 +30,7 @@ function compile(gl: WebGLRenderingContext, log: Log, type: number, source: stri
 }
 
 /** Builds the program for these parameters on the surface's context; undefined after a logged failure. */
-export function buildProgram(gl: WebGLRenderingContext, p: DyeParameters, log: Log): Program | undefined {
+function buildProgram(gl: WebGLRenderingContext, p: DyeParameters, log: Log): Program | undefined {
   const vert = compile(gl, log, gl.VERTEX_SHADER, vertexSource, 'vert');
   const frag = vert && compile(gl, log, gl.FRAGMENT_SHADER, fragmentSource, 'frag');
   if (!vert || !frag) return undefined;
@@ -93,7 +93,7 @@ export function buildProgram(gl: WebGLRenderingContext, p: DyeParameters, log: L
 }
 
 /** Clears the surface and draws the rule over `picture`; without one, over the last picture loaded. */
-export function drawFrame(built: Program, width: number, height: number, picture?: TexImageSource): void {
+function drawFrame(built: Program, width: number, height: number, picture?: TexImageSource): void {
   const { gl } = built;
   gl.viewport(0, 0, width, height);
   gl.clearColor(0, 0, 0, 0);
@@ -106,7 +106,7 @@ export function drawFrame(built: Program, width: number, height: number, picture
 }
 
 /** The context the surface is drawn with: its content stays, for the capture of still frames. */
-export function surfaceContext(surface: HTMLCanvasElement | OffscreenCanvas): WebGLRenderingContext | null {
+function surfaceContext(surface: HTMLCanvasElement | OffscreenCanvas): WebGLRenderingContext | null {
   return surface.getContext('webgl', { preserveDrawingBuffer: true, premultipliedAlpha: true, alpha: true });
 }
 

@@ -8,7 +8,7 @@ export interface Box {
   height: number;
 }
 
-export interface Area {
+interface Area {
   width: number;
   height: number;
 }
@@ -50,7 +50,7 @@ export function correctPlacement(stored: StoredPlacement, window: Area): StoredP
   return { x, y, w, h };
 }
 
-export interface SizeRules {
+interface SizeRules {
   minWidth: number;
   minHeight: number;
   /** Width ÷ height; absent: free. */

@@ -10,7 +10,7 @@ import { SuggestedMeasures } from './SuggestedMeasures.tsx';
 import { SuggestedRehabMeasures } from './SuggestedRehabMeasures.tsx';
 import { TherapyFrequencyAndLength } from './TherapyFrequencyAndLength.tsx';
 
-export type BewertungProps = OralFeedingProps;
+type BewertungProps = OralFeedingProps;
 
 export function Bewertung(props: BewertungProps) {
   const { report, format } = props;

@@ -4,7 +4,7 @@ import { ImageWithAnnotations } from '../../editor/attachments/ImageWithAnnotati
 import { captionOf } from '../../editor/attachments/attachmentList.ts';
 import type { SectionProps } from './layout.tsx';
 
-export function pairsOf<T>(list: readonly T[]): T[][] {
+function pairsOf<T>(list: readonly T[]): T[][] {
   const rows: T[][] = [];
   for (let i = 0; i < list.length; i += 2) rows.push(list.slice(i, i + 2));
   return rows;

@@ -41,7 +41,7 @@ function afterPaint(run: () => void): () => void {
  * The digests of both records. Each is worked out for the newest record only:
  * a record replaced before its turn came is never digested.
  */
-export class ReportDigests {
+class ReportDigests {
   private readonly hashes: Record<Slot, string> = { report: '', unchangedReport: '' };
   /** The records the digests belong to. */
   private readonly hashed: Record<Slot, Report | undefined> = { report: undefined, unchangedReport: undefined };

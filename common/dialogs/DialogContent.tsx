@@ -10,7 +10,7 @@ export function DialogHeader({ title, color }: { title?: string; color: string }
   );
 }
 
-export function DetailsLine({ details, label }: { details?: string; label: string }) {
+function DetailsLine({ details, label }: { details?: string; label: string }) {
   const [open, setOpen] = useState(false);
   useEffect(() => setOpen(false), [details]);
   if (!details) return null;

@@ -6,7 +6,7 @@ import { DialogBody, DialogHeader } from './DialogContent.tsx';
 import { dialogKeyAnswers, handleDialogKey, type KeyedButton } from './dialogKeys.ts';
 import { dialogHeaderColor, type DialogVariant, type Palette } from '../theme/palettes.ts';
 
-export interface MessageDialogProps {
+interface MessageDialogProps {
   show: boolean;
   hide(): void;
   palette: Palette;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { DialogVariant } from '../theme/palettes.ts';
 import type { MessageId } from '../../contract/messageIds.ts';
 
-export interface DialogButton {
+interface DialogButton {
   /** Message key of the label. */
   title: MessageId;
   returnValue: string;

@@ -23,7 +23,7 @@ export type Catalog = Readonly<Record<string, MessageElement[]>>;
 
 export const languages = ['en', 'de'] as const;
 export type Language = (typeof languages)[number];
-export const defaultLanguage: Language = 'de';
+const defaultLanguage: Language = 'de';
 
 export const catalogs: Readonly<Record<Language, Catalog>> = {
   en: enCatalog,

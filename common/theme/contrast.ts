@@ -1,7 +1,7 @@
 // Contrast of two colours as the accessibility guidelines define it (1 to 21).
 
 /** Relative luminance of a "#RRGGBB" colour. */
-export function luminance(hex: string): number {
+function luminance(hex: string): number {
   const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
   if (!match) throw new Error(`not a #RRGGBB colour: ${hex}`);
   const [r, g, b] = match.slice(1).map((part) => {

@@ -12,7 +12,7 @@ import { saveWithOldName } from '../saveReport.ts';
 import { mediaUrl } from '../../common/hostChannel.ts';
 import { relativeToWorkingFolder } from '../../model/migration.ts';
 import { describeError } from '../../model/errors.ts';
-import { archivePrinted } from '../../PDF/Report.tsx';
+import { archivePrinted } from '../../common/archivePrinted.ts';
 import { burnIn } from './burnIn.ts';
 
 export interface SendDeps {

@@ -9,7 +9,7 @@ import { editorLayout, type EditorLayout, type Point } from './geometry.ts';
 import { EditAttachmentPalette } from './EditAttachmentPalette.tsx';
 import { ImageWithAnnotations } from './ImageWithAnnotations.tsx';
 
-export interface EditAttachmentProps {
+interface EditAttachmentProps {
   attachment: Attachment | undefined;
   show: boolean;
   onConfirm(edited: Attachment): void;

@@ -17,7 +17,7 @@ const TOOLS: { tool: Tool; label: MessageId }[] = [
   { tool: 'arrow', label: 'EditAttachmentPalette_arrow' },
 ];
 
-export interface EditAttachmentPaletteProps {
+interface EditAttachmentPaletteProps {
   tool: Tool;
   lineWidth: number;
   orientation: Orientation;
@@ -37,7 +37,7 @@ function PaletteButton({ icon, label, active, onClick, testId }: { icon: Attachm
   );
 }
 
-export function LineWidthPicker({ shown, onPick }: { shown: number; onPick(width: number): void }) {
+function LineWidthPicker({ shown, onPick }: { shown: number; onPick(width: number): void }) {
   return (
     <div className="palette-popup line-width-picker" data-testid="line-width-picker">
       {LINE_WIDTHS.map((width) => (

@@ -10,7 +10,7 @@ import { markOutline, pathData, type Point } from './geometry.ts';
 import type { Cursor } from './annotationEditing.ts';
 import './attachments.css';
 
-export interface ImageWithAnnotationsProps {
+interface ImageWithAnnotationsProps {
   attachment: Pick<Attachment, 'filename' | 'basename' | 'description' | 'annotations'>;
   className?: string;
   id?: string;

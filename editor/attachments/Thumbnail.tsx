@@ -7,7 +7,7 @@ import type { Candidate } from './attachmentList.ts';
 import { AttachmentIcon, type AttachmentIconName } from './icons.tsx';
 import { ImageWithAnnotations } from './ImageWithAnnotations.tsx';
 
-export interface ThumbnailActions {
+interface ThumbnailActions {
   select?: () => void;
   edit?: () => void;
   delete?: () => void;
@@ -16,7 +16,7 @@ export interface ThumbnailActions {
   moveToBack?: () => void;
 }
 
-export interface ThumbnailProps extends ThumbnailActions {
+interface ThumbnailProps extends ThumbnailActions {
   image: Attachment | Candidate;
   showDescription: boolean;
   testId?: string;

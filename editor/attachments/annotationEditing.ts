@@ -34,7 +34,7 @@ export const LINE_WIDTHS = [1, 2, 3, 4, 5, 7, 10] as const;
 
 const DRAWING_SHAPES = { rectangle: EAnnotationShape.rectangle, ellipse: EAnnotationShape.ellipse, arrow: EAnnotationShape.arrow } as const;
 
-export function isDrawingTool(tool: Tool): tool is keyof typeof DRAWING_SHAPES {
+function isDrawingTool(tool: Tool): tool is keyof typeof DRAWING_SHAPES {
   return tool in DRAWING_SHAPES;
 }
 

@@ -36,11 +36,11 @@ export function ellipseRadius(w: number, h: number, phi: number): number {
 }
 
 /** Shaft width of an arrow: as drawn, or the wider one the pointer has to hit. */
-export function shaftWidth(lineWidth: number, forHitTest: boolean): number {
+function shaftWidth(lineWidth: number, forHitTest: boolean): number {
   return (forHitTest ? lineWidth + 1 : lineWidth) / 200;
 }
 
-export function arrowHeadLength(shaft: number, length: number): number {
+function arrowHeadLength(shaft: number, length: number): number {
   return Math.min(3 * shaft, length);
 }
 

@@ -6,7 +6,7 @@ import type { IntlShape } from 'react-intl';
 import { trashIconHtml } from '../inputs/icons.tsx';
 import type { MessageId } from '../../contract/messageIds.ts';
 
-export interface HelpTipLayout {
+interface HelpTipLayout {
   /** Block width in pixels; wide for texts with an example picture. */
   width?: 400 | 600 | 700 | 800;
   /**
@@ -46,7 +46,7 @@ export const HELP_PICTURES = [
 export type HelpPicture = (typeof HELP_PICTURES)[number];
 
 /** The language a picture is drawn in: German, or English for every other language. */
-export const pictureLanguage = (locale: string): 'de' | 'en' => (locale === 'de' ? 'de' : 'en');
+const pictureLanguage = (locale: string): 'de' | 'en' => (locale === 'de' ? 'de' : 'en');
 
 /** The file name of a picture in a language, as the generator writes it. */
 export const helpPictureFile = (picture: HelpPicture, locale: string) => `${picture}-${pictureLanguage(locale)}.png`;

@@ -11,7 +11,7 @@ export interface LinkButtonProps {
   onClick(): void;
 }
 
-export function LinkButtonView({ id, title, enabled, onClick }: LinkButtonProps) {
+function LinkButtonView({ id, title, enabled, onClick }: LinkButtonProps) {
   return (
     <Button id={id} variant="link" className="p-0" disabled={!isEnabled(enabled)} onClick={onClick}>
       {title}

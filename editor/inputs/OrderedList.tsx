@@ -10,7 +10,7 @@ export interface OrderedListProps {
   width?: GridWidth;
 }
 
-export function OrderedListView({ title, boldTitle, items }: OrderedListProps) {
+function OrderedListView({ title, boldTitle, items }: OrderedListProps) {
   return (
     <div className="form-control-cell">
       {boldTitle && <div className="fw-bold">{boldTitle}</div>}

@@ -22,7 +22,7 @@ export interface Validation {
 }
 
 /** Marking needs both the test and the text. */
-export function inError({ errorFunction, errorText }: Validation): boolean {
+function inError({ errorFunction, errorText }: Validation): boolean {
   return !!errorText && !!errorFunction && errorFunction();
 }
 

@@ -4,12 +4,12 @@
 import { detectOverflow, type Boundary, type Modifier } from '@popperjs/core';
 
 /** The bubble's inner part reads its highest height from this property. */
-export const ROOM_PROPERTY = '--velarion-help-room';
+const ROOM_PROPERTY = '--velarion-help-room';
 const PADDING = 8;
 const SMALLEST = 120;
 
 /** The page below the window's own menu bar, where a bubble may lie. */
-export function bubbleBoundary(): Boundary {
+function bubbleBoundary(): Boundary {
   return document.getElementById('root') ?? 'clippingParents';
 }
 

@@ -10,7 +10,7 @@ const paths = {
   calendar: 'M3.5 0a.5.5 0 0 1 .5.5V1h8V.5a.5.5 0 0 1 1 0V1h1a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H2a2 2 0 0 1-2-2V3a2 2 0 0 1 2-2h1V.5a.5.5 0 0 1 .5-.5M1 4v10a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1V4zm3 2h2v2H4zm3 0h2v2H7zm3 0h2v2h-2zM4 9h2v2H4zm3 0h2v2H7z',
 } as const;
 
-export type IconName = keyof typeof paths;
+type IconName = keyof typeof paths;
 
 export function Icon({ name, size = 16, style }: { name: IconName; size?: number; style?: CSSProperties }) {
   return (

@@ -8,7 +8,7 @@ import type { JSONContent } from '@tiptap/core';
 import { sanitizeLetterheadHtml } from '../../common/letterheadHtml.ts';
 
 /** The editor's document, node by node. */
-export type RichDocument = JSONContent;
+type RichDocument = JSONContent;
 
 /** Marks from the innermost to the outermost element around a text. */
 const MARK_ELEMENTS: readonly [mark: string, element: string][] = [

@@ -10,10 +10,10 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 
-export const FIXTURE_DELIVERY = fileURLToPath(new URL('./fixtures/', import.meta.url));
-export const MANIFEST_SCRIPT = fileURLToPath(new URL('../../scripts/build-manifest.mjs', import.meta.url));
+const FIXTURE_DELIVERY = fileURLToPath(new URL('./fixtures/', import.meta.url));
+const MANIFEST_SCRIPT = fileURLToPath(new URL('../../scripts/build-manifest.mjs', import.meta.url));
 
-export interface ScriptRun {
+interface ScriptRun {
   code: number;
   stdout: string;
   stderr: string;

@@ -2,7 +2,7 @@
 import type { MenuItemModel } from '../platform/types.ts';
 import type { MessageId } from '../../contract/messageIds.ts';
 
-export interface MenuFlags {
+interface MenuFlags {
   itemsEnabled: boolean;
   debugEnabled: boolean;
 }

@@ -9,13 +9,13 @@ import type { SystemOpener } from './types.ts';
  * macOS handed to the script as its argv), never part of a command text.
  * Windows has no notifier to start; its build brings one.
  */
-export function notifierCommand(platform: NodeJS.Platform, title: string, body: string): [string, string[]] | undefined {
+function notifierCommand(platform: NodeJS.Platform, title: string, body: string): [string, string[]] | undefined {
   if (platform === 'darwin') return ['osascript', ['-e', 'on run argv', '-e', 'display notification (item 2 of argv) with title (item 1 of argv)', '-e', 'end run', title, body]];
   if (platform === 'win32') return undefined;
   return ['notify-send', ['--app-name=Velarion', title, body]];
 }
 
-export function openerCommand(platform: NodeJS.Platform, target: string): [string, string[]] {
+function openerCommand(platform: NodeJS.Platform, target: string): [string, string[]] {
   if (platform === 'darwin') return ['open', [target]];
   if (platform === 'win32') return ['explorer.exe', [target]];
   return ['xdg-open', [target]];

@@ -8,7 +8,7 @@ import type { Logger } from '../log.ts';
 import { isInside } from '../files/paths.ts';
 import { readWorkingFolder } from '../settings/store.ts';
 
-export const KORVA_PREFIX = 'korva://';
+const KORVA_PREFIX = 'korva://';
 
 /**
  * The path an address names, joined to the working folder, before any check;
@@ -16,7 +16,7 @@ export const KORVA_PREFIX = 'korva://';
  * decoding, so an encoded "%2E%2E" is only resolved by the join; the
  * containment check after it catches that too.
  */
-export function joinKorvaAddress(address: string, workingFolder: string): string | undefined {
+function joinKorvaAddress(address: string, workingFolder: string): string | undefined {
   const normalised = path.normalize(address.slice(KORVA_PREFIX.length));
   let decoded: string;
   try {
@@ -33,7 +33,7 @@ export function resolveKorvaAddress(address: string, workingFolder: string): str
   return joined !== undefined && isInside(workingFolder, joined) ? joined : undefined;
 }
 
-export interface KorvaFile {
+interface KorvaFile {
   path: string;
   size: number;
 }

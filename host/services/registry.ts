@@ -5,7 +5,7 @@ import type { RequestHandler, WireAnswer, WireRequest } from '../../contract/tra
 import { serializeError } from '../../contract/transport.ts';
 import { decodeValue, encodeValue } from '../../contract/codec.ts';
 
-export type Handler<N extends OperationName> = (...args: Args<N>) => Promise<Answer<N>> | Answer<N>;
+type Handler<N extends OperationName> = (...args: Args<N>) => Promise<Answer<N>> | Answer<N>;
 export type HandlerGroup = { [N in OperationName]?: Handler<N> };
 
 export class ServiceRegistry implements RequestHandler {

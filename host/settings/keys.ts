@@ -10,16 +10,16 @@ import { pathFor } from '../files/paths.ts';
 export type { SettingsKey, SettingsValues };
 
 /** What a default may depend on. */
-export interface DefaultContext {
+interface DefaultContext {
   env: Pick<HostEnvironment, 'platform' | 'documentsDir' | 'env'>;
   /** The working folder in effect (for defaults that follow it). */
   workingFolder: string;
 }
 
-export const WORKING_FOLDER_NAME = 'KORVA';
+const WORKING_FOLDER_NAME = 'KORVA';
 
 /** The variable through which a run (a test, a second bridge) names the camera bridge's port. */
-export const BRIDGE_PORT_VARIABLE = 'VELARION_BRIDGE_PORT';
+const BRIDGE_PORT_VARIABLE = 'VELARION_BRIDGE_PORT';
 
 /** The working folder when "workingFolder" is absent: "KORVA" in the user's documents folder. */
 export function defaultWorkingFolder(env: Pick<HostEnvironment, 'platform' | 'documentsDir'>): string {
@@ -27,7 +27,7 @@ export function defaultWorkingFolder(env: Pick<HostEnvironment, 'platform' | 'do
 }
 
 /** The port given by VELARION_BRIDGE_PORT, when it names one. */
-export function bridgePortFromEnvironment(processEnv: NodeJS.ProcessEnv): number | undefined {
+function bridgePortFromEnvironment(processEnv: NodeJS.ProcessEnv): number | undefined {
   const text = processEnv[BRIDGE_PORT_VARIABLE]?.trim();
   if (!text || !/^\d+$/.test(text)) return undefined;
   const port = Number(text);

@@ -4,14 +4,14 @@
 export const USER_FEEDS: readonly string[] = [1, 2, 3, 4, 5, 6].map((n) => `https://updates-${n}.velarion.invalid/update/`);
 
 /** The n-th per-machine feed is the n-th per-user feed followed by "machine/". */
-export function machineFeeds(userFeeds: readonly string[]): string[] {
+function machineFeeds(userFeeds: readonly string[]): string[] {
   return userFeeds.map((url) => `${url}machine/`);
 }
 
 /** Replaces the built-in per-user feeds (whitespace- or comma-separated base URLs), for test feeds. */
-export const FEEDS_VARIABLE = 'VELARION_UPDATE_FEEDS';
+const FEEDS_VARIABLE = 'VELARION_UPDATE_FEEDS';
 
-export interface FeedList {
+interface FeedList {
   kind: 'per-user' | 'per-machine';
   urls: string[];
 }

@@ -13,7 +13,7 @@ export interface VideoToolPaths {
 }
 
 /** The environment variables that name the programs on platforms without delivered copies. */
-export const VIDEO_TOOL_VARIABLES: Record<VideoTool, string> = {
+const VIDEO_TOOL_VARIABLES: Record<VideoTool, string> = {
   ffprobe: 'VELARION_FFPROBE',
   ffmpeg: 'VELARION_FFMPEG',
 };
@@ -26,7 +26,7 @@ export interface VideoToolLookup {
   isProgram?: (file: string) => boolean;
 }
 
-export interface LocatedVideoTools extends VideoToolPaths {
+interface LocatedVideoTools extends VideoToolPaths {
   /** False where the application delivers no video tools of its own. */
   delivered: boolean;
 }
@@ -58,7 +58,7 @@ function deliveredTool(tool: VideoTool, lookup: VideoToolLookup, isProgram: (fil
 }
 
 /** The first directory of PATH that holds the program, or undefined. */
-export function findOnPath(name: string, lookup: VideoToolLookup, isProgram: (file: string) => boolean): string | undefined {
+function findOnPath(name: string, lookup: VideoToolLookup, isProgram: (file: string) => boolean): string | undefined {
   const paths = pathFor(lookup.platform);
   for (const folder of (lookup.env.PATH ?? '').split(paths.delimiter)) {
     if (folder === '' || !paths.isAbsolute(folder)) continue;

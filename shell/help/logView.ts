@@ -3,7 +3,7 @@
 import { strToU8, zipSync } from 'fflate';
 
 /** The screen shows no more than this many of the newest lines. */
-export const SHOWN_LINES = 1000;
+const SHOWN_LINES = 1000;
 
 export const LOG_ARCHIVE_NAME = 'Velarion.log.zip';
 export const LOG_ARCHIVE_ENTRY = 'Velarion.log.txt';

@@ -5,12 +5,12 @@
 import { Form } from 'react-bootstrap';
 import { ControlTitle } from '../../editor/inputs/ControlParts.tsx';
 
-export interface Choice<V extends string> {
+interface Choice<V extends string> {
   value: V;
   label: string;
 }
 
-export interface ChoiceGroupProps<V extends string> {
+interface ChoiceGroupProps<V extends string> {
   /** Group name; the buttons are `id`_0, `id`_1, … */
   id: string;
   /** Shown above the buttons; without it `label` names the group for assistive technology. */

@@ -6,7 +6,7 @@ import { systemOpener } from '../systemOpener.ts';
 import { ChromiumWindow } from './chromiumWindow.ts';
 import type { ChooserOptions } from '../../../contract/windowChrome.ts';
 
-export interface ChromiumFacilityOptions {
+interface ChromiumFacilityOptions {
   executablePath: string;
   appDataDir: string;
   /** Defaults to the profile in the application-data folder. */

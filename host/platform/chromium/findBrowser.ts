@@ -33,7 +33,7 @@ function isExecutable(file: string): boolean {
   }
 }
 
-export interface BrowserLookup {
+interface BrowserLookup {
   platform: NodeJS.Platform;
   env: NodeJS.ProcessEnv;
   /** A browser named by the user (setting or VELARION_BROWSER). */
