@@ -2,7 +2,7 @@
 // on disk, read back with pdftotext.
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type RunningApp, printedPages } from './harness.ts';
 
@@ -58,12 +58,13 @@ describe('the PDF export', () => {
   let app: RunningApp;
   let workingFolder: string;
 
-  beforeAll(async () => {
+  // A window of its own for every test, with the samples as they were delivered.
+  beforeEach(async () => {
     app = await startApp({ env: { TZ: 'Pacific/Kiritimati' } });
     await app.page.clock.setFixedTime(FIXED_NOW);
     workingFolder = path.join(app.home, 'Documents', 'KORVA');
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await app?.stop();
   });
 
@@ -76,7 +77,7 @@ describe('the PDF export', () => {
 
     await exportFromReportScreen(app.page);
     await expect.poll(() => pdfsIn(folder), POLLED).toEqual(['Befund vom 2024-05-07 (1).pdf', 'Befund vom 2024-05-07.pdf']);
-    expect(app.logText()).toContain(`print-pdf ${path.join(folder, 'Befund vom 2024-05-07 (1).pdf')}`);
+    await expect.poll(() => app.logText()).toContain(`print-pdf ${path.join(folder, 'Befund vom 2024-05-07 (1).pdf')}`);
   });
 
   it('comes back to the tab the user left, and prints what was saved since', async () => {
@@ -92,8 +93,8 @@ describe('the PDF export', () => {
 
     await exportFromReportScreen(page);
     await page.locator('[data-testid="report-screen"]').waitFor();
-    expect(await page.getByRole('tab', { name: 'Bewertung' }).getAttribute('aria-selected')).toBe('true');
-    expect(await remarks.inputValue()).toBe('Kontrolle in sechs Wochen empfohlen.');
+    await expect.poll(() => page.getByRole('tab', { name: 'Bewertung' }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => remarks.inputValue()).toBe('Kontrolle in sechs Wochen empfohlen.');
     // The keyboard goes on from the PDF button.
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')), POLLED).toBe('button-pdf');
     let written: string | undefined;
@@ -102,7 +103,11 @@ describe('the PDF export', () => {
   });
 
   it('prints the letterhead, the generated sentences and the signatures of the sample report', async () => {
-    const pages = pdfPages(path.join(workingFolder, 'Musterbefunde', 'Befund vom 2024-05-07', 'Befund vom 2024-05-07.pdf'));
+    const folder = path.join(workingFolder, 'Musterbefunde', 'Befund vom 2024-05-07');
+    await openReport(app.page, 'Musterbefunde', 'Befund vom 2024-05-07');
+    await exportFromReportScreen(app.page);
+    await expect.poll(() => pdfsIn(folder), POLLED).toEqual(['Befund vom 2024-05-07.pdf']);
+    const pages = pdfPages(path.join(folder, 'Befund vom 2024-05-07.pdf'));
     const text = flat(pages.join('\n'));
     const today = UTC_DATE_OF_FIXED_NOW;
     // The page's own calendar is already on the 3rd.
@@ -204,9 +209,9 @@ describe('the PDF export', () => {
       await openReport(app.page, 'Musterbefunde', 'Befund vom 2024-03-12');
       await app.page.locator('[data-testid="button-pdf"]').click();
       await app.page.locator('[data-testid="pdf-error"]').waitFor({ timeout: POLLED.timeout });
-      expect(new URL(app.page.url()).hash).toBe('#/pdf');
-      expect(await app.page.locator('[data-testid="pdf-error"]').textContent()).toContain('not-a-folder');
-      expect(app.logText()).toContain('pdf export failed: ');
+      await expect.poll(() => new URL(app.page.url()).hash).toBe('#/pdf');
+      await expect.poll(() => app.page.locator('[data-testid="pdf-error"]').textContent()).toContain('not-a-folder');
+      await expect.poll(() => app.logText()).toContain('pdf export failed: ');
       await app.page.locator('[data-testid="pdf-back"]').click();
       await expect.poll(() => new URL(app.page.url()).hash).toBe('#/report/context');
     } finally {
