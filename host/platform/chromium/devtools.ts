@@ -5,8 +5,8 @@
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import type { WebSocketServer, WebSocket } from 'ws';
-import { describeError } from '../../../model/errors';
+import type { WebSocketServer } from 'ws';
+import { describeError } from '../../../model/errors.ts';
 
 interface ProtocolMessage {
   id?: number;
@@ -14,12 +14,28 @@ interface ProtocolMessage {
   params?: unknown;
 }
 
-/** Relays one front end's protocol messages to a session on the page, and the page's events back. */
 type Emitting = { emit(event: string | symbol, ...args: unknown[]): boolean };
 
-function relay(socket: WebSocket, session: CDPSession): void {
-  // Every protocol event the session receives is emitted under its method name;
-  // the session's own typing leaves its emitter out.
+/** The part of a front end's socket the relay uses. */
+export interface RelaySocket {
+  readonly readyState: number;
+  readonly OPEN: number;
+  send(data: string): void;
+  on(event: 'message', listener: (data: Buffer) => void): unknown;
+  on(event: 'close', listener: () => void): unknown;
+}
+
+/**
+ * Relays one front end's protocol messages to a session on the page, and the
+ * page's events back. Playwright offers no listener for every event of a
+ * session, only one per event name, and the front end asks for events of
+ * whole domains; so the relay wraps the session's emitter, under which
+ * playwright emits each protocol event by its method name. That is no public
+ * interface: playwright-core is pinned to one version in package.json, and
+ * e2e/devtoolsRelay.test.ts checks the assumption against a real browser, so
+ * an update that breaks it fails the tests instead of the developer tools.
+ */
+export function relay(socket: RelaySocket, session: CDPSession): void {
   const emitter = session as unknown as Emitting;
   const emit = emitter.emit.bind(session);
   emitter.emit = (event: string | symbol, ...args: unknown[]) => {
