@@ -21,15 +21,19 @@ describe('change tracking', () => {
         <Probe />
       </ReportContextProvider>,
     );
-    await waitFor(() => expect(context.reportHash).not.toBe(''));
-    expect(context.reportHash).toBe(context.unchangedReportHash);
+    // Whether the digests known for the records shown are the same; undefined while either is to come.
+    const same = () => {
+      const known = context.digests.of(context.report, context.unchangedReport);
+      return known && known.report === known.unchangedReport;
+    };
+    await waitFor(() => expect(same()).toBe(true));
     const saved = context.report;
     act(() => context.setReport({ ...saved, name: 'Muster' }));
-    await waitFor(() => expect(context.reportHash).not.toBe(context.unchangedReportHash));
+    await waitFor(() => expect(same()).toBe(false));
     act(() => context.setReport({ ...context.report, name: undefined }));
     const { name: _dropped, ...withoutName } = context.report;
     act(() => context.setReport(withoutName));
-    await waitFor(() => expect(context.reportHash).toBe(context.unchangedReportHash));
+    await waitFor(() => expect(same()).toBe(true));
   });
 
   it('says whether the digests belong to the records shown', async () => {
@@ -45,13 +49,12 @@ describe('change tracking', () => {
     );
     const current = () => context.digests.of(context.report, context.unchangedReport) !== undefined;
     await waitFor(() => expect(current()).toBe(true));
-    const before = context.reportHash;
+    const before = context.digests.of(context.report, context.unchangedReport)!.report;
     act(() => context.setReport({ ...context.report, name: 'Muster' }));
-    // The digest of the previous record is still there for a moment, and marked so.
-    expect(context.reportHash).toBe(before);
+    // The digest of the previous record is not handed out for the new one.
     expect(current()).toBe(false);
     await waitFor(() => expect(current()).toBe(true));
-    expect(context.reportHash).not.toBe(before);
+    expect(context.digests.of(context.report, context.unchangedReport)!.report).not.toBe(before);
   });
 
   it('draws a reader again only when what it reads changes', async () => {

@@ -11,12 +11,9 @@ import { contentDigest } from '../digest.ts';
 
 export interface ReportContextValue {
   report: Report;
-  /** The digest of `report`; read at the time of reading (empty until the first one is known). */
-  readonly reportHash: string;
   /** Replaces the report under edit; takes a function of the current one as well. */
   setReport: Dispatch<SetStateAction<Report>>;
   unchangedReport: Report;
-  readonly unchangedReportHash: string;
   setUnchangedReport: Dispatch<SetStateAction<Report>>;
   digests: ReportDigests;
 }
@@ -47,14 +44,6 @@ class ReportDigests {
   private readonly hashed: Record<Slot, Report | undefined> = { report: undefined, unchangedReport: undefined };
   private readonly pending: Record<Slot, (() => void) | undefined> = { report: undefined, unchangedReport: undefined };
   private readonly listeners = new Set<() => void>();
-
-  get reportHash(): string {
-    return this.hashes.report;
-  }
-
-  get unchangedReportHash(): string {
-    return this.hashes.unchangedReport;
-  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -198,24 +187,13 @@ export function useReportContext(): ReportContextValue {
   return useMemo<ReportContextValue>(
     () => ({
       report: state.report,
-      get reportHash() {
-        return digests.reportHash;
-      },
       setReport: setters.setReport,
       unchangedReport: state.unchangedReport,
-      get unchangedReportHash() {
-        return digests.unchangedReportHash;
-      },
       setUnchangedReport: setters.setUnchangedReport,
       digests,
     }),
     [state, digests, setters],
   );
-}
-
-/** True while the report under edit differs from the saved one, by the digests known now. */
-export function hasUnsavedChanges(context: Pick<ReportContextValue, 'reportHash' | 'unchangedReportHash'>): boolean {
-  return context.reportHash !== context.unchangedReportHash;
 }
 
 /**

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { EOralFeeding, ETherapyFrequency } from '../../model/enums.ts';
 import { newReport, type Report } from '../../model/report.ts';
 import type { Language } from '../../common/context/AppContext.tsx';
-import { hasUnsavedChanges, ReportContextProvider, useReportContext, type ReportContextValue } from '../../common/context/ReportContext.tsx';
+import { ReportContextProvider, useReportContext, type ReportContextValue } from '../../common/context/ReportContext.tsx';
 import type { DialogAnswer, DialogOptions } from '../../common/dialogs/dialogTypes.ts';
 import type { CustomTexture } from '../../common/preferences.ts';
 import { useFieldSetter } from '../../common/setField.ts';
@@ -55,7 +55,7 @@ const storedMeasures = () => JSON.parse(localStorage.getItem('custom-measures') 
 const heldMeasures = () => context.report.assessment.rehab.customMeasures;
 const customBoxes = () => [...document.querySelectorAll<HTMLInputElement>('input[id^="customMeasures_"]')];
 const button = (id: string) => document.getElementById(id) as HTMLButtonElement;
-const settled = () => waitFor(() => expect(context.reportHash).not.toBe(''));
+const settled = () => waitFor(() => expect(context.digests.of(context.report, context.unchangedReport)).toBeDefined());
 
 beforeEach(() => {
   intlErrors.length = 0;
@@ -123,7 +123,7 @@ describe("the user's own measures", () => {
     ]);
     expect(customBoxes().map((box) => box.checked)).toEqual([true, true, false]);
     await settled();
-    await waitFor(() => expect(hasUnsavedChanges(context)).toBe(false));
+    await waitFor(() => expect(context.digests.unsaved(context.report, context.unchangedReport)).toBe(false));
   });
 
   it('adds a measure after asking its name, refuses empty and known names, and counts the report as changed', async () => {
@@ -154,7 +154,7 @@ describe("the user's own measures", () => {
       { name: 'Masako', value: false },
       { name: ' Shaker ', value: false },
     ]);
-    await waitFor(() => expect(hasUnsavedChanges(context)).toBe(true));
+    await waitFor(() => expect(context.digests.unsaved(context.report, context.unchangedReport)).toBe(true));
   });
 
   it('ticks every entry of a name, and deletes a measure from the report and the global list', async () => {
