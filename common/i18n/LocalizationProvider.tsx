@@ -76,6 +76,3 @@ export function useText(): Localization {
     };
   }, [intl]);
 }
-
-/** @deprecated The former name of `useText`, kept while work in flight moves over. */
-export const useLocalization = useText;

@@ -5,7 +5,7 @@ import { Button, Col, Form, Row } from 'react-bootstrap';
 import type { DicomReachability } from '../../contract/dicom.ts';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useServices } from '../../common/services.tsx';
-import { useLocalization } from '../../common/i18n/LocalizationProvider.tsx';
+import { useText } from '../../common/i18n/LocalizationProvider.tsx';
 import { describeDicomProblem, endpointOf, fieldProblems, aeTitleValid, uidRootValid, type EndpointFields } from '../../common/dicom.ts';
 import { logger } from '../../common/logger.ts';
 import { describeError } from '../../model/errors.ts';
@@ -45,7 +45,7 @@ function EndpointSection({ which, title, fields, setFields, aeTitle, fixed, envi
   environmentName: string;
 }) {
   const services = useServices();
-  const { text } = useLocalization();
+  const { text } = useText();
   const [test, setTest] = useState<TestState>({ kind: 'idle' });
   const problems = fieldProblems(fields);
   const endpoint = endpointOf(fields);
@@ -99,7 +99,7 @@ function EndpointSection({ which, title, fields, setFields, aeTitle, fixed, envi
 
 export function SettingsDicom({ dicom }: { dicom: DicomSettingsEditor }) {
   const { globalMessage } = useAppContext();
-  const { text } = useLocalization();
+  const { text } = useText();
   const { fields, set, save } = dicom;
 
   useEffect(

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Alert, Button, Form, Modal, Spinner, Table } from 'react-bootstrap';
 import type { WorklistAnswer, WorklistItem } from '../../contract/dicom.ts';
 import { useServices } from '../../common/services.tsx';
-import { useLocalization } from '../../common/i18n/LocalizationProvider.tsx';
+import { useText } from '../../common/i18n/LocalizationProvider.tsx';
 import { describeDicomProblem } from '../../common/dicom.ts';
 import { logger } from '../../common/logger.ts';
 import { describeError } from '../../model/errors.ts';
@@ -29,7 +29,7 @@ export interface WorklistDialogProps {
 
 export function WorklistDialog({ show, onHide, onChoose }: WorklistDialogProps) {
   const services = useServices();
-  const { text, language } = useLocalization();
+  const { text, language } = useText();
   const [date, setDate] = useState(localToday);
   const [search, setSearch] = useState('');
   const [state, setState] = useState<State>({ kind: 'loading' });
