@@ -174,9 +174,24 @@ export function vlEndoscopicImage(study: StudyAttributes, ids: InstanceIds, stil
       HighBit: 7,
       PixelRepresentation: 0,
       PixelData: [arrayBufferOf(still.jpeg)],
+      _vrMap: { PixelData: 'OB' },
     },
     TRANSFER_SYNTAX.jpegBaseline,
   );
+}
+
+/**
+ * dcmjs writes a Basic Offset Table with one offset per fragment list; an
+ * MPEG-4 stream is one continuous stream whose table must be empty. The
+ * pixel data is the last element of the file: its table's single entry goes.
+ */
+export function withEmptyOffsetTable(file: Buffer): Buffer {
+  const pixelData = Buffer.from([0xe0, 0x7f, 0x10, 0x00, 0x4f, 0x42, 0x00, 0x00, 0xff, 0xff, 0xff, 0xff, 0xfe, 0xff, 0x00, 0xe0, 0x04, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00]);
+  const at = file.lastIndexOf(pixelData);
+  if (at < 0) throw new Error('no encapsulated pixel data with a one-entry offset table');
+  const head = file.subarray(0, at + 16);
+  const emptyTable = Buffer.from([0x00, 0x00, 0x00, 0x00]);
+  return Buffer.concat([head, emptyTable, file.subarray(at + pixelData.length)]);
 }
 
 export interface VideoStream {
@@ -192,7 +207,7 @@ export interface VideoStream {
 export function videoEndoscopicImage(study: StudyAttributes, ids: InstanceIds, video: VideoStream, description: string): Buffer {
   const created = now();
   const frameTime = 1000 / video.framesPerSecond;
-  return part10(
+  return withEmptyOffsetTable(part10(
     {
       ...common(study, ids, SOP_CLASS.videoEndoscopicImage, 'ES', 'Videos'),
       ImageType: ['ORIGINAL', 'PRIMARY'],
@@ -225,7 +240,8 @@ export function videoEndoscopicImage(study: StudyAttributes, ids: InstanceIds, v
       HighBit: 7,
       PixelRepresentation: 0,
       PixelData: [arrayBufferOf(video.mp4)],
+      _vrMap: { PixelData: 'OB' },
     },
     TRANSFER_SYNTAX.h264HighProfile41,
-  );
+  ));
 }
