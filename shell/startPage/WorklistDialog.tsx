@@ -44,7 +44,9 @@ export function WorklistDialog({ show, onHide, onChoose }: WorklistDialogProps) 
       services
         .dicomFindWorklist(day)
         .then((answer) => {
-          if (number === asked.current) setState({ kind: 'answered', answer });
+          if (number !== asked.current) return;
+          performance.mark('worklist-answered');
+          setState({ kind: 'answered', answer });
         })
         .catch((e: unknown) => {
           logger.error(`worklist query: ${describeError(e)}`);
@@ -63,6 +65,12 @@ export function WorklistDialog({ show, onHide, onChoose }: WorklistDialogProps) 
   }, [show, ask]);
 
   const answer = state.kind === 'answered' ? state.answer : undefined;
+  // Once an answer is drawn: after the next frame is painted (the benchmark reads the two marks).
+  useEffect(() => {
+    if (state.kind !== 'answered') return;
+    const frame = requestAnimationFrame(() => setTimeout(() => performance.mark('worklist-shown'), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
   const rows = useMemo(() => (answer?.ok ? filterWorklist(answer.items, search) : []), [answer, search]);
   const choose = (item: WorklistItem | undefined) => {
     if (item) onChoose(item);
