@@ -17,7 +17,7 @@ import type { Page } from 'playwright-core';
 import { newHome, removeHome, startApp } from '../e2e/harness.ts';
 import { SERVICE_BINDING } from '../contract/windowChrome.ts';
 import { MemoryLogger } from '../host/log.ts';
-import { diskFolders, ReportListing } from '../host/reports/listing.ts';
+import { diskFolders, ReportListing, UNSETTLED_MS } from '../host/reports/listing.ts';
 import { atMost, recordFigure } from './figures.ts';
 import { browserProcesses, megabytes, processorMs, proportionalBytes, residentBytes } from './processes.ts';
 
@@ -185,7 +185,7 @@ async function hostPart(workingFolder: string, watching: boolean): Promise<{ fir
   const { version } = await readTree(workingFolder, true, '');
   const first = performance.now() - started;
   // Past the time in which folders just made count as unsettled.
-  await new Promise((resolve) => setTimeout(resolve, 3500));
+  await new Promise((resolve) => setTimeout(resolve, UNSETTLED_MS + 500));
   for (let i = 0; i < 3; i += 1) await readTree(workingFolder, true, version);
   const times: number[] = [];
   let calls = 0;

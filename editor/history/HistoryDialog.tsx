@@ -1,7 +1,7 @@
 // The saved versions of the open report: when, by whom, what changed; two of
 // them (or one and the report as it is now) compared field by field; a past
 // version opened read-only or restored as unsaved changes.
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Alert, Button, Form, Modal, Spinner, Table } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import type { HistoryEntry, HistoryState } from '../../contract/history.ts';
@@ -33,16 +33,29 @@ export interface HistoryDialogProps {
 
 const tabTitleKey = new Map<string, MessageId>(reportTabs.map((tab) => [tab.key, tab.titleKey]));
 
-function ChangesText({ entry, entries }: { entry: HistoryEntry; entries: readonly HistoryEntry[] }) {
+/** For each entry: the number of the version it finalised, and whether a version came before it. */
+function entryContext(entries: readonly HistoryEntry[]): Map<number, { finalisedVersion?: number; first: boolean }> {
+  const context = new Map<number, { finalisedVersion?: number; first: boolean }>();
+  const versionOf = new Map<string, number>();
+  let anyVersion = false;
+  for (const entry of entries) {
+    context.set(entry.n, { finalisedVersion: entry.kind === 'finalised' ? versionOf.get(entry.digest) : undefined, first: !anyVersion });
+    if (entry.kind === 'version') {
+      anyVersion = true;
+      versionOf.set(entry.digest, entry.n);
+    }
+  }
+  return context;
+}
+
+function ChangesText({ entry, context }: { entry: HistoryEntry; context: { finalisedVersion?: number; first: boolean } | undefined }) {
   const intl = useIntl();
   const text = (id: MessageId, values?: Record<string, string | number>) => intl.formatMessage({ id }, values);
   const lines: string[] = [];
-  if (entry.kind === 'finalised') {
-    const version = entries.findLast((other) => other.kind === 'version' && other.n < entry.n && other.digest === entry.digest);
-    lines.push(text('History_finalisedEntry', { n: version?.n ?? '?' }));
-  } else if (entry.kind === 'aside') lines.push(text('History_aside'));
+  if (entry.kind === 'finalised') lines.push(text('History_finalisedEntry', { n: context?.finalisedVersion ?? '?' }));
+  else if (entry.kind === 'aside') lines.push(text('History_aside'));
   else if (entry.found) lines.push(text('History_found'));
-  else if (!entries.some((other) => other.kind === 'version' && other.n < entry.n)) lines.push(text('History_firstVersion'));
+  else if (context?.first) lines.push(text('History_firstVersion'));
   else if (entry.changed) {
     const parts = Object.entries(entry.changed).map(([tab, count]) => text('History_changedFields', { tab: tabTitleKey.has(tab) ? text(tabTitleKey.get(tab)!) : text('History_otherData'), count }));
     lines.push(parts.length > 0 ? parts.join('; ') : text('History_noChanges'));
@@ -57,12 +70,72 @@ function ChangesText({ entry, entries }: { entry: HistoryEntry; entries: readonl
   );
 }
 
+interface HistoryListProps {
+  entries: readonly HistoryEntry[];
+  times: ReadonlyMap<number, string>;
+  contexts: ReturnType<typeof entryContext>;
+  unsaved: boolean;
+  onOpen(entry: HistoryEntry): void;
+  onRestore(entry: HistoryEntry): void;
+}
+
+/** The rows of the entries: hundreds of them, drawn again only when the history or the language changes, not with the comparison above. */
+const HistoryList = memo(function HistoryList({ entries, times, contexts, unsaved, onOpen, onRestore }: HistoryListProps) {
+  const intl = useIntl();
+  const text = (id: MessageId) => intl.formatMessage({ id });
+  const saveFirst = unsaved ? text('Footer_saveFirst') : undefined;
+  const openLabel = text('History_open');
+  const restoreLabel = text('History_restore');
+  return (
+    <Table size="sm" hover className="history-list" data-testid="history-list">
+      <thead>
+        <tr>
+          <th>{text('History_number')}</th>
+          <th>{text('History_time')}</th>
+          <th>{text('History_who')}</th>
+          <th>{text('History_changes')}</th>
+          <th aria-hidden="true" />
+        </tr>
+      </thead>
+      <tbody>
+        {entries.map((entry) => (
+          <tr key={entry.n} data-testid="history-entry" data-n={entry.n} data-kind={entry.kind}>
+            <td>{entry.n}</td>
+            <td className="text-nowrap">{times.get(entry.n)}</td>
+            <td>
+              {entry.user}@{entry.host}
+            </td>
+            <td className="history-changes">
+              <ChangesText entry={entry} context={contexts.get(entry.n)} />
+            </td>
+            <td className="text-end text-nowrap">
+              {entry.kind !== 'finalised' && (
+                <span title={saveFirst}>
+                  <button type="button" className="btn btn-link btn-sm" disabled={unsaved} onClick={() => onOpen(entry)} data-testid="history-open">
+                    {openLabel}
+                  </button>
+                  <button type="button" className="btn btn-link btn-sm" disabled={unsaved} onClick={() => onRestore(entry)} data-testid="history-restore">
+                    {restoreLabel}
+                  </button>
+                </span>
+              )}
+            </td>
+          </tr>
+        ))}
+      </tbody>
+    </Table>
+  );
+});
+
 export function HistoryDialog({ show, onHide, state, current, unsaved, loadVersion, onOpen, onRestore }: HistoryDialogProps) {
   const intl = useIntl();
   const { language } = useAppContext();
   const text = (id: MessageId, values?: Record<string, string | number>) => intl.formatMessage({ id }, values);
   const entries = useMemo(() => [...(state?.entries ?? [])].reverse(), [state]);
-  const versions = entries.filter((entry) => entry.kind !== 'finalised');
+  const versions = useMemo(() => entries.filter((entry) => entry.kind !== 'finalised'), [entries]);
+  const contexts = useMemo(() => entryContext(state?.entries ?? []), [state]);
+  // Each entry's time written once, for its row and for the two choosers.
+  const times = useMemo(() => new Map(entries.map((entry) => [entry.n, shownTime(entry.time, language)])), [entries, language]);
   const [left, setLeft] = useState<string>('');
   const [right, setRight] = useState<string>(CURRENT);
   const [comparison, setComparison] = useState<{ changes: FieldChange[]; leftTitle: string; rightTitle: string } | 'loading' | undefined>();
@@ -76,8 +149,8 @@ export function HistoryDialog({ show, onHide, state, current, unsaved, loadVersi
 
   const title = (choice: string) => {
     if (choice === CURRENT) return text('History_current');
-    const entry = entries.find((e) => String(e.n) === choice);
-    return entry ? text('History_versionLabel', { n: entry.n, time: shownTime(entry.time, language) }) : '';
+    const time = times.get(Number(choice));
+    return time === undefined ? '' : text('History_versionLabel', { n: Number(choice), time });
   };
   const recordOf = (choice: string) => (choice === CURRENT ? Promise.resolve(current) : loadVersion(Number(choice)));
   const compare = async () => {
@@ -91,14 +164,22 @@ export function HistoryDialog({ show, onHide, state, current, unsaved, loadVersi
     }
   };
 
+  const options = useMemo(
+    () => (
+      <>
+        {versions.map((entry) => (
+          <option key={entry.n} value={String(entry.n)}>
+            {intl.formatMessage({ id: 'History_versionLabel' }, { n: entry.n, time: times.get(entry.n) ?? '' })}
+          </option>
+        ))}
+        <option value={CURRENT}>{intl.formatMessage({ id: 'History_current' })}</option>
+      </>
+    ),
+    [versions, times, intl],
+  );
   const choice = (value: string, setValue: (v: string) => void, testId: string) => (
     <Form.Select size="sm" value={value} onChange={(event) => setValue(event.target.value)} data-testid={testId} style={{ width: 'auto' }}>
-      {versions.map((entry) => (
-        <option key={entry.n} value={String(entry.n)}>
-          {title(String(entry.n))}
-        </option>
-      ))}
-      <option value={CURRENT}>{text('History_current')}</option>
+      {options}
     </Form.Select>
   );
 
@@ -131,45 +212,7 @@ export function HistoryDialog({ show, onHide, state, current, unsaved, loadVersi
         )}
         {comparison === 'loading' && <Spinner size="sm" />}
         {comparison && comparison !== 'loading' && <CompareTable changes={comparison.changes} leftTitle={comparison.leftTitle} rightTitle={comparison.rightTitle} />}
-        {entries.length > 0 && (
-          <Table size="sm" hover className="history-list" data-testid="history-list">
-            <thead>
-              <tr>
-                <th>{text('History_number')}</th>
-                <th>{text('History_time')}</th>
-                <th>{text('History_who')}</th>
-                <th>{text('History_changes')}</th>
-                <th aria-hidden="true" />
-              </tr>
-            </thead>
-            <tbody>
-              {entries.map((entry) => (
-                <tr key={entry.n} data-testid="history-entry" data-n={entry.n} data-kind={entry.kind}>
-                  <td>{entry.n}</td>
-                  <td className="text-nowrap">{shownTime(entry.time, language)}</td>
-                  <td>
-                    {entry.user}@{entry.host}
-                  </td>
-                  <td className="history-changes">
-                    <ChangesText entry={entry} entries={state?.entries ?? []} />
-                  </td>
-                  <td className="text-end text-nowrap">
-                    {entry.kind !== 'finalised' && (
-                      <span title={unsaved ? text('Footer_saveFirst') : undefined}>
-                        <Button size="sm" variant="link" disabled={unsaved} onClick={() => onOpen(entry)} data-testid="history-open">
-                          {text('History_open')}
-                        </Button>
-                        <Button size="sm" variant="link" disabled={unsaved} onClick={() => onRestore(entry)} data-testid="history-restore">
-                          {text('History_restore')}
-                        </Button>
-                      </span>
-                    )}
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </Table>
-        )}
+        {entries.length > 0 && <HistoryList entries={entries} times={times} contexts={contexts} unsaved={unsaved} onOpen={onOpen} onRestore={onRestore} />}
       </Modal.Body>
       <Modal.Footer>
         <Button variant="secondary" onClick={onHide} data-testid="history-close">

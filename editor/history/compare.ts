@@ -81,7 +81,17 @@ const language = (intl: IntlShape) => (intl.locale.toLowerCase().startsWith('de'
  * value. A control is identified by its place in its form; its path comes
  * from calling its own setter with its own value into a recording setter.
  */
+const shownCache = new WeakMap<IntlShape, WeakMap<Report, Map<string, ShownField>>>();
+
 export function shownFields(report: Report, intl: IntlShape): Map<string, ShownField> {
+  let byReport = shownCache.get(intl);
+  if (!byReport) shownCache.set(intl, (byReport = new WeakMap()));
+  let fields = byReport.get(report);
+  if (!fields) byReport.set(report, (fields = buildShownFields(report, intl)));
+  return fields;
+}
+
+function buildShownFields(report: Report, intl: IntlShape): Map<string, ShownField> {
   const text = (id: string) => intl.formatMessage({ id: id as MessageId });
   const localize = localizeWith(text);
   const yes = text('Yes');

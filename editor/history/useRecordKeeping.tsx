@@ -3,43 +3,26 @@
 // version read-only and restoring it, finalising, the reason asked before a
 // finalised report is changed, the choice when another workstation saved
 // meanwhile, and the lease that tells other workstations the report is open.
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
-import { Alert, Button } from "react-bootstrap";
-import { useIntl } from "react-intl";
-import { useLocation } from "react-router";
-import type { HistoryEntry, HistoryState } from "../../contract/history.ts";
-import type { MessageId } from "../../contract/messageIds.ts";
-import type { Report } from "../../model/report.ts";
-import { migrateReport } from "../../model/migration.ts";
-import { describeError } from "../../model/errors.ts";
-import { useAppContext } from "../../common/context/AppContext.tsx";
-import type { ReportStore } from "../../common/context/ReportContext.tsx";
-import {
-  CancelButton,
-  NoButton,
-  OkButton,
-  YesButton,
-} from "../../common/dialogs/dialogTypes.ts";
-import { localizeWith } from "../../common/i18n/catalogs.ts";
-import { logger } from "../../common/logger.ts";
-import { useServices } from "../../common/services.tsx";
-import {
-  fileDigestOf,
-  newestFinalisation,
-  setHistoryStatus,
-  wasExported,
-  withFileDigest,
-} from "../../common/history/historyStatus.ts";
-import { shownTime } from "../inputs/dateText.ts";
-import { applyFields } from "./compare.ts";
-import { ConflictDialog, type ConflictChoice } from "./ConflictDialog.tsx";
-import { HistoryDialog } from "./HistoryDialog.tsx";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Alert, Button } from 'react-bootstrap';
+import { useIntl } from 'react-intl';
+import { useLocation } from 'react-router';
+import type { HistoryEntry, HistoryState } from '../../contract/history.ts';
+import type { MessageId } from '../../contract/messageIds.ts';
+import type { Report } from '../../model/report.ts';
+import { migrateReport } from '../../model/migration.ts';
+import { describeError } from '../../model/errors.ts';
+import { useAppContext } from '../../common/context/AppContext.tsx';
+import type { ReportStore } from '../../common/context/ReportContext.tsx';
+import { CancelButton, NoButton, OkButton, YesButton } from '../../common/dialogs/dialogTypes.ts';
+import { localizeWith } from '../../common/i18n/catalogs.ts';
+import { logger } from '../../common/logger.ts';
+import { useServices } from '../../common/services.tsx';
+import { fileDigestOf, newestFinalisation, setHistoryStatus, wasExported, withFileDigest } from '../../common/history/historyStatus.ts';
+import { shownTime } from '../inputs/dateText.ts';
+import { applyFields } from './compare.ts';
+import { ConflictDialog, type ConflictChoice } from './ConflictDialog.tsx';
+import { HistoryDialog } from './HistoryDialog.tsx';
 
 /** A save refused because another workstation saved meanwhile. */
 export interface Conflict {
@@ -70,31 +53,18 @@ export interface RecordKeeping {
   dialogs: ReactNode;
 }
 
-export function useRecordKeeping({
-  store,
-  unsaved,
-  saveAgain,
-}: RecordKeepingDeps): RecordKeeping {
+export function useRecordKeeping({ store, unsaved, saveAgain }: RecordKeepingDeps): RecordKeeping {
   const services = useServices();
   const intl = useIntl();
   const location = useLocation();
   const { showDialog, language, workingFolder, paths } = useAppContext();
-  const text = useCallback(
-    (id: MessageId, values?: Record<string, string | number>) =>
-      intl.formatMessage({ id }, values),
-    [intl],
-  );
-  const path = typeof store.report.path === "string" ? store.report.path : "";
-  const leaseReadOnly =
-    (location.state as { readOnly?: unknown } | null)?.readOnly === true;
+  const text = useCallback((id: MessageId, values?: Record<string, string | number>) => intl.formatMessage({ id }, values), [intl]);
+  const path = typeof store.report.path === 'string' ? store.report.path : '';
+  const leaseReadOnly = (location.state as { readOnly?: unknown } | null)?.readOnly === true;
   const [state, setState] = useState<HistoryState | undefined>();
   const [showHistory, setShowHistory] = useState(false);
-  const [viewing, setViewing] = useState<
-    { entry: HistoryEntry; report: Report; unchanged: Report } | undefined
-  >();
-  const [conflict, setConflict] = useState<
-    (Conflict & { base: Report; who: string }) | undefined
-  >();
+  const [viewing, setViewing] = useState<{ entry: HistoryEntry; report: Report; unchanged: Report } | undefined>();
+  const [conflict, setConflict] = useState<(Conflict & { base: Report; who: string }) | undefined>();
   const finalised = state ? newestFinalisation(state) : undefined;
 
   const reload = useCallback(async () => {
@@ -127,16 +97,21 @@ export function useRecordKeeping({
     return () => void services.releaseLease();
   }, [path, leaseReadOnly, services]);
 
+  // A version never changes once written: each is read once, and its record stays the same object, whose fields are then shown from memory.
+  const versions = useRef(new Map<string, Promise<Report>>());
   const loadVersion = useCallback(
-    async (n: number): Promise<Report> => {
-      const record = await services.readReportVersion(path, n);
-      if (typeof record.error === "string") throw new Error(record.error);
-      return migrateReport(record, {
-        localize: localizeWith((key) => intl.formatMessage({ id: key })),
-        workingFolder,
-        reportFolder: paths.dirname(path),
-        paths,
-      });
+    (n: number): Promise<Report> => {
+      const key = `${path}\u0000${n}\u0000${intl.locale}`;
+      let loading = versions.current.get(key);
+      if (!loading) {
+        loading = services.readReportVersion(path, n).then((record) => {
+          if (typeof record.error === 'string') throw new Error(record.error);
+          return migrateReport(record, { localize: localizeWith((id) => intl.formatMessage({ id: id })), workingFolder, reportFolder: paths.dirname(path), paths });
+        });
+        loading.catch(() => versions.current.delete(key));
+        versions.current.set(key, loading);
+      }
+      return loading;
     },
     [services, path, intl, workingFolder, paths],
   );
@@ -145,9 +120,9 @@ export function useRecordKeeping({
     (e: unknown) => {
       logger.error(`history: version not read: ${describeError(e)}`);
       void showDialog({
-        variant: "error",
-        title: text("Error"),
-        body: text("History_unreadable"),
+        variant: 'error',
+        title: text('Error'),
+        body: text('History_unreadable'),
         details: describeError(e),
         buttons: [OkButton],
       });
@@ -158,9 +133,7 @@ export function useRecordKeeping({
   /** A past version, carrying the digest of the file as it is now, so that saving it is checked against the file. */
   const asOfNow = (version: Report) => {
     const digest = fileDigestOf(store.unchangedReport);
-    return digest
-      ? withFileDigest({ ...version, path }, digest)
-      : { ...version, path };
+    return digest ? withFileDigest({ ...version, path }, digest) : { ...version, path };
   };
 
   const open = async (entry: HistoryEntry) => {
@@ -194,7 +167,7 @@ export function useRecordKeeping({
     setHistoryStatus({
       path,
       finalised,
-      shownDigest: state?.currentDigest ?? "",
+      shownDigest: state?.currentDigest ?? '',
     });
   };
 
@@ -207,7 +180,7 @@ export function useRecordKeeping({
       setHistoryStatus({
         path,
         finalised,
-        shownDigest: state?.currentDigest ?? "",
+        shownDigest: state?.currentDigest ?? '',
       });
       // Unsaved changes against the saved report: saving makes it a new version.
       store.setters.setUnchangedReport(saved);
@@ -221,52 +194,50 @@ export function useRecordKeeping({
     const digest = fileDigestOf(store.unchangedReport);
     if (!wasExported(path, digest)) {
       await showDialog({
-        variant: "info",
+        variant: 'info',
         wideDialog: false,
-        title: text("Information"),
-        body: text("Finalise_exportFirst"),
+        title: text('Information'),
+        body: text('Finalise_exportFirst'),
         buttons: [OkButton],
       });
       return;
     }
     const answer = await showDialog({
-      variant: "warning",
+      variant: 'warning',
       wideDialog: false,
-      title: text("Finalise_button"),
-      body: text("Finalise_question"),
+      title: text('Finalise_button'),
+      body: text('Finalise_question'),
       buttons: [NoButton, YesButton],
     });
     if (answer.button !== YesButton.returnValue || !digest) return;
     const done = await services.finaliseReport(path, digest);
-    if (done === "changed")
+    if (done === 'changed')
       await showDialog({
-        variant: "warning",
+        variant: 'warning',
         wideDialog: false,
-        title: text("Warning"),
-        body: text("Finalise_changedMeanwhile"),
+        title: text('Warning'),
+        body: text('Finalise_changedMeanwhile'),
         buttons: [OkButton],
       });
-    else if (done !== "OK")
+    else if (done !== 'OK')
       await showDialog({
-        variant: "error",
-        title: text("Error"),
-        body: text("Report_errorSave"),
+        variant: 'error',
+        title: text('Error'),
+        body: text('Report_errorSave'),
         details: done,
         buttons: [OkButton],
       });
     await reload();
   };
 
-  const reasonForSave = useCallback(async (): Promise<
-    { reason?: string } | undefined
-  > => {
+  const reasonForSave = useCallback(async (): Promise<{ reason?: string } | undefined> => {
     if (!finalised || !path) return {};
     for (;;) {
       const answer = await showDialog({
-        variant: "warning",
-        title: text("Correction_title"),
-        body: text("Correction_body", {
-          date: shownTime(finalised.time, language).split(" ")[0],
+        variant: 'warning',
+        title: text('Correction_title'),
+        body: text('Correction_body', {
+          date: shownTime(finalised.time, language).split(' ')[0],
         }),
         showInput: true,
         buttons: [CancelButton, OkButton],
@@ -284,17 +255,11 @@ export function useRecordKeeping({
         .readReportHistory(path)
         .then((read) => {
           setState(read);
-          const newest = read.entries.findLast(
-            (entry) => entry.kind === "version",
-          );
-          const who = newest
-            ? `${newest.user}@${newest.host}, ${shownTime(newest.time, language)}`
-            : "";
+          const newest = read.entries.findLast((entry) => entry.kind === 'version');
+          const who = newest ? `${newest.user}@${newest.host}, ${shownTime(newest.time, language)}` : '';
           setConflict({ ...found, base: store.unchangedReport, who });
         })
-        .catch(() =>
-          setConflict({ ...found, base: store.unchangedReport, who: "" }),
-        );
+        .catch(() => setConflict({ ...found, base: store.unchangedReport, who: '' }));
     },
     [services, path, language, store],
   );
@@ -303,26 +268,18 @@ export function useRecordKeeping({
     const current = conflict;
     setConflict(undefined);
     if (!current || !choice) return;
-    const theirsDigest = fileDigestOf(current.theirs) ?? "";
-    if (choice.kind === "keep-mine") {
+    const theirsDigest = fileDigestOf(current.theirs) ?? '';
+    if (choice.kind === 'keep-mine') {
       // Over theirs, which the history holds already: the save now expects their content.
       store.setters.setReport(withFileDigest(current.mine, theirsDigest));
       saveAgain();
       return;
     }
     // Theirs becomes the report; the user's own version is kept in the history all the same.
-    const kept = await services.keepReportAside(
-      path,
-      current.mine as unknown as Record<string, unknown>,
-    );
-    if (kept !== "OK")
-      logger.error(`history: the own version could not be kept aside: ${kept}`);
+    const kept = await services.keepReportAside(path, current.mine as unknown as Record<string, unknown>);
+    if (kept !== 'OK') logger.error(`history: the own version could not be kept aside: ${kept}`);
     store.setters.setUnchangedReport(current.theirs);
-    store.setters.setReport(
-      choice.kind === "take-theirs"
-        ? current.theirs
-        : applyFields(current.theirs, current.mine, choice.paths),
-    );
+    store.setters.setReport(choice.kind === 'take-theirs' ? current.theirs : applyFields(current.theirs, current.mine, choice.paths));
     await reload();
   };
 
@@ -330,42 +287,24 @@ export function useRecordKeeping({
   const banner = (
     <>
       {viewing && (
-        <Alert
-          variant="info"
-          className="report-read-only-banner m-2 mb-0 py-2 d-flex align-items-center gap-2"
-          data-testid="version-banner"
-        >
+        <Alert variant="info" className="report-read-only-banner m-2 mb-0 py-2 d-flex align-items-center gap-2" data-testid="version-banner">
           <span className="me-auto">
-            {text("History_viewingVersion", {
+            {text('History_viewingVersion', {
               n: viewing.entry.n,
               time: shownTime(viewing.entry.time, language),
             })}
           </span>
-          <Button
-            size="sm"
-            variant="outline-primary"
-            onClick={() => void restore(viewing.entry)}
-            data-testid="version-restore"
-          >
-            {text("History_restore")}
+          <Button size="sm" variant="outline-primary" onClick={() => void restore(viewing.entry)} data-testid="version-restore">
+            {text('History_restore')}
           </Button>
-          <Button
-            size="sm"
-            variant="primary"
-            onClick={backToCurrent}
-            data-testid="version-back"
-          >
-            {text("History_backToCurrent")}
+          <Button size="sm" variant="primary" onClick={backToCurrent} data-testid="version-back">
+            {text('History_backToCurrent')}
           </Button>
         </Alert>
       )}
       {leaseReadOnly && !viewing && (
-        <Alert
-          variant="warning"
-          className="report-read-only-banner m-2 mb-0 py-2"
-          data-testid="read-only-banner"
-        >
-          {text("Report_readOnly")}
+        <Alert variant="warning" className="report-read-only-banner m-2 mb-0 py-2" data-testid="read-only-banner">
+          {text('Report_readOnly')}
         </Alert>
       )}
     </>
@@ -384,34 +323,28 @@ export function useRecordKeeping({
         }}
         data-testid="button-history"
       >
-        {text("Footer_buttonHistory")}
+        {text('Footer_buttonHistory')}
       </Button>
-      {finalised &&
-      !unsaved &&
-      !viewing &&
-      fileDigestOf(store.unchangedReport) === finalised.digest ? (
-        <span
-          className="small text-body-secondary"
-          data-testid="finalised-note"
-        >
-          {text("Finalise_done", {
+      {finalised && !unsaved && !viewing && fileDigestOf(store.unchangedReport) === finalised.digest ? (
+        <span className="small text-body-secondary" data-testid="finalised-note">
+          {text('Finalise_done', {
             date: shownTime(finalised.time, language),
             user: `${finalised.user}@${finalised.host}`,
           })}
         </span>
       ) : (
-        <Button
-          variant="outline-secondary"
-          disabled={!path || unsaved || readOnly}
-          onClick={() => void finalise()}
-          data-testid="button-finalise"
-        >
-          {text("Finalise_button")}
+        <Button variant="outline-secondary" disabled={!path || unsaved || readOnly} onClick={() => void finalise()} data-testid="button-finalise">
+          {text('Finalise_button')}
         </Button>
       )}
     </>
   );
 
+  // Stable for the list of versions, which is drawn again only when the history changes.
+  const actions = useRef({ open, restore });
+  actions.current = { open, restore };
+  const onOpen = useCallback((entry: HistoryEntry) => void actions.current.open(entry), []);
+  const onRestore = useCallback((entry: HistoryEntry) => void actions.current.restore(entry), []);
   const dialogs = (
     <>
       <HistoryDialog
@@ -421,13 +354,10 @@ export function useRecordKeeping({
         current={store.report}
         unsaved={unsaved}
         loadVersion={loadVersion}
-        onOpen={(entry) => void open(entry)}
-        onRestore={(entry) => void restore(entry)}
+        onOpen={onOpen}
+        onRestore={onRestore}
       />
-      <ConflictDialog
-        conflict={conflict}
-        onChoose={(choice) => void choose(choice)}
-      />
+      <ConflictDialog conflict={conflict} onChoose={(choice) => void choose(choice)} />
     </>
   );
 

@@ -19,6 +19,8 @@ import { createHash } from 'node:crypto';
 import { mkdir, open, readFile, readdir, truncate } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { readFileSync } from 'node:fs';
+import { gunzipSync as nativeGunzip } from 'node:zlib';
 import { gunzipSync, gzipSync } from 'fflate';
 import type { HistoryEntry, HistoryState } from '../../contract/history.ts';
 import { errorCode } from '../../model/errors.ts';
@@ -286,16 +288,26 @@ export type SaveVersionResult = { kind: 'saved'; digest: string; entry: HistoryE
 export async function saveVersion(request: SaveVersionRequest, writer: HistoryWriter = defaultHistoryWriter()): Promise<SaveVersionResult> {
   const folder = historyFolderOf(request.file);
   const index = path.join(folder, INDEX_FILE);
-  const current = await readSettled(request.file);
-  const currentDigest = current && sha256(current);
+  let current = await readCurrent(request.file);
+  let currentDigest = current && sha256(current);
+  // A content other than the one expected (or than the newest version) may be a
+  // network client's cut view of a file just replaced: it is read again until whole.
+  const settle = async () => {
+    current = await readSettled(request.file);
+    currentDigest = current && sha256(current);
+  };
   if (request.expectedDigest !== undefined && current && currentDigest !== request.expectedDigest) {
-    return { kind: 'conflict', theirs: current, digest: currentDigest! };
+    await settle();
+    if (current && currentDigest !== request.expectedDigest) return { kind: 'conflict', theirs: current, digest: currentDigest! };
   }
-  await makeHistoryFolder(folder);
   let tail = await readIndexTail(index);
+  if (tail.size === 0) await makeHistoryFolder(folder);
   if (current && currentDigest !== (await newestVersionDigest(index, tail))) {
-    // Kept before it is replaced: saved before the history existed, or changed from outside.
-    ({ tail } = await addVersion(folder, tail, current, { examiner: examinerOf(current), found: true }, writer));
+    await settle();
+    if (current && currentDigest !== (await newestVersionDigest(index, tail))) {
+      // Kept before it is replaced: saved before the history existed, or changed from outside.
+      ({ tail } = await addVersion(folder, tail, current, { examiner: examinerOf(current), found: true }, writer));
+    }
   }
   const content = Buffer.from(request.text, 'utf8');
   const digest = sha256(content);
@@ -387,9 +399,10 @@ export async function readHistory(reportFile: string): Promise<HistoryState> {
     }
     if (entry.previous !== (previousLine === '' ? '' : sha256(previousLine)) || entry.n !== position) breakAt(position);
     if (entry.file) {
+      // Hundreds of small files: read and unpacked in one synchronous run, which
+      // costs far less than as many round trips through the thread pool.
       try {
-        const text = gunzipText(await readFile(path.join(folder, path.basename(entry.file))));
-        if (sha256(text) !== entry.digest) breakAt(position);
+        if (sha256(nativeGunzip(readFileSync(path.join(folder, path.basename(entry.file))))) !== entry.digest) breakAt(position);
       } catch {
         breakAt(position);
       }
