@@ -23,6 +23,7 @@ interface Bench {
 const BENCHES: Bench[] = [
   { name: 'startup', command: ['npx', 'tsx', 'bench/startup.ts', '--runs=5'] },
   { name: 'reportList', command: ['npx', 'tsx', 'bench/reportList.ts'] },
+  { name: 'history', command: ['npx', 'tsx', 'bench/history.ts'] },
   { name: 'pdfExport', command: ['npx', 'tsx', 'bench/pdfExport.ts'] },
   { name: 'attachments', command: ['npx', 'tsx', 'bench/attachments.ts'] },
   { name: 'typingChromium', command: ['npx', 'tsx', 'bench/typingChromium.ts'] },
