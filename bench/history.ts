@@ -113,21 +113,19 @@ function fillWorkingFolder(folder: string, examinations: number, sample: string,
   }
 }
 
-async function pollTimes(workingFolder: string): Promise<number> {
-  // Polled, as a share is kept: every folder's time compared at every poll.
+/** A poller of one working folder, warmed up: polled, as a share is kept, every folder's time compared at every poll. */
+async function poller(workingFolder: string): Promise<{ poll(): Promise<number>; close(): void }> {
   const listing = new ReportListing(new MemoryLogger(), { ...diskFolders, deliversEvents: () => false });
   const readTree = listing.handlers()['read-report-tree']!;
   const { version } = await readTree(workingFolder, true, '');
-  await new Promise((resolve) => setTimeout(resolve, UNSETTLED_MS + 500));
-  for (let i = 0; i < 3; i++) await readTree(workingFolder, true, version);
-  const times: number[] = [];
-  for (let i = 0; i < 15; i++) {
-    const started = performance.now();
-    await readTree(workingFolder, true, version);
-    times.push(performance.now() - started);
-  }
-  listing.close();
-  return median(times);
+  return {
+    async poll() {
+      const started = performance.now();
+      await readTree(workingFolder, true, version);
+      return performance.now() - started;
+    },
+    close: () => listing.close(),
+  };
 }
 
 async function listPoll(sample: string): Promise<void> {
@@ -138,8 +136,21 @@ async function listPoll(sample: string): Promise<void> {
     const withHistory = path.join(home, 'with');
     fillWorkingFolder(without, EXAMINATIONS, sample, false);
     fillWorkingFolder(withHistory, EXAMINATIONS, sample, true);
-    const [floor, value] = [await pollTimes(without), await pollTimes(withHistory)];
-    console.log(`LIST POLL of ${EXAMINATIONS.toLocaleString('en')} examinations, host's part, median of 15: with a history in each ${ms(value)}, without ${ms(floor)} (floor): ${(((value - floor) / floor) * 100).toFixed(1)} % (within 5 %)`);
+    const plain = await poller(without);
+    const kept = await poller(withHistory);
+    // Past the time in which folders just made count as unsettled; then polled alternately, so that the machine's moods fall on both alike.
+    await new Promise((resolve) => setTimeout(resolve, UNSETTLED_MS + 500));
+    const floors: number[] = [];
+    const values: number[] = [];
+    for (let i = 0; i < 3; i++) await Promise.all([plain.poll(), kept.poll()]);
+    for (let i = 0; i < 31; i++) {
+      floors.push(await plain.poll());
+      values.push(await kept.poll());
+    }
+    plain.close();
+    kept.close();
+    const [floor, value] = [median(floors), median(values)];
+    console.log(`LIST POLL of ${EXAMINATIONS.toLocaleString('en')} examinations, host's part, median of 31 alternate polls: with a history in each ${ms(value)}, without ${ms(floor)} (floor): ${(((value - floor) / floor) * 100).toFixed(1)} % (within 5 %)`);
     recordFigure({ bench: BENCH, figure: 'list poll, 10,000 examinations with history', value, unit: 'ms', floor, floorLabel: 'without history', target: atMost(1.05, 'ratio') });
   } finally {
     removeHome(home);

@@ -158,7 +158,8 @@ describe('a report from creation to reopening', () => {
     await newReport(page, { name: 'E', firstName: 'F', birthday: '1980-03-03', examinationDate: '2024-07-01' });
     await save(page);
     const folder = path.join(korva(app), 'E, F (1980-03-03)', 'Report of 2024-07-01');
-    await expect.poll(() => (existsSync(folder) ? readdirSync(folder) : [])).toEqual(['Report of 2024-07-01.json']);
+    // Beside the report only its saved versions and, while it is open, its lease.
+    await expect.poll(() => (existsSync(folder) ? readdirSync(folder).sort() : [])).toEqual(['.history', '.velarion-lease', 'Report of 2024-07-01.json']);
     await page.evaluate(() => localStorage.removeItem('language'));
   });
 });

@@ -41,6 +41,17 @@ export async function readLease(folder: string): Promise<Lease | undefined> {
   }
 }
 
+function processRuns(pid: unknown): boolean {
+  if (typeof pid !== 'number' || !Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, under another user.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 export class LeaseHolder {
   readonly instance = randomUUID();
   private folder: string | undefined;
@@ -107,6 +118,8 @@ export class LeaseHolder {
   async otherLease(folder: string): Promise<Lease | undefined> {
     const lease = await readLease(folder);
     if (!lease || lease.instance === this.instance || !leaseIsLive(lease, this.now())) return undefined;
+    // Left by a process of this computer that has ended (a crash): nobody holds it.
+    if (lease.host === this.author.host && !processRuns(lease.pid)) return undefined;
     return lease;
   }
 }
