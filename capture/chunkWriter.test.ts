@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChunkWriter, type Chunk } from './chunkWriter.ts';
 import { statusResult } from '../contract/result.ts';
 
@@ -71,12 +71,12 @@ describe('writing recorder chunks', () => {
     const { w, failures } = writer(host);
     w.write(chunk(1));
     w.write(chunk(2));
-    await new Promise((r) => setTimeout(r, 20));
+    // Waits for the state, not for a time: a busy machine may take longer than any fixed pause.
+    await vi.waitFor(() => expect(host.file).toEqual([1, 2]));
     full = true;
     w.write(chunk(3));
     w.write(chunk(4));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(w.failing).toBe(true);
+    await vi.waitFor(() => expect(w.failing).toBe(true));
     expect(await w.finish()).toEqual({ bytesWritten: 2, chunksWritten: 2, unwritten: 2, error: 'append-to-file: exception Error: ENOSPC: no space left on device' });
     expect(host.file).toEqual([1, 2]);
     expect(failures).toHaveLength(1);
@@ -88,7 +88,7 @@ describe('writing recorder chunks', () => {
     const { w } = writer(host, 1);
     w.write(chunk(1));
     w.write(chunk(2));
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(w.failing).toBe(true));
     expect(host.file).toEqual([]);
     refuse = false;
     w.write(chunk(3));
