@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { browserProcessId, browserSocketFolder, chrome, isRunning, newHome, removeHome, startApp, type RunningApp, restartApp } from './harness.ts';
 
 const recoveryFolder = (home: string) => path.join(home, '.config', 'Velarion', 'recovery');
@@ -77,8 +77,8 @@ describe('when the browser is killed in the middle of typing a new report', () =
     await page.getByLabel(/^Untersuchungsdatum\*/).fill('2024-05-01');
     const typing = typeOn(page, /^Untersucher$/, 'Dr. Hannelore Wiederkehr-Schmidt, Oberärztin');
     const kept = await copiedWhileTyping(app.home, 'examiner', 'Dr. Hann');
-    // Nothing of it may reach the working folder before Save.
-    expect(readdirSync(korva(app.home))).toEqual(['Musterbefunde', 'Sample reports']);
+    // Nothing of it may reach the working folder before Save (the samples are there once copied).
+    await expect.poll(() => readdirSync(korva(app.home)).sort()).toEqual(['Musterbefunde', 'Sample reports']);
     await killBrowser(app);
     await typing;
 
@@ -86,17 +86,17 @@ describe('when the browser is killed in the middle of typing a new report', () =
     await app.reconnect();
     await offer(app.page).waitFor({ timeout: 20_000 });
     // The page came back on the report screen it showed.
-    expect(app.logText()).toContain('the page came back on /report/context');
+    await expect.poll(() => app.logText()).toContain('the page came back on /report/context');
     await expect.poll(() => offer(app.page).textContent()).toContain('Neuer Befund, noch nicht gespeichert – Rettung, Rita (1950-01-01) – Befund vom 2024-05-01');
     await offer(app.page).getByRole('button', { name: 'Änderungen wiederherstellen' }).click();
 
     const screen = app.page.getByTestId('report-screen');
     await screen.waitFor();
+    await expect.poll(() => app.page.getByLabel(/^Name\*/).inputValue()).toBe('Rettung');
     const examiner = await app.page.getByLabel(/^Untersucher$/).inputValue();
     expect(examiner.startsWith(kept)).toBe(true);
-    expect(await app.page.getByLabel(/^Name\*/).inputValue()).toBe('Rettung');
     await expect.poll(() => app.page.getByTestId('button-save').isEnabled()).toBe(true);
-    expect(await app.page.getByTestId('button-pdf').isDisabled()).toBe(true);
+    await expect.poll(() => app.page.getByTestId('button-pdf').isDisabled()).toBe(true);
 
     // Never saved before, so Save makes its folders, as for any new report.
     await app.page.getByTestId('button-save').click();
@@ -108,12 +108,17 @@ describe('when the browser is killed in the middle of typing a new report', () =
   });
 });
 
+// Each test has a home of its own: what one killed host left (its copy, the lease of its report) is no other test's start.
 describe('when the host is killed with kill -9 in the middle of typing', () => {
-  const home = newHome();
+  let home: string;
   const sample = () => path.join(korva(home), 'Musterbefunde', 'Befund vom 2024-03-12', 'Befund vom 2024-03-12.json');
   let app: RunningApp | undefined;
-  afterAll(async () => {
+  beforeEach(() => {
+    home = newHome();
+  });
+  afterEach(async () => {
     if (app) await app.stop();
+    app = undefined;
     removeHome(home);
   });
 

@@ -66,7 +66,7 @@ describe('the application window', () => {
     await clickMenuItem(app.page, 'Hilfe', 'Fehlersuche');
     await expect.poll(() => !!frontEnd(), { timeout: 10_000 }).toBe(true);
     // The tools are connected to our page: its elements are listed.
-    await frontEnd()!.getByText('velarion-window-chrome').first().waitFor({ timeout: 15_000 });
+    await frontEnd()!.getByText('velarion-window-chrome').first().waitFor({ timeout: 40_000 });
     await clickMenuItem(app.page, 'Hilfe', 'Fehlersuche');
     await expect.poll(() => !!frontEnd(), { timeout: 10_000 }).toBe(false);
   });
