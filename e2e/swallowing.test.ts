@@ -111,6 +111,8 @@ describe('the swallowing tab', () => {
     const session = await page.context().newCDPSession(page);
     await session.send('Emulation.setDeviceMetricsOverride', { width: 1100, height: 420, deviceScaleFactor: 0, mobile: false });
     try {
+      // The page learns its new size a moment later: the bubble is placed for the small window only once it has.
+      await expect.poll(() => page.evaluate(() => window.innerHeight), POLLED).toBe(420);
       const tab = await swallowingTab(page);
       await tab.locator('.form-heading').filter({ hasText: /^PAS\/Reinigungsskala/ }).getByTestId('help-icon').click();
       const bubble = page.locator('.help-bubble');
