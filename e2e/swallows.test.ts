@@ -21,7 +21,7 @@ beforeAll(async () => {
     makeRecording(twoWhiteOuts, { seconds: 12, whiteOuts: [{ start: 2, end: 2.6 }, { start: 6, end: 7.1 }], fade: 0.15, glints: [[9, 9.6, 0.3]], flicker: 0.04 }),
     makeRecording(threeWhiteOuts, { seconds: 12, whiteOuts: [{ start: 1.5, end: 2 }, { start: 5, end: 5.8 }, { start: 9, end: 10.4 }], fade: 0.15 }),
   ]);
-}, 60_000);
+}, 180_000);
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 let app: RunningApp | undefined;
@@ -95,5 +95,25 @@ describe('swallow finder', () => {
     await reopen(running);
     await expect.poll(() => marks(running).count(), { timeout: 30_000 }).toBe(3);
     expect(analyses(running)).toBe(2);
+  });
+
+  it('marks the white-outs in the still-image picker too, where Page Down jumps before the next one', async () => {
+    app = await startApp();
+    const running = app;
+    const { page } = running;
+    await saveNewReport(running);
+    copyFileSync(twoWhiteOuts, path.join(videoExaminationFolder(running), VIDEO));
+    await page.getByRole('tab', { name: 'Bewertung' }).click();
+    await page.getByTestId('button-select-attachments').click();
+    await page.getByTestId('attachment-selector').getByTestId('button-images-from-video').click();
+    await page.getByTestId('video-file-selector').getByTestId('video-row').filter({ hasText: VIDEO }).click();
+    const picker = page.getByTestId('video-editor-modal');
+    await expect.poll(() => picker.getByTestId('swallow-mark').count(), { timeout: 30_000 }).toBe(2);
+    const pickerTime = () => picker.getByTestId('picker-video').evaluate((v: HTMLVideoElement) => v.currentTime);
+    await picker.getByTestId('picker-frame-forward').focus();
+    await page.keyboard.press('PageDown');
+    await expect.poll(pickerTime).toBeCloseTo(1, 1);
+    await picker.getByTestId('swallow-next').click();
+    await expect.poll(pickerTime).toBeCloseTo(5, 1);
   });
 });

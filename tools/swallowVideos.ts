@@ -47,17 +47,21 @@ export function expectedWhiteOuts(recipe: RecordingRecipe): [number, number][] {
   });
 }
 
-/** Writes the recording as WebM (VP8), as the endoscope screen records. */
+/** Writes the recording as WebM (VP9), as the endoscope screen records. */
 export async function makeRecording(file: string, recipe: RecordingRecipe): Promise<void> {
   const width = recipe.width ?? 320;
   const height = recipe.height ?? 180;
   const fps = recipe.fps ?? 30;
   const fade = Math.max(recipe.fade ?? 0.1, 1 / fps);
-  const texture = `life=s=${Math.ceil(width / 4)}x${Math.ceil(height / 4)}:rate=${fps}:ratio=0.45:mold=20:life_color=#d07050:death_color=#7a2418:mold_color=#a04030,scale=${width}:${height}:flags=bilinear,boxblur=3:1`;
+  // The picture is drawn at up to 320 pixels wide and scaled to its size at the end: a large
+  // recording costs its encoding, not its drawing.
+  const drawWidth = Math.min(width, 320);
+  const drawHeight = Math.round((height * drawWidth) / width / 2) * 2;
+  const texture = `life=s=${Math.ceil(drawWidth / 4)}x${Math.ceil(drawHeight / 4)}:rate=${fps}:ratio=0.45:mold=20:life_color=#d07050:death_color=#7a2418:mold_color=#a04030,scale=${drawWidth}:${drawHeight}:flags=bilinear,boxblur=3:1`;
   const filters = [texture];
   for (const [start, end, size] of recipe.glints ?? []) {
-    const box = Math.round(size * height);
-    filters.push(`drawbox=x=${Math.round(width * 0.55)}:y=${Math.round(height * 0.3)}:w=${box}:h=${box}:color=white@0.95:t=fill:enable='between(t,${start},${end})'`);
+    const box = Math.round(size * drawHeight);
+    filters.push(`drawbox=x=${Math.round(drawWidth * 0.55)}:y=${Math.round(drawHeight * 0.3)}:w=${box}:h=${box}:color=white@0.95:t=fill:enable='between(t,${start},${end})'`);
   }
   if (recipe.flicker) filters.push(`eq=brightness='${recipe.flicker}*sin(2*PI*t*9)*(0.5+0.5*sin(2*PI*t*0.3))':eval=frame`);
   const w = whitenessExpression(recipe.whiteOuts ?? [], fade);
@@ -65,6 +69,7 @@ export async function makeRecording(file: string, recipe: RecordingRecipe): Prom
   if (recipe.whiteOuts?.length) filters.push(`eq=contrast='1-(${w})':brightness='0.4*(${w})':saturation='1-(${w})':eval=frame`);
   if (recipe.darker) filters.push(`eq=contrast=${(1 - recipe.darker).toFixed(3)}:brightness=${(-recipe.darker * 0.5).toFixed(3)}`);
   if (recipe.rotate) filters.push(`rotate=${recipe.rotate}:fillcolor=0x200806`);
+  if (drawWidth !== width) filters.push(`scale=${width}:${height}:flags=bilinear`);
   filters.push('format=yuv420p');
   const args = [
     '-hide_banner',
@@ -78,15 +83,19 @@ export async function makeRecording(file: string, recipe: RecordingRecipe): Prom
     '-t',
     String(recipe.seconds),
     '-c:v',
-    'libvpx',
+    'libvpx-vp9',
     '-deadline',
     'realtime',
     '-cpu-used',
-    '16',
+    '8',
+    '-row-mt',
+    '1',
     '-b:v',
-    String(Math.round(width * height * fps * 0.2)),
+    String(Math.round(width * height * fps * 0.1)),
     '-g',
     String(fps * 2),
+    '-threads',
+    '8',
     '-an',
     file,
   ];

@@ -56,14 +56,14 @@ export const SwallowsSign = () => (
   </svg>
 );
 
-export function SwallowJumpButtons({ onJump, disabled }: { onJump(direction: 1 | -1): void; disabled: boolean }) {
+export function SwallowJumpButtons({ onJump, disabled, className = 'player-icon swallow-jump' }: { onJump(direction: 1 | -1): void; disabled: boolean; className?: string }) {
   const { text } = useText();
   return (
     <>
-      <button type="button" className="player-icon swallow-jump" title={text('Swallows_previous')} aria-label={text('Swallows_previous')} disabled={disabled} onClick={() => onJump(-1)} data-testid="swallow-previous">
+      <button type="button" className={className} title={text('Swallows_previous')} aria-label={text('Swallows_previous')} disabled={disabled} onClick={() => onJump(-1)} data-testid="swallow-previous">
         <Sign d={PREVIOUS} />
       </button>
-      <button type="button" className="player-icon swallow-jump" title={text('Swallows_next')} aria-label={text('Swallows_next')} disabled={disabled} onClick={() => onJump(1)} data-testid="swallow-next">
+      <button type="button" className={className} title={text('Swallows_next')} aria-label={text('Swallows_next')} disabled={disabled} onClick={() => onJump(1)} data-testid="swallow-next">
         <Sign d={NEXT} />
       </button>
     </>

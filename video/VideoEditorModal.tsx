@@ -1,6 +1,6 @@
 // The still-image picker: steps through a video of the report's folder frame
 // by frame and stores the picture shown as an image.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { Button, Form, Modal } from 'react-bootstrap';
 import { useReportStore } from '../common/context/ReportContext.tsx';
 import { mediaUrl } from '../common/hostChannel.ts';
@@ -11,6 +11,9 @@ import { frameRate, readVideoInfo } from './videoFiles.ts';
 import './video.css';
 import { useAppContext } from '../common/context/AppContext.tsx';
 import { useText } from '../common/i18n/LocalizationProvider.tsx';
+import { SwallowJumpButtons, SwallowTrack } from './SwallowViews.tsx';
+import { jumpTarget } from './swallowMarks.ts';
+import { useSwallows } from './useSwallows.ts';
 
 export interface VideoEditorModalProps {
   show: boolean;
@@ -70,11 +73,29 @@ export function VideoEditorModal({ show, file, onHide }: VideoEditorModalProps) 
     setSaved(await captureVideoFrame(services, paths, video.current ?? undefined, store.report));
   };
   const clearSaved = useCallback(() => setSaved(undefined), []);
+  const swallows = useSwallows(file, show);
+  const jump = (direction: 1 | -1) => {
+    const v = video.current;
+    if (!v) return;
+    const target = jumpTarget(swallows.marks, v.currentTime, direction, swallows.frameRate ?? framesPerSecond);
+    if (target !== undefined) v.currentTime = target;
+  };
   const frame = 1 / framesPerSecond;
   const knownDuration = Number.isFinite(duration) && duration > 0 ? duration : 0;
 
   return (
-    <Modal show={show} onHide={onHide} size="xl" centered data-testid="video-editor-modal">
+    <Modal
+      show={show}
+      onHide={onHide}
+      size="xl"
+      centered
+      onKeyDown={(event: ReactKeyboardEvent) => {
+        if ((event.key !== 'PageDown' && event.key !== 'PageUp') || event.ctrlKey || event.altKey || event.metaKey) return;
+        event.preventDefault();
+        jump(event.key === 'PageDown' ? 1 : -1);
+      }}
+      data-testid="video-editor-modal"
+    >
       <Modal.Header closeButton>
         <Modal.Title>{text('VideoEditorModal_title')}</Modal.Title>
       </Modal.Header>
@@ -92,17 +113,19 @@ export function VideoEditorModal({ show, file, onHide }: VideoEditorModalProps) 
           onEnded={() => setPlaying(false)}
           data-testid="picker-video"
         />
-        <Form.Range
-          className="mt-2"
-          min={0}
-          max={1}
-          step="any"
-          value={knownDuration ? position / knownDuration : 0}
-          onChange={(e) => {
-            if (video.current && knownDuration) video.current.currentTime = knownDuration * Number(e.currentTarget.value);
-          }}
-          data-testid="picker-position"
-        />
+        <div className="picker-position-track mt-2">
+          <Form.Range
+            min={0}
+            max={1}
+            step="any"
+            value={knownDuration ? position / knownDuration : 0}
+            onChange={(e) => {
+              if (video.current && knownDuration) video.current.currentTime = knownDuration * Number(e.currentTarget.value);
+            }}
+            data-testid="picker-position"
+          />
+          <SwallowTrack swallows={swallows} duration={swallows.duration ?? knownDuration} />
+        </div>
         <SavedNotice text={saved} onDone={clearSaved} />
       </Modal.Body>
       <Modal.Footer className="d-flex">
@@ -122,6 +145,7 @@ export function VideoEditorModal({ show, file, onHide }: VideoEditorModalProps) 
           <Button variant="outline-secondary" onClick={() => seekBy(1)} aria-label="+1 s" data-testid="picker-ahead-second">
             1 s »
           </Button>
+          <SwallowJumpButtons onJump={jump} disabled={swallows.marks.length === 0} className="btn btn-outline-secondary" />
           <Button variant="primary" className="ms-3" onClick={() => void saveImage()} data-testid="picker-save-image">
             {text('VideoEditorModal_saveImage')}
           </Button>

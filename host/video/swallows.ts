@@ -42,7 +42,7 @@ export interface SwallowContext {
   pause?: (ms: number) => Promise<void>;
 }
 
-interface Measured {
+export interface Measured {
   frameRate: number;
   duration: number;
   luma: Uint8Array;
@@ -150,6 +150,85 @@ export class SignalStatsReader {
     if (line.startsWith('lavfi.signalstats.YAVG=')) this.luma[at] = Number(line.slice(23));
     else if (line.startsWith('lavfi.signalstats.SATAVG=')) this.saturation[at] = Number(line.slice(25));
   }
+}
+
+export interface MeasureTools {
+  ffmpeg: string;
+  ffprobe: string;
+  run?: (program: string, args: string[], options: RunOptions) => Promise<unknown>;
+  now?: () => number;
+}
+
+export interface MeasureEvents {
+  started?(): void;
+  /** Share of the video measured so far, a few times a second. */
+  progress?(fraction: number): void;
+  finished?(frames: number, seconds: number): void;
+}
+
+async function probe(input: string, tools: MeasureTools): Promise<{ frameRate?: number; duration?: number }> {
+  const run = tools.run ?? runProgram;
+  try {
+    let stdout = '';
+    await run(tools.ffprobe, ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=avg_frame_rate,r_frame_rate:format=duration', '-print_format', 'json', input], {
+      timeLimitMs: 5000,
+      onStdout: (chunk) => (stdout += chunk.toString('utf8')),
+    });
+    const info = JSON.parse(stdout) as { streams?: { avg_frame_rate?: string; r_frame_rate?: string }[]; format?: { duration?: string } };
+    const stream = info.streams?.[0];
+    const duration = Number(info.format?.duration);
+    return { frameRate: rateOf(stream?.avg_frame_rate) ?? rateOf(stream?.r_frame_rate), duration: Number.isFinite(duration) && duration > 0 ? duration : undefined };
+  } catch {
+    return {};
+  }
+}
+
+/** Decodes the video once, into a small picture, and measures each frame's mean luma and saturation. */
+export async function measureFrames(input: string, tools: MeasureTools, events: MeasureEvents = {}): Promise<Measured> {
+  const run = tools.run ?? runProgram;
+  const now = tools.now ?? Date.now;
+  const probed = await probe(input, tools);
+  events.started?.();
+  const reader = new SignalStatsReader();
+  let toldAt = 0;
+  const args = [
+    '-hide_banner',
+    '-nostats',
+    '-loglevel',
+    'error',
+    '-i',
+    input,
+    '-map',
+    '0:v:0',
+    '-an',
+    '-sn',
+    '-dn',
+    '-vf',
+    `scale=${MEASURE_WIDTH}:-2:flags=fast_bilinear,signalstats,metadata=mode=print:file=-`,
+    '-f',
+    'null',
+    '-',
+  ];
+  const started = now();
+  await run(tools.ffmpeg, args, {
+    background: true,
+    onStdout: (chunk) => {
+      reader.push(chunk.toString('utf8'));
+      if (probed.duration && now() - toldAt >= PROGRESS_EVERY_MS) {
+        toldAt = now();
+        events.progress?.(Math.min(0.99, reader.lastTime / probed.duration));
+      }
+    },
+  });
+  reader.end();
+  events.progress?.(1);
+  const frames = reader.times.length;
+  const times = Float32Array.from(reader.times);
+  const frameRate = probed.frameRate ?? (frames > 1 ? (frames - 1) / Math.max(reader.lastTime - reader.times[0], 1e-3) : 30);
+  const duration = probed.duration ?? (frames ? reader.lastTime + 1 / frameRate : 0);
+  events.finished?.(frames, (now() - started) / 1000);
+  const byte = (n: number) => (Number.isFinite(n) ? Math.max(0, Math.min(255, Math.round(n))) : 0);
+  return { frameRate, duration, luma: Uint8Array.from(reader.luma, byte), saturation: Uint8Array.from(reader.saturation, byte), times };
 }
 
 export class SwallowFinderService {
@@ -284,66 +363,15 @@ export class SwallowFinderService {
     return next;
   }
 
-  private async probe(input: string): Promise<{ frameRate?: number; duration?: number }> {
-    try {
-      let stdout = '';
-      await this.run(this.context.ffprobe, ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=avg_frame_rate,r_frame_rate:format=duration', '-print_format', 'json', input], {
-        timeLimitMs: 5000,
-        onStdout: (chunk) => (stdout += chunk.toString('utf8')),
-      });
-      const info = JSON.parse(stdout) as { streams?: { avg_frame_rate?: string; r_frame_rate?: string }[]; format?: { duration?: string } };
-      const stream = info.streams?.[0];
-      const duration = Number(info.format?.duration);
-      return { frameRate: rateOf(stream?.avg_frame_rate) ?? rateOf(stream?.r_frame_rate), duration: Number.isFinite(duration) && duration > 0 ? duration : undefined };
-    } catch {
-      return {};
-    }
-  }
-
-  private async measure(videoPath: string, input: string): Promise<Measured> {
+  private measure(videoPath: string, input: string): Promise<Measured> {
     const { log, notify } = this.context;
-    const probed = await this.probe(input);
-    log.info(`find-swallows ${videoPath}: analysing`);
-    notify({ file: videoPath, fraction: 0 });
-    const reader = new SignalStatsReader();
-    let toldAt = 0;
-    const args = [
-      '-hide_banner',
-      '-nostats',
-      '-loglevel',
-      'error',
-      '-i',
-      input,
-      '-map',
-      '0:v:0',
-      '-an',
-      '-sn',
-      '-dn',
-      '-vf',
-      `scale=${MEASURE_WIDTH}:-2:flags=fast_bilinear,signalstats,metadata=mode=print:file=-`,
-      '-f',
-      'null',
-      '-',
-    ];
-    const started = this.now();
-    await this.run(this.context.ffmpeg, args, {
-      background: true,
-      onStdout: (chunk) => {
-        reader.push(chunk.toString('utf8'));
-        if (probed.duration && this.now() - toldAt >= PROGRESS_EVERY_MS) {
-          toldAt = this.now();
-          notify({ file: videoPath, fraction: Math.min(0.99, reader.lastTime / probed.duration) });
-        }
+    return measureFrames(input, { ffmpeg: this.context.ffmpeg, ffprobe: this.context.ffprobe, run: this.run, now: this.now }, {
+      started: () => {
+        log.info(`find-swallows ${videoPath}: analysing`);
+        notify({ file: videoPath, fraction: 0 });
       },
+      progress: (fraction) => notify({ file: videoPath, fraction }),
+      finished: (frames, seconds) => log.info(`find-swallows ${videoPath}: ${frames} frames measured in ${seconds.toFixed(1)} s`),
     });
-    reader.end();
-    notify({ file: videoPath, fraction: 1 });
-    const frames = reader.times.length;
-    const times = Float32Array.from(reader.times);
-    const frameRate = probed.frameRate ?? (frames > 1 ? (frames - 1) / Math.max(reader.lastTime - reader.times[0], 1e-3) : 30);
-    const duration = probed.duration ?? (frames ? reader.lastTime + 1 / frameRate : 0);
-    log.info(`find-swallows ${videoPath}: ${frames} frames measured in ${((this.now() - started) / 1000).toFixed(1)} s`);
-    const byte = (n: number) => (Number.isFinite(n) ? Math.max(0, Math.min(255, Math.round(n))) : 0);
-    return { frameRate, duration, luma: Uint8Array.from(reader.luma, byte), saturation: Uint8Array.from(reader.saturation, byte), times };
   }
 }
