@@ -22,6 +22,7 @@ interface Bench {
 // Short and light first; the long recordings and the big working folder last.
 const BENCHES: Bench[] = [
   { name: 'startup', command: ['npx', 'tsx', 'bench/startup.ts', '--runs=5'] },
+  { name: 'release', command: ['npx', 'tsx', 'bench/release.ts', '--runs=5'] },
   { name: 'reportList', command: ['npx', 'tsx', 'bench/reportList.ts'] },
   { name: 'history', command: ['npx', 'tsx', 'bench/history.ts'] },
   { name: 'pdfExport', command: ['npx', 'tsx', 'bench/pdfExport.ts'] },
@@ -34,6 +35,7 @@ const BENCHES: Bench[] = [
   { name: 'bridgeFrameRate', command: ['npx', 'tsx', 'bench/bridgeFrameRate.ts'] },
   { name: 'recordingSoak', command: ['npx', 'tsx', 'bench/recordingSoak.ts', '--minutes=2'] },
   { name: 'videoReview', command: ['npx', 'tsx', 'bench/videoReview.ts', '--minutes=60'] },
+  { name: 'swallowFinder', command: ['npx', 'tsx', 'bench/swallowFinder.ts', '--minutes=10'] },
   { name: 'reportList100k', command: ['npx', 'tsx', 'bench/reportList.ts', '100000'] },
 ];
 

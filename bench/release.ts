@@ -13,6 +13,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { appRoot, freePort, newHome, removeHome } from '../e2e/harness.ts';
+import { atMost, recordFigure } from './figures.ts';
 
 const LIST_TEXT = 'Musterbefunde';
 const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
@@ -149,6 +150,9 @@ async function main(): Promise<void> {
     console.log(`archive / parts compressed alone: ${archiveBytes} / ${partsTotal} bytes = ${(archiveBytes / partsTotal).toFixed(3)}×  (target ≤ 1.3×)`);
     console.log(`\nwarm starts to the report list visible ("${LIST_TEXT}"), ${runs} runs each, headless, interleaved`);
     const floor = median(results[1]);
+    const spread = (ms: number[]) => `min ${Math.min(...ms).toFixed(0)}, max ${Math.max(...ms).toFixed(0)} ms of ${ms.length}`;
+    recordFigure({ bench: 'release', figure: 'installed release → report list', value: median(results[0]), unit: 'ms', floor, floorLabel: 'npm start, built checkout', target: atMost(1, 'ratio'), note: spread(results[0]) });
+    recordFigure({ bench: 'release', figure: 'release archive size', value: archiveBytes / 1024 / 1024, unit: 'MB', floor: partsTotal / 1024 / 1024, floorLabel: 'its parts compressed alone', target: atMost(1.3, 'ratio') });
     for (const [i, candidate] of candidates.entries()) {
       const ms = results[i];
       const ratio = i === 0 ? `  ${(median(ms) / floor).toFixed(2)}× npm start (target ≤ 1×)` : '';

@@ -11,7 +11,7 @@
 //    the real application, without and with the analysis running meanwhile.
 // It prints, it asserts nothing.
 //
-//   npx tsx bench/swallowFinder.ts [--minutes=10] [--play-seconds=20] [--skip-playback]
+//   npx tsx bench/swallowFinder.ts [--minutes=10] [--play-seconds=20] [--skip-playback] [--accuracy-only]
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -22,9 +22,15 @@ import { measureFrames } from '../host/video/swallows.ts';
 import { expectedWhiteOuts, makeRecording, type RecordingRecipe, type WhiteOutSpan } from '../tools/swallowVideos.ts';
 import { appRoot, startApp } from '../e2e/harness.ts';
 import { openInPlayer, saveNewReport, videoExaminationFolder } from '../e2e/videoFlow.ts';
+import { atLeast, atMost, recordFigure } from './figures.ts';
 
 const { values: options } = parseArgs({
-  options: { minutes: { type: 'string', default: '10' }, 'play-seconds': { type: 'string', default: '20' }, 'skip-playback': { type: 'boolean', default: false } },
+  options: {
+    minutes: { type: 'string', default: '10' },
+    'play-seconds': { type: 'string', default: '20' },
+    'skip-playback': { type: 'boolean', default: false },
+    'accuracy-only': { type: 'boolean', default: false },
+  },
 });
 const minutes = Number(options.minutes);
 const playSeconds = Number(options['play-seconds']);
@@ -107,6 +113,10 @@ async function accuracy(work: string): Promise<void> {
     const s = score(expectedWhiteOuts(recipe), found);
     const falsePer10 = (s.falseMarks / (measured.duration / 60)) * 10;
     const foundShare = s.truth ? `${((s.withinTolerance / s.truth) * 100).toFixed(1)} % found within tolerance (${s.matched}/${s.truth} overlapped)` : 'no white-outs to find';
+    if (s.truth) {
+      recordFigure({ bench: 'swallowFinder', figure: `${label}: found within ±2/±3 frames`, value: (s.withinTolerance / s.truth) * 100, unit: '%', target: atLeast(95), note: `start error max ${maxAbs(s.startErrors)}, length error max ${maxAbs(s.lengthErrors)} frames` });
+    }
+    recordFigure({ bench: 'swallowFinder', figure: `${label}: false marks per 10 min`, value: falsePer10, unit: '', target: atMost(1) });
     console.log(
       `  ${label.padEnd(34)} ${foundShare}; start error max ${maxAbs(s.startErrors)} (mean ${mean(s.startErrors).toFixed(2)}) frames, length error max ${maxAbs(s.lengthErrors)} (mean ${mean(s.lengthErrors).toFixed(2)}) frames; ${s.falseMarks} false marks = ${falsePer10.toFixed(2)} per 10 min`,
     );
@@ -133,6 +143,7 @@ async function speed(work: string): Promise<string> {
   console.log(`speed (target ≤ 0.25× the duration, ${seconds} s):`);
   console.log(`  floor: ffmpeg decoding to null      ${floor.toFixed(1)} s = ${(floor / seconds).toFixed(3)}× the duration`);
   console.log(`  analysis (decode, measure, find)    ${analysis.toFixed(1)} s = ${(analysis / seconds).toFixed(3)}× the duration, ${(analysis / floor).toFixed(2)}× the floor; ${measured.luma.length} frames, ${found.length} white-outs`);
+  recordFigure({ bench: 'swallowFinder', figure: `analysis of ${minutes} min 720p/30, share of its duration`, value: analysis / seconds, unit: '×', floor: floor / seconds, floorLabel: 'ffmpeg decoding to null', target: atMost(0.25) });
   return file;
 }
 
@@ -174,6 +185,7 @@ async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'velarion-swallow-bench-'));
   try {
     await accuracy(work);
+    if (options['accuracy-only']) return;
     const video = await speed(work);
     if (!options['skip-playback']) {
       const quiet = await playbackDrops(video, false);
@@ -181,6 +193,7 @@ async function main(): Promise<void> {
       console.log(`\nplayback of ${playSeconds} s of the 720p recording in the player (target: no more dropped frames with the analysis running):`);
       console.log(`  without the analysis   ${quiet.dropped} of ${quiet.total} frames dropped`);
       console.log(`  while it analyses      ${busy.dropped} of ${busy.total} frames dropped${busy.analysed ? '' : ' (the analysis was not running the whole time)'}`);
+      recordFigure({ bench: 'swallowFinder', figure: 'frames dropped in playback while it analyses', value: busy.dropped, unit: '', floor: quiet.dropped, floorLabel: 'without the analysis', target: atMost(Math.max(quiet.dropped, 0)), note: `of ${busy.total} frames` });
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

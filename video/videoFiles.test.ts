@@ -8,7 +8,7 @@ const probe = (info: object) => JSON.stringify(JSON.stringify(info));
 describe('video files', () => {
   it.each([
     ['Video 001.webm', true], ['a.mp4', true], ['a.mpg', true], ['a.mpeg', true], ['a.mkv', true],
-    ['A.WEBM', false], ['a.mov', false], ['Video 001.webm.thumbnail-1.jpg', false], ['Video 001.webm.bak', false],
+    ['A.WEBM', false], ['a.mov', false], ['Video 001.webm.thumbnail-1.jpg', false], ['Video 001.webm.bak', false], ['Video 001.webm.swallows', false],
   ])('%s is a video: %s', (name, expected) => {
     expect(isVideoFile(name)).toBe(expected);
   });

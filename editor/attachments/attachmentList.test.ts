@@ -7,7 +7,7 @@ const folder = '/Doe, Jane (1950-01-01)/FEES 2026-12-30/';
 
 describe('candidates', () => {
   it('only lower-case image endings count, never the thumbnails of videos', () => {
-    const listing = ['Image 001.jpg', 'Video 001.webm.thumbnail-1.jpg', 'scan.PNG', 'Video 001.webm', 'photo.jpeg', 'drawing.png', 'report.json'];
+    const listing = ['Image 001.jpg', 'Video 001.webm.thumbnail-1.jpg', 'scan.PNG', 'Video 001.webm', 'photo.jpeg', 'drawing.png', 'report.json', 'Video 001.webm.swallows'];
     expect(candidatesOf(listing, folder, []).map((c) => c.basename)).toEqual(['Image 001.jpg', 'photo.jpeg', 'drawing.png']);
   });
 

@@ -43,8 +43,13 @@ export const DEFAULT_SENSITIVITY = 0.5;
 /** Shorter runs are flickers or glints: at least this long, and at least three frames. */
 const MIN_SECONDS = 0.1;
 const MIN_FRAMES = 3;
-/** A white-out's brightness lies at least this part of the way from the typical frame to full white (its saturation as far towards none). */
-const WHITE_FLOOR_SHARE = 0.6;
+/**
+ * A white-out's brightness lies at least this part of the way from the typical frame to full
+ * white: a dim light source's white-out stays far from full white, so the share is small.
+ */
+const WHITE_FLOOR_SHARE = 0.3;
+/** And its saturation at least this part of the way from the typical frame's to none. */
+const COLOURLESS_FLOOR_SHARE = 0.6;
 /** The recording's own bright and colourless ends: this share of frames lies beyond them. */
 const BRIGHT_END_QUANTILE = 0.995;
 const FULL_WHITE = 255;
@@ -80,7 +85,7 @@ export function whiteness(series: Pick<FrameSeries, 'luma' | 'saturation'>): Flo
   const white = Math.max(quantile(series.luma, BRIGHT_END_QUANTILE), typicalLuma + WHITE_FLOOR_SHARE * (FULL_WHITE - typicalLuma));
   const lumaSpan = Math.max(white - typicalLuma, 1);
   // Likewise the colourless end: at least this far down from the typical saturation.
-  const colourless = Math.min(quantile(series.saturation, 1 - BRIGHT_END_QUANTILE), (1 - WHITE_FLOOR_SHARE) * typicalSaturation);
+  const colourless = Math.min(quantile(series.saturation, 1 - BRIGHT_END_QUANTILE), (1 - COLOURLESS_FLOOR_SHARE) * typicalSaturation);
   // A grey recording has no saturation to lose: its white-outs are told by brightness alone.
   const saturationSpan = typicalSaturation - colourless;
   for (let i = 0; i < n; i++) {
