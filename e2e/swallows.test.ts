@@ -72,6 +72,10 @@ describe('swallow finder', () => {
       expect.stringMatching(/^0:02,0\d\d\s*0,[56]\d\d s/),
       expect.stringMatching(/^0:0[56],9\d\d|^0:06,0\d\d/),
     ]);
+    // Into the remarks only when asked, into the field chosen, in the interface language.
+    await panel.getByTestId('swallows-insert').click();
+    await page.getByRole('tab', { name: 'Bewertung' }).click();
+    await expect.poll(() => page.locator('.tab-pane.active #concludingRemarks').inputValue()).toBe('2 Schluckakte, White-out 0,6–1,1 s');
     await panel.getByTestId('swallows-remove').first().click();
     await expect.poll(() => marks(running).count()).toBe(1);
 
