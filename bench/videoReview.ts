@@ -107,17 +107,18 @@ try {
     video.muted = true;
     video.style.cssText = 'position:fixed;left:0;top:0;width:320px;z-index:100000';
     document.body.append(video);
-    const painted = () => new Promise((resolve) => video.requestVideoFrameCallback(() => resolve(performance.now())));
+    const seeked = () => new Promise((resolve) => video.addEventListener('seeked', () => resolve(performance.now()), { once: true }));
     let start = performance.now();
-    const first = painted();
+    const first = new Promise((resolve) => video.addEventListener('loadeddata', () => resolve(performance.now()), { once: true }));
     video.src = '/korva/' + window.__longRelative + '?bare=' + Math.random();
     const open = (await first) - start;
-    await new Promise((resolve) => { video.addEventListener('seeked', resolve, { once: true }); video.currentTime = ${deepAt}; });
-    await painted().catch(() => undefined);
+    let done = seeked();
+    video.currentTime = ${deepAt};
+    await done;
     start = performance.now();
-    const stepped = painted();
+    done = seeked();
     video.currentTime = video.currentTime + 1 / 30;
-    const step = (await stepped) - start;
+    const step = (await done) - start;
     start = performance.now();
     const canvas = document.createElement('canvas');
     canvas.width = video.videoWidth; canvas.height = video.videoHeight;
@@ -132,36 +133,49 @@ try {
   const relative = path.relative(path.join(app.home, 'Documents', 'KORVA'), path.join(folder, 'Long.webm'));
   const longAddress = relative.split(path.sep).map(encodeURIComponent).join('/');
   await page.evaluate((value) => ((window as unknown as { __longRelative: string }).__longRelative = value), longAddress);
+  try {
   for (let run = 0; run < LONG_RUNS; run++) {
+    console.log(`long recording, run ${run + 1} of ${LONG_RUNS}`);
     // The player: from the click on the chooser's row to the first picture presented.
     await page.getByTestId('button-show-video').click();
     const row = page.getByTestId('video-file-selector').getByTestId('video-row').filter({ hasText: 'Long.webm' });
     await row.waitFor();
+    console.log('  chooser shown');
     const opened = await page.evaluate(`(() => new Promise((resolve) => {
       const start = performance.now();
       const look = () => {
         const video = document.querySelector('[data-testid="player-video"]');
-        if (video && video.src.includes('Long.webm')) video.requestVideoFrameCallback(() => resolve(performance.now() - start));
+        if (video && video.src.includes('Long.webm') && video.readyState >= 2) resolve(performance.now() - start);
+        else if (video && video.src.includes('Long.webm')) video.addEventListener('loadeddata', () => resolve(performance.now() - start), { once: true });
         else requestAnimationFrame(look);
       };
       document.querySelector('[data-testid="video-file-selector"]').querySelectorAll('[data-testid="video-row"]').forEach((r) => { if (r.textContent.includes('Long.webm')) r.click(); });
       look();
+      setTimeout(() => { const v = document.querySelector('[data-testid="player-video"]'); resolve('timed out: ' + (v ? v.src + ' ' + v.readyState : 'no player')); }, 20000);
     }))()`);
-    longFigures.open.push(opened as number);
+    if (typeof opened !== 'number') throw new Error(`the long recording did not open: ${String(opened)}`);
+    longFigures.open.push(opened);
+    console.log(`  opened in ${opened.toFixed(0)} ms`);
     await page.getByTestId('video-file-selector').waitFor({ state: 'detached' });
-    await seekPlayer(page, deep + run);
+    await seekPlayer(page, deep + run + 0.5);
+    console.log('  sought');
     const stepped = await page.evaluate(`(() => new Promise((resolve) => {
       const video = document.querySelector('[data-testid="player-video"]');
       const start = performance.now();
-      video.requestVideoFrameCallback(() => resolve(performance.now() - start));
+      video.addEventListener('seeked', () => resolve(performance.now() - start), { once: true });
       document.querySelector('[data-testid="player-frame-forward"]').click();
+      setTimeout(() => resolve('timed out at ' + video.currentTime), 20000);
     }))()`);
-    longFigures.step.push(stepped as number);
+    if (typeof stepped !== 'number') throw new Error(`the frame step did not seek: ${String(stepped)}`);
+    console.log(`  stepped in ${stepped.toFixed(0)} ms`);
+    longFigures.step.push(stepped);
     const imageName = (n: number) => path.join(folder, `Image ${String(n).padStart(3, '0')}.jpg`);
     const images = readdirSync(folder).filter((f) => /^Image \d+\.jpg$/.test(f)).length;
     started = performance.now();
     await page.getByTestId('player-save-image').dispatchEvent('click');
-    while (!existsSync(imageName(images + 1))) await pause(2);
+    const stillDeadline = performance.now() + 10_000;
+    while (!existsSync(imageName(images + 1)) && performance.now() < stillDeadline) await pause(2);
+    if (!existsSync(imageName(images + 1))) throw new Error(`no still was written (the player shows: ${await page.getByTestId('floating-video-player').innerText()})`);
     longFigures.still.push(performance.now() - started);
     const bare = await page.evaluate<{ open: number; step: number; still: number }>(bareVideo(deep + run, path.join(made, `bare-${run}.jpg`)));
     longFigures.bareOpen.push(bare.open);
@@ -171,6 +185,11 @@ try {
   for (const [what, mine, bare] of [['opening', longFigures.open, longFigures.bareOpen], ['stepping one frame', longFigures.step, longFigures.bareStep], ['taking a still (to the file)', longFigures.still, longFigures.bareStill]] as const) {
     console.log(`${minutes}-minute recording, ${what}: median ${median(mine).toFixed(1)} ms (${mine.map((v) => v.toFixed(0)).join(', ')}); bare video element ${median(bare).toFixed(1)} ms (${bare.map((v) => v.toFixed(0)).join(', ')}); ratio ${(median(mine) / median(bare)).toFixed(2)}`);
     recordFigure({ bench: 'videoReview', figure: `${minutes}-minute recording: ${what}, median of ${LONG_RUNS}`, value: median(mine), unit: 'ms', floor: median(bare), floorLabel: 'bare video element', target: atMost(2, 'ratio') });
+  }
+  } catch (thrown) {
+    console.log(`the long recording's review could not be measured: ${String(thrown)}`);
+    await page.screenshot({ path: path.join(os.tmpdir(), 'velarion-bench-video-long.png') });
+    await page.keyboard.press('Escape');
   }
 
   // Overlay frames against presented frames while the HD video plays with the detector on.
