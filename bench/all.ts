@@ -31,6 +31,7 @@ const BENCHES: Bench[] = [
   { name: 'typing', command: ['npx', 'vitest', 'bench', 'bench/typing.bench.tsx', '--run'] },
   { name: 'worklist', command: ['npx', 'tsx', 'bench/worklist.ts'] },
   { name: 'archive', command: ['npx', 'tsx', 'bench/archive.ts', '--minutes=5', '--runs=2'] },
+  { name: 'course', command: ['npx', 'tsx', 'bench/course.ts'] },
   { name: 'recordingChunks', command: ['npx', 'tsx', 'bench/recordingChunks.ts'] },
   { name: 'bridgeFrameRate', command: ['npx', 'tsx', 'bench/bridgeFrameRate.ts'] },
   { name: 'recordingSoak', command: ['npx', 'tsx', 'bench/recordingSoak.ts', '--minutes=2'] },
