@@ -365,3 +365,23 @@ describe('the listing read ahead of the page', () => {
     expect(state.reads).toEqual(['/work', '/work/Alt, Anton (1940-01-01)']);
   });
 });
+
+describe('read-report-tree trusting the events of watched folders', () => {
+  it('does not read a just-changed watched folder again at every poll, but does once it tells of a change', async () => {
+    const start = 1_700_000_000_000;
+    const folders = watchedMemoryFolders(start);
+    folders.set('/work', ['Neu, Nora (2001-07-04)'], start - 60_000);
+    // Changed a moment ago: a polled folder would be read again until its time lies in the past.
+    folders.set('/work/Neu, Nora (2001-07-04)', ['Befund vom 2024-01-01'], start - 100);
+    const reader = new ReportTreeReader(folders.source, () => undefined, 0);
+    await reader.read('/work');
+    folders.state.reads = [];
+    folders.state.stats = 0;
+    await reader.read('/work');
+    await reader.read('/work');
+    expect(folders.state).toMatchObject({ reads: [], stats: 0 });
+    folders.set('/work/Neu, Nora (2001-07-04)', ['Befund vom 2024-01-01', 'Befund vom 2024-01-02'], start - 50);
+    folders.tell('/work/Neu, Nora (2001-07-04)', 'Befund vom 2024-01-02');
+    expect((await reader.read('/work')).entries[0].reportFolders).toEqual(['Befund vom 2024-01-01', 'Befund vom 2024-01-02']);
+  });
+});

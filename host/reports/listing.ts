@@ -138,6 +138,8 @@ interface CachedFolder {
   modified: number;
   readAt: number;
   subFolders: string[];
+  /** Watched since before it was read: its events tell of every later change, however recent its time. */
+  watched?: boolean;
 }
 
 /** How a working folder is kept up to date. */
@@ -249,7 +251,7 @@ export class ReportTreeReader {
   private subFolders(folder: string, seen: Map<string, CachedFolder>, check: ReadonlySet<string>): string[] {
     try {
       const cached = this.cache.get(folder);
-      if (cached && this.watches.has(folder) && !this.changed.has(folder) && !check.has(folder) && ReportTreeReader.settled(cached)) {
+      if (cached && this.watches.has(folder) && !this.changed.has(folder) && !check.has(folder) && (cached.watched || ReportTreeReader.settled(cached))) {
         seen.set(folder, cached);
         return cached.subFolders;
       }
@@ -257,7 +259,7 @@ export class ReportTreeReader {
       this.changed.delete(folder);
       const modified = this.source.modified(folder);
       if (this.counted()) this.pauseDue = true;
-      if (cached && cached.modified === modified && ReportTreeReader.settled(cached)) {
+      if (cached && cached.modified === modified && ((cached.watched && this.watches.has(folder)) || ReportTreeReader.settled(cached))) {
         seen.set(folder, cached);
         return cached.subFolders;
       }
@@ -265,9 +267,9 @@ export class ReportTreeReader {
       const readAt = this.source.now();
       const subFolders = this.source.subFolders(folder).sort(byCharacterCode);
       if (this.counted()) this.pauseDue = true;
-      const read = { modified, readAt, subFolders };
+      const read: CachedFolder = { modified, readAt, subFolders, watched: this.watches.has(folder) };
       seen.set(folder, read);
-      if (!ReportTreeReader.settled(read)) this.unsettled += 1;
+      if (!read.watched && !ReportTreeReader.settled(read)) this.unsettled += 1;
       return subFolders;
     } catch (thrown) {
       this.unwatch(folder);
