@@ -44,7 +44,7 @@ function useWindowSize(): { width: number; height: number } {
 
 export function EndoscopeScreen() {
   const services = useServices();
-  const { text } = useText();
+  const { text, language } = useText();
   const navigate = useNavigate();
   const { selectedCamera: camera, setSelectedCamera, selectedAudioInput: audioInput, setSelectedAudioInput, showDialog, hideDialog, paths } = useAppContext();
   const { report } = useReportContext();
@@ -160,6 +160,7 @@ export function EndoscopeScreen() {
         brightness={isBridge ? { value: brightness, set: setBrightness } : undefined}
         openSettings={openSettings}
         close={() => void close()}
+        decimalSign={language === 'de' ? ',' : '.'}
       />
       <WebcamSettings show={settingsOpen} onHide={closeSettings} bridgePort={bridgePort} />
     </div>

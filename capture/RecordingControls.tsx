@@ -25,9 +25,11 @@ export interface RecordingControlsProps {
   brightness: { value: number | string; set(value: number): void } | undefined;
   openSettings(): void;
   close(): void;
+  /** The interface language's decimal sign, for the size written. */
+  decimalSign?: string;
 }
 
-export function RecordingControls({ text, recording, initialising, blinkOn, brightness, openSettings, close }: RecordingControlsProps) {
+export function RecordingControls({ text, recording, initialising, blinkOn, brightness, openSettings, close, decimalSign = '.' }: RecordingControlsProps) {
   const { phase } = recording;
   const idle = phase === 'idle';
   const busy = phase === 'recording' || phase === 'paused';
@@ -43,7 +45,7 @@ export function RecordingControls({ text, recording, initialising, blinkOn, brig
         {text('Webcam_stop')}
       </Button>
       <div className={`endoscope-status${recording.writeFailing ? ' failing' : ''}`} data-testid="endoscope-duration">
-        {text('Webcam_duration', { duration: durationText(recording.chunksWritten), size: sizeText(recording.bytesWritten) })}
+        {text('Webcam_duration', { duration: durationText(recording.chunksWritten), size: sizeText(recording.bytesWritten, decimalSign) })}
       </div>
       {idle && recording.savedFile && (
         <div className="endoscope-status endoscope-saved" role="status" data-testid="endoscope-saved">

@@ -45,6 +45,10 @@ describe('status texts', () => {
     expect(sizeText(bytes)).toBe(text);
   });
 
+  it('writes the size with the decimal sign it is given', () => {
+    expect(sizeText(1024 * 1024 * 0.8, ',')).toBe('0,8');
+  });
+
   it.each([
     [12.3, 'CPU: 12%', 'white', '#00000080'],
     [50, 'CPU: 50%', 'white', '#00000080'],

@@ -34,9 +34,9 @@ export function durationText(chunks: number): string {
   return `${two(Math.floor(chunks / 3600))}:${two(Math.floor((chunks % 3600) / 60))}:${two(chunks % 60)}`;
 }
 
-/** Bytes written, in MB with one decimal. */
-export function sizeText(bytes: number): string {
-  return (bytes / 1024 / 1024).toFixed(1);
+/** Bytes written, in MB with one decimal, written with the interface language's decimal sign. */
+export function sizeText(bytes: number, decimalSign = '.'): string {
+  return (bytes / 1024 / 1024).toFixed(1).replace('.', decimalSign);
 }
 
 export interface CpuLoadDisplay {

@@ -66,7 +66,7 @@ describe('recording on the endoscope screen', () => {
     expect(Math.abs(videoDuration(video) - recorded / 1000)).toBeLessThan(1);
     // The repair leaves no working copies behind.
     expect(readdirSync(examinationFolder(app, patient)).filter((name) => name.startsWith('Video')).sort()).toEqual(['Video 001.webm']);
-    expect(await page.getByTestId('endoscope-duration').textContent()).toMatch(/^Aufnahmedauer: 00:00:0[3-5] \(\d+\.\d MB\)$/);
+    expect(await page.getByTestId('endoscope-duration').textContent()).toMatch(/^Aufnahmedauer: 00:00:0[3-5] \(\d+,\d MB\)$/);
   });
 
   it('records the endoscope of the camera bridge, started and paused by its button', async () => {
