@@ -15,7 +15,8 @@ beforeAll(async () => {
   recording = path.join(outside, 'Report of 2001-01-01', 'recording.webm');
   await mkdir(path.dirname(recording));
   writeRecording(path.join(outside, 'source.webm'));
-});
+  // Encoding the recording takes a while on a busy machine.
+}, 60_000);
 afterAll(() => rm(outside, { recursive: true, force: true }));
 
 let host: TestHost;

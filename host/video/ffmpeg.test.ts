@@ -16,7 +16,8 @@ beforeAll(async () => {
   fixtures = await temporaryFolder('velarion-videos-');
   recording = path.join(fixtures, 'recording.webm');
   writeRecording(recording);
-});
+  // Encoding the recording takes a while on a busy machine.
+}, 60_000);
 afterAll(() => rm(fixtures, { recursive: true, force: true }));
 
 let host: TestHost;

@@ -15,7 +15,8 @@ beforeAll(async () => {
   recording = path.join(fixtures, 'recording.webm');
   writeRecording(recording);
   recordingBytes = await readFile(recording);
-});
+  // Encoding the recording takes a while on a busy machine.
+}, 60_000);
 afterAll(() => rm(fixtures, { recursive: true, force: true }));
 
 let folder: string;
