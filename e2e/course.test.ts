@@ -52,6 +52,9 @@ describe('the course of a patient', () => {
     const { page } = app;
     await toStartPage(page);
     // Only a patient with two or more examinations has the link; the samples' patients have one each.
+    await row(page).locator('[data-testid="report-row-course"]').waitFor({ timeout: POLLED.timeout });
+    // The samples' folder holds several made-up patients: it has no course.
+    expect(await page.locator('[data-testid="report-row"][data-patient="Musterbefunde"] [data-testid="report-row-course"]').count()).toBe(0);
     await row(page).locator('[data-testid="report-row-course"]').click({ timeout: POLLED.timeout });
     await loadedCourse(page).waitFor({ timeout: POLLED.timeout });
     expect(await page.locator('[data-testid="course-row"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-folder')))).toEqual([
@@ -129,7 +132,7 @@ describe('the course of a patient', () => {
     await page.getByTestId('report-screen').waitFor();
     const without = await printed(page, folder, 0);
     // The block's heading and its first chart's title; the word alone also stands in the PAS texts.
-    const heading = 'Verlauf BODS 16';
+    const heading = 'Patientenverlauf BODS 16';
     expect(pdfText(without)).not.toContain(heading);
 
     await clickMenuItem(page, 'Velarion', 'Einstellungen...');

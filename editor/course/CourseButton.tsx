@@ -16,7 +16,9 @@ export function CourseButton() {
   const navigate = useNavigate();
   const { workingFolder, paths } = useAppContext();
   const path = useReportSelector((report) => report.path);
-  const patient = patientFolderOf(path, workingFolder, paths);
+  // The samples' folder holds reports of several made-up patients: no course of one patient.
+  const sample = useReportSelector((report) => report.isSample === true);
+  const patient = sample ? undefined : patientFolderOf(path, workingFolder, paths);
   const [count, setCount] = useState<{ patient: string; examinations: number }>();
 
   useEffect(() => {

@@ -116,6 +116,7 @@ function RowView({ row, words, actions, index, measure, withCourse, lease }: Row
           )}
         {firstOfPatient &&
           withCourse &&
+          !sample &&
           actions.showCourse &&
           withTooltip(
             'report-list-course-tooltip',
