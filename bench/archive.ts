@@ -27,9 +27,13 @@ const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(li
 // The recording: 720p at 30 pictures a second with sound, VP8 as the recorder writes, made once and kept.
 const source = path.join(os.tmpdir(), `velarion-bench-archive-${minutes}min-720p.webm`);
 if (!existsSync(source)) {
+  // Ten seconds encoded once and repeated by stream copy: a long recording in seconds, not minutes.
   console.log(`making a ${minutes}-minute 720p recording ...`);
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=300', '-t', String(minutes * 60), '-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-b:v', '3M', '-c:a', 'libopus', `${source}.part.webm`]);
+  const clip = `${source}.clip.webm`;
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30', '-f', 'lavfi', '-i', 'sine=frequency=300', '-t', '10', '-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-b:v', '3M', '-c:a', 'libopus', clip]);
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-stream_loop', String(minutes * 6 - 1), '-i', clip, '-c', 'copy', `${source}.part.webm`]);
   execFileSync('mv', [`${source}.part.webm`, source]);
+  rmSync(clip, { force: true });
 }
 console.log(`recording: ${source}, ${(statSync(source).size / 1e6).toFixed(1)} MB`);
 

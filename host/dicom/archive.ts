@@ -305,16 +305,16 @@ export class ArchiveQueue {
     if (running) running.controller.abort();
     const job = this.readJob(id);
     if (!job) return false;
-    if (!running) this.drop(job, { kind: 'refused', reason: 'cancelled', detail: '' });
+    if (!running) void this.drop(job, { kind: 'refused', reason: 'cancelled', detail: '' });
     return true;
   }
 
-  private drop(job: Job, problem: SendProblem | undefined): void {
+  private async drop(job: Job, problem: SendProblem | undefined): Promise<void> {
     rmSync(this.jobFolder(job.id), { recursive: true, force: true });
     if (problem) {
       const folder = path.dirname(job.reportFile);
       const record = readRecord(folder);
-      writeRecord(folder, { ...record, lastError: problem, lastErrorAt: this.now() }).catch((e: unknown) => this.deps.log.error(`archive: record not written: ${describeError(e)}`));
+      await writeRecord(folder, { ...record, lastError: problem, lastErrorAt: this.now() }).catch((e: unknown) => this.deps.log.error(`archive: record not written: ${describeError(e)}`));
     }
   }
 
@@ -386,7 +386,7 @@ export class ArchiveQueue {
       if (record.lastError) await writeRecord(folder, { ...record, lastError: undefined, lastErrorAt: undefined });
     } else if (running.controller.signal.aborted) {
       log.info(`archive: ${id} cancelled`);
-      this.drop(job, { kind: 'refused', reason: 'cancelled', detail: '' });
+      await this.drop(job, { kind: 'refused', reason: 'cancelled', detail: '' });
     } else {
       job.lastError = outcome.problem;
       job.nextAttemptAt = this.now() + retryDelay(job.attempts, this.retryBaseMs);
