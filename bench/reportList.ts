@@ -169,6 +169,7 @@ async function freshStart(home: string): Promise<{ afterFirstPaint: number; from
         const rows = (await buffered('element')).filter((e) => e.identifier === 'report-row');
         const rowsPainted = Math.min(...rows.map((e) => e.renderTime || e.startTime));
         if (firstPaint !== undefined && Number.isFinite(rowsPainted)) return { afterFirstPaint: rowsPainted - firstPaint, fromNavigation: rowsPainted };
+        if (performance.now() > 60000) return { afterFirstPaint: NaN, fromNavigation: NaN };
         await new Promise((r) => setTimeout(r, 50));
       }
     })()`);

@@ -126,9 +126,9 @@ function RowView({ row, words, actions, index, measure, withCourse, lease }: Row
             </Button>,
           )}
       </td>
-      {/* The browser notes when the first rows' text was painted (Element Timing), which the start benchmarks read. */}
-      <td>
-        <span data-testid="report-row-folder" {...ELEMENT_TIMING}>
+      {/* The browser notes when the first rows' text was painted (Element Timing, which counts a block's text), read by the start benchmarks. */}
+      <td {...ELEMENT_TIMING}>
+        <span data-testid="report-row-folder">
           <Marked text={reportFolder} words={words} />
         </span>
         {lease && (
