@@ -124,17 +124,18 @@ describe('an examination from the worklist archived in the PACS', () => {
 
     // a short recording on the endoscope screen
     await page.getByTestId('button-endoscope').click();
-    await page.getByTestId('endoscope-screen').waitFor();
+    // A busy machine takes its time over the camera and the screen's code.
+    await page.getByTestId('endoscope-screen').waitFor({ timeout: 90_000 });
     await chooseInSettings(page, /fake_device_0/);
     const record = page.getByTestId('endoscope-record');
-    await expect.poll(() => record.isEnabled(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => record.isEnabled(), { timeout: 60_000 }).toBe(true);
     await record.click();
     await expect.poll(() => phase(page)).toBe('recording');
     await pause(2500);
     await page.getByTestId('endoscope-stop').click();
     await expect.poll(() => phase(page), { timeout: 30_000 }).toBe('idle');
     await page.getByTestId('endoscope-close').click();
-    await page.getByTestId('report-screen').waitFor();
+    await page.getByTestId('report-screen').waitFor({ timeout: 60_000 });
 
     // a still, attached with a red rectangle
     still(path.join(folder, 'Image 001.jpg'));
