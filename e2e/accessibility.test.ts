@@ -50,6 +50,22 @@ async function openSampleReport(page: Page): Promise<void> {
 
 type Screen = [name: string, show: (page: Page) => Promise<void>];
 
+/** The application in a language and theme of the page's own choosing, its home prepared first. */
+async function startIn(language: string, theme: string, prepare?: (home: string) => void): Promise<RunningApp> {
+  const app = await startApp();
+  prepare?.(app.home);
+  await app.page.evaluate(
+    ([language, theme]) => {
+      localStorage.setItem('language', JSON.stringify(language));
+      localStorage.setItem('theme', JSON.stringify(theme));
+    },
+    [language, theme],
+  );
+  await app.page.reload();
+  await app.page.locator(`.velarion-screen[data-theme="${theme}"]`).waitFor();
+  return app;
+}
+
 /** Opens the settings from the window's menu, in whichever language it speaks. */
 async function openSettings(page: Page): Promise<void> {
   const english = (await page.evaluate(() => document.documentElement.lang)) === 'en';
@@ -120,16 +136,7 @@ describe.each([
 ])('the screens in %s, %s theme', (language, theme) => {
   let app: RunningApp;
   beforeAll(async () => {
-    app = await startApp();
-    await app.page.evaluate(
-      ([language, theme]) => {
-        localStorage.setItem('language', JSON.stringify(language));
-        localStorage.setItem('theme', JSON.stringify(theme));
-      },
-      [language, theme],
-    );
-    await app.page.reload();
-    await app.page.locator(`.velarion-screen[data-theme="${theme}"]`).waitFor();
+    app = await startIn(language, theme);
   });
   afterAll(async () => {
     await app?.stop();
@@ -182,17 +189,7 @@ describe.each([
 ])('the player and the annotation editor in %s, %s theme', (language, theme) => {
   let app: RunningApp;
   beforeAll(async () => {
-    app = await startApp();
-    writeExamination(app.home);
-    await app.page.evaluate(
-      ([language, theme]) => {
-        localStorage.setItem('language', JSON.stringify(language));
-        localStorage.setItem('theme', JSON.stringify(theme));
-      },
-      [language, theme],
-    );
-    await app.page.reload();
-    await app.page.locator(`.velarion-screen[data-theme="${theme}"]`).waitFor();
+    app = await startIn(language, theme, writeExamination);
     const row = app.page.locator(`[data-testid="report-row"][data-patient="${PATIENT}"][data-report-folder="${EXAMINATION}"]`);
     await row.waitFor(POLLED);
     await row.locator('[data-testid="report-row-edit"]').click();

@@ -2,7 +2,6 @@
 // its own and attaches to its window the way an outside test driver does.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, existsSync, readlinkSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,20 +9,12 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { decodeValue, encodeValue } from '../contract/codec.ts';
 import type { Answer, Args, OperationName } from '../contract/services.ts';
 import type { WireAnswer } from '../contract/transport.ts';
+import { freeLoopbackPort } from '../tools/freePort.ts';
 
 export const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
+/** A loopback port free at the moment of asking. */
+export const freePort = freeLoopbackPort;
 
 export interface RunningApp {
   home: string;

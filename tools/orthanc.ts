@@ -4,24 +4,12 @@
 // after. Worklist entries are written as DICOM files by dcmtk's dump2dcm.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freeLoopbackPort } from './freePort.ts';
 
 export const ORTHANC_PROGRAM = process.env.VELARION_ORTHANC ?? '/usr/sbin/Orthanc';
 export const WORKLIST_PLUGIN = process.env.VELARION_ORTHANC_WORKLIST_PLUGIN ?? '/usr/share/orthanc/plugins/libModalityWorklists.so';
-
-export async function freeLoopbackPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
 
 export interface OrthancOptions {
   aeTitle?: string;
@@ -199,3 +187,5 @@ export async function startOrthanc(options: OrthancOptions = {}): Promise<Orthan
     log: () => output,
   };
 }
+
+export { freeLoopbackPort };
