@@ -89,7 +89,14 @@ function HelpBubble({ tip, popper, ...props }: ComponentProps<typeof Bubble> & {
     const update = () => void placement.current?.scheduleUpdate?.();
     const pending = [...(body.current?.querySelectorAll('img') ?? [])].filter((image) => !image.complete);
     for (const image of pending) image.addEventListener('load', update, { once: true });
-    return () => pending.forEach((image) => image.removeEventListener('load', update));
+    // A picture that was loaded already may still be laid out after the first
+    // placement: whenever the bubble's size changes it is placed again.
+    const resized = typeof ResizeObserver === 'function' && body.current ? new ResizeObserver(update) : undefined;
+    if (resized && body.current) resized.observe(body.current);
+    return () => {
+      pending.forEach((image) => image.removeEventListener('load', update));
+      resized?.disconnect();
+    };
   }, []);
   return (
     <Bubble {...props} popper={popper}>
