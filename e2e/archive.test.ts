@@ -121,6 +121,8 @@ describe('an examination from the worklist archived in the PACS', () => {
     folder = path.join(app.home, 'Documents', 'KORVA', 'Muster, Erika (1948-03-12)');
     await expect.poll(() => (existsSync(folder) ? readdirSync(folder) : []).length, SLOW).toBe(1);
     folder = path.join(folder, readdirSync(folder)[0]);
+    // The folder is there before the page hears that the save is done; the endoscope asks for a saved report.
+    await expect.poll(() => page.getByTestId('button-save').isDisabled(), SLOW).toBe(true);
 
     // a short recording on the endoscope screen
     await page.getByTestId('button-endoscope').click();
