@@ -62,6 +62,8 @@ export async function enterEndoscopeScreen(app: RunningApp, patient: Patient): P
   await page.getByLabel(/^Untersuchungsdatum\*/).fill(EXAMINATION_DATE);
   await page.getByTestId('button-save').click();
   await until('the saved report', () => existsSync(path.join(examinationFolder(app, patient), `Befund vom ${EXAMINATION_DATE}.json`)));
+  // The file is there before the page hears that the save is done; the endoscope asks for a saved report.
+  await until('the saved state', async () => page.getByTestId('button-save').isDisabled(), 30_000);
   await page.getByTestId('button-endoscope').click();
   await page.getByTestId('endoscope-screen').waitFor();
 }
