@@ -11,38 +11,15 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync } fr
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { appRoot, freePort, newHome, removeHome } from '../e2e/harness.ts';
+import { applicationPage, connect, pause } from './appWindow.ts';
 import { atMost, recordFigure } from './figures.ts';
 
 const LIST_TEXT = 'Musterbefunde';
 const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
 const runs = Number(options.runs);
 if (!(runs > 0)) throw new Error(`--runs must be a positive number, not ${options.runs}`);
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function connect(port: number, deadline: number): Promise<Browser> {
-  for (;;) {
-    try {
-      return await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 });
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await pause(10);
-    }
-  }
-}
-
-async function applicationPage(browser: Browser, deadline: number): Promise<Page> {
-  for (;;) {
-    const page = browser
-      .contexts()
-      .flatMap((c) => c.pages())
-      .find((p) => p.url().startsWith('https://app.local/'));
-    if (page) return page;
-    if (Date.now() > deadline) throw new Error('the application page did not appear');
-    await pause(10);
-  }
-}
 
 /** From the spawn of the command to the report list visible, by the page's clock. */
 async function timeToList(command: string, args: string[], cwd: string, home: string): Promise<number> {

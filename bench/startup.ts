@@ -14,10 +14,11 @@ import { spawn, execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { browserSwitches } from '../host/platform/chromium/browserLaunch.ts';
 import { findBrowser } from '../host/platform/chromium/findBrowser.ts';
 import { appRoot, newHome, removeHome } from '../e2e/harness.ts';
+import { applicationPage, connect, pause } from './appWindow.ts';
 import { atMost, recordFigure } from './figures.ts';
 
 const LIST_TEXT = 'Musterbefunde';
@@ -27,7 +28,6 @@ const { values: options } = parseArgs({ options: { runs: { type: 'string', defau
 const runs = Number(options.runs);
 if (!(runs > 0)) throw new Error(`--runs must be a positive number, not ${options.runs}`);
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -38,29 +38,6 @@ function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
-}
-
-async function connect(port: number, deadline: number): Promise<Browser> {
-  for (;;) {
-    try {
-      return await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 });
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await pause(10);
-    }
-  }
-}
-
-async function applicationPage(browser: Browser, deadline: number): Promise<Page> {
-  for (;;) {
-    const page = browser
-      .contexts()
-      .flatMap((c) => c.pages())
-      .find((p) => p.url().startsWith('https://app.local/'));
-    if (page) return page;
-    if (Date.now() > deadline) throw new Error('the application page did not appear');
-    await pause(10);
-  }
 }
 
 interface Start {

@@ -5,11 +5,10 @@ import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSyn
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
 import type { Attachment } from '../model/report.ts';
 import { startApp, type RunningApp, printedText } from './harness.ts';
 import { until } from './endoscopeFlow.ts';
-import { makeTestVideo, patient, saveNewReport, videoExaminationFolder } from './videoFlow.ts';
+import { drag, makeTestVideo, patient, saveNewReport, videoExaminationFolder } from './videoFlow.ts';
 
 // Screenshots of the run, to look at while it is kept; a folder of its own, removed after the run.
 const shots = mkdtempSync(path.join(os.tmpdir(), 'velarion-attachments-'));
@@ -20,17 +19,6 @@ const storedAttachments = (folder: string) => (JSON.parse(readFileSync(reportFil
 /** A 1280 × 720 still as the endoscope screen stores it. */
 function makeStill(file: string, hue: number): void {
   execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=size=1280x720,hue=h=${hue}`, '-frames:v', '1', '-q:v', '4', file]);
-}
-
-/** Drags with the mouse between two points given in units of the image width. */
-async function drag(image: Locator, page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const box = await image.boundingBox();
-  if (!box) throw new Error('the image is not shown');
-  const at = ([x, y]: [number, number]) => [box.x + x * box.width, box.y + y * box.width] as const;
-  await page.mouse.move(...at(from));
-  await page.mouse.down();
-  await page.mouse.move(...at(to), { steps: 6 });
-  await page.mouse.up();
 }
 
 /**

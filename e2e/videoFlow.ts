@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { until } from './endoscopeFlow.ts';
 import type { RunningApp } from './harness.ts';
 
@@ -87,4 +87,15 @@ export async function seekPlayer(page: Page, seconds: number): Promise<void> {
       }),
     seconds,
   );
+}
+
+/** Drags with the mouse between two points given in units of the image width. */
+export async function drag(image: Locator, page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const box = await image.boundingBox();
+  if (!box) throw new Error('the image is not shown');
+  const at = ([x, y]: [number, number]) => [box.x + x * box.width, box.y + y * box.width] as const;
+  await page.mouse.move(...at(from));
+  await page.mouse.down();
+  await page.mouse.move(...at(to), { steps: 6 });
+  await page.mouse.up();
 }

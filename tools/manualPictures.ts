@@ -11,9 +11,8 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
 import { appRoot, startApp, type RunningApp } from '../e2e/harness.ts';
-import { makeTestVideo } from '../e2e/videoFlow.ts';
+import { drag, makeTestVideo } from '../e2e/videoFlow.ts';
 import { until } from '../e2e/endoscopeFlow.ts';
 
 type Language = 'de' | 'en';
@@ -21,16 +20,6 @@ const manualDir = path.join(appRoot, 'assets', 'manual');
 const patient = { name: 'Beispiel', firstName: 'Anna', birthday: '1950-05-15', examinationDate: '2024-07-01' };
 
 const EVALUATION_TAB: Record<Language, RegExp> = { de: /^Bewertung$/, en: /^Evaluation$/ };
-
-async function drag(image: Locator, page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const box = await image.boundingBox();
-  if (!box) throw new Error('the image is not shown');
-  const at = ([x, y]: [number, number]) => [box.x + x * box.width, box.y + y * box.width] as const;
-  await page.mouse.move(...at(from));
-  await page.mouse.down();
-  await page.mouse.move(...at(to), { steps: 6 });
-  await page.mouse.up();
-}
 
 async function savedReport(app: RunningApp): Promise<string> {
   const { page } = app;

@@ -1,0 +1,29 @@
+// Attaching to a starting application's window from a benchmark: the
+// debugging port answers a moment after the host launched the browser, and
+// the application's page a moment after that.
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function connect(port: number, deadline: number): Promise<Browser> {
+  for (;;) {
+    try {
+      return await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 });
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await pause(10);
+    }
+  }
+}
+
+export async function applicationPage(browser: Browser, deadline: number): Promise<Page> {
+  for (;;) {
+    const page = browser
+      .contexts()
+      .flatMap((c) => c.pages())
+      .find((p) => p.url().startsWith('https://app.local/'));
+    if (page) return page;
+    if (Date.now() > deadline) throw new Error('the application page did not appear');
+    await pause(10);
+  }
+}
