@@ -6,9 +6,12 @@
 // draw run in the overlay's worker where the browser can); pointer move to paint while dragging and resizing the player as
 // the video plays, against hovering (nothing changes: the floor); and on the
 // long recording: opening it in the player (the chooser's row clicked to the
-// first picture), stepping one frame deep inside it and taking a still there,
-// each against a bare video element with the same file in the same page. The
-// long recording is one minute made by ffmpeg and joined to itself. Run with
+// first frame presented), stepping one frame deep inside it (to the new frame
+// presented) and taking a still there (to the file written), each against a
+// bare page with one video element playing the same file, answered the way
+// the window answers media requests (bench/bareVideoPage.ts), the two runs
+// interleaved. The long recording is one minute made by ffmpeg and joined to
+// itself. Run with
 // `npx tsx bench/videoReview.ts [--minutes=10]` after `node scripts/build.mjs`;
 // it prints, it asserts nothing.
 import { execFileSync } from 'node:child_process';
@@ -20,6 +23,7 @@ import type { Page } from 'playwright-core';
 import { startApp } from '../e2e/harness.ts';
 import { makeTestVideo, openInPlayer, saveNewReport, seekPlayer, videoExaminationFolder } from '../e2e/videoFlow.ts';
 import { atMost, recordFigure } from './figures.ts';
+import { openBarePage, type ReviewTimes } from './bareVideoPage.ts';
 import { writeFileSync } from 'node:fs';
 
 /** A long recording made quickly: one minute encoded, then joined to itself without encoding again. */
@@ -63,6 +67,69 @@ async function moveToPaint(page: Page, from: [number, number], step: (i: number)
 const spread = (values: number[]) => `median ${median(values).toFixed(1)} ms, p95 ${quantile(values, 0.95).toFixed(1)} ms (n ${values.length})`;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const range = (values: number[]) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)} ms`;
+
+/**
+ * The application's part of one review of the long recording: the chooser's
+ * row clicked to the first frame presented, a far seek, one frame forward to
+ * the new frame presented, and "Save image" to the file written (the host's
+ * answer to the write); timed in the page. The player is closed after, so the
+ * next run opens the file afresh.
+ */
+async function reviewInApplication(page: Page, at: number): Promise<ReviewTimes> {
+  await page.getByTestId('button-show-video').click();
+  await page.getByTestId('video-file-selector').getByTestId('video-row').filter({ hasText: 'Long.webm' }).waitFor();
+  // Texts, not functions: tsx would name the inner functions with a helper the page does not have.
+  const opened = await page.evaluate<{ open: number; loaded: number }>(`(() => {
+    const limit = (what, promise) => Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(what + ' timed out')), 20000))]);
+    const start = performance.now();
+    let shown, loaded;
+    const found = new Promise((resolve) => {
+      const look = () => {
+        const video = document.querySelector('[data-testid="player-video"]');
+        if (!video || !video.src.includes('Long.webm')) return false;
+        shown = new Promise((done) => video.requestVideoFrameCallback(() => done(performance.now() - start)));
+        loaded = video.readyState >= 2 ? Promise.resolve(performance.now() - start) : new Promise((done) => video.addEventListener('loadeddata', () => done(performance.now() - start), { once: true }));
+        resolve();
+        return true;
+      };
+      const observer = new MutationObserver(() => { if (look()) observer.disconnect(); });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+    });
+    document.querySelector('[data-testid="video-file-selector"]').querySelectorAll('[data-testid="video-row"]').forEach((r) => { if (r.textContent.includes('Long.webm')) r.click(); });
+    return limit('opening', found.then(() => Promise.all([shown, loaded]))).then(([open, loaded]) => ({ open, loaded }));
+  })()`);
+  await page.getByTestId('video-file-selector').waitFor({ state: 'detached' });
+  await seekPlayer(page, at);
+  const step = await page.evaluate<number>(`(() => {
+    const limit = (what, promise) => Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(what + ' timed out')), 20000))]);
+    const video = document.querySelector('[data-testid="player-video"]');
+    const start = performance.now();
+    const seeked = new Promise((done) => video.addEventListener('seeked', () => done(performance.now()), { once: true }));
+    const frame = new Promise((done) => video.requestVideoFrameCallback(() => done(performance.now())));
+    document.querySelector('[data-testid="player-frame-forward"]').click();
+    return limit('the step', Promise.all([seeked, frame])).then((times) => Math.max(...times) - start);
+  })()`);
+  const still = await page.evaluate<number>(`(() => {
+    const limit = (what, promise) => Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(what + ' timed out')), 20000))]);
+    const real = window.__velarionService;
+    let written;
+    const done = new Promise((resolve) => (written = resolve));
+    window.__velarionService = async (request) => {
+      const answer = await real(request);
+      if (request.op === 'write-to-file' && /Image \\d+\\.jpg$/.test(request.args[0])) written(performance.now());
+      return answer;
+    };
+    const start = performance.now();
+    document.querySelector('[data-testid="player-save-image"]').click();
+    return limit('the still', done).then((at) => at - start).finally(() => (window.__velarionService = real));
+  })()`);
+  await page.getByTestId('saved-notice').waitFor();
+  await page.getByTestId('player-close').click();
+  await page.getByTestId('floating-video-player').waitFor({ state: 'detached' });
+  return { ...opened, step, still };
+}
+
 const made = mkdtempSync(path.join(os.tmpdir(), 'velarion-bench-video-'));
 const hd = path.join(made, 'hd.webm');
 const long = path.join(made, 'long.webm');
@@ -97,99 +164,44 @@ try {
   recordFigure({ bench: 'videoReview', figure: `thumbnails of a ${minutes}-minute and a 20-second recording`, value: queued, unit: 'ms', floor: direct, floorLabel: 'ffmpeg directly', target: atMost(1.5, 'ratio') });
   await page.getByTestId('video-file-selector').getByRole('button', { name: 'Schließen' }).click();
 
-  // The long recording in the player against a bare video element with the same file.
-  const LONG_RUNS = 5;
-  const longFigures = { open: [] as number[], bareOpen: [] as number[], step: [] as number[], bareStep: [] as number[], still: [] as number[], bareStill: [] as number[] };
+  // The long recording in the player against a bare page with one video element
+  // and the same file, answered as the window answers it; the two interleaved.
+  const LONG_RUNS = 7;
+  const mine: ReviewTimes[] = [];
+  const bare: ReviewTimes[] = [];
   const deep = Math.max(1, duration - 600);
-  // A text, not a function: tsx would name the inner functions with a helper the page does not have.
-  const bareVideo = (deepAt: number, outFile: string) => `(async () => {
-    const video = document.createElement('video');
-    video.muted = true;
-    video.style.cssText = 'position:fixed;left:0;top:0;width:320px;z-index:100000';
-    document.body.append(video);
-    const seeked = () => new Promise((resolve) => video.addEventListener('seeked', () => resolve(performance.now()), { once: true }));
-    let start = performance.now();
-    const first = new Promise((resolve) => video.addEventListener('loadeddata', () => resolve(performance.now()), { once: true }));
-    video.src = '/korva/' + window.__longRelative + '?bare=' + Math.random();
-    const open = (await first) - start;
-    let done = seeked();
-    video.currentTime = ${deepAt};
-    await done;
-    start = performance.now();
-    done = seeked();
-    video.currentTime = video.currentTime + 1 / 30;
-    const step = (await done) - start;
-    start = performance.now();
-    const canvas = document.createElement('canvas');
-    canvas.width = video.videoWidth; canvas.height = video.videoHeight;
-    canvas.getContext('2d').drawImage(video, 0, 0);
-    const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    const answer = await window.__velarionService({ op: 'write-to-file', args: [${JSON.stringify(outFile)}, { $bytes: bytes.toBase64() }] });
-    const still = performance.now() - start;
-    video.remove();
-    return { open, step, still, ok: answer };
-  })()`;
-  const relative = path.relative(path.join(app.home, 'Documents', 'KORVA'), path.join(folder, 'Long.webm'));
-  const longAddress = relative.split(path.sep).map(encodeURIComponent).join('/');
-  await page.evaluate((value) => ((window as unknown as { __longRelative: string }).__longRelative = value), longAddress);
+  const workingFolder = path.join(app.home, 'Documents', 'KORVA');
+  const longAddress = path.relative(workingFolder, path.join(folder, 'Long.webm')).split(path.sep).join('/');
+  const barePage = await openBarePage(workingFolder);
   try {
-  for (let run = 0; run < LONG_RUNS; run++) {
-    console.log(`long recording, run ${run + 1} of ${LONG_RUNS}`);
-    // The player: from the click on the chooser's row to the first picture presented.
-    await page.getByTestId('button-show-video').click();
-    const row = page.getByTestId('video-file-selector').getByTestId('video-row').filter({ hasText: 'Long.webm' });
-    await row.waitFor();
-    console.log('  chooser shown');
-    const opened = await page.evaluate(`(() => new Promise((resolve) => {
-      const start = performance.now();
-      const look = () => {
-        const video = document.querySelector('[data-testid="player-video"]');
-        if (video && video.src.includes('Long.webm') && video.readyState >= 2) resolve(performance.now() - start);
-        else if (video && video.src.includes('Long.webm')) video.addEventListener('loadeddata', () => resolve(performance.now() - start), { once: true });
-        else requestAnimationFrame(look);
-      };
-      document.querySelector('[data-testid="video-file-selector"]').querySelectorAll('[data-testid="video-row"]').forEach((r) => { if (r.textContent.includes('Long.webm')) r.click(); });
-      look();
-      setTimeout(() => { const v = document.querySelector('[data-testid="player-video"]'); resolve('timed out: ' + (v ? v.src + ' ' + v.readyState : 'no player')); }, 20000);
-    }))()`);
-    if (typeof opened !== 'number') throw new Error(`the long recording did not open: ${String(opened)}`);
-    longFigures.open.push(opened);
-    console.log(`  opened in ${opened.toFixed(0)} ms`);
-    await page.getByTestId('video-file-selector').waitFor({ state: 'detached' });
-    await seekPlayer(page, deep + run + 0.5);
-    console.log('  sought');
-    const stepped = await page.evaluate(`(() => new Promise((resolve) => {
-      const video = document.querySelector('[data-testid="player-video"]');
-      const start = performance.now();
-      video.addEventListener('seeked', () => resolve(performance.now() - start), { once: true });
-      document.querySelector('[data-testid="player-frame-forward"]').click();
-      setTimeout(() => resolve('timed out at ' + video.currentTime), 20000);
-    }))()`);
-    if (typeof stepped !== 'number') throw new Error(`the frame step did not seek: ${String(stepped)}`);
-    console.log(`  stepped in ${stepped.toFixed(0)} ms`);
-    longFigures.step.push(stepped);
-    const imageName = (n: number) => path.join(folder, `Image ${String(n).padStart(3, '0')}.jpg`);
-    const images = readdirSync(folder).filter((f) => /^Image \d+\.jpg$/.test(f)).length;
-    started = performance.now();
-    await page.getByTestId('player-save-image').dispatchEvent('click');
-    const stillDeadline = performance.now() + 10_000;
-    while (!existsSync(imageName(images + 1)) && performance.now() < stillDeadline) await pause(2);
-    if (!existsSync(imageName(images + 1))) throw new Error(`no still was written (the player shows: ${await page.getByTestId('floating-video-player').innerText()})`);
-    longFigures.still.push(performance.now() - started);
-    const bare = await page.evaluate<{ open: number; step: number; still: number }>(bareVideo(deep + run, path.join(made, `bare-${run}.jpg`)));
-    longFigures.bareOpen.push(bare.open);
-    longFigures.bareStep.push(bare.step);
-    longFigures.bareStill.push(bare.still);
-  }
-  for (const [what, mine, bare] of [['opening', longFigures.open, longFigures.bareOpen], ['stepping one frame', longFigures.step, longFigures.bareStep], ['taking a still (to the file)', longFigures.still, longFigures.bareStill]] as const) {
-    console.log(`${minutes}-minute recording, ${what}: median ${median(mine).toFixed(1)} ms (${mine.map((v) => v.toFixed(0)).join(', ')}); bare video element ${median(bare).toFixed(1)} ms (${bare.map((v) => v.toFixed(0)).join(', ')}); ratio ${(median(mine) / median(bare)).toFixed(2)}`);
-    recordFigure({ bench: 'videoReview', figure: `${minutes}-minute recording: ${what}, median of ${LONG_RUNS}`, value: median(mine), unit: 'ms', floor: median(bare), floorLabel: 'bare video element', target: atMost(2, 'ratio') });
-  }
+    for (let run = 0; run < LONG_RUNS; run++) {
+      const at = deep + 7 * run + 0.5;
+      const bareFirst = run % 2 === 1;
+      if (bareFirst) bare.push(await barePage.review(encodeURI(longAddress), at, 30, path.join(made, `bare-${run}.jpg`)));
+      mine.push(await reviewInApplication(page, at));
+      if (!bareFirst) bare.push(await barePage.review(encodeURI(longAddress), at, 30, path.join(made, `bare-${run}.jpg`)));
+      const [a, b] = [mine[run], bare[run]];
+      console.log(`long recording, run ${run + 1} of ${LONG_RUNS}: open ${a.open.toFixed(0)} / ${b.open.toFixed(0)} ms, step ${a.step.toFixed(1)} / ${b.step.toFixed(1)} ms, still ${a.still.toFixed(1)} / ${b.still.toFixed(1)} ms (application / bare page)`);
+    }
+    const rows = [
+      ['opening (to the first frame presented)', 'open'],
+      ['opening (to loadeddata)', 'loaded'],
+      ['stepping one frame (to the new frame presented)', 'step'],
+      ['taking a still (to the file written)', 'still'],
+    ] as const;
+    for (const [what, key] of rows) {
+      const a = mine.map((t) => t[key]);
+      const b = bare.map((t) => t[key]);
+      const note = `application ${range(a)}; bare page ${range(b)}`;
+      console.log(`${minutes}-minute recording, ${what}: median ${median(a).toFixed(1)} ms; bare page ${median(b).toFixed(1)} ms; ratio ${(median(a) / median(b)).toFixed(2)} (${note})`);
+      if (key !== 'loaded') recordFigure({ bench: 'videoReview', figure: `${minutes}-minute recording: ${what}, median of ${LONG_RUNS}`, value: median(a), unit: 'ms', floor: median(b), floorLabel: 'bare page, one video element', target: atMost(2, 'ratio'), note });
+    }
   } catch (thrown) {
     console.log(`the long recording's review could not be measured: ${String(thrown)}`);
     await page.screenshot({ path: path.join(os.tmpdir(), 'velarion-bench-video-long.png') });
     await page.keyboard.press('Escape');
+  } finally {
+    await barePage.close();
   }
 
   // Overlay frames against presented frames while the HD video plays with the detector on.
