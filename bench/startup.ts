@@ -2,8 +2,8 @@
 // the report list on the start page, against the floor, a bare Chromium
 // started the same way as the window's (the same switches, through
 // playwright-core) showing one line of text. Warm starts: the home folder with
-// its browser profile and sample reports is made by one start that is not
-// counted. Also measured: `bash scripts/start.sh` without npm, the start
+// its browser profile, sample reports and the host's code cache is made by one
+// start that is not counted. Also measured: `bash scripts/start.sh` without npm, the start
 // script's install and build checks on their own, and for comparison the host
 // run from its TypeScript sources with the tsx loader.
 // It prints, it asserts nothing.
@@ -11,6 +11,7 @@
 // Run after `node scripts/build.mjs`:
 //   npx tsx bench/startup.ts [--runs=5]
 import { spawn, execFileSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -46,8 +47,21 @@ interface Start {
   late: boolean;
 }
 
-/** From the spawn of the command to the report list visible; the page tells the moment by its clock. */
-async function timeToList(command: string, args: string[], home: string): Promise<Start> {
+/** The host keeps the browser driver's compiled code a moment after the window is up; a user's next start finds it. */
+async function codeCacheWritten(home: string, deadline: number): Promise<void> {
+  const folder = path.join(home, '.config', 'Velarion', 'code-cache');
+  while (Date.now() < deadline) {
+    if (existsSync(folder) && readdirSync(folder).some((name) => name.endsWith('.v8cache'))) return;
+    await pause(100);
+  }
+  console.warn(`no code cache was written in ${folder}`);
+}
+
+/**
+ * From the spawn of the command to the report list visible; the page tells the moment by its clock.
+ * A warming start (not counted) stays until the host has written its code cache, as a user's would.
+ */
+async function timeToList(command: string, args: string[], home: string, { warming = false } = {}): Promise<Start> {
   const port = await freePort();
   const startedAt = Date.now();
   const child = spawn(command, [...args, '--headless', '--update=false', `--remote-debugging-port=${port}`], {
@@ -67,7 +81,9 @@ async function timeToList(command: string, args: string[], home: string): Promis
       polling: 'raf',
       timeout: 60_000,
     });
-    return { ms: (await handle.jsonValue()) - startedAt, late: already };
+    const ms = (await handle.jsonValue()) - startedAt;
+    if (warming) await codeCacheWritten(home, Date.now() + 15_000);
+    return { ms, late: already };
   } finally {
     await browser?.close().catch(() => undefined);
     // The whole process group: npm, the shell, the host and its browser.
@@ -155,7 +171,7 @@ async function main(): Promise<void> {
   const floor: Start[] = [];
   try {
     // The uncounted first starts: browser profiles, sample reports.
-    for (const [i, candidate] of candidates.entries()) await timeToList(candidate.command, candidate.args, homes[i]);
+    for (const [i, candidate] of candidates.entries()) await timeToList(candidate.command, candidate.args, homes[i], { warming: true });
     await bareChromium(path.join(floorHome, 'profile'), executablePath);
     // Interleaved, so that a change in the machine's load touches all alike.
     for (let run = 0; run < runs; run++) {

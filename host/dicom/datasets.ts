@@ -3,9 +3,15 @@
 // each video as a Video Endoscopic Image in MPEG-4 AVC/H.264. Patient and study
 // come from the report; every instance carries the modules its class makes
 // mandatory.
-import dcmjs from 'dcmjs';
+import { createRequire } from 'node:module';
+import type dcmjs from 'dcmjs';
 
-const { DicomDict, DicomMetaDictionary } = dcmjs.data;
+let library: typeof dcmjs | undefined;
+/** The library, loaded when first used: loading it costs every start of the host about 60 ms. */
+function dicomData(): typeof dcmjs.data {
+  library ??= createRequire(import.meta.url)('dcmjs') as typeof dcmjs;
+  return library.data;
+}
 
 export const SOP_CLASS = {
   encapsulatedPdf: '1.2.840.10008.5.1.4.1.1.104.1',
@@ -109,6 +115,7 @@ function part10(dataset: Record<string, unknown>, transferSyntax: string): Buffe
     ImplementationClassUID: IMPLEMENTATION_CLASS_UID,
     ImplementationVersionName: IMPLEMENTATION_VERSION,
   };
+  const { DicomDict, DicomMetaDictionary } = dicomData();
   const dict = new DicomDict(DicomMetaDictionary.denaturalizeDataset(meta));
   dict.dict = DicomMetaDictionary.denaturalizeDataset(dataset);
   return Buffer.from(dict.write({ fragmentMultiframe: false }));

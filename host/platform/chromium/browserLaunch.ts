@@ -3,6 +3,7 @@
 // leaves nothing to reconnect to, so either way the window gets a fresh
 // browser on the same profile and the page is loaded again.
 import { chmodSync, lstatSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Logger } from '../../log.ts';
@@ -179,11 +180,19 @@ export function writeQuietPreferences(profileDir: string, log: Logger): void {
   }
 }
 
+/**
+ * The browser driver, loaded when first needed, so that the host can install its code cache first.
+ * Required, not imported: Node's ES module loader would first scan the driver's two large
+ * CommonJS bundles for their export names, which costs every start about 150 ms.
+ */
+function browserDriver(): typeof import('playwright-core') {
+  return createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
+}
+
 async function launchContext(settings: LaunchSettings, window: WindowShape): Promise<BrowserContext> {
   writeQuietPreferences(settings.profileDir, settings.log);
   try {
-    // Loaded when first needed, so that the host can install its code cache first.
-    const { chromium } = await import('playwright-core');
+    const { chromium } = browserDriver();
     return await chromium.launchPersistentContext(settings.profileDir, {
       executablePath: settings.executablePath,
       headless: settings.headless,
