@@ -103,7 +103,8 @@ function hostImports() {
   const names = new Set();
   for (const entry of ['main.js', 'exportPdf.js']) {
     const text = readFileSync(at('dist', 'host', entry), 'utf8');
-    for (const match of text.matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)["']([^"'./][^"']*)["']/g)) {
+    // Static and dynamic imports, and packages required when first used (createRequire(import.meta.url)("name")).
+    for (const match of text.matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\bcreateRequire\d*\(import\.meta\.url\)\(\s*)["']([^"'./][^"']*)["']/g)) {
       const specifier = match[1];
       if (specifier.startsWith('node:')) continue;
       const parts = specifier.split('/');
