@@ -108,7 +108,7 @@ export function PdfScreen({ active = true }: PdfScreenProps) {
   const today = utcDate(new Date());
   const { workingFolder, paths } = useAppContext();
   const printedCourse = usePrintedCourse({ services, workingFolder, paths, localize: localizeOf(format), language }, report, active);
-  const { letterhead, layoutRef, exportReport, showLetterhead, printForArchive } = usePdfExport(format, { active, beforePrint: printedCourse.ready });
+  const { letterhead, layoutRef, exportReport, showLetterhead, printForArchive } = usePdfExport(format, { active, beforePrint: printedCourse.ready, laidOut: report });
   const archiveTarget = active ? archivePrintOf(location.state) : undefined;
   const [state, setState] = useState<ScreenState>({ kind: 'exporting' });
 

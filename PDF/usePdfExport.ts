@@ -10,7 +10,7 @@ import { EMPTY_LETTERHEAD, readLetterhead, type Letterhead } from './letterheadD
 import { describeError } from '../model/errors.ts';
 import { historyStatus, versionTimeForName } from '../common/history/historyStatus.ts';
 import { hyphenatorFor } from './hyphenation/patterns.ts';
-import { hyphenateForPrint } from './hyphenation/printHyphenation.ts';
+import { hyphenationKey, keepHyphenation, type KeptHyphenation } from './hyphenation/keptHyphenation.ts';
 import { protectedWordsOf } from './hyphenation/hyphenate.ts';
 import { exportPdf, printForArchive, readPdfExportSettings, type PdfExportDeps, type PdfExportOutcome, type PdfExportSettings } from './pdfExport.ts';
 
@@ -43,11 +43,30 @@ async function displayed(root: HTMLElement | null): Promise<void> {
   await Promise.all(pictures.map((picture) => (typeof picture.decode === 'function' ? picture.decode().catch(() => undefined) : Promise.resolve())));
 }
 
+/** The words never broken in a report's letter: its names and IDs. */
+function protectedWordsOfReport(report: Report | undefined): Set<string> {
+  return report ? protectedWordsOf([report.name, report.firstName, report.patientID, report.examiner, report.secondExaminer, report.addressee]) : new Set();
+}
+
+/** Runs `work` when the page is idle (at the latest after a while); returns its cancelling. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(work, { timeout: 5_000 });
+  return () => cancelIdleCallback(idle);
+}
+
 /**
  * `active` off: the screen only keeps its layout ready; it reads the
- * letterhead for it once, and an export under way counts as left.
+ * letterhead for it once, hyphenates it, and an export under way counts as left.
+ * `laidOut` is the report the layout shows, whose names the hyphenation leaves whole.
  */
-export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDeps, 'log' | 'beforePrint'>> & { active?: boolean } = {}): PdfExport {
+export function usePdfExport(
+  format: FormatText,
+  deps: Partial<Pick<PdfExportDeps, 'log' | 'beforePrint'>> & { active?: boolean; laidOut?: Report } = {},
+): PdfExport {
   const active = deps.active ?? true;
   const services = useServices();
   const { paths, language } = useAppContext();
@@ -106,31 +125,85 @@ export function usePdfExport(format: FormatText, deps: Partial<Pick<PdfExportDep
     await displayed(layoutRef.current);
   }, []);
   const layoutShown = useCallback(() => !left.current, []);
-  // The patterns are read while the report is open, out of the way of its first drawing.
+  // The letter is hyphenated while the report is open, out of the way of its first drawing, and
+  // again whenever it changes; the print then finds it done. Hyphenation is part of the print,
+  // not of the report: a hyphenator that cannot be loaded costs the letter its hyphens, never the PDF.
+  const kept = useRef<KeptHyphenation | undefined>(undefined);
+  const hyphenationLanguage = useRef(language);
+  const laidOutReport = useRef(deps.laidOut);
+  useLayoutEffect(() => {
+    hyphenationLanguage.current = language;
+    laidOutReport.current = deps.laidOut;
+  });
+  const hyphenateLetter = useCallback(async (report: Report | undefined) => {
+    const keeper = kept.current;
+    if (!keeper) return;
+    const contentNow = () => layoutRef.current?.querySelector('.report-content') ?? undefined;
+    const languageOf = (content: Element) => {
+      const marked = content.getAttribute('lang');
+      return marked === 'en' || marked === 'de' ? marked : hyphenationLanguage.current;
+    };
+    const protectedWords = protectedWordsOfReport(report);
+    try {
+      // The layout may change while the patterns load: it is looked at again after.
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const content = contentNow();
+        if (!content) return;
+        const contentLanguage = languageOf(content);
+        const key = hyphenationKey(contentLanguage, protectedWords);
+        if (keeper.isCurrent(content, key)) return;
+        const hyphenate = await hyphenatorFor(contentLanguage);
+        if (contentNow() === content && languageOf(content) === contentLanguage) {
+          keeper.ensure(content, hyphenate, { protectedWords }, key);
+          return;
+        }
+      }
+    } catch (e) {
+      keeper.clear();
+      throw e;
+    }
+    // Never a letter hyphenated for another one.
+    keeper.clear();
+  }, []);
   useEffect(() => {
-    const load = () => void hyphenatorFor(language).catch((e: unknown) => logger.warn(`PDF: hyphenation patterns not loaded: ${describeError(e)}`));
-    if (typeof requestIdleCallback !== 'function') return load();
-    const idle = requestIdleCallback(load, { timeout: 5_000 });
-    return () => cancelIdleCallback(idle);
-  }, [language]);
-  // Hyphenation is part of the print, not of the layout: a hyphenator that
-  // cannot be loaded costs the letter its hyphens, never the PDF.
+    const sheet = layoutRef.current;
+    if (!sheet || typeof MutationObserver !== 'function') return;
+    let cancel: (() => void) | undefined;
+    const hyphenateWhenIdle = () => {
+      cancel ??= whenIdle(() => {
+        cancel = undefined;
+        void (document as Partial<Document>).fonts?.ready
+          .then(() => hyphenateLetter(laidOutReport.current))
+          .catch((e: unknown) => logger.warn(`PDF: letter not hyphenated ahead of the print: ${describeError(e)}`));
+      });
+    };
+    const keeper = keepHyphenation(sheet, { onStale: hyphenateWhenIdle });
+    kept.current = keeper;
+    hyphenateWhenIdle();
+    return () => {
+      cancel?.();
+      kept.current = undefined;
+      keeper.dispose();
+    };
+  }, [hyphenateLetter]);
+  // Another report or language laid out: hyphenated again once the page is idle.
+  useEffect(() => {
+    if (!kept.current) return;
+    return whenIdle(() => {
+      void hyphenateLetter(laidOutReport.current).catch((e: unknown) => logger.warn(`PDF: letter not hyphenated ahead of the print: ${describeError(e)}`));
+    });
+  }, [deps.laidOut, language, hyphenateLetter]);
+  // At the print, the hyphenation is done unless the letter changed since.
   const prepareForPrint = useCallback(
     async (report: Report) => {
-      const content = layoutRef.current?.querySelector('.report-content');
-      if (!content) return () => undefined;
-      const marked = content.getAttribute('lang');
-      const contentLanguage = marked === 'en' || marked === 'de' ? marked : language;
       try {
-        const hyphenate = await hyphenatorFor(contentLanguage);
-        const protectedWords = protectedWordsOf([report.name, report.firstName, report.patientID, report.examiner, report.secondExaminer, report.addressee]);
-        return hyphenateForPrint(content, hyphenate, { protectedWords });
+        await hyphenateLetter(report);
       } catch (e) {
         logger.warn(`PDF: printed without hyphenation: ${describeError(e)}`);
-        return () => undefined;
       }
+      return () => undefined;
     },
-    [language],
+    [hyphenateLetter],
   );
 
   const log = deps.log;

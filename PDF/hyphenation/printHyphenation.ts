@@ -84,23 +84,30 @@ export function hyphenateForPrint(root: Element, hyphenateWord: WordHyphenator, 
     node.data = hyphenated;
     changed.push({ node, original, hyphenated, current: hyphenated });
   }
-  if (changed.length > 0) {
-    const range = root.ownerDocument.createRange();
-    // Read everything, then write everything: one layout for the reads.
-    const settled = changed.map((entry) => {
-      const lines = lineTops(entry.node, range);
-      const breaks = lines.length > 1 ? lineBreaks(entry.node, range) : new Set<number>();
-      return { entry, lines: lines.length, text: settleSoftHyphens(entry.hyphenated, breaks) };
-    });
-    for (const { entry, text } of settled) entry.node.data = entry.current = text;
-    for (const { entry, lines } of settled) {
-      if (lineTops(entry.node, range).length !== lines) entry.node.data = entry.current = entry.hyphenated;
-    }
-  }
-  return () => {
+  const undo: UndoHyphenation = () => {
     for (const { node, original, current } of changed) {
       // A node React has written meanwhile holds the report's text already.
       if (node.data === current) node.data = original;
     }
   };
+  if (changed.length > 0) {
+    try {
+      const range = root.ownerDocument.createRange();
+      // Read everything, then write everything: one layout for the reads.
+      const settled = changed.map((entry) => {
+        const lines = lineTops(entry.node, range);
+        const breaks = lines.length > 1 ? lineBreaks(entry.node, range) : new Set<number>();
+        return { entry, lines: lines.length, text: settleSoftHyphens(entry.hyphenated, breaks) };
+      });
+      for (const { entry, text } of settled) entry.node.data = entry.current = text;
+      for (const { entry, lines } of settled) {
+        if (lineTops(entry.node, range).length !== lines) entry.node.data = entry.current = entry.hyphenated;
+      }
+    } catch (e) {
+      // A layout that cannot be read leaves no soft hyphen behind: each would be printed into the text.
+      undo();
+      throw e;
+    }
+  }
+  return undo;
 }
