@@ -12,15 +12,16 @@
 // the window answers media requests (bench/bareVideoPage.ts), the two runs
 // interleaved. The long recording is one minute made by ffmpeg and joined to
 // itself. Run with
-// `npx tsx bench/videoReview.ts [--minutes=10]` after `node scripts/build.mjs`;
+// `npx tsx bench/videoReview.ts [--minutes=10] [--long-only]` after `node scripts/build.mjs`;
 // it prints, it asserts nothing.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, linkSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { startApp } from '../e2e/harness.ts';
+import { until } from '../e2e/endoscopeFlow.ts';
 import { makeTestVideo, openInPlayer, saveNewReport, seekPlayer, videoExaminationFolder } from '../e2e/videoFlow.ts';
 import { atMost, recordFigure } from './figures.ts';
 import { openBarePage, type ReviewTimes } from './bareVideoPage.ts';
@@ -35,6 +36,7 @@ function makeLongVideo(file: string, minutes: number, scratch: string): void {
   execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'concat', '-safe', '0', '-i', list, '-c', 'copy', file]);
 }
 
+const longOnly = process.argv.includes('--long-only');
 const minutes = Number(process.argv.find((a) => a.startsWith('--minutes='))?.slice(10) ?? 10);
 const STILLS = 8;
 const PLAY_SECONDS = 8;
@@ -69,25 +71,33 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const range = (values: number[]) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)} ms`;
 
+/** A promise with a time limit, for the page: a wait that never ends is an error, not a hang. */
+const LIMIT = `const limit = (what, promise) => Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(what + ' timed out')), 20000))]);`;
+
 /**
- * The application's part of one review of the long recording: the chooser's
- * row clicked to the first frame presented, a far seek, one frame forward to
- * the new frame presented, and "Save image" to the file written (the host's
- * answer to the write); timed in the page. The player is closed after, so the
- * next run opens the file afresh.
+ * The application's part of one review of the long recording `name`: the
+ * chooser's row clicked to the first frame presented (the player asks the
+ * host for the video's information then, as for any newly chosen file), a far
+ * seek, one frame forward to the new frame presented, and "Save image" to the
+ * file written (the host's answer to the write); timed in the page. The
+ * player is closed after.
  */
-async function reviewInApplication(page: Page, at: number): Promise<ReviewTimes> {
+async function reviewInApplication(page: Page, name: string, at: number): Promise<ReviewTimes> {
   await page.getByTestId('button-show-video').click();
-  await page.getByTestId('video-file-selector').getByTestId('video-row').filter({ hasText: 'Long.webm' }).waitFor();
+  const row = page.getByTestId('video-file-selector').getByTestId('video-row').filter({ hasText: name });
+  await row.waitFor();
+  // As a user would: the row's thumbnails are there before it is chosen.
+  await until(`the thumbnails of ${name}`, async () => (await row.getByTestId('video-thumbnail').count()) === 5, 60_000);
   // Texts, not functions: tsx would name the inner functions with a helper the page does not have.
   const opened = await page.evaluate<{ open: number; loaded: number }>(`(() => {
-    const limit = (what, promise) => Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(what + ' timed out')), 20000))]);
+    ${LIMIT}
+    const name = ${JSON.stringify(name)};
     const start = performance.now();
     let shown, loaded;
     const found = new Promise((resolve) => {
       const look = () => {
         const video = document.querySelector('[data-testid="player-video"]');
-        if (!video || !video.src.includes('Long.webm')) return false;
+        if (!video || !video.src.endsWith('/' + name)) return false;
         shown = new Promise((done) => video.requestVideoFrameCallback(() => done(performance.now() - start)));
         loaded = video.readyState >= 2 ? Promise.resolve(performance.now() - start) : new Promise((done) => video.addEventListener('loadeddata', () => done(performance.now() - start), { once: true }));
         resolve();
@@ -96,13 +106,13 @@ async function reviewInApplication(page: Page, at: number): Promise<ReviewTimes>
       const observer = new MutationObserver(() => { if (look()) observer.disconnect(); });
       observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
     });
-    document.querySelector('[data-testid="video-file-selector"]').querySelectorAll('[data-testid="video-row"]').forEach((r) => { if (r.textContent.includes('Long.webm')) r.click(); });
+    document.querySelectorAll('[data-testid="video-file-selector"] [data-testid="video-row"]').forEach((r) => { if (r.textContent.includes(name)) r.click(); });
     return limit('opening', found.then(() => Promise.all([shown, loaded]))).then(([open, loaded]) => ({ open, loaded }));
   })()`);
   await page.getByTestId('video-file-selector').waitFor({ state: 'detached' });
   await seekPlayer(page, at);
   const step = await page.evaluate<number>(`(() => {
-    const limit = (what, promise) => Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(what + ' timed out')), 20000))]);
+    ${LIMIT}
     const video = document.querySelector('[data-testid="player-video"]');
     const start = performance.now();
     const seeked = new Promise((done) => video.addEventListener('seeked', () => done(performance.now()), { once: true }));
@@ -111,7 +121,7 @@ async function reviewInApplication(page: Page, at: number): Promise<ReviewTimes>
     return limit('the step', Promise.all([seeked, frame])).then((times) => Math.max(...times) - start);
   })()`);
   const still = await page.evaluate<number>(`(() => {
-    const limit = (what, promise) => Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(what + ' timed out')), 20000))]);
+    ${LIMIT}
     const real = window.__velarionService;
     let written;
     const done = new Promise((resolve) => (written = resolve));
@@ -171,15 +181,18 @@ try {
   const bare: ReviewTimes[] = [];
   const deep = Math.max(1, duration - 600);
   const workingFolder = path.join(app.home, 'Documents', 'KORVA');
-  const longAddress = path.relative(workingFolder, path.join(folder, 'Long.webm')).split(path.sep).join('/');
   const barePage = await openBarePage(workingFolder);
   try {
     for (let run = 0; run < LONG_RUNS; run++) {
+      // Each run opens a recording the player has not had yet: another name for the same file.
+      const name = run === 0 ? 'Long.webm' : `Long-${run}.webm`;
+      if (run > 0) linkSync(path.join(folder, 'Long.webm'), path.join(folder, name));
+      const address = encodeURI(path.relative(workingFolder, path.join(folder, name)).split(path.sep).join('/'));
       const at = deep + 7 * run + 0.5;
       const bareFirst = run % 2 === 1;
-      if (bareFirst) bare.push(await barePage.review(encodeURI(longAddress), at, 30, path.join(made, `bare-${run}.jpg`)));
-      mine.push(await reviewInApplication(page, at));
-      if (!bareFirst) bare.push(await barePage.review(encodeURI(longAddress), at, 30, path.join(made, `bare-${run}.jpg`)));
+      if (bareFirst) bare.push(await barePage.review(address, at, 30, path.join(made, `bare-${run}.jpg`)));
+      mine.push(await reviewInApplication(page, name, at));
+      if (!bareFirst) bare.push(await barePage.review(address, at, 30, path.join(made, `bare-${run}.jpg`)));
       const [a, b] = [mine[run], bare[run]];
       console.log(`long recording, run ${run + 1} of ${LONG_RUNS}: open ${a.open.toFixed(0)} / ${b.open.toFixed(0)} ms, step ${a.step.toFixed(1)} / ${b.step.toFixed(1)} ms, still ${a.still.toFixed(1)} / ${b.still.toFixed(1)} ms (application / bare page)`);
     }
@@ -204,96 +217,101 @@ try {
     await barePage.close();
   }
 
-  // Overlay frames against presented frames while the HD video plays with the detector on.
-  await openInPlayer(page, 'HD.webm');
-  await page.getByTestId('player-detector').click();
-  await page.getByTestId('blue-detector-panel').getByLabel('aktiv').check();
-  const counts = () =>
-    page.evaluate(() => {
-      const video = document.querySelector<HTMLVideoElement>('[data-testid="player-video"]')!;
-      const overlay = document.querySelector<HTMLCanvasElement>('[data-testid="blue-detector-overlay"]')!;
-      return { presented: video.getVideoPlaybackQuality().totalVideoFrames, dropped: video.getVideoPlaybackQuality().droppedVideoFrames, drawn: Number(overlay.dataset.frames ?? 0) };
-    });
-  // The overlay asks for each frame anew: from here on its frame callbacks are timed.
-  await page.evaluate(`(() => {
-    window.__overlayMs = [];
-    const proto = HTMLVideoElement.prototype;
-    const request = proto.requestVideoFrameCallback;
-    proto.requestVideoFrameCallback = function (callback) {
-      return request.call(this, (now, metadata) => {
-        const start = performance.now();
-        try { callback(now, metadata); } finally { window.__overlayMs.push(performance.now() - start); }
+  // With --long-only the review of the long recording is the last thing measured.
+  if (!longOnly) {
+    // Overlay frames against presented frames while the HD video plays with the detector on.
+    await openInPlayer(page, 'HD.webm');
+    await page.getByTestId('player-detector').click();
+    await page.getByTestId('blue-detector-panel').getByLabel('aktiv').check();
+    const counts = () =>
+      page.evaluate(() => {
+        const video = document.querySelector<HTMLVideoElement>('[data-testid="player-video"]')!;
+        const overlay = document.querySelector<HTMLCanvasElement>('[data-testid="blue-detector-overlay"]')!;
+        return { presented: video.getVideoPlaybackQuality().totalVideoFrames, dropped: video.getVideoPlaybackQuality().droppedVideoFrames, drawn: Number(overlay.dataset.frames ?? 0) };
       });
-    };
-  })()`);
-  await page.getByTestId('player-video').evaluate((v: HTMLVideoElement) => v.play());
-  await pause(1000);
-  const before = await counts();
-  await pause(PLAY_SECONDS * 1000);
-  const after = await counts();
-  const presented = after.presented - before.presented;
-  const drawn = after.drawn - before.drawn;
-  console.log(`overlay over ${PLAY_SECONDS} s of 1280x720 at 30 fps: ${drawn} frames drawn, ${presented} presented (${after.dropped - before.dropped} dropped): ratio ${(drawn / presented).toFixed(3)}`);
-  const overlayMs = (await page.evaluate<number[]>('window.__overlayMs')).slice(10);
-  // The floor: the same upload of the playing video into a texture, and a draw, by a bare WebGL surface.
-  // A text, not a function: tsx would name the inner function with a helper the page does not have.
-  const bareUpload = await page.evaluate<number[]>(`(async () => {
-    const video = document.querySelector('[data-testid="player-video"]');
-    const surface = document.createElement('canvas');
-    surface.width = video.videoWidth;
-    surface.height = video.videoHeight;
-    const gl = surface.getContext('webgl');
-    gl.bindTexture(gl.TEXTURE_2D, gl.createTexture());
-    const times = [];
-    await new Promise((done) => {
-      const step = () => {
-        const start = performance.now();
-        gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, video);
-        gl.drawArrays(gl.TRIANGLES, 0, 6);
-        times.push(performance.now() - start);
-        if (times.length < 90) video.requestVideoFrameCallback(step);
-        else done();
+    // The overlay asks for each frame anew: from here on its frame callbacks are timed.
+    await page.evaluate(`(() => {
+      window.__overlayMs = [];
+      const proto = HTMLVideoElement.prototype;
+      const request = proto.requestVideoFrameCallback;
+      proto.requestVideoFrameCallback = function (callback) {
+        return request.call(this, (now, metadata) => {
+          const start = performance.now();
+          try { callback(now, metadata); } finally { window.__overlayMs.push(performance.now() - start); }
+        });
       };
-      video.requestVideoFrameCallback(step);
-    });
-    return times;
-  })()`);
-  console.log(`overlay, main-thread time per frame (where the browser can, the upload and draw run in the overlay's worker): ${spread(overlayMs)}; for comparison, a bare WebGL upload and draw of the same frames on the main thread: ${spread(bareUpload)}`);
+    })()`);
+    await page.getByTestId('player-video').evaluate((v: HTMLVideoElement) => v.play());
+    await pause(1000);
+    const before = await counts();
+    await pause(PLAY_SECONDS * 1000);
+    const after = await counts();
+    const presented = after.presented - before.presented;
+    const drawn = after.drawn - before.drawn;
+    console.log(`overlay over ${PLAY_SECONDS} s of 1280x720 at 30 fps: ${drawn} frames drawn, ${presented} presented (${after.dropped - before.dropped} dropped): ratio ${(drawn / presented).toFixed(3)}`);
+    const overlayMs = (await page.evaluate<number[]>('window.__overlayMs')).slice(10);
+    // The floor: the same upload of the playing video into a texture, and a draw, by a bare WebGL surface.
+    // A text, not a function: tsx would name the inner function with a helper the page does not have.
+    const bareUpload = await page.evaluate<number[]>(`(async () => {
+      const video = document.querySelector('[data-testid="player-video"]');
+      const surface = document.createElement('canvas');
+      surface.width = video.videoWidth;
+      surface.height = video.videoHeight;
+      const gl = surface.getContext('webgl');
+      gl.bindTexture(gl.TEXTURE_2D, gl.createTexture());
+      const times = [];
+      await new Promise((done) => {
+        const step = () => {
+          const start = performance.now();
+          gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, video);
+          gl.drawArrays(gl.TRIANGLES, 0, 6);
+          times.push(performance.now() - start);
+          if (times.length < 90) video.requestVideoFrameCallback(step);
+          else done();
+        };
+        video.requestVideoFrameCallback(step);
+      });
+      return times;
+    })()`);
+    console.log(`overlay, main-thread time per frame (where the browser can, the upload and draw run in the overlay's worker): ${spread(overlayMs)}; for comparison, a bare WebGL upload and draw of the same frames on the main thread: ${spread(bareUpload)}`);
 
-  // Dragging and resizing the player while the video plays, with the overlay on and off.
-  const title = (await page.getByTestId('draggable-title').boundingBox())!;
-  const wave = (i: number): [number, number] => [Math.round(60 * Math.sin(i / 15)), Math.round(40 * Math.sin(i / 23))];
-  const shrink = (i: number): [number, number] => [Math.round(-80 * Math.abs(Math.sin(i / 20))), Math.round(-50 * Math.abs(Math.sin(i / 20)))];
-  const titleAt: [number, number] = [title.x + title.width / 2, title.y + title.height / 2];
-  for (const overlay of ['on', 'off'] as const) {
-    if (overlay === 'off') await page.getByTestId('blue-detector-panel').getByLabel('aktiv').uncheck();
-    const hover = await moveToPaint(page, titleAt, wave, false);
-    const drag = await moveToPaint(page, titleAt, wave, true);
-    const handle = (await page.getByTestId('resize-bottomRight').boundingBox())!;
-    const resize = await moveToPaint(page, [handle.x + handle.width / 2, handle.y + handle.height / 2], shrink, true);
-    console.log(`player, pointer move to paint while the video plays, overlay ${overlay}: dragging ${spread(drag)}; resizing ${spread(resize)}; floor (hovering) ${spread(hover)}`);
-  }
-  await page.getByTestId('blue-detector-panel').getByLabel('aktiv').check();
-  await page.getByTestId('player-video').evaluate((v: HTMLVideoElement) => v.pause());
+    // Dragging and resizing the player while the video plays, with the overlay on and off.
+    const title = (await page.getByTestId('draggable-title').boundingBox())!;
+    const wave = (i: number): [number, number] => [Math.round(60 * Math.sin(i / 15)), Math.round(40 * Math.sin(i / 23))];
+    const shrink = (i: number): [number, number] => [Math.round(-80 * Math.abs(Math.sin(i / 20))), Math.round(-50 * Math.abs(Math.sin(i / 20)))];
+    const titleAt: [number, number] = [title.x + title.width / 2, title.y + title.height / 2];
+    for (const overlay of ['on', 'off'] as const) {
+      if (overlay === 'off') await page.getByTestId('blue-detector-panel').getByLabel('aktiv').uncheck();
+      const hover = await moveToPaint(page, titleAt, wave, false);
+      const drag = await moveToPaint(page, titleAt, wave, true);
+      const handle = (await page.getByTestId('resize-bottomRight').boundingBox())!;
+      const resize = await moveToPaint(page, [handle.x + handle.width / 2, handle.y + handle.height / 2], shrink, true);
+      console.log(`player, pointer move to paint while the video plays, overlay ${overlay}: dragging ${spread(drag)}; resizing ${spread(resize)}; floor (hovering) ${spread(hover)}`);
+    }
+    await page.getByTestId('blue-detector-panel').getByLabel('aktiv').check();
+    await page.getByTestId('player-video').evaluate((v: HTMLVideoElement) => v.pause());
 
-  // Still frames: click to file, against writing the same bytes through the host directly.
-  const clickToFile: number[] = [];
-  const plainWrite: number[] = [];
-  for (let i = 0; i < STILLS; i++) {
-    await seekPlayer(page, 2 + i);
-    const expected = path.join(folder, `Image ${String(i + 1).padStart(3, '0')}.jpg`);
-    // The button is clicked in the page: Playwright's click first waits for the
-    // floating player to hold still, which is its own time, not the application's.
-    started = performance.now();
-    await page.getByTestId('player-save-image').dispatchEvent('click');
-    while (!existsSync(expected)) await pause(2);
-    clickToFile.push(performance.now() - started);
-    const bytes = new Uint8Array(readFileSync(expected));
-    started = performance.now();
-    await app.call('write-to-file', path.join(made, `copy-${i}.jpg`), bytes);
-    plainWrite.push(performance.now() - started);
+    // Still frames: click to file, against writing the same bytes through the host directly.
+    const clickToFile: number[] = [];
+    const plainWrite: number[] = [];
+    // The long recording's review left its stills in the folder too: the numbers go on from there.
+    const first = readdirSync(folder).filter((f) => /^Image \d+\.jpg$/.test(f)).length + 1;
+    for (let i = 0; i < STILLS; i++) {
+      await seekPlayer(page, 2 + i);
+      const expected = path.join(folder, `Image ${String(first + i).padStart(3, '0')}.jpg`);
+      // The button is clicked in the page: Playwright's click first waits for the
+      // floating player to hold still, which is its own time, not the application's.
+      started = performance.now();
+      await page.getByTestId('player-save-image').dispatchEvent('click');
+      while (!existsSync(expected)) await pause(2);
+      clickToFile.push(performance.now() - started);
+      const bytes = new Uint8Array(readFileSync(expected));
+      started = performance.now();
+      await app.call('write-to-file', path.join(made, `copy-${i}.jpg`), bytes);
+      plainWrite.push(performance.now() - started);
+    }
+    console.log(`still frame with the overlay, click to file (median of ${STILLS}): ${median(clickToFile).toFixed(1)} ms; the same bytes written directly: ${median(plainWrite).toFixed(1)} ms (ratio ${(median(clickToFile) / median(plainWrite)).toFixed(2)})`);
   }
-  console.log(`still frame with the overlay, click to file (median of ${STILLS}): ${median(clickToFile).toFixed(1)} ms; the same bytes written directly: ${median(plainWrite).toFixed(1)} ms (ratio ${(median(clickToFile) / median(plainWrite)).toFixed(2)})`);
 } finally {
   await app.stop();
   rmSync(made, { recursive: true, force: true });

@@ -97,6 +97,23 @@ describe('video review', () => {
     await page.getByTestId('floating-video-player').waitFor({ state: 'detached' });
   });
 
+  it('keeps both stills of a double click on "Save image", each under its own name', async () => {
+    const { page } = app;
+    const images = () => files().filter((f) => /^Image \d+\.jpg$/.test(f));
+    const before = images();
+    await openInPlayer(page, 'Video 001.webm');
+    await seekPlayer(page, 2);
+    // Two clicks in one go, before the first capture has written its file.
+    await page.getByTestId('player-save-image').evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await expect.poll(() => images().length, { timeout: 15_000 }).toBe(before.length + 2);
+    for (const name of images().filter((f) => !before.includes(f))) expect(jpegPixels(path.join(folder, name)).width).toBe(320);
+    await page.getByTestId('player-close').click();
+    await page.getByTestId('floating-video-player').waitFor({ state: 'detached' });
+  });
+
   it('moves the player by its title bar, no further than the left edge, and keeps the place for the next time', async () => {
     const { page } = app;
     await openInPlayer(page, 'Video 001.webm');

@@ -107,6 +107,21 @@ function jpegBytes(canvas: HTMLCanvasElement): Promise<Uint8Array> {
   });
 }
 
+/** Settles when the latest capture has written its file (or failed); the next one names its file after that. */
+let previousCapture: Promise<void> = Promise.resolve();
+
+/** Writes the encoded picture under the name it is given; what went wrong, or the file written. */
+async function storeStill(services: StillFrameServices, encoding: Promise<Uint8Array>, naming: Promise<string>): Promise<{ file: string } | { failed: string }> {
+  // Both settle before anything is returned, so no rejection is left unheard.
+  const [bytes, named] = await Promise.allSettled([encoding, naming]);
+  if (bytes.status === 'rejected') return { failed: `captureVideoFrame(): ${describeError(bytes.reason, 'bare')}; no image was saved.` };
+  if (named.status === 'rejected') return { failed: `captureVideoFrame(): the report folder could not be read: ${describeError(named.reason)}; no image was saved.` };
+  const file = named.value;
+  const written = await writeToFile(services, file, bytes.value).catch((thrown: unknown) => ({ ok: false as const, error: describeError(thrown) }));
+  if (!written.ok) return { failed: `captureVideoFrame(): writing "${file}" failed: ${written.error}; no image was saved.` };
+  return { file };
+}
+
 /**
  * Stores the video's current picture, with the overlay's content over it when
  * one is given. The result is the written file's path; "ERROR:" and a line
@@ -124,7 +139,8 @@ export async function captureVideoFrame(
   const width = video.videoWidth;
   const height = video.videoHeight;
   if (!width || !height) return failure('captureVideoFrame(): the video shows no picture yet; no image was saved.');
-  if (!report.path) return failure('captureVideoFrame(): the report has not been saved yet; no image was saved.');
+  const reportPath = report.path;
+  if (!reportPath) return failure('captureVideoFrame(): the report has not been saved yet; no image was saved.');
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -137,15 +153,19 @@ export async function captureVideoFrame(
     context.drawImage(picture, 0, 0);
     picture.close();
   }
-  let bytes: Uint8Array;
-  try {
-    bytes = await jpegBytes(canvas);
-  } catch (thrown) {
-    return failure(`captureVideoFrame(): ${describeError(thrown, 'bare')}; no image was saved.`);
-  }
-  const file = await nextImagePath(services, paths, report.path);
-  const written = await writeToFile(services, file, bytes).catch((thrown: unknown) => ({ ok: false as const, error: describeError(thrown) }));
-  if (!written.ok) return failure(`captureVideoFrame(): writing "${file}" failed: ${written.error}; no image was saved.`);
+  // The folder is read while the picture is encoded. The name is chosen only
+  // after the capture before this one has written its file, so two quick
+  // clicks never pick the same free name and one image never replaces the other.
+  const encoding = jpegBytes(canvas);
+  const turn = previousCapture.then(() => nextImagePath(services, paths, reportPath));
+  const stored = storeStill(services, encoding, turn);
+  previousCapture = stored.then(
+    () => undefined,
+    () => undefined,
+  );
+  const outcome = await stored;
+  if ('failed' in outcome) return failure(outcome.failed);
+  const file = outcome.file;
   logger.info(`captureVideoFrame(): saved image to "${file}"`);
   const problems = checkImageData(width, height, context);
   return problems ? `${CAPTURE_ERROR}\n${problems}` : file;
