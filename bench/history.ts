@@ -12,7 +12,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { newHome, removeHome, startApp } from '../e2e/harness.ts';
 import { MemoryLogger } from '../host/log.ts';
-import { writeFileAtomic } from '../host/files/atomic.ts';
+import { prepareAtomicWrite, writeFileAtomic } from '../host/files/atomic.ts';
 import { HISTORY_FOLDER, saveVersion } from '../host/reports/history.ts';
 import { diskFolders, ReportListing, UNSETTLED_MS } from '../host/reports/listing.ts';
 import { atMost, recordFigure } from './figures.ts';
@@ -44,6 +44,12 @@ function edited(sample: string, i: number): string {
   return JSON.stringify(record);
 }
 
+/** A save with its new version entered. */
+async function settledSave(request: Parameters<typeof saveVersion>[0]): Promise<void> {
+  const saved = await saveVersion(request);
+  if (saved.kind === 'saved') await saved.entered;
+}
+
 function folderSize(folder: string): number {
   let total = 0;
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
@@ -62,24 +68,29 @@ async function saveCost(sample: string): Promise<void> {
     mkdirSync(kept);
     const plainFile = path.join(folder, 'Befund.json');
     const keptFile = path.join(kept, 'Befund.json');
-    const writeReport = (file: string, text: string) => writeFileAtomic(file, text);
+    const prepareReport = (file: string, text: string) => prepareAtomicWrite(file, text);
     const plain: number[] = [];
     const withHistory: number[] = [];
+    const untilEntered: number[] = [];
     const ROUNDS = 400;
     for (let i = 0; i < ROUNDS; i++) {
       const text = edited(sample, i);
-      // Alternately, so that the disk's moods fall on both alike.
+      // Alternately, so that the disk's moods fall on both alike; each starts when the other's work is all done.
       let started = performance.now();
       await writeFileAtomic(plainFile, text);
       plain.push(performance.now() - started);
       started = performance.now();
-      await saveVersion({ file: keptFile, text, examiner: 'Dr. Bench', writeReport });
+      const saved = await saveVersion({ file: keptFile, text, examiner: 'Dr. Bench', prepareReport });
       withHistory.push(performance.now() - started);
+      if (saved.kind === 'saved') await saved.entered;
+      untilEntered.push(performance.now() - started);
     }
     const floor = median(plain);
     const value = median(withHistory);
-    console.log(`SAVE of the richest sample (${sample.length} bytes), median of ${ROUNDS}: with history ${ms(value)}, plain atomic write ${ms(floor)} (floor): ${(value / floor).toFixed(2)}× (at most 1.2×)`);
-    recordFigure({ bench: BENCH, figure: 'save with history', value, unit: 'ms', floor, floorLabel: 'plain atomic write', target: atMost(1.2, 'ratio') });
+    const total = median(untilEntered);
+    const spread = (values: number[]) => `${ms([...values].sort((a, b) => a - b)[Math.floor(values.length / 10)])}–${ms([...values].sort((a, b) => a - b)[Math.floor((values.length * 9) / 10)])}`;
+    console.log(`SAVE of the richest sample (${sample.length} bytes), median of ${ROUNDS}: with history ${ms(value)} to the answer (p10–p90 ${spread(withHistory)}), plain atomic write ${ms(floor)} (floor, ${spread(plain)}): ${(value / floor).toFixed(2)}× (at most 1.2×); until the new version is entered too ${ms(total)} (${spread(untilEntered)}): ${(total / floor).toFixed(2)}×`);
+    recordFigure({ bench: BENCH, figure: 'save with history', value, unit: 'ms', floor, floorLabel: 'plain atomic write', target: atMost(1.2, 'ratio'), note: `answered; ${ms(total)} until its version is entered` });
   } finally {
     removeHome(home);
   }
@@ -90,7 +101,7 @@ async function growth(sample: string): Promise<void> {
   try {
     const file = path.join(home, 'Befund.json');
     const SAVES = 1000;
-    for (let i = 0; i < SAVES; i++) await saveVersion({ file, text: edited(sample, i), examiner: 'Dr. Bench', writeReport: (f, t) => writeFileAtomic(f, t) });
+    for (let i = 0; i < SAVES; i++) await settledSave({ file, text: edited(sample, i), examiner: 'Dr. Bench', prepareReport: (f, t) => prepareAtomicWrite(f, t) });
     const bytes = folderSize(path.join(home, HISTORY_FOLDER));
     const mb = bytes / 1e6;
     console.log(`GROWTH of ${HISTORY_FOLDER} over ${SAVES} saves of the richest sample: ${mb.toFixed(2)} MB (less than 10 MB; the report itself ${(sample.length / 1e3).toFixed(1)} kB)`);
@@ -166,7 +177,7 @@ async function view(sample: string): Promise<void> {
   const file = path.join(folder, 'Befund vom 2024-04-04.json');
   const base = { ...(JSON.parse(sample) as Record<string, unknown>), isSample: false, name: 'Verlauf', firstName: 'Viktor', birthday: '1944-04-04', examinationDate: '2024-04-04' };
   for (let i = 0; i < VERSIONS; i++) {
-    await saveVersion({ file, text: JSON.stringify({ ...base, patientID: `V-${i}` }), examiner: 'Dr. Bench', changed: { patientData: 1 }, writeReport: (f, t) => writeFileAtomic(f, t) });
+    await settledSave({ file, text: JSON.stringify({ ...base, patientID: `V-${i}` }), examiner: 'Dr. Bench', changed: { patientData: 1 }, prepareReport: (f, t) => prepareAtomicWrite(f, t) });
   }
   const app = await startApp({ home });
   try {

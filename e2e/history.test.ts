@@ -84,7 +84,8 @@ describe('the saved versions of a report', () => {
     await saved(page);
     await setId(page, 'drei');
     await saved(page);
-    expect(indexLines(app).map((entry) => [entry.n, entry.kind])).toEqual([
+    // The answer comes once the report is replaced; its version is entered right after.
+    await expect.poll(() => indexLines(app).map((entry) => [entry.n, entry.kind])).toEqual([
       [1, 'version'],
       [2, 'version'],
       [3, 'version'],
@@ -107,7 +108,7 @@ describe('the saved versions of a report', () => {
     await expect.poll(() => page.getByLabel(/^ID$/).inputValue()).toBe('eins');
     await saved(page);
     // Nothing removed: the restored content is a fourth version, the same as the first.
-    expect(indexLines(app)).toHaveLength(4);
+    await expect.poll(() => indexLines(app)).toHaveLength(4);
     expect(readFileSync(fileOf(app), 'utf8')).toBe(oldest);
   });
 

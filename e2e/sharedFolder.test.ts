@@ -137,7 +137,8 @@ describe.skipIf(!sshfsAvailable())('two workstations on one working folder, one 
     await expect.poll(() => saveButton(remote.app.page).isDisabled(), SHARED).toBe(true);
     const file = path.join(share.served, patient, 'Befund vom 2024-07-01', 'Befund vom 2024-07-01.json');
     expect(idIn(readFileSync(file, 'utf8'))).toBe('von B');
-    expect(versions(share.served, patient).map((v) => idIn(v.text))).toEqual(['erst', 'von A', 'von B']);
+    // The answer comes once the report is replaced; its version is entered right after.
+    await expect.poll(() => versions(share.served, patient).map((v) => idIn(v.text)), SHARED).toEqual(['erst', 'von A', 'von B']);
 
     // Now the direct workstation saves over a content it did not read: it takes the other's and applies its own field.
     await setId(direct.app.page, 'A, zweiter Stand');
@@ -151,8 +152,7 @@ describe.skipIf(!sshfsAvailable())('two workstations on one working folder, one 
     await saveButton(direct.app.page).click();
     await expect.poll(() => saveButton(direct.app.page).isDisabled(), SHARED).toBe(true);
     expect(idIn(readFileSync(file, 'utf8'))).toBe('A, zweiter Stand');
-    const kept = versions(share.served, patient);
-    expect(kept.map((v) => [v.kind, idIn(v.text)])).toEqual([
+    await expect.poll(() => versions(share.served, patient).map((v) => [v.kind, idIn(v.text)]), SHARED).toEqual([
       ['version', 'erst'],
       ['version', 'von A'],
       ['version', 'von B'],

@@ -2,7 +2,7 @@
 // other half of the kill trials of the history store. Version i of the report
 // is `historyLoopText(file, i)`; the loop starts after the newest version it
 // finds, and says "ready" once it has saved one.
-import { writeFileAtomic } from '../host/files/atomic.ts';
+import { prepareAtomicWrite } from '../host/files/atomic.ts';
 import { readFileSync } from 'node:fs';
 import { readHistory, saveVersion } from '../host/reports/history.ts';
 
@@ -27,7 +27,7 @@ async function main(file: string): Promise<void> {
   let i = Math.max(onDisk, ...entries.map((entry) => Number(/\d+/.exec(entry.examiner)?.[0] ?? 0)));
   for (;;) {
     i += 1;
-    await saveVersion({ file, text: historyLoopText(file, i), examiner: `Dr. ${i}`, writeReport: (f, t) => writeFileAtomic(f, t) });
+    await saveVersion({ file, text: historyLoopText(file, i), examiner: `Dr. ${i}`, prepareReport: (f, t) => prepareAtomicWrite(f, t) });
     if (process.send) process.send('saved');
   }
 }

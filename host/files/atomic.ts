@@ -83,30 +83,62 @@ function modeToKeepSync(target: string): number {
   }
 }
 
+/** A replacement written and flushed to its temporary file, waiting to be renamed over its target. */
+export interface PreparedWrite {
+  /** Renames the temporary file over the target (busy targets retried); on failure the temporary file is removed and the target is untouched. */
+  commit(): Promise<void>;
+  /** Removes the temporary file; the target stays as it is. */
+  discard(): Promise<void>;
+}
+
+/**
+ * The first half of an atomic write: the content goes to a temporary file
+ * beside the target and is flushed to disk, the target is not touched yet.
+ * Lets a caller decide whether to replace the target while the disk works.
+ */
+export async function prepareAtomicWrite(
+  target: string,
+  data: string | Uint8Array,
+  options: { fs?: AtomicWriteFs; retry?: BusyRetry } = {},
+): Promise<PreparedWrite> {
+  const fs = options.fs ?? nodeAtomicWriteFs;
+  const retry = options.retry ?? noRetry;
+  const temporary = temporaryPathFor(target);
+  const discard = () => fs.remove(temporary).catch(() => undefined);
+  try {
+    await fs.writeFlushed(temporary, data, (await fs.modeOf?.(target)) ?? PRIVATE_FILE_MODE);
+  } catch (error) {
+    await discard();
+    throw error;
+  }
+  return {
+    async commit() {
+      try {
+        for (let attempt = 1; ; attempt++) {
+          try {
+            await fs.rename(temporary, target);
+            return;
+          } catch (error) {
+            if (attempt >= retry.attempts || !retry.isBusy(error)) throw error;
+            retry.onBusy(attempt, error);
+            await wait(retry.delayMs);
+          }
+        }
+      } catch (error) {
+        await discard();
+        throw error;
+      }
+    },
+    discard,
+  };
+}
+
 export async function writeFileAtomic(
   target: string,
   data: string | Uint8Array,
   options: { fs?: AtomicWriteFs; retry?: BusyRetry } = {},
 ): Promise<void> {
-  const fs = options.fs ?? nodeAtomicWriteFs;
-  const retry = options.retry ?? noRetry;
-  const temporary = temporaryPathFor(target);
-  try {
-    await fs.writeFlushed(temporary, data, (await fs.modeOf?.(target)) ?? PRIVATE_FILE_MODE);
-    for (let attempt = 1; ; attempt++) {
-      try {
-        await fs.rename(temporary, target);
-        return;
-      } catch (error) {
-        if (attempt >= retry.attempts || !retry.isBusy(error)) throw error;
-        retry.onBusy(attempt, error);
-        await wait(retry.delayMs);
-      }
-    }
-  } catch (error) {
-    await fs.remove(temporary).catch(() => undefined);
-    throw error;
-  }
+  await (await prepareAtomicWrite(target, data, options)).commit();
 }
 
 /** The synchronous steps, for writers that cannot wait (the settings store). */

@@ -10,7 +10,7 @@ import { CURRENT_REPORT_VERSION, newReport } from '../../model/report.ts';
 import { courseProjection } from '../../model/course.ts';
 import type { HostEnvironment } from '../environment.ts';
 import type { Logger } from '../log.ts';
-import { isBusyError, writeFileAtomic, type AtomicWriteFs, type BusyRetry } from '../files/atomic.ts';
+import { isBusyError, prepareAtomicWrite, type AtomicWriteFs, type BusyRetry } from '../files/atomic.ts';
 import { EXAMINATION_FOLDER_MISSING } from '../../contract/deleteReport.ts';
 import { NOT_UTF8_FIELD } from '../../contract/reportFile.ts';
 import { describeError, errorCode, errorJson } from '../../model/errors.ts';
@@ -19,7 +19,7 @@ import { requireInside, requireRealInside } from '../files/paths.ts';
 import { readWholeFile } from '../files/read.ts';
 import { readWorkingFolder } from '../settings/store.ts';
 import { FILE_DIGEST_FIELD, type SaveVersionAnswer } from '../../contract/history.ts';
-import { finalise, keepAside, readHistory, readVersion, saveVersion, sha256 } from './history.ts';
+import { finalise, historySettledInside, keepAside, readHistory, readVersion, saveVersion, sha256 } from './history.ts';
 import type { HandlerGroup } from '../services/registry.ts';
 
 export const BUSY_ATTEMPTS = 10;
@@ -156,7 +156,7 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
     notUtf8.delete(file);
   };
 
-  const writeReport = (file: string, text: string) => writeFileAtomic(file, text, { fs: writeFs, retry: busyRetry });
+  const prepareReport = (file: string, text: string) => prepareAtomicWrite(file, text, { fs: writeFs, retry: busyRetry });
 
   return {
     'save-report-version': async (file, report, options = {}) => {
@@ -170,7 +170,7 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
           expectedDigest: options.expectedDigest,
           reason: typeof options.reason === 'string' ? options.reason.slice(0, 2000) : undefined,
           changed: options.changed,
-          writeReport,
+          prepareReport,
           onHistoryFailed: (reason) => log.error(`save-report-version: the report is saved, its version not kept yet: ${describeError(reason)}`),
         });
         if (saved.kind === 'saved') return { kind: 'saved', digest: saved.digest } satisfies SaveVersionAnswer;
@@ -278,7 +278,7 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
           file,
           text: reportFileText(report, file),
           examiner: examinerOf(report),
-          writeReport,
+          prepareReport,
           onHistoryFailed: (reason) => log.error(`write-report-to-file: the report is saved, its version not kept yet: ${describeError(reason)}`),
         });
         return 'OK';
@@ -296,6 +296,8 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
       // Without force: a folder that is already gone must not be reported as deleted.
       try {
         await requireRealInside(workingFolder, target);
+        // A save's last step may still be writing into the folder's history.
+        await historySettledInside(target);
         await rm(target, { recursive: true });
       } catch (error) {
         if (errorCode(error) !== 'ENOENT') throw error;

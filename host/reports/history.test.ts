@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { writeFileAtomic } from '../files/atomic.ts';
-import { HISTORY_FOLDER, INDEX_FILE, finalise, keepAside, readHistory, readSettled, readVersion, saveVersion, sha256, strayVersionFiles } from './history.ts';
+import { nodeAtomicWriteFs, prepareAtomicWrite } from '../files/atomic.ts';
+import { HISTORY_FOLDER, INDEX_FILE, defaultHistoryWriter, finalise, keepAside, readHistory, readSettled, readVersion, saveVersion, sha256, strayVersionFiles, type HistoryWriter } from './history.ts';
 
 let folder: string;
 let file: string;
@@ -16,8 +16,12 @@ afterEach(() => rm(folder, { recursive: true, force: true }));
 
 const text = (name: string, examiner = 'Dr. A') => JSON.stringify({ version: 4, name, examiner, path: file });
 const examinerIn = (content: string) => (JSON.parse(content) as { examiner: string }).examiner;
-const save = (content: string, extra: { expectedDigest?: string; reason?: string } = {}) =>
-  saveVersion({ file, text: content, examiner: examinerIn(content), writeReport: (f, t) => writeFileAtomic(f, t), ...extra });
+/** A save with its new version entered, as the files are then read directly. */
+const save = async (content: string, extra: { expectedDigest?: string; reason?: string } = {}) => {
+  const result = await saveVersion({ file, text: content, examiner: examinerIn(content), prepareReport: (f, t) => prepareAtomicWrite(f, t), ...extra });
+  if (result.kind === 'saved') await result.entered;
+  return result;
+};
 const history = path.join(HISTORY_FOLDER, INDEX_FILE);
 
 describe('the saved versions of a report', () => {
@@ -120,6 +124,108 @@ describe('the saved versions of a report', () => {
       ['version', 'Tippfehler'],
     ]);
     expect(await strayVersionFiles(file)).toEqual([]);
+  });
+});
+
+describe("the order of a save's writes", () => {
+  /** A save whose file-system steps are written down as they are done. */
+  function recorded(events: string[]) {
+    const base = defaultHistoryWriter();
+    const writer: HistoryWriter = {
+      ...base,
+      fs: {
+        ...nodeAtomicWriteFs,
+        writeFlushed: async (target, data, mode) => {
+          await nodeAtomicWriteFs.writeFlushed(target, data, mode);
+          events.push('version flushed');
+        },
+        rename: async (from, to) => {
+          await nodeAtomicWriteFs.rename(from, to);
+          events.push('version renamed');
+        },
+      },
+      syncIndex: async (handle) => {
+        await base.syncIndex(handle);
+        events.push('index flushed');
+      },
+      syncFolder: async (dir) => {
+        await base.syncFolder(dir);
+        events.push(`${path.basename(dir)} flushed`);
+      },
+    };
+    return async (content: string) => {
+      const saved = await saveVersion(
+        {
+          file,
+          text: content,
+          examiner: examinerIn(content),
+          prepareReport: (f, t) => prepareAtomicWrite(f, t, { fs: { ...nodeAtomicWriteFs, rename: async (from, to) => (await nodeAtomicWriteFs.rename(from, to), void events.push('report renamed')) } }),
+        },
+        writer,
+      );
+      events.push('answered');
+      if (saved.kind === 'saved') await saved.entered;
+    };
+  }
+
+  it('has the content it replaces on the disk in the history before the report is renamed, and enters the new one after', async () => {
+    const events: string[] = [];
+    const record = recorded(events);
+    await record(text('Eins'));
+    events.length = 0;
+    await record(text('Zwei'));
+    const renamed = events.indexOf('report renamed');
+    expect(events.slice(0, renamed).sort()).toEqual(['.history flushed', 'index flushed']);
+    expect(events.slice(renamed)).toEqual(['report renamed', 'answered', 'version flushed', 'version renamed']);
+  });
+
+  it('keeps a content changed from outside, flushed, before the report is renamed', async () => {
+    const events: string[] = [];
+    const record = recorded(events);
+    await record(text('Eins'));
+    await writeFile(file, text('Von außen'));
+    events.length = 0;
+    await record(text('Zwei'));
+    const beforeRename = events.slice(0, events.indexOf('report renamed'));
+    expect(beforeRename.filter((event) => event.startsWith('version'))).toEqual(['version flushed', 'version renamed']);
+    // Its file and its line, both flushed after it was put in place.
+    for (const flushed of ['index flushed', '.history flushed']) expect(beforeRename.lastIndexOf(flushed)).toBeGreaterThan(beforeRename.indexOf('version renamed'));
+    expect((await readHistory(file)).entries.map((entry) => entry.found === true)).toEqual([false, true, false]);
+  });
+});
+
+describe('a save whose writes fail', () => {
+  const failure = (code: string) => Object.assign(new Error(`${code}: injected`), { code });
+  const leftovers = async () => [...(await readdir(folder)), ...(await readdir(path.join(folder, HISTORY_FOLDER)))].filter((name) => name.endsWith('.tmp'));
+
+  it.each([
+    ['the flush of the index', { syncIndex: () => Promise.reject(failure('EIO')) }, nodeAtomicWriteFs],
+    ['the rename of the report', {}, { ...nodeAtomicWriteFs, rename: () => Promise.reject(failure('EIO')) }],
+  ] as const)('fails when %s fails, leaving the report, its history and no temporary file', async (_case, writerFault, reportFs) => {
+    await save(text('Eins'));
+    const before = await readFile(path.join(folder, history), 'utf8');
+    const saving = saveVersion({ file, text: text('Zwei'), examiner: 'Dr. A', prepareReport: (f, t) => prepareAtomicWrite(f, t, { fs: reportFs }) }, { ...defaultHistoryWriter(), ...writerFault });
+    await expect(saving).rejects.toThrow('EIO: injected');
+    expect(await readFile(file, 'utf8')).toBe(text('Eins'));
+    expect(await readFile(path.join(folder, history), 'utf8')).toBe(before);
+    expect(await strayVersionFiles(file)).toEqual([]);
+    expect(await leftovers()).toEqual([]);
+  });
+
+  it('saves the report when its version cannot be written, says so, and keeps the content at the next save', async () => {
+    await save(text('Eins'));
+    const failed: unknown[] = [];
+    const full = { ...defaultHistoryWriter(), fs: { ...nodeAtomicWriteFs, writeFlushed: () => Promise.reject(failure('ENOSPC')) } };
+    const saved = await saveVersion({ file, text: text('Zwei'), examiner: 'Dr. A', onHistoryFailed: (reason) => failed.push(reason), prepareReport: (f, t) => prepareAtomicWrite(f, t) }, full);
+    expect(saved.kind === 'saved' && (await saved.entered)).toBeUndefined();
+    expect(failed).toEqual([expect.objectContaining({ code: 'ENOSPC' })]);
+    expect(await readFile(file, 'utf8')).toBe(text('Zwei'));
+    expect(await leftovers()).toEqual([]);
+    await save(text('Drei'));
+    const { entries, brokenAt } = await readHistory(file);
+    expect(brokenAt).toBeUndefined();
+    expect(await Promise.all(entries.map(async (entry) => (await readVersion(file, entry.n)).text))).toEqual([text('Eins'), text('Zwei'), text('Drei')]);
+    expect(entries.map((entry) => entry.found === true)).toEqual([false, true, false]);
   });
 });
 

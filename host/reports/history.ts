@@ -5,27 +5,36 @@
 // outside the application breaks the chain at a place that can be named.
 //
 // A save runs in this order:
-//   1. when the file on disk is not the newest version of the index (a report
-//      from before the history, a crash between steps 2 and 3, or a change
-//      from outside), that content is added first, so it is never lost;
-//   2. the report file is replaced atomically, and at the same time the new
-//      version's gzip file is written (flushed, then renamed into place);
-//   3. the index line is appended.
-// Killed at any moment, the report file is therefore the newest version of the
-// index or its successor, and step 1 of the next save catches it up. A torn
-// last index line (killed while appending) is left out when reading and cut
-// off before the next append.
+//   1. at once, while the disk works: the report's new content goes to its
+//      temporary file, flushed; the report as it is now is read; the index is
+//      opened, its last line read, and the index and the history folder are
+//      flushed, so that the previous save's version file and line are on the
+//      disk. Nothing is replaced yet: a conflict or a failure here only
+//      removes the temporary file;
+//   2. when the file on disk is not the newest version of the index (a report
+//      from before the history, a crash before step 4 was done, or a change
+//      from outside), that content is added and flushed first;
+//   3. the temporary file is renamed over the report, and the save answers;
+//   4. right after, the new content is entered: its gzip written, flushed and
+//      renamed into the history folder, then its index line appended (flushed
+//      by the next save's step 1). Every other history operation on the same
+//      report in this process waits until this is done.
+// The content a save replaces is therefore on the disk in the history before
+// the rename that replaces it. Killed at any moment, the report file is the
+// newest version of the index or its successor, and step 2 of the next save
+// catches it up. A torn last index line (killed while appending) is left out
+// when reading and cut off before the next append.
 import { createHash } from 'node:crypto';
-import { mkdir, open, readFile, readdir, truncate } from 'node:fs/promises';
+import { mkdir, open, readFile, readdir, type FileHandle } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
-import { gunzipSync as nativeGunzip } from 'node:zlib';
-import { gunzipSync, gzipSync } from 'fflate';
+import { gunzipSync as nativeGunzip, gzipSync as nativeGzip } from 'node:zlib';
+import { gunzipSync } from 'fflate';
 import type { HistoryEntry, HistoryState } from '../../contract/history.ts';
 import { errorCode } from '../../model/errors.ts';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../files/modes.ts';
-import { nodeAtomicWriteFs, temporaryPathFor, type AtomicWriteFs } from '../files/atomic.ts';
+import { nodeAtomicWriteFs, temporaryPathFor, type AtomicWriteFs, type PreparedWrite } from '../files/atomic.ts';
 
 export const HISTORY_FOLDER = '.history';
 export const INDEX_FILE = 'index.jsonl';
@@ -71,45 +80,44 @@ interface IndexTail {
   size: number;
 }
 
+/** The index of one history folder, open for reading its end and appending. */
+interface OpenIndex {
+  folder: string;
+  path: string;
+  handle: FileHandle;
+  tail: IndexTail;
+  /** The history (or its index) was missing when opened: the folder's own name in the examination folder is flushed with the first entry. */
+  made: boolean;
+}
+
 const TAIL_CHUNK = 16 * 1024;
 
 /** The last complete line of the index, read from its end. */
-async function readIndexTail(index: string): Promise<IndexTail> {
-  let handle;
-  try {
-    handle = await open(index, 'r');
-  } catch (error) {
-    if (errorCode(error) === 'ENOENT') return { line: '', n: 0, end: 0, size: 0 };
-    throw error;
-  }
-  try {
-    const { size } = await handle.stat();
-    let chunk = TAIL_CHUNK;
-    for (;;) {
-      const start = Math.max(0, size - chunk);
-      const buffer = Buffer.alloc(size - start);
-      await handle.read(buffer, 0, buffer.length, start);
-      const text = buffer.toString('utf8');
-      const lastBreak = text.lastIndexOf('\n');
-      if (lastBreak < 0) {
-        if (start === 0) return { line: '', n: 0, end: 0, size };
-        chunk *= 4;
-        continue;
-      }
-      const before = text.lastIndexOf('\n', lastBreak - 1);
-      if (before < 0 && start > 0) {
-        chunk *= 4;
-        continue;
-      }
-      const line = text.slice(before + 1, lastBreak);
-      const end = start + Buffer.byteLength(text.slice(0, lastBreak + 1));
-      const entry = parseEntry(line);
-      // A damaged last line has no number of its own: count the lines.
-      const n = entry?.n ?? (await readIndex(index)).entries.length;
-      return { line, entry, n, end, size };
+async function readIndexTail(handle: FileHandle, index: string): Promise<IndexTail> {
+  const { size } = await handle.stat();
+  let chunk = TAIL_CHUNK;
+  for (;;) {
+    const start = Math.max(0, size - chunk);
+    const buffer = Buffer.alloc(size - start);
+    if (buffer.length > 0) await handle.read(buffer, 0, buffer.length, start);
+    const text = buffer.toString('utf8');
+    const lastBreak = text.lastIndexOf('\n');
+    if (lastBreak < 0) {
+      if (start === 0) return { line: '', n: 0, end: 0, size };
+      chunk *= 4;
+      continue;
     }
-  } finally {
-    await handle.close();
+    const before = text.lastIndexOf('\n', lastBreak - 1);
+    if (before < 0 && start > 0) {
+      chunk *= 4;
+      continue;
+    }
+    const line = text.slice(before + 1, lastBreak);
+    const end = start + Buffer.byteLength(text.slice(0, lastBreak + 1));
+    const entry = parseEntry(line);
+    // A damaged last line has no number of its own: count the lines.
+    const n = entry?.n ?? (await readIndex(index)).entries.length;
+    return { line, entry, n, end, size };
   }
 }
 
@@ -124,10 +132,11 @@ function parseEntry(line: string): HistoryEntry | undefined {
 }
 
 /** The newest entry that is a version of the report file (finalisations and set-aside copies are not). */
-async function newestVersionDigest(index: string, tail: IndexTail): Promise<string | undefined> {
-  if (!tail.entry) return undefined;
-  if (tail.entry.kind === 'version') return tail.entry.digest;
-  const { entries } = await readIndex(index);
+async function newestVersionDigest(index: OpenIndex): Promise<string | undefined> {
+  const { entry } = index.tail;
+  if (!entry) return undefined;
+  if (entry.kind === 'version') return entry.digest;
+  const { entries } = await readIndex(index.path);
   for (let i = entries.length - 1; i >= 0; i--) if (entries[i].entry?.kind === 'version') return entries[i].entry!.digest;
   return undefined;
 }
@@ -151,22 +160,105 @@ async function readIndex(index: string): Promise<{ entries: IndexLine[] }> {
   return { entries: lines.map((line) => ({ line, entry: parseEntry(line) })) };
 }
 
+/** Codes with which a file system says it cannot open or flush a folder: nothing more can be done there. */
+const FOLDER_SYNC_UNSUPPORTED = new Set(['EISDIR', 'EINVAL', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS', 'EPERM', 'EACCES', 'EBADF']);
+
+/** Flushes a folder's entries (the names of files just renamed into it) to disk, where the system allows it. */
+export async function syncFolder(folder: string): Promise<void> {
+  // Windows opens no folder as a file; its file systems keep names in their own journal.
+  if (process.platform === 'win32') return;
+  let handle: FileHandle;
+  try {
+    handle = await open(folder, 'r');
+  } catch (error) {
+    if (FOLDER_SYNC_UNSUPPORTED.has(errorCode(error) ?? '')) return;
+    throw error;
+  }
+  try {
+    await handle.sync();
+  } catch (error) {
+    if (!FOLDER_SYNC_UNSUPPORTED.has(errorCode(error) ?? '')) throw error;
+  } finally {
+    await handle.close();
+  }
+}
+
 export interface HistoryWriter {
+  /** The steps of writing a version file. */
   fs: AtomicWriteFs;
+  /** Flushes the open index to disk. */
+  syncIndex(handle: FileHandle): Promise<void>;
+  /** Flushes a folder's entries to disk. */
+  syncFolder(folder: string): Promise<void>;
   now(): Date;
   author: Author;
 }
 
-export const defaultHistoryWriter = (): HistoryWriter => ({ fs: nodeAtomicWriteFs, now: () => new Date(), author: currentAuthor() });
+let author: Author | undefined;
+
+export const defaultHistoryWriter = (): HistoryWriter => ({
+  fs: nodeAtomicWriteFs,
+  syncIndex: (handle) => handle.sync(),
+  syncFolder,
+  now: () => new Date(),
+  // The user and host of this process: asked once (the user's name is looked up in the system's user list).
+  author: (author ??= currentAuthor()),
+});
+
+/** The history folder inside the examination folder, which must exist: a save never creates the report's own folder. */
+async function makeHistoryFolder(folder: string): Promise<boolean> {
+  try {
+    await mkdir(folder, { mode: PRIVATE_FOLDER_MODE });
+    return true;
+  } catch (error) {
+    if (errorCode(error) !== 'EEXIST') throw error;
+    return false;
+  }
+}
+
+/**
+ * Opens the index (an empty one when there is none; the history folder is
+ * made when missing) and reads its last line. With `flush`, the index and
+ * the history folder are flushed at the same time, so that what an earlier
+ * save appended and renamed is on the disk when the open is done.
+ */
+async function openIndex(folder: string, writer: HistoryWriter, flush: boolean): Promise<OpenIndex> {
+  const index = path.join(folder, INDEX_FILE);
+  let made = false;
+  let handle: FileHandle;
+  try {
+    handle = await open(index, 'a+', PRIVATE_FILE_MODE);
+  } catch (error) {
+    if (errorCode(error) !== 'ENOENT') throw error;
+    await makeHistoryFolder(folder);
+    made = true;
+    handle = await open(index, 'a+', PRIVATE_FILE_MODE);
+  }
+  try {
+    const [tail] = await Promise.all([readIndexTail(handle, index), ...(flush ? [writer.syncIndex(handle), writer.syncFolder(folder)] : [])]);
+    return { folder, path: index, handle, tail, made };
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function closeIndex(index: OpenIndex): Promise<void> {
+  // What could not be written shows in the next save's flush of the index.
+  await index.handle.close().catch(() => undefined);
+}
+
+/** Flushes the entries appended so far, the history folder's names and, when the folder is new, its name. */
+async function flushIndex(index: OpenIndex, writer: HistoryWriter): Promise<void> {
+  await Promise.all([writer.syncIndex(index.handle), writer.syncFolder(index.folder), ...(index.made ? [writer.syncFolder(path.dirname(index.folder))] : [])]);
+  index.made = false;
+}
 
 type NewEntry = Omit<HistoryEntry, 'n' | 'previous' | 'time' | 'user' | 'host'>;
 
-/**
- * Appends one entry after the tail, cutting a torn line off first. The
- * version's content, when given, goes to its file before the line is written.
- */
-async function appendEntry(folder: string, tail: IndexTail, entry: NewEntry, writer: HistoryWriter): Promise<{ tail: IndexTail; entry: HistoryEntry }> {
-  const index = path.join(folder, INDEX_FILE);
+/** Appends one entry after the tail, cutting a torn line off first. */
+async function appendEntry(index: OpenIndex, entry: NewEntry, writer: HistoryWriter): Promise<HistoryEntry> {
+  const { tail } = index;
   const n = tail.n + 1;
   const full: HistoryEntry = {
     n,
@@ -177,43 +269,53 @@ async function appendEntry(folder: string, tail: IndexTail, entry: NewEntry, wri
     previous: tail.line === '' ? '' : sha256(tail.line),
   };
   const line = JSON.stringify(full);
-  if (tail.size !== tail.end) await truncate(index, tail.end);
-  const handle = await open(index, 'a', PRIVATE_FILE_MODE);
-  try {
-    await handle.write(`${line}\n`);
-  } finally {
-    await handle.close();
-  }
+  if (tail.size !== tail.end) await index.handle.truncate(tail.end);
+  // Opened for appending: the line goes to the end, wherever the handle last read.
+  await index.handle.write(`${line}\n`);
   const end = tail.end + Buffer.byteLength(line) + 1;
-  return { tail: { line, entry: full, n, end, size: end }, entry: full };
+  index.tail = { line, entry: full, n, end, size: end };
+  return full;
 }
 
-async function writeVersionFile(folder: string, name: string, content: Uint8Array, fs: AtomicWriteFs): Promise<void> {
-  const target = path.join(folder, name);
-  const temporary = temporaryPathFor(target);
+/** zlib's fastest level: a tenth of a millisecond for a rich report, hardly larger than the default level. */
+function compress(content: Uint8Array): Uint8Array {
+  return nativeGzip(content, { level: 1, memLevel: 9 });
+}
+
+/** The version's gzip written and flushed to a temporary file in the history folder (made when missing); answers its path. */
+async function prepareVersionFile(folder: string, content: Uint8Array, digest: string, fs: AtomicWriteFs): Promise<string> {
+  const data = compress(content);
+  const temporary = temporaryPathFor(path.join(folder, `${digest.slice(0, 16)}.json.gz`));
   try {
-    await fs.writeFlushed(temporary, gzipSync(content, { level: 6, mtime: 0 }), PRIVATE_FILE_MODE);
-    await fs.rename(temporary, target);
+    try {
+      await fs.writeFlushed(temporary, data, PRIVATE_FILE_MODE);
+    } catch (error) {
+      if (errorCode(error) !== 'ENOENT') throw error;
+      await fs.remove(temporary).catch(() => undefined);
+      await makeHistoryFolder(folder);
+      await fs.writeFlushed(temporary, data, PRIVATE_FILE_MODE);
+    }
+    return temporary;
   } catch (error) {
     await fs.remove(temporary).catch(() => undefined);
     throw error;
   }
 }
 
-async function addVersion(folder: string, tail: IndexTail, content: Uint8Array, details: Omit<NewEntry, 'kind' | 'digest' | 'file'>, writer: HistoryWriter, kind: 'version' | 'aside' = 'version') {
+/** A version added on its own (found on disk, or kept aside): file, line, and both flushed before this returns. */
+async function addVersion(index: OpenIndex, content: Uint8Array, details: Omit<NewEntry, 'kind' | 'digest' | 'file'>, writer: HistoryWriter, kind: 'version' | 'aside' = 'version'): Promise<HistoryEntry> {
   const digest = sha256(content);
-  const file = versionFileName(tail.n + 1, digest);
-  await writeVersionFile(folder, file, content, writer.fs);
-  return appendEntry(folder, tail, { kind, digest, file, ...details }, writer);
-}
-
-/** The history folder inside the examination folder, which must exist: a save never creates the report's own folder. */
-async function makeHistoryFolder(folder: string): Promise<void> {
+  const file = versionFileName(index.tail.n + 1, digest);
+  const temporary = await prepareVersionFile(index.folder, content, digest, writer.fs);
   try {
-    await mkdir(folder, { mode: PRIVATE_FOLDER_MODE });
+    await writer.fs.rename(temporary, path.join(index.folder, file));
   } catch (error) {
-    if (errorCode(error) !== 'EEXIST') throw error;
+    await writer.fs.remove(temporary).catch(() => undefined);
+    throw error;
   }
+  const entry = await appendEntry(index, { kind, digest, file, ...details }, writer);
+  await flushIndex(index, writer);
+  return entry;
 }
 
 async function readCurrent(file: string): Promise<Uint8Array | undefined> {
@@ -271,8 +373,8 @@ export interface SaveVersionRequest {
   changed?: Record<string, number>;
   /** Told when the report was written but its version could not be kept (the next save catches it up). */
   onHistoryFailed?(reason: unknown): void;
-  /** Writes the report file itself (atomically, with the busy retry). */
-  writeReport(file: string, text: string): Promise<void>;
+  /** Writes the report's new text to a flushed temporary file beside it, renamed over it on commit (with the busy retry). */
+  prepareReport(file: string, text: string): Promise<PreparedWrite>;
 }
 
 /** Only whole counts under short keys reach the index. */
@@ -282,51 +384,134 @@ function cleanCounts(changed: Record<string, number>): Record<string, number> {
   return clean;
 }
 
-export type SaveVersionResult = { kind: 'saved'; digest: string; entry: HistoryEntry | undefined } | { kind: 'conflict'; theirs: Uint8Array; digest: string };
+export type SaveVersionResult =
+  | {
+      kind: 'saved';
+      digest: string;
+      /** Done when the new content is entered in the history: its entry, or undefined when that failed (told through `onHistoryFailed`). */
+      entered: Promise<HistoryEntry | undefined>;
+    }
+  | { kind: 'conflict'; theirs: Uint8Array; digest: string };
+
+/**
+ * The history operations of each report in this process, one after the other
+ * (a save until its new version is entered): the tail of each report's queue.
+ */
+const queues = new Map<string, Promise<unknown>>();
+
+/** Runs `work` after the operations queued on the report; the next one waits, too, until `heldUntil` of its result is done. */
+function queued<T>(reportFile: string, work: () => Promise<T>, heldUntil: (result: T) => unknown = () => undefined): Promise<T> {
+  const key = path.resolve(reportFile);
+  const result = (queues.get(key) ?? Promise.resolve()).then(work);
+  const tail = result.then(heldUntil).catch(() => undefined);
+  queues.set(key, tail);
+  void tail.then(() => {
+    if (queues.get(key) === tail) queues.delete(key);
+  });
+  return result;
+}
+
+/** Done when the history operations started on this report in this process are. */
+export async function historySettled(reportFile: string): Promise<void> {
+  const key = path.resolve(reportFile);
+  for (let tail = queues.get(key); tail; tail = queues.get(key)) await tail;
+}
+
+/** Done when the history operations on every report inside the folder are (before the folder is removed). */
+export async function historySettledInside(folder: string): Promise<void> {
+  const inside = `${path.resolve(folder)}${path.sep}`;
+  for (;;) {
+    const tails = [...queues].filter(([file]) => file.startsWith(inside)).map(([, tail]) => tail);
+    if (tails.length === 0) return;
+    await Promise.all(tails);
+  }
+}
 
 /** Saves the report file with its history: the steps described at the top. */
-export async function saveVersion(request: SaveVersionRequest, writer: HistoryWriter = defaultHistoryWriter()): Promise<SaveVersionResult> {
+export function saveVersion(request: SaveVersionRequest, writer: HistoryWriter = defaultHistoryWriter()): Promise<SaveVersionResult> {
+  return queued(
+    request.file,
+    () => saveSteps(request, writer),
+    (result) => (result.kind === 'saved' ? result.entered : undefined),
+  );
+}
+
+async function saveSteps(request: SaveVersionRequest, writer: HistoryWriter): Promise<SaveVersionResult> {
   const folder = historyFolderOf(request.file);
-  const index = path.join(folder, INDEX_FILE);
-  let current = await readCurrent(request.file);
-  let currentDigest = current && sha256(current);
-  // A content other than the one expected (or than the newest version) may be a
-  // network client's cut view of a file just replaced: it is read again until whole.
-  const settle = async () => {
-    current = await readSettled(request.file);
-    currentDigest = current && sha256(current);
-  };
-  if (request.expectedDigest !== undefined && current && currentDigest !== request.expectedDigest) {
-    await settle();
-    if (current && currentDigest !== request.expectedDigest) return { kind: 'conflict', theirs: current, digest: currentDigest! };
-  }
-  let tail = await readIndexTail(index);
-  if (tail.size === 0) await makeHistoryFolder(folder);
-  if (current && currentDigest !== (await newestVersionDigest(index, tail))) {
-    await settle();
-    if (current && currentDigest !== (await newestVersionDigest(index, tail))) {
-      // Kept before it is replaced: saved before the history existed, or changed from outside.
-      ({ tail } = await addVersion(folder, tail, current, { examiner: examinerOf(current), found: true }, writer));
-    }
-  }
+  // Step 1.
+  const tasks = [request.prepareReport(request.file, request.text), readCurrent(request.file), openIndex(folder, writer, true)] as const;
+  // While the disk works.
   const content = Buffer.from(request.text, 'utf8');
   const digest = sha256(content);
-  const file = versionFileName(tail.n + 1, digest);
-  // Both settle before anything is decided: neither write is left running unobserved.
-  const [reportWrite, versionWrite] = await Promise.allSettled([request.writeReport(request.file, request.text), writeVersionFile(folder, file, content, writer.fs)]);
-  if (reportWrite.status === 'rejected') {
-    // The report keeps its old content, which the history holds already: the new version's file goes.
-    if (versionWrite.status === 'fulfilled') await writer.fs.remove(path.join(folder, file)).catch(() => undefined);
-    throw reportWrite.reason;
+  const [report, read, opened] = await Promise.allSettled(tasks);
+  if (report.status === 'rejected' || read.status === 'rejected' || opened.status === 'rejected') {
+    await Promise.all([report.status === 'fulfilled' ? report.value.discard() : undefined, opened.status === 'fulfilled' ? closeIndex(opened.value) : undefined]);
+    throw report.status === 'rejected' ? report.reason : read.status === 'rejected' ? read.reason : (opened as PromiseRejectedResult).reason;
   }
-  if (versionWrite.status === 'rejected') {
-    // The report is saved; its content is added to the history at the next save, before it is replaced.
-    request.onHistoryFailed?.(versionWrite.reason);
-    return { kind: 'saved', digest, entry: undefined };
+  const prepared = report.value;
+  const index = opened.value;
+  let current = read.value;
+  let currentDigest = current && sha256(current);
+  try {
+    // A content other than the one expected (or than the newest version) may be a
+    // network client's cut view of a file just replaced: it is read again until whole.
+    const settle = async () => {
+      current = await readSettled(request.file);
+      currentDigest = current && sha256(current);
+    };
+    if (request.expectedDigest !== undefined && current && currentDigest !== request.expectedDigest) {
+      await settle();
+      if (current && currentDigest !== request.expectedDigest) {
+        await Promise.all([prepared.discard(), closeIndex(index)]);
+        return { kind: 'conflict', theirs: current, digest: currentDigest! };
+      }
+    }
+    // Step 2.
+    if (current && currentDigest !== (await newestVersionDigest(index))) {
+      await settle();
+      // Kept before it is replaced: saved before the history existed, or changed from outside.
+      if (current && currentDigest !== (await newestVersionDigest(index))) await addVersion(index, current, { examiner: examinerOf(current), found: true }, writer);
+    }
+  } catch (error) {
+    await Promise.all([prepared.discard(), closeIndex(index)]);
+    throw error;
   }
-  const appended = await appendEntry(
-    folder,
-    tail,
+  // Step 3. Failing, the commit leaves the report as it was, which the history holds already.
+  try {
+    await prepared.commit();
+  } catch (error) {
+    await closeIndex(index);
+    throw error;
+  }
+  // Step 4, once the answer is on its way.
+  const entered = new Promise((resolve) => setImmediate(resolve))
+      .then(() => enterVersion(index, content, digest, request, writer))
+      .catch((error: unknown) => {
+        // The report is saved; its content is added to the history at the next save, before it is replaced.
+        request.onHistoryFailed?.(error);
+        return undefined;
+      })
+    .finally(() => closeIndex(index));
+  // The reason for changing a finalised report exists nowhere else: such a save answers once it is entered.
+  if (request.reason) await entered;
+  return { kind: 'saved', digest, entered };
+}
+
+/** Step 4 of a save: the new content's file and line. */
+async function enterVersion(index: OpenIndex, content: Uint8Array, digest: string, request: SaveVersionRequest, writer: HistoryWriter): Promise<HistoryEntry> {
+  const temporary = await prepareVersionFile(index.folder, content, digest, writer.fs);
+  let file: string;
+  try {
+    // Another workstation may have appended meanwhile: the line goes after its.
+    if ((await index.handle.stat()).size !== index.tail.size) index.tail = await readIndexTail(index.handle, index.path);
+    file = versionFileName(index.tail.n + 1, digest);
+    await writer.fs.rename(temporary, path.join(index.folder, file));
+  } catch (error) {
+    await writer.fs.remove(temporary).catch(() => undefined);
+    throw error;
+  }
+  const entry = await appendEntry(
+    index,
     {
       kind: 'version',
       digest,
@@ -337,27 +522,38 @@ export async function saveVersion(request: SaveVersionRequest, writer: HistoryWr
     },
     writer,
   );
-  return { kind: 'saved', digest, entry: appended.entry };
+  // A new history is flushed whole at once; later lines are flushed by the next save.
+  if (index.made) await flushIndex(index, writer);
+  return entry;
 }
 
 /** Keeps a version in the history without making it the report's content (the user's own, when they took another's). */
-export async function keepAside(reportFile: string, text: string, examiner: string, writer: HistoryWriter = defaultHistoryWriter()): Promise<HistoryEntry> {
-  const folder = historyFolderOf(reportFile);
-  await makeHistoryFolder(folder);
-  const tail = await readIndexTail(path.join(folder, INDEX_FILE));
-  return (await addVersion(folder, tail, Buffer.from(text, 'utf8'), { examiner }, writer, 'aside')).entry;
+export function keepAside(reportFile: string, text: string, examiner: string, writer: HistoryWriter = defaultHistoryWriter()): Promise<HistoryEntry> {
+  return queued(reportFile, async () => {
+    const index = await openIndex(historyFolderOf(reportFile), writer, false);
+    try {
+      return await addVersion(index, Buffer.from(text, 'utf8'), { examiner }, writer, 'aside');
+    } finally {
+      await closeIndex(index);
+    }
+  });
 }
 
 /** Records that the report's current content was finalised; refused when the file holds other content than the digest. */
-export async function finalise(reportFile: string, digest: string, writer: HistoryWriter = defaultHistoryWriter()): Promise<HistoryEntry | 'changed'> {
-  const current = await readCurrent(reportFile);
-  if (!current || sha256(current) !== digest) return 'changed';
-  const folder = historyFolderOf(reportFile);
-  await makeHistoryFolder(folder);
-  const index = path.join(folder, INDEX_FILE);
-  let tail = await readIndexTail(index);
-  if ((await newestVersionDigest(index, tail)) !== digest) ({ tail } = await addVersion(folder, tail, current, { examiner: examinerOf(current), found: true }, writer));
-  return (await appendEntry(folder, tail, { kind: 'finalised', digest, examiner: examinerOf(current) }, writer)).entry;
+export function finalise(reportFile: string, digest: string, writer: HistoryWriter = defaultHistoryWriter()): Promise<HistoryEntry | 'changed'> {
+  return queued(reportFile, async () => {
+    const current = await readCurrent(reportFile);
+    if (!current || sha256(current) !== digest) return 'changed';
+    const index = await openIndex(historyFolderOf(reportFile), writer, false);
+    try {
+      if ((await newestVersionDigest(index)) !== digest) await addVersion(index, current, { examiner: examinerOf(current), found: true }, writer);
+      const entry = await appendEntry(index, { kind: 'finalised', digest, examiner: examinerOf(current) }, writer);
+      await flushIndex(index, writer);
+      return entry;
+    } finally {
+      await closeIndex(index);
+    }
+  });
 }
 
 function gunzipText(bytes: Uint8Array): string {
@@ -366,6 +562,7 @@ function gunzipText(bytes: Uint8Array): string {
 
 /** The content of one version, checked against its digest. */
 export async function readVersion(reportFile: string, n: number): Promise<{ text: string; entry: HistoryEntry }> {
+  await historySettled(reportFile);
   const folder = historyFolderOf(reportFile);
   const { entries } = await readIndex(path.join(folder, INDEX_FILE));
   const entry = entries.find((line) => line.entry?.n === n)?.entry;
@@ -381,6 +578,7 @@ export async function readVersion(reportFile: string, n: number): Promise<{ text
  * digest names. The first entry where that fails is `brokenAt`.
  */
 export async function readHistory(reportFile: string): Promise<HistoryState> {
+  await historySettled(reportFile);
   const folder = historyFolderOf(reportFile);
   const { entries: lines } = await readIndex(path.join(folder, INDEX_FILE));
   const entries: HistoryEntry[] = [];
@@ -423,6 +621,7 @@ export function isHistoryName(name: string): boolean {
 
 /** Version files that no index line names (a kill between writing one and its line): removed by a later tidy-up. */
 export async function strayVersionFiles(reportFile: string): Promise<string[]> {
+  await historySettled(reportFile);
   const folder = historyFolderOf(reportFile);
   const { entries } = await readIndex(path.join(folder, INDEX_FILE));
   const named = new Set(entries.map((line) => line.entry?.file).filter(Boolean));

@@ -11,6 +11,7 @@ import { MemoryLogger } from '../log.ts';
 import type { MainWindow, SystemOpener } from '../platform/types.ts';
 import { registerHostServices, type HostServiceDeps } from './index.ts';
 import { ServiceRegistry } from './registry.ts';
+import { historySettledInside } from '../reports/history.ts';
 
 export interface TestHost {
   root: string;
@@ -69,6 +70,10 @@ export async function createTestHost(
     registry,
     client: createServiceClient(new InProcessTransport(registry)),
     workingFolder: path.join(env.documentsDir, 'KORVA'),
-    cleanup: () => rm(root, { recursive: true, force: true }),
+    // After the history's last steps of the saves made in it.
+    cleanup: async () => {
+      await historySettledInside(root);
+      await rm(root, { recursive: true, force: true });
+    },
   };
 }
