@@ -17,8 +17,18 @@ describe('resolveKorvaAddress', () => {
     ['a neighbour with the same prefix', 'korva://../KORVA-old/x.png', undefined],
     ['the working folder itself', 'korva://', undefined],
     ['a broken escape', 'korva://a%E0%A4%A.png', undefined],
+    ['a reserved escape other than # and ?, kept', 'korva://a%2Cb%2Fc.png', '/data/KORVA/a%2Cb%2Fc.png'],
   ])('%s', (_case, address, expected) => {
     expect(resolveKorvaAddress(address, folder)).toBe(expected);
+  });
+
+  // The addresses as the page writes them for its <video> and <img> elements (encodeURI, then "#" and "?" escaped).
+  it.each([
+    ['Müller #2, Anna (1990-01-01)/Video 001.webm', 'korva://M%C3%BCller%20%232,%20Anna%20(1990-01-01)/Video%20001.webm'],
+    ['Wer? Was?/Image 001.jpg', 'korva://Wer%3F%20Was%3F/Image%20001.jpg'],
+    ['a %23 b/50 % c.jpg', 'korva://a%20%2523%20b/50%20%25%20c.jpg'],
+  ])('reaches "%s" through the address the page makes of it', (relative, address) => {
+    expect(resolveKorvaAddress(address, folder)).toBe(`${folder}/${relative}`);
   });
 });
 

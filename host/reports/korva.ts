@@ -11,6 +11,19 @@ import { readWorkingFolder } from '../settings/store.ts';
 const KORVA_PREFIX = 'korva://';
 
 /**
+ * The page escapes "#" and "?" in a file's address (they would end the path
+ * there), and URI decoding keeps the escapes of such reserved characters: they
+ * are turned back first, one escape at a time, so that an escaped "%" followed
+ * by "23" stays "%23" in the name.
+ */
+function withFragmentAndQueryUnescaped(address: string): string {
+  return address.replace(/%[0-9A-Fa-f]{2}/g, (escape) => {
+    const code = escape.toUpperCase();
+    return code === '%23' ? '#' : code === '%3F' ? '?' : escape;
+  });
+}
+
+/**
  * The path an address names, joined to the working folder, before any check;
  * undefined when its escapes cannot be decoded. Normalising comes before
  * decoding, so an encoded "%2E%2E" is only resolved by the join; the
@@ -20,7 +33,7 @@ function joinKorvaAddress(address: string, workingFolder: string): string | unde
   const normalised = path.normalize(address.slice(KORVA_PREFIX.length));
   let decoded: string;
   try {
-    decoded = decodeURI(normalised);
+    decoded = decodeURI(withFragmentAndQueryUnescaped(normalised));
   } catch {
     return undefined;
   }
