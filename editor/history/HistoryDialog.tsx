@@ -18,6 +18,18 @@ import './history.css';
 
 export const CURRENT = 'current';
 
+/** A comparison is usually drawn within a frame or two: the spinner shows only for one that takes longer. */
+const SPINNER_DELAY_MS = 200;
+
+function LateSpinner() {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return late ? <Spinner size="sm" data-testid="history-comparing" /> : null;
+}
+
 export interface HistoryDialogProps {
   show: boolean;
   onHide(): void;
@@ -210,9 +222,17 @@ export function HistoryDialog({ show, onHide, state, current, unsaved, loadVersi
             </Button>
           </div>
         )}
-        {comparison === 'loading' && <Spinner size="sm" />}
-        {comparison && comparison !== 'loading' && <CompareTable changes={comparison.changes} leftTitle={comparison.leftTitle} rightTitle={comparison.rightTitle} />}
-        {entries.length > 0 && <HistoryList entries={entries} times={times} contexts={contexts} unsaved={unsaved} onOpen={onOpen} onRestore={onRestore} />}
+        {/* Always there, so that what comes and goes inside it is no new sibling of the list below: the browser would style all its hundreds of rows again. */}
+        <div className="history-comparison">
+          {comparison === 'loading' && <LateSpinner />}
+          {comparison && comparison !== 'loading' && <CompareTable changes={comparison.changes} leftTitle={comparison.leftTitle} rightTitle={comparison.rightTitle} />}
+        </div>
+        {entries.length > 0 && (
+          // Contained: the comparison drawn above moves the list down without the browser going through its rows again.
+          <div className="history-list-box">
+            <HistoryList entries={entries} times={times} contexts={contexts} unsaved={unsaved} onOpen={onOpen} onRestore={onRestore} />
+          </div>
+        )}
       </Modal.Body>
       <Modal.Footer>
         <Button variant="secondary" onClick={onHide} data-testid="history-close">
