@@ -1,11 +1,11 @@
 // The list of saved reports: one group of rows per patient, searchable.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Button, Form, InputGroup, OverlayTrigger, Spinner, Table, Tooltip } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { chooseLanguage } from '../../common/i18n/catalogs.ts';
 import { GearSymbol, MagnifierSymbol, PencilSymbol, PlusSymbol, TrashSymbol } from './icons.tsx';
-import { markWords, searchIndex, searchWords, selectRows, type ReportRow, type RowSelection, type SearchIndex } from './reportFilter.ts';
+import { markWords, rowSearcher, searchIndex, searchWords, type ReportRow, type RowSelection, type SearchIndex } from './reportFilter.ts';
 import { isSamplePatient, type PatientEntry, type PatientList } from './reportListing.ts';
 import { prefetchCourseScreen } from '../../editor/course/courseRoute.ts';
 import './startPage.css';
@@ -43,13 +43,13 @@ function indexOf(list: PatientEntry[]): SearchIndex {
   if (!index) indexes.set(list, (index = searchIndex(list)));
   return index;
 }
-const unfiltered = new WeakMap<SearchIndex, RowSelection>();
-function rowsOf(index: SearchIndex, words: readonly string[], previous: RowSelection | undefined): RowSelection {
-  if (words.some((word) => word !== '')) return selectRows(index, words, previous);
-  let all = unfiltered.get(index);
-  if (!all) unfiltered.set(index, (all = selectRows(index, words)));
-  return all;
+const searchers = new WeakMap<SearchIndex, (words: readonly string[]) => RowSelection>();
+function searcherOf(index: SearchIndex): (words: readonly string[]) => RowSelection {
+  let searcher = searchers.get(index);
+  if (!searcher) searchers.set(index, (searcher = rowSearcher(index)));
+  return searcher;
 }
+const NO_ROWS = { rows: [] as ReportRow[], at: [] as number[] };
 
 /** Element Timing's attribute, which React passes on as it stands. */
 const ELEMENT_TIMING = { elementtiming: 'report-row' } as object;
@@ -212,13 +212,10 @@ export function ReportList({ patients, actions, leaseSource }: ReportListProps) 
   const language = chooseLanguage(intl.locale);
   const words = useMemo(() => searchWords(filterText, language), [filterText, language]);
   const index = useMemo(() => (patients ? indexOf(patients) : undefined), [patients]);
-  // The previous search's rows: typing on narrows them instead of searching the whole list again.
-  const selection = useRef<RowSelection | undefined>(undefined);
-  const { rows, at } = useMemo(() => {
-    if (!index) return { rows: [] as ReportRow[], at: [] as number[] };
-    selection.current = rowsOf(index, words, selection.current);
-    return selection.current;
-  }, [index, words]);
+  // Typing on narrows the previous search's rows instead of searching the whole list again.
+  const { rows, at } = useMemo(() => (index ? searcherOf(index)(words) : NO_ROWS), [index, words]);
+  // The same rows keep the same keys, so the list has nothing to measure again.
+  const itemKey = useCallback((row: number) => (index ? index.entries[at[row]].key : row), [index, at]);
   // The course counts all of a patient's examinations, also those the search hides.
   const withCourse = useMemo(() => new Set((patients ?? []).filter((entry) => entry.reportFolders.length >= 2).map((entry) => entry.patient)), [patients]);
   const offersCourse = withCourse.size > 0 && actions.showCourse !== undefined;
@@ -243,7 +240,7 @@ export function ReportList({ patients, actions, leaseSource }: ReportListProps) 
     observeElementRect: observeViewport,
     measureElement: rowHeight,
     scrollMargin,
-    getItemKey: (row) => (index ? index.entries[at[row]].key : row),
+    getItemKey: itemKey,
   });
   useLayoutEffect(() => {
     const parent = scrollElement();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterPatients, isoDateWord, markWords, passes, reportRows, searchIndex, searchWords, selectRows, type RowSelection, type TextPart } from './reportFilter.ts';
+import { filterPatients, isoDateWord, markWords, passes, reportRows, rowSearcher, searchIndex, searchWords, selectRows, type RowSelection, type TextPart } from './reportFilter.ts';
 import type { PatientEntry } from './reportListing.ts';
 
 const patients: PatientEntry[] = [
@@ -158,6 +158,42 @@ describe('searching while typing', () => {
     expect(narrowed.rows.map((row) => `${row.patient} ${row.reportFolder}`)).toEqual(['Adler, Anna (1950-01-01) Befund vom 2024-05-05', 'Berg, Anna (1970-03-03) Report of 2024-05-05']);
     // Another listing is searched as a whole.
     expect(selectRows(spied, searchWords('anna never'), first).rows).toHaveLength(1);
+  });
+
+  it('gives back the same lists when a letter typed on takes no row away', () => {
+    const first = selectRows(index, searchWords('ad'));
+    const next = selectRows(index, searchWords('adl'), first);
+    expect(next.rows).toBe(first.rows);
+    expect(next.at).toBe(first.at);
+    expect(next.words).toEqual(['adl']);
+    expect(selectRows(index, searchWords('adler 2024'), next).rows).not.toBe(first.rows);
+  });
+
+  it('remembers the recent searches, so deleting letters again finds the rows shown before', () => {
+    const search = rowSearcher(index);
+    const steps = ['', 'a', 'ad', 'adl', 'adler', 'adler 2', 'adler 2024', 'adler 202', 'adler 2', 'adler', 'ad', 'a', '', 'b', 'be', 'b', ''];
+    const shown = new Map<string, RowSelection>();
+    for (const step of steps) {
+      const selection = search(searchWords(step));
+      expect(selection.rows, step).toEqual(reportRows(many, searchWords(step)));
+      expect(selection.words).toEqual(searchWords(step));
+      const before = shown.get(step);
+      // Back at a search made a moment ago: its very rows, nothing searched again.
+      if (before) expect(selection.at, step).toBe(before.at);
+      shown.set(step, selection);
+    }
+  });
+
+  it('keeps no more than it is allowed and still finds the right rows', () => {
+    // Room for about one search's rows besides the whole list's.
+    const search = rowSearcher(index, 8);
+    const steps = ['anna', 'bert', 'report', 'anna', '2024', 'bert', '', 'anna 2024', 'anna'];
+    for (const step of steps) expect(search(searchWords(step)).rows, step).toEqual(reportRows(many, searchWords(step)));
+    const anna = search(searchWords('anna'));
+    search(searchWords('bert'));
+    search(searchWords('report'));
+    // Forgotten by now, searched again: the same rows, new lists.
+    expect(search(searchWords('anna')).at).not.toBe(anna.at);
   });
 
   it('names each examination by a key of its own', () => {

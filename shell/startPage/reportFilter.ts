@@ -48,7 +48,8 @@ export function passes(patient: string, reportFolder: string, words: readonly st
 }
 
 function searchedPasses(searched: string, words: readonly string[]): boolean {
-  return words.every((word) => searched.includes(word));
+  for (let i = 0; i < words.length; i += 1) if (!searched.includes(words[i])) return false;
+  return true;
 }
 
 /** The patient list with its names in lower case, made once per listing rather than once per keystroke. */
@@ -136,25 +137,73 @@ function narrows(narrower: readonly string[], wider: readonly string[]): boolean
 /**
  * The rows of a search, as `reportRows` gives them. Typing on at the end of
  * a word only takes rows away: the search then looks only among the rows the
- * previous search showed, not at the whole list again.
+ * previous search showed, not at the whole list again. When it takes none
+ * away, the previous rows themselves are given back (the same lists), so the
+ * list drawn from them has nothing to redo.
  */
 export function selectRows(index: SearchIndex, words: readonly string[], previous?: RowSelection): RowSelection {
   const needed = words.filter((word) => word !== '');
-  const candidates =
-    previous && previous.index === index && narrows(needed, previous.words.filter((word) => word !== '')) ? previous.at : undefined;
-  const rows: ReportRow[] = [];
+  const narrowing = previous !== undefined && previous.index === index && narrows(needed, previous.words.filter((word) => word !== ''));
+  const candidates = narrowing ? previous.at : undefined;
+  const { entries } = index;
   const at: number[] = [];
+  if (candidates) {
+    for (let k = 0; k < candidates.length; k += 1) if (searchedPasses(entries[candidates[k]].searched, needed)) at.push(candidates[k]);
+    if (at.length === candidates.length) return { index, words, rows: previous!.rows, at: candidates };
+  } else {
+    for (let i = 0; i < entries.length; i += 1) if (searchedPasses(entries[i].searched, needed)) at.push(i);
+  }
+  const rows = new Array<ReportRow>(at.length);
   let lastPatient: string | undefined;
-  const take = (i: number) => {
-    const entry = index.entries[i];
-    if (needed.length > 0 && !searchedPasses(entry.searched, needed)) return;
-    rows.push({ patient: entry.patient, reportFolder: entry.reportFolder, firstOfPatient: entry.patient !== lastPatient });
-    at.push(i);
+  for (let k = 0; k < at.length; k += 1) {
+    const entry = entries[at[k]];
+    rows[k] = { patient: entry.patient, reportFolder: entry.reportFolder, firstOfPatient: entry.patient !== lastPatient };
     lastPatient = entry.patient;
-  };
-  if (candidates) for (const i of candidates) take(i);
-  else for (let i = 0; i < index.entries.length; i += 1) take(i);
+  }
   return { index, words, rows, at };
+}
+
+/** The words that decide a search: two searches with the same ones show the same rows. */
+function searchKey(words: readonly string[]): string {
+  return words.filter((word) => word !== '').join('\u0000');
+}
+
+/**
+ * The searches of one listing as the user types them. The recent ones are
+ * remembered, so deleting letters again (which widens the search and would
+ * look at the whole list) finds the rows it showed a moment ago. What is kept
+ * is bounded: at most a few times the listing's rows in all.
+ */
+export function rowSearcher(index: SearchIndex, keptRows = 3 * index.entries.length + 1000): (words: readonly string[]) => RowSelection {
+  const kept = new Map<string, RowSelection>();
+  let last: RowSelection | undefined;
+  const heldRows = () => {
+    const lists = new Set<readonly number[]>();
+    for (const selection of kept.values()) lists.add(selection.at);
+    let held = 0;
+    for (const list of lists) held += list.length;
+    return held;
+  };
+  return (words) => {
+    const key = searchKey(words);
+    const known = kept.get(key);
+    let selection: RowSelection;
+    if (known) {
+      kept.delete(key);
+      selection = known.words === words ? known : { ...known, words };
+    } else {
+      selection = selectRows(index, words, last);
+    }
+    kept.set(key, selection);
+    // The empty search (the whole list) is kept longest: it comes back whenever the field is cleared.
+    while (kept.size > 1 && heldRows() > keptRows) {
+      const oldest = [...kept.keys()].find((k) => k !== '' && k !== key);
+      if (oldest === undefined) break;
+      kept.delete(oldest);
+    }
+    last = selection;
+    return selection;
+  };
 }
 
 export interface TextPart {
