@@ -9,7 +9,7 @@
 // Each figure is printed beside its floor measured in the same run. Run with
 // `npx tsx bench/reportList.ts [examinations]` (10,000 unless given); it
 // prints, it asserts nothing.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -25,6 +25,8 @@ const EXAMINATIONS = Number(process.argv[2] ?? 10_000);
 const POLLS = 6;
 const KEYS = 12;
 const IDLE_MS = 20_000;
+/** A pause before the idle time is measured, after the last keystroke's work. */
+const SETTLE_MS = 5_000;
 const FRESH_STARTS = 3;
 
 /** Made-up patients with one to four examinations each, in a fixed pseudo-random mix. */
@@ -47,6 +49,16 @@ function fillWorkingFolder(folder: string, examinations: number): number {
     patients += 1;
   }
   return patients;
+}
+
+/** A browser process's part: the main one, or its --type (renderer, gpu-process, utility …). */
+function browserProcessKind(pid: number): string {
+  try {
+    // The children rewrite their command line into one text, so the switch is looked for anywhere in it.
+    return /(?:^|[\s\0])--type=([^\s\0]+)/.exec(readFileSync(`/proc/${pid}/cmdline`, 'utf8'))?.[1] ?? 'browser';
+  } catch {
+    return 'gone';
+  }
 }
 
 /** The same tree read in this process with no channel and no page: the floor of a poll. */
@@ -97,7 +109,11 @@ interface BenchState {
 const benchState = (page: Page) => page.evaluate(() => (window as unknown as { __bench: BenchState }).__bench);
 const resetRequests = (page: Page) => page.evaluate(() => ((window as unknown as { __bench: BenchState }).__bench.requests.length = 0));
 
-/** Leaves the start page and comes back: the list is drawn anew from its first scan. Answers ms from the scan's answer to the painted rows. */
+/**
+ * Leaves the start page and comes back: the list is drawn anew. Answers ms from
+ * the scan's answer to the painted rows; NaN when the rows were painted before
+ * the scan answered (drawn from the listing the page remembers).
+ */
 async function redrawFromScratch(page: Page): Promise<{ total: number; afterAnswer: number; longestTask: number }> {
   await page.getByTestId('start-page-version').click();
   await page.waitForURL(/changelog/);
@@ -115,7 +131,7 @@ async function redrawFromScratch(page: Page): Promise<{ total: number; afterAnsw
     observer.disconnect();
     const bench = (window as unknown as { __bench: BenchState }).__bench;
     const scan = bench.requests.find((r) => r.op === 'read-report-tree');
-    return { total: painted - start, afterAnswer: scan?.end ? painted - scan.end : NaN, longestTask: Math.max(0, ...tasks) };
+    return { total: painted - start, afterAnswer: scan?.end !== undefined && scan.end <= painted ? painted - scan.end : NaN, longestTask: Math.max(0, ...tasks) };
   });
 }
 
@@ -261,11 +277,15 @@ async function benchmark(examinations: number): Promise<void> {
     const draws = [];
     for (let i = 0; i < 3; i += 1) draws.push(await redrawFromScratch(page));
     line('RETURN TO THE LIST: back to the list until painted, median', ms(median(draws.map((d) => d.total))));
-    line('  of it after the scan has answered', ms(median(draws.map((d) => d.afterAnswer))));
+    const beforeAnswer = draws.filter((d) => Number.isNaN(d.afterAnswer)).length;
+    const answered = draws.filter((d) => !Number.isNaN(d.afterAnswer));
+    const afterAnswerText = answered.length > 0 ? ms(median(answered.map((d) => d.afterAnswer))) : 'none waited for it';
+    line('  of it after the scan has answered', afterAnswerText);
+    line('  painted before the scan answered (the remembered listing)', `${beforeAnswer} of ${draws.length}`);
     line('  longest task meanwhile', ms(median(draws.map((d) => d.longestTask))));
     const drawnRows = await page.locator('[data-testid="report-row"]').count();
     line('rows drawn', String(drawnRows));
-    record({ bench: 'reportList', figure: 'return to the list, until painted', value: median(draws.map((d) => d.total)), unit: 'ms', target: atMost(300), note: `after the scan answered ${ms(median(draws.map((d) => d.afterAnswer)))}` });
+    record({ bench: 'reportList', figure: 'return to the list, until painted', value: median(draws.map((d) => d.total)), unit: 'ms', target: atMost(300), note: `after the scan answered ${afterAnswerText}; ${beforeAnswer} of ${draws.length} painted before it answered, from the remembered listing` });
 
     // Search: one word typed letter by letter, then cleared again.
     const searchKeys = [...'patient0123'].concat(Array(KEYS).fill('Backspace') as string[]);
@@ -279,11 +299,14 @@ async function benchmark(examinations: number): Promise<void> {
     const bare = await keyToPaint(page, '#bench-bare-input', searchKeys);
     await page.evaluate(() => document.getElementById('bench-bare-input')?.remove());
     line('search keystroke to painted list, median / max', `${ms(median(search))} / ${ms(max(search))}`);
+    line('  each key, ms', search.map((v, i) => `${searchKeys[i]} ${v.toFixed(0)}`).join(', '));
     line('  floor: bare input, same method, median / max', `${ms(median(bare))} / ${ms(max(bare))}`);
     record({ bench: 'reportList', figure: 'search, key to painted list, median', value: median(search), unit: 'ms', floor: median(bare), floorLabel: 'bare input', target: atMost(50), note: `max ${ms(max(search))}` });
     record({ bench: 'reportList', figure: 'search, key to painted list, max', value: max(search), unit: 'ms', floor: max(bare), floorLabel: 'bare input', target: atMost(50) });
 
-    // The idle app: the processor time of the host and the browser over a while.
+    // The idle app: the processor time of the host and the browser over a while,
+    // once the search's last drawing and the collection after it are over.
+    await page.waitForTimeout(SETTLE_MS);
     const hostPid = app.process.pid!;
     const pids = [hostPid, ...browserProcesses(hostPid).map((p) => p.pid)];
     const cpuBefore = pids.map(processorMs);
@@ -291,8 +314,12 @@ async function benchmark(examinations: number): Promise<void> {
     const cpuAfter = pids.map(processorMs);
     const idleShare = (100 * cpuAfter.reduce((sum, v, i) => sum + v - cpuBefore[i], 0)) / IDLE_MS;
     const hostShare = (100 * (cpuAfter[0] - cpuBefore[0])) / IDLE_MS;
+    const byKind = new Map<string, number>();
+    pids.slice(1).forEach((pid, i) => byKind.set(browserProcessKind(pid), (byKind.get(browserProcessKind(pid)) ?? 0) + (100 * (cpuAfter[i + 1] - cpuBefore[i + 1])) / IDLE_MS));
+    const kinds = [...byKind].sort((a, b) => b[1] - a[1]).map(([kind, share]) => `${kind} ${share.toFixed(2)} %`).join(', ');
     line(`idle processor share over ${IDLE_MS / 1000} s, host + browser`, `${idleShare.toFixed(1)} % of one core (host alone ${hostShare.toFixed(1)} %)`);
-    record({ bench: 'reportList', figure: 'idle processor, host + browser', value: idleShare, unit: '%', target: atMost(2), note: `host alone ${hostShare.toFixed(1)} %` });
+    line('  the browser by process', kinds);
+    record({ bench: 'reportList', figure: 'idle processor, host + browser', value: idleShare, unit: '%', target: atMost(2), note: `host alone ${hostShare.toFixed(1)} %; ${kinds}` });
 
     // Memory with the whole list loaded.
     const hostMemory = megabytes(residentBytes(hostPid));
