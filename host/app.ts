@@ -16,23 +16,16 @@ import { runMenuCommand } from './menu/menuCommands.ts';
 import { printHandlers } from './printing/printPdf.ts';
 import { ServiceRegistry } from './services/registry.ts';
 import type { HostServiceDeps, SetAsideFile } from './services/index.ts';
-import type { MainWindow, MediaResolver, PageHost, WindowFacility, WindowOptions } from './platform/types.ts';
+import type { MainWindow, MediaResolver, PageHost, WindowFacility } from './platform/types.ts';
 import { describeError } from '../model/errors.ts';
 import { tidyUpAfterCrash } from './files/afterCrash.ts';
 import { readWorkingFolder } from './settings/store.ts';
 import type { UpdateClient } from './update/client.ts';
 import { startUpdates } from './update/wiring.ts';
 import { CameraBridge } from './cameraBridge.ts';
+import { MAIN_WINDOW } from './mainWindow.ts';
 
-export const WINDOW_TITLE = 'Velarion: Software für professionelle FEES-Reports';
-
-export const MAIN_WINDOW: Omit<WindowOptions, 'iconPath'> = {
-  title: WINDOW_TITLE,
-  width: 1280,
-  height: 728,
-  minWidth: 990,
-  minHeight: 728,
-};
+export { MAIN_WINDOW, WINDOW_TITLE } from './mainWindow.ts';
 
 export interface HostDeps {
   env: HostEnvironment;

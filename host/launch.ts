@@ -12,6 +12,7 @@ import { ReportListing } from './reports/listing.ts';
 import { readWorkingFolder } from './settings/store.ts';
 import { registerHostServices } from './services/index.ts';
 import type { SystemOpener } from './platform/types.ts';
+import type { BrowserProcess } from './platform/chromium/browserProcess.ts';
 
 export interface LaunchOptions {
   update?: string;
@@ -25,6 +26,8 @@ export interface LaunchOptions {
   opener?: SystemOpener;
   onQuit(): void;
   onPdfWritten?(path: string): void;
+  /** The window's browser, already started by the caller (startWindowBrowser) while the host loaded. */
+  startedBrowser?: BrowserProcess;
 }
 
 export class NoBrowserError extends Error {
@@ -67,6 +70,7 @@ export async function launch(options: LaunchOptions, { env, log }: { env: HostEn
     env: env.env,
     log,
     language: async () => language.current,
+    startedBrowser: options.startedBrowser,
   });
   if (options.opener) facility.opener = options.opener;
   // The working folder is read and watched while the browser starts: the page's first scan then finds it ready.

@@ -5,6 +5,13 @@ import { launch, NoBrowserError, openHostLog } from './launch.ts';
 import path from 'node:path';
 import { describeError } from '../model/errors.ts';
 import { installCodeCache } from './codeCache.ts';
+import { currentEnvironment, type HostEnvironment } from './environment.ts';
+import { MemoryLogger, type Logger } from './log.ts';
+import { MAIN_WINDOW } from './mainWindow.ts';
+import { startWindowBrowser } from './platform/chromium/browserLaunch.ts';
+import type { BrowserProcess } from './platform/chromium/browserProcess.ts';
+import { windowProfileDir } from './platform/chromium/facility.ts';
+import { findBrowser } from './platform/chromium/findBrowser.ts';
 
 export interface CommandLine {
   update?: string;
@@ -34,11 +41,43 @@ export function remoteDebuggingWarning(port: number): string {
   return `Warning: --remote-debugging-port=${port} lets every program of every user on this computer read and control the window without authentication; use it for test drivers only.`;
 }
 
+/**
+ * Starts the window's browser before anything else, so that it starts while
+ * the host loads the browser driver; the window attaches to it. Without a
+ * browser to start, the launch says what is missing.
+ */
+function startBrowserFirst(options: CommandLine, env: HostEnvironment, log: Logger): BrowserProcess | undefined {
+  const executablePath = findBrowser({ platform: env.platform, env: env.env, configured: options.browser });
+  if (!executablePath) return undefined;
+  try {
+    return startWindowBrowser(
+      {
+        executablePath,
+        profileDir: windowProfileDir(env.appDataDir),
+        headless: options.headless,
+        remoteDebuggingPort: options.remoteDebuggingPort,
+        extraArgs: options.browserArgs,
+        disableGpu: options.headless || !!env.env.VELARION_NO_GPU,
+        log,
+      },
+      MAIN_WINDOW,
+    );
+  } catch (e) {
+    log.warn(`the browser could not be started early: ${describeError(e, 'message')}`);
+    return undefined;
+  }
+}
+
 async function main(): Promise<void> {
-  const context = openHostLog();
+  const options = parseCommandLine(process.argv.slice(2));
+  const env = currentEnvironment();
+  // What the early start has to say waits for the log, which opens with its banner.
+  const earlyLog = new MemoryLogger();
+  const startedBrowser = startBrowserFirst(options, env, earlyLog);
+  const context = openHostLog({ env });
+  for (const line of earlyLog.lines) context.log[line.level](line.text);
   // Before the browser driver loads: its compiled code comes from the cache of the last start.
   const codeCache = installCodeCache(path.join(context.env.appDataDir, 'code-cache'));
-  const options = parseCommandLine(process.argv.slice(2));
   if (options.remoteDebuggingPort !== undefined) {
     const warning = remoteDebuggingWarning(options.remoteDebuggingPort);
     process.stderr.write(`${warning}\n`);
@@ -58,6 +97,7 @@ async function main(): Promise<void> {
     launched = await launch(
       {
         ...options,
+        startedBrowser,
         onQuit: () => {
           context.log.info('quit');
           setTimeout(() => process.exit(0), 100);

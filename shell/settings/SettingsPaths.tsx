@@ -3,7 +3,7 @@
 // and writes them when the dialog is saved.
 import { useEffect, useMemo } from 'react';
 import { Button, Col, Row } from 'react-bootstrap';
-import { TextArea } from '../../editor/inputs/index.ts';
+import { TextArea } from '../../editor/inputs/TextArea.tsx';
 import { useAppContext } from '../../common/context/AppContext.tsx';
 import { useServices } from '../../common/services.tsx';
 import { useText } from '../../common/i18n/LocalizationProvider.tsx';

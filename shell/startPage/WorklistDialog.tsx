@@ -10,7 +10,7 @@ import { useText } from '../../common/i18n/LocalizationProvider.tsx';
 import { describeDicomProblem } from '../../common/dicom.ts';
 import { logger } from '../../common/logger.ts';
 import { describeError } from '../../model/errors.ts';
-import { DateInput } from '../../editor/inputs/index.ts';
+import { DateInput } from '../../editor/inputs/DateInput.tsx';
 import { formatDateText } from '../../editor/inputs/dateText.ts';
 import { filterWorklist, namesOf } from './worklistReport.ts';
 

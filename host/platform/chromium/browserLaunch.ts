@@ -11,6 +11,7 @@ import type { WindowOptions } from '../types.ts';
 import { describeError } from '../../../model/errors.ts';
 import { isPlainRecord } from '../../../model/deepMerge.ts';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../../files/modes.ts';
+import { BrowserProcess, browserCommandLine } from './browserProcess.ts';
 
 export interface LaunchSettings {
   executablePath: string;
@@ -23,6 +24,8 @@ export interface LaunchSettings {
   /** Where there is no real GPU (CI, virtual display). */
   disableGpu: boolean;
   log: Logger;
+  /** The browser started at the very beginning of the host's start (startWindowBrowser), used by the first launch. */
+  startedBrowser?: BrowserProcess;
 }
 
 export class BrowserAlreadyRunningError extends Error {
@@ -189,30 +192,66 @@ function browserDriver(): typeof import('playwright-core') {
   return createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
 }
 
-async function launchContext(settings: LaunchSettings, window: WindowShape): Promise<BrowserContext> {
+/** The full command line of the window's browser. */
+export function windowCommandLine(settings: LaunchSettings, window: WindowShape): string[] {
+  // As root the browser's sandbox cannot start (containers, CI).
+  return browserCommandLine({ headless: settings.headless, sandbox: process.getuid?.() !== 0, profileDir: settings.profileDir, switches: browserSwitches(settings, window) });
+}
+
+/**
+ * Starts the window's browser on its profile, without waiting for it: the host
+ * calls this first thing at start-up and attaches to it once the driver is loaded.
+ */
+export function startWindowBrowser(settings: LaunchSettings, window: WindowShape): BrowserProcess {
   writeQuietPreferences(settings.profileDir, settings.log);
+  return new BrowserProcess(settings.executablePath, windowCommandLine(settings, window));
+}
+
+function sameCommand(started: BrowserProcess, settings: LaunchSettings, window: WindowShape): boolean {
+  const expected = windowCommandLine(settings, window);
+  return started.executablePath === settings.executablePath && started.commandLine.length === expected.length && started.commandLine.every((arg, i) => arg === expected[i]);
+}
+
+const LAUNCH_TIMEOUT_MS = 30_000;
+
+async function launchContext(settings: LaunchSettings, window: WindowShape, started?: BrowserProcess): Promise<BrowserContext> {
+  let browserProcess = started;
+  if (browserProcess && !sameCommand(browserProcess, settings, window)) {
+    settings.log.warn('the browser started early had another command line; starting it again');
+    browserProcess.kill();
+    await browserProcess.ended;
+    browserProcess = undefined;
+  }
+  browserProcess ??= startWindowBrowser(settings, window);
+  const { chromium } = browserDriver();
+  let timer: NodeJS.Timeout | undefined;
   try {
-    const { chromium } = browserDriver();
-    return await chromium.launchPersistentContext(settings.profileDir, {
-      executablePath: settings.executablePath,
-      headless: settings.headless,
-      viewport: settings.headless ? { width: window.width, height: window.height - 40 } : null,
-      chromiumSandbox: process.getuid?.() !== 0,
-      ignoreDefaultArgs: ['--enable-automation'],
-      // The host ends the window itself on these; the browser must not go first and look like a crash.
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-      args: browserSwitches(settings, window),
-      timeout: 30_000,
+    const gone = browserProcess.ended.then(() => {
+      throw new Error(`the browser ended while starting${browserProcess.recentLog() ? `:\n${browserProcess.recentLog()}` : ''}`);
     });
+    // Once started, the browser's end is the window's business (RelaunchingBrowser), not this start's.
+    gone.catch(() => undefined);
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`the browser did not answer within ${LAUNCH_TIMEOUT_MS / 1000} s`)), LAUNCH_TIMEOUT_MS);
+    });
+    const browser = await Promise.race([chromium.connectOverCDP(browserProcess, { timeout: LAUNCH_TIMEOUT_MS }), gone, timeout]);
+    const context = browser.contexts()[0];
+    // The window's first page (the placeholder) may come a moment after the browser answers.
+    const page = context.pages()[0] ?? (await Promise.race([context.waitForEvent('page', { timeout: LAUNCH_TIMEOUT_MS }), gone, timeout]));
+    // A headless browser has no window to size: the page gets the size a window's page would have.
+    if (settings.headless) await page.setViewportSize({ width: window.width, height: window.height - 40 });
+    return context;
   } catch (e) {
+    browserProcess.kill();
+    await browserProcess.ended;
     // A second browser on the same profile refuses to start: that is how a second Velarion is noticed.
     const text = describeError(e, 'message');
-    if (/ProcessSingleton|profile.*in use|SingletonLock|already running/i.test(text)) {
+    if (browserProcess.profileInUse || /ProcessSingleton|profile.*in use|SingletonLock|already running/i.test(text)) {
       throw new BrowserAlreadyRunningError('Velarion is already running.');
     }
     throw e;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -237,12 +276,15 @@ export class RelaunchingBrowser {
   private launching = false;
   /** The browser itself closed the page (the window was closed), as opposed to the page vanishing with the browser. */
   private pageClosedByBrowser = false;
+  private startedBrowser: BrowserProcess | undefined;
 
   constructor(
     private readonly settings: LaunchSettings,
     private readonly window: WindowShape,
     private readonly setup: BrowserSetup,
-  ) {}
+  ) {
+    this.startedBrowser = settings.startedBrowser;
+  }
 
   /** The window's page of the current browser. */
   get page(): Page | undefined {
@@ -290,7 +332,9 @@ export class RelaunchingBrowser {
   }
 
   private async start(): Promise<void> {
-    const context = await launchContext(this.settings, this.window);
+    const started = this.startedBrowser;
+    this.startedBrowser = undefined;
+    const context = await launchContext(this.settings, this.window, started);
     this.context = context;
     await this.setup.prepare(context);
     context.on('close', () => void this.onContextClosed(context));

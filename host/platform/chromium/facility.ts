@@ -5,6 +5,7 @@ import type { WindowFacility } from '../types.ts';
 import { systemOpener } from '../systemOpener.ts';
 import { ChromiumWindow } from './chromiumWindow.ts';
 import type { ChooserOptions } from '../../../contract/windowChrome.ts';
+import type { BrowserProcess } from './browserProcess.ts';
 
 interface ChromiumFacilityOptions {
   executablePath: string;
@@ -21,6 +22,13 @@ interface ChromiumFacilityOptions {
   log: Logger;
   /** The page's language for the choosers' own labels. */
   language(): Promise<'en' | 'de'>;
+  /** The browser the host started first thing (startWindowBrowser), for the window's first launch. */
+  startedBrowser?: BrowserProcess;
+}
+
+/** Where the window's browser keeps its profile. */
+export function windowProfileDir(appDataDir: string, profileDir?: string): string {
+  return profileDir ?? path.join(appDataDir, 'browser-profile');
 }
 
 const CHOOSER_LABELS: Record<'en' | 'de', ChooserOptions['labels']> = {
@@ -35,13 +43,14 @@ export function chromiumFacility(options: ChromiumFacilityOptions): WindowFacili
       const window = new ChromiumWindow(
         {
           executablePath: options.executablePath,
-          profileDir: options.profileDir ?? path.join(options.appDataDir, 'browser-profile'),
+          profileDir: windowProfileDir(options.appDataDir, options.profileDir),
           pageDir: options.pageDir,
           headless: options.headless,
           remoteDebuggingPort: options.remoteDebuggingPort,
           extraArgs: options.extraArgs,
           disableGpu: options.disableGpu,
           log: options.log,
+          startedBrowser: options.startedBrowser,
           chooserLabels: async () => CHOOSER_LABELS[await options.language()],
         },
         windowOptions,
