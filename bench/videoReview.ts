@@ -22,18 +22,15 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { startApp } from '../e2e/harness.ts';
 import { until } from '../e2e/endoscopeFlow.ts';
-import { makeTestVideo, openInPlayer, saveNewReport, seekPlayer, videoExaminationFolder } from '../e2e/videoFlow.ts';
+import { joinVideos, makeTestVideo, openInPlayer, saveNewReport, seekPlayer, videoExaminationFolder } from '../e2e/videoFlow.ts';
 import { atMost, recordFigure } from './figures.ts';
 import { openBarePage, type ReviewTimes } from './bareVideoPage.ts';
-import { writeFileSync } from 'node:fs';
 
 /** A long recording made quickly: one minute encoded, then joined to itself without encoding again. */
 function makeLongVideo(file: string, minutes: number, scratch: string): void {
   const minute = path.join(scratch, 'minute.webm');
   makeTestVideo(minute, { seconds: 60, size: '1280x720', rate: 30 });
-  const list = path.join(scratch, 'minutes.txt');
-  writeFileSync(list, Array.from({ length: minutes }, () => `file '${minute}'`).join('\n'));
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'concat', '-safe', '0', '-i', list, '-c', 'copy', file]);
+  joinVideos(file, minute, minutes);
 }
 
 const longOnly = process.argv.includes('--long-only');

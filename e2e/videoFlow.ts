@@ -1,7 +1,7 @@
 // Shared steps of the video review tests and benchmarks: test videos made with
 // ffmpeg, a saved report to put them beside, and the pixels of stored stills.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { until } from './endoscopeFlow.ts';
@@ -26,6 +26,23 @@ export function makeTestVideo(file: string, options: { seconds?: number; size?: 
     ...(live ? ['-live', '1'] : []),
     '-f', 'webm', file,
   ]);
+}
+
+/**
+ * A long recording made quickly: `minute` (a WebM of one minute) joined to
+ * itself `count` times without encoding again, then `last` (made with the
+ * same settings) when given, so that the end can be told from the rest.
+ */
+export function joinVideos(file: string, minute: string, count: number, last?: string): void {
+  const list = `${file}.list.txt`;
+  writeFileSync(list, [...Array.from({ length: count }, () => minute), ...(last ? [last] : [])].map((f) => `file '${f.replace(/'/g, "'\\''")}'`).join('\n'));
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'concat', '-safe', '0', '-i', list, '-c', 'copy', file]);
+  rmSync(list, { force: true });
+}
+
+/** A small WebM of one colour, quick to encode: `seconds` long at 25 frames a second. */
+export function makeColourVideo(file: string, colour: string, seconds: number): void {
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=${colour}:size=160x120:rate=25`, '-t', String(seconds), '-c:v', 'libvpx-vp9', '-deadline', 'realtime', '-cpu-used', '8', '-f', 'webm', file]);
 }
 
 /** The RGB bytes of a JPEG, decoded by ffmpeg. */

@@ -1,13 +1,13 @@
 // Reading a recording frame by frame in the floating player: the stepping keys
 // and buttons, the time of the frame shown, and the controls and the detector
 // panel with the blue-dye highlight on.
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type RunningApp } from './harness.ts';
-import { makeTestVideo, openInPlayer, saveNewReport, seekPlayer, videoExaminationFolder } from './videoFlow.ts';
+import { jpegPixels, joinVideos, makeColourVideo, makeTestVideo, openInPlayer, saveNewReport, seekPlayer, videoExaminationFolder } from './videoFlow.ts';
 
 const made = mkdtempSync(path.join(os.tmpdir(), 'velarion-review-'));
 const RATE = 25;
@@ -28,6 +28,10 @@ describe('frame-by-frame review in the floating player', () => {
     await app.page.getByText('Musterbefunde').first().waitFor();
     await saveNewReport(app);
     copyFileSync(path.join(made, 'review.webm'), path.join(videoExaminationFolder(app), 'Video 001.webm'));
+    // An hour of grey whose last minute is red, joined in a second or two.
+    makeColourVideo(path.join(made, 'grey.webm'), '0x808080', 60);
+    makeColourVideo(path.join(made, 'red.webm'), '0xd02020', 60);
+    joinVideos(path.join(videoExaminationFolder(app), 'Video 002.webm'), path.join(made, 'grey.webm'), 59, path.join(made, 'red.webm'));
   }, 120_000);
   afterAll(async () => {
     await app?.stop();
@@ -96,5 +100,30 @@ describe('frame-by-frame review in the floating player', () => {
     await page.getByTestId('player-play').click();
     await expect.poll(() => paused(page)).toBe(true);
     await page.screenshot({ path: path.join(app.home, 'player-review.png') });
+  });
+
+  it('steps a frame and stores a still deep inside an hour-long recording: the still is the picture at that time', async () => {
+    const { page } = app;
+    const folder = videoExaminationFolder(app);
+    const images = () => readdirSync(folder).filter((f) => /^Image \d+\.jpg$/.test(f));
+    if ((await page.getByTestId('floating-video-player').count()) > 0) await page.getByTestId('player-close').click();
+    await openInPlayer(page, 'Video 002.webm');
+    await expect.poll(() => page.getByTestId('player-video').evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(3599);
+    await seekPlayer(page, 3570);
+    await page.getByTestId('player-frame-forward').click();
+    await expect.poll(async () => ((await settledTime(page)) ?? 0) - 3570).toBeCloseTo(1.5 * FRAME, 4);
+    await expect.poll(() => page.getByTestId('player-time').textContent()).toMatch(/^59:30,040 \/ /);
+    const before = images();
+    await page.getByTestId('player-save-image').click();
+    await page.getByTestId('saved-notice').getByText('Bild wurde gespeichert').waitFor({ timeout: 15_000 });
+    const added = images().filter((f) => !before.includes(f));
+    expect(added).toHaveLength(1);
+    const still = jpegPixels(path.join(folder, added[0]));
+    expect([still.width, still.height]).toEqual([160, 120]);
+    const [r, g, b] = still.at(80, 60);
+    expect(r).toBeGreaterThan(170);
+    expect(g).toBeLessThan(80);
+    expect(b).toBeLessThan(80);
+    await page.getByTestId('player-close').click();
   });
 });
