@@ -22,6 +22,8 @@ export interface ReviewTimes {
   open: number;
   /** The same to the video's loadeddata event. */
   loaded: number;
+  /** The application only: the click to the player's video element in the page. */
+  element?: number;
   /** One frame forward: from the step to the new frame presented. */
   step: number;
   /** drawImage, JPEG encoding and the file written. */

@@ -86,15 +86,16 @@ async function reviewInApplication(page: Page, name: string, at: number): Promis
   // As a user would: the row's thumbnails are there before it is chosen.
   await until(`the thumbnails of ${name}`, async () => (await row.getByTestId('video-thumbnail').count()) === 5, 60_000);
   // Texts, not functions: tsx would name the inner functions with a helper the page does not have.
-  const opened = await page.evaluate<{ open: number; loaded: number }>(`(() => {
+  const opened = await page.evaluate<{ open: number; loaded: number; element: number }>(`(() => {
     ${LIMIT}
     const name = ${JSON.stringify(name)};
     const start = performance.now();
-    let shown, loaded;
+    let shown, loaded, element;
     const found = new Promise((resolve) => {
       const look = () => {
         const video = document.querySelector('[data-testid="player-video"]');
         if (!video || !video.src.endsWith('/' + name)) return false;
+        element = performance.now() - start;
         shown = new Promise((done) => video.requestVideoFrameCallback(() => done(performance.now() - start)));
         loaded = video.readyState >= 2 ? Promise.resolve(performance.now() - start) : new Promise((done) => video.addEventListener('loadeddata', () => done(performance.now() - start), { once: true }));
         resolve();
@@ -104,7 +105,7 @@ async function reviewInApplication(page: Page, name: string, at: number): Promis
       observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
     });
     document.querySelectorAll('[data-testid="video-file-selector"] [data-testid="video-row"]').forEach((r) => { if (r.textContent.includes(name)) r.click(); });
-    return limit('opening', found.then(() => Promise.all([shown, loaded]))).then(([open, loaded]) => ({ open, loaded }));
+    return limit('opening', found.then(() => Promise.all([shown, loaded]))).then(([open, loaded]) => ({ open, loaded, element }));
   })()`);
   await page.getByTestId('video-file-selector').waitFor({ state: 'detached' });
   await seekPlayer(page, at);
@@ -191,7 +192,7 @@ try {
       mine.push(await reviewInApplication(page, name, at));
       if (!bareFirst) bare.push(await barePage.review(address, at, 30, path.join(made, `bare-${run}.jpg`)));
       const [a, b] = [mine[run], bare[run]];
-      console.log(`long recording, run ${run + 1} of ${LONG_RUNS}: open ${a.open.toFixed(0)} / ${b.open.toFixed(0)} ms, step ${a.step.toFixed(1)} / ${b.step.toFixed(1)} ms, still ${a.still.toFixed(1)} / ${b.still.toFixed(1)} ms (application / bare page)`);
+      console.log(`long recording, run ${run + 1} of ${LONG_RUNS}: open ${a.open.toFixed(0)} / ${b.open.toFixed(0)} ms (the player's video element after ${a.element?.toFixed(1)} ms), step ${a.step.toFixed(1)} / ${b.step.toFixed(1)} ms, still ${a.still.toFixed(1)} / ${b.still.toFixed(1)} ms (application / bare page)`);
     }
     const rows = [
       ['opening (to the first frame presented)', 'open'],
