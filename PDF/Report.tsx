@@ -2,7 +2,7 @@
 // lays the report out and exports it once; the host prints the page as it is
 // displayed, so the frame is print CSS: A4 pages, the running footer on every
 // page and a strip kept free for it.
-import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Alert, Button, Spinner } from 'react-bootstrap';
 import { useIntl } from 'react-intl';
 import { useLocation, useNavigate } from 'react-router';
@@ -112,16 +112,18 @@ export function PdfScreen({ active = true }: PdfScreenProps) {
   const archiveTarget = active ? archivePrintOf(location.state) : undefined;
   const [state, setState] = useState<ScreenState>({ kind: 'exporting' });
 
-  // Each entry into the screen exports exactly once.
+  // Each entry into the screen exports exactly once. It starts as soon as the
+  // screen is in the page, before the browser draws it: the host looks for the
+  // file name while the page draws.
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!active) {
       started.current = false;
       return;
     }
     if (started.current) return;
     started.current = true;
-    setState({ kind: 'exporting' });
+    setState((shown) => (shown.kind === 'exporting' ? shown : { kind: 'exporting' }));
     if (archiveTarget !== undefined) {
       // Printed for the archive: back to where the send began, whatever came of it.
       void printForArchive(store.report, archiveTarget).then((result) => {

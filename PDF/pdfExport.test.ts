@@ -4,7 +4,9 @@ import { posixPaths } from '../model/paths.ts';
 import { fakeHost, WORKING_FOLDER, type FakeHost } from './exportFixture.ts';
 import { formatIn } from '../testing/intlFixture.ts';
 import { DEFAULT_COMPANY_NAME, DEFAULT_FOOTER, DEFAULT_HEADER_RIGHT, DEFAULT_LOGO_HEIGHT, PLACEHOLDER_LOGO, type Letterhead } from './letterheadDefaults.ts';
-import { afterExport, basePathOf, exportPdf, isExportOnly, pdfTitle, type PdfExportOutcome } from './pdfExport.ts';
+import { afterExport, basePathOf, exportPdf, isExportOnly, keptPdfExportSettings, pdfTitle, type PdfExportOutcome, type PdfExportServices } from './pdfExport.ts';
+import { countingStoreChanges } from '../common/storeChanges.ts';
+import type { ServiceClient } from '../contract/client.ts';
 
 const FOLDER = `${WORKING_FOLDER}/Beispiel, Anna (1990-01-01)/Befund vom 2024-05-02`;
 
@@ -200,5 +202,68 @@ describe('after the export', () => {
     [undefined, false],
   ])('entry state %j asks for the export alone: %s', (state, expected) => {
     expect(isExportOnly(state)).toBe(expected);
+  });
+});
+
+describe('the export’s settings, kept from one export to the next', () => {
+  /** The fake host's services counting their store changes as the page's own do, and their readings. */
+  function countedHost() {
+    const host = fakeHost();
+    const reads: string[] = [];
+    const readFromStore = host.services.readFromStore;
+    const services = countingStoreChanges({
+      ...host.services,
+      readFromStore: (...entry: Parameters<typeof readFromStore>) => {
+        reads.push(entry[0]);
+        return readFromStore(...entry);
+      },
+      writeToStore: async (key: string, value: string) => {
+        host.store[key] = value;
+        return 'OK';
+      },
+      deleteFromStore: async () => undefined,
+      call: async () => undefined,
+    } as unknown as ServiceClient) as unknown as PdfExportServices;
+    return { host, services, reads };
+  }
+  const format = formatIn('de');
+
+  it('are read once while no setting changes, and again after one was written', async () => {
+    const { host, services, reads } = countedHost();
+    const first = keptPdfExportSettings(services, format, 'de');
+    await Promise.all([first.letterhead, first.location]);
+    const readFirst = reads.length;
+    expect(readFirst).toBeGreaterThan(0);
+    expect(keptPdfExportSettings(services, format, 'de')).toBe(first);
+    expect(reads).toHaveLength(readFirst);
+
+    await (services as unknown as ServiceClient).writeToStore('pdf-company-name', 'Praxis Neu');
+    const after = keptPdfExportSettings(services, format, 'de');
+    expect(after).not.toBe(first);
+    expect((await after.letterhead).companyName).toBe('Praxis Neu');
+    expect(host.store['pdf-company-name']).toBe('Praxis Neu');
+  });
+
+  it('are read again for another language, for services that do not count their changes, and after a failed reading', async () => {
+    const { services } = countedHost();
+    const german = keptPdfExportSettings(services, format, 'de');
+    expect(keptPdfExportSettings(services, formatIn('en'), 'en')).not.toBe(german);
+
+    const uncounted = fakeHost().services;
+    expect(keptPdfExportSettings(uncounted, format, 'de')).not.toBe(keptPdfExportSettings(uncounted, format, 'de'));
+
+    const failing = countedHost();
+    let fail = true;
+    const readFromStore = failing.services.readFromStore;
+    failing.services.readFromStore = async (...args) => {
+      if (fail) throw new Error('the host is gone');
+      return readFromStore(...args);
+    };
+    const failed = keptPdfExportSettings(failing.services, format, 'de');
+    await expect(failed.letterhead).rejects.toThrow('the host is gone');
+    fail = false;
+    const again = keptPdfExportSettings(failing.services, format, 'de');
+    expect(again).not.toBe(failed);
+    await expect(again.letterhead).resolves.toMatchObject({ logoHeight: DEFAULT_LOGO_HEIGHT });
   });
 });

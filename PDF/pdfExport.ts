@@ -8,6 +8,7 @@ import type { FormatText } from '../common/textFormat.ts';
 import { readLetterhead, type Letterhead } from './letterheadDefaults.ts';
 import type { Language } from '../common/i18n/catalogs.ts';
 import { printPdf } from '../common/statusOperations.ts';
+import { storeChangesOf } from '../common/storeChanges.ts';
 import { pdfFilePath, readPdfLocationSettings, type PdfLocationServices, type PdfLocationSettings, type PdfSettingsServices } from './naming.ts';
 
 /** The id of the bare record template: it is laid out but never printed. */
@@ -55,6 +56,27 @@ export function readPdfExportSettings(services: PdfExportServices, format: Forma
   const settings = { letterhead: readLetterhead(services, language), location: readPdfLocationSettings(services, format) };
   settings.letterhead.catch(() => undefined);
   settings.location.catch(() => undefined);
+  return settings;
+}
+
+/** The settings read last, kept while the page changes none: an export then asks the host for its file name alone. */
+let keptSettings: { services: object; changes: number; format: FormatText; language: Language | undefined; settings: PdfExportSettings } | undefined;
+
+/** The export's settings: the ones read before while no setting was changed since, else read now (and kept). */
+export function keptPdfExportSettings(services: PdfExportServices, format: FormatText, language?: Language): PdfExportSettings {
+  const changes = storeChangesOf(services);
+  const kept = keptSettings;
+  if (changes !== undefined && kept && kept.services === services && kept.changes === changes && kept.format === format && kept.language === language) return kept.settings;
+  const settings = readPdfExportSettings(services, format, language);
+  if (changes !== undefined) {
+    keptSettings = { services, changes, format, language, settings };
+    // A reading that failed is tried again by the next export.
+    const forget = () => {
+      if (keptSettings?.settings === settings) keptSettings = undefined;
+    };
+    settings.letterhead.catch(forget);
+    settings.location.catch(forget);
+  }
   return settings;
 }
 

@@ -6,13 +6,13 @@ import { useServices } from '../common/services.tsx';
 import { useAppContext } from '../common/context/AppContext.tsx';
 import { logger } from '../common/logger.ts';
 import type { FormatText } from '../common/textFormat.ts';
-import { EMPTY_LETTERHEAD, readLetterhead, type Letterhead } from './letterheadDefaults.ts';
+import { EMPTY_LETTERHEAD, type Letterhead } from './letterheadDefaults.ts';
 import { describeError } from '../model/errors.ts';
 import { historyStatus, versionTimeForName } from '../common/history/historyStatus.ts';
 import { hyphenatorFor } from './hyphenation/patterns.ts';
 import { hyphenationKey, keepHyphenation, type KeptHyphenation } from './hyphenation/keptHyphenation.ts';
 import { protectedWordsOf } from './hyphenation/hyphenate.ts';
-import { exportPdf, printForArchive, readPdfExportSettings, type PdfExportDeps, type PdfExportOutcome, type PdfExportSettings } from './pdfExport.ts';
+import { exportPdf, keptPdfExportSettings, printForArchive, type PdfExportDeps, type PdfExportOutcome, type PdfExportSettings } from './pdfExport.ts';
 
 export interface PdfExport {
   /** The letterhead to lay out: empty until the export has read the settings. */
@@ -74,10 +74,10 @@ export function usePdfExport(
   // settings again then prints without laying the report out a second time.
   const [letterhead, setLetterhead] = useState<Letterhead>(() => lastShownLetterhead ?? EMPTY_LETTERHEAD);
   const shownLetterhead = useRef(letterhead);
-  // Asked for in the drawing that enters the screen: the host reads them while the page draws.
+  // Taken in the drawing that enters the screen: kept from before, or the host reads them while the page draws.
   const entrySettings = useRef<PdfExportSettings | undefined>(undefined);
   const wasActive = useRef(false);
-  if (active && !wasActive.current) entrySettings.current = readPdfExportSettings(services, format, language);
+  if (active && !wasActive.current) entrySettings.current = keptPdfExportSettings(services, format, language);
   wasActive.current = active;
   const layoutRef = useRef<HTMLDivElement>(null);
   const waitingForCommit = useRef<{ resolve(): void; reject(reason: Error): void }[]>([]);
@@ -92,27 +92,28 @@ export function usePdfExport(
   }, [letterhead]);
   // Once the screen is left, the window shows another screen: an export still
   // under way must not print that, nor wait for a letterhead that never comes.
-  useEffect(() => {
+  // A layout effect: the screen starts its export in one.
+  useLayoutEffect(() => {
     left.current = !active;
     return () => {
       left.current = true;
       waitingForCommit.current.splice(0).forEach(({ reject }) => reject(new Error(SCREEN_LEFT)));
     };
   }, [active]);
-  // The layout kept ready carries the letterhead it will be printed with.
+  // The layout kept ready carries the letterhead it will be printed with; the other settings are read with it.
   const startedActive = useRef(active);
   useEffect(() => {
     if (startedActive.current) return;
     let current = true;
-    readLetterhead(services, language)
-      .then((read) => {
+    keptPdfExportSettings(services, format, language)
+      .letterhead.then((read) => {
         if (current && !sameLetterhead(shownLetterhead.current, read)) setLetterhead(read);
       })
       .catch((e: unknown) => logger.warn(`PDF: letterhead for the prepared layout not read: ${describeError(e)}`));
     return () => {
       current = false;
     };
-  }, [services, language]);
+  }, [services, format, language]);
 
   const showLetterhead = useCallback(async (next: Letterhead) => {
     if (left.current) throw new Error(SCREEN_LEFT);

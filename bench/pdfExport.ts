@@ -56,12 +56,22 @@ async function measure(sampleLabel: string, EXAMINATION: string): Promise<void> 
     // the button to hold still over two frames, which is the test driver's time, not the export's.
     const box = await page.locator('[data-testid="button-pdf"]').boundingBox();
     if (!box) throw new Error('the PDF button is not on screen');
-    const clickPdfButton = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const pressPdfButton = async () => {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+    };
+    const clickPdfButton = async () => {
+      await pressPdfButton();
+      await page.mouse.up();
+    };
 
     const exportOnce = async (): Promise<number> => {
       const expected = path.join(folder, freePdfName(EXAMINATION, listingHolds(readdirSync(folder))));
+      // Timed from the release of the button, where a click starts: the press before it
+      // is the user's (and the driver's two round trips to move and press the mouse).
+      await pressPdfButton();
       const start = performance.now();
-      await clickPdfButton();
+      await page.mouse.up();
       await until(() => complete(expected), `${expected}`);
       const elapsed = performance.now() - start;
       await until(async () => hash(page) === '#/report/context', 'the way back to the report screen');
@@ -91,8 +101,8 @@ async function measure(sampleLabel: string, EXAMINATION: string): Promise<void> 
 
     const line = (label: string, value: string) => console.log(`  ${label.padEnd(46)}${value}`);
     console.log(`\nPDF export of the ${sampleLabel} "${PATIENT}/${EXAMINATION}", ${RUNS} runs each`);
-    line('first export, click to file on disk', ms(firstExport));
-    line('export, click to file on disk (median)', `${ms(median(exportTimes))}  (min ${ms(Math.min(...exportTimes))}, max ${ms(Math.max(...exportTimes))})`);
+    line('first export, release to file on disk', ms(firstExport));
+    line('export, release to file on disk (median)', `${ms(median(exportTimes))}  (min ${ms(Math.min(...exportTimes))}, max ${ms(Math.max(...exportTimes))})`);
     line('floor: Chromium print + write, first of the run', ms(rawTimes[0]));
     line('floor: Chromium print + write (median)', `${ms(median(rawTimes))}  (min ${ms(Math.min(...rawTimes))}, max ${ms(Math.max(...rawTimes))})`);
     line('first export / first floor', `${(firstExport / rawTimes[0]).toFixed(2)}×`);

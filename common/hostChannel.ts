@@ -6,6 +6,7 @@ import { NOTIFICATION_EVENT, SERVICE_BINDING } from '../contract/windowChrome.ts
 import { methodNames, type NotificationName, type Notifications } from '../contract/services.ts';
 import { describeError } from '../model/errors.ts';
 import { logger } from './logger.ts';
+import { countingStoreChanges } from './storeChanges.ts';
 
 /** Large answers come as JSON text, the others as they are. */
 type Binding = (request: WireRequest) => Promise<WireAnswer | string>;
@@ -34,9 +35,11 @@ export class WindowTransport implements Transport {
 
 /** The page's client of the window's channel; made once at start and handed down through `ServicesProvider`. */
 export function windowServices(): ServiceClient {
-  return createServiceClient(new WindowTransport(), {
-    unansweredFailure: (name, error) => logger.error(`${methodNames[name]}(): ${describeError(deserializeError(error))}`),
-  });
+  return countingStoreChanges(
+    createServiceClient(new WindowTransport(), {
+      unansweredFailure: (name, error) => logger.error(`${methodNames[name]}(): ${describeError(deserializeError(error))}`),
+    }),
+  );
 }
 
 /** The address under which the page loads a file of the working folder ("korva://" + relative path). */
