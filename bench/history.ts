@@ -1,6 +1,7 @@
 // The saved versions beside each report: what keeping them costs a save (the
-// host's whole save with its history against the plain atomic write of the
-// same report, alternately in the same run), how far 1,000 saves of the
+// host's save with its history until it answers, and until its new version is
+// entered too, against the plain atomic write of the same report the host
+// made before there was a history, alternately in the same run), how far 1,000 saves of the
 // richest sample report grow the history folder, the list poll of 10,000
 // examinations with and without a history in each (polled, as a share is),
 // and in the real window the History view of a report with 500 versions
@@ -72,18 +73,29 @@ async function saveCost(sample: string): Promise<void> {
     const plain: number[] = [];
     const withHistory: number[] = [];
     const untilEntered: number[] = [];
-    const ROUNDS = 400;
-    for (let i = 0; i < ROUNDS; i++) {
-      const text = edited(sample, i);
-      // Alternately, so that the disk's moods fall on both alike; each starts when the other's work is all done.
-      let started = performance.now();
+    const ROUNDS = 1000;
+    const writePlain = async (text: string) => {
+      const started = performance.now();
       await writeFileAtomic(plainFile, text);
       plain.push(performance.now() - started);
-      started = performance.now();
+    };
+    const saveKept = async (text: string) => {
+      const started = performance.now();
       const saved = await saveVersion({ file: keptFile, text, examiner: 'Dr. Bench', prepareReport });
       withHistory.push(performance.now() - started);
       if (saved.kind === 'saved') await saved.entered;
       untilEntered.push(performance.now() - started);
+    };
+    for (let i = 0; i < ROUNDS; i++) {
+      const text = edited(sample, i);
+      // Alternately, and each first every other round, so that the disk's moods and what the other left to flush fall on both alike.
+      if (i % 2 === 0) {
+        await writePlain(text);
+        await saveKept(text);
+      } else {
+        await saveKept(text);
+        await writePlain(text);
+      }
     }
     const floor = median(plain);
     const value = median(withHistory);

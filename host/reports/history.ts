@@ -224,18 +224,29 @@ async function makeHistoryFolder(folder: string): Promise<boolean> {
  */
 async function openIndex(folder: string, writer: HistoryWriter, flush: boolean): Promise<OpenIndex> {
   const index = path.join(folder, INDEX_FILE);
+  // The folder is flushed beside the index's open; a history still to be made has nothing to flush.
+  const folderFlushed = flush
+    ? writer.syncFolder(folder).catch((error: unknown) => {
+        if (errorCode(error) !== 'ENOENT') throw error;
+      })
+    : Promise.resolve();
   let made = false;
   let handle: FileHandle;
   try {
-    handle = await open(index, 'a+', PRIVATE_FILE_MODE);
+    try {
+      handle = await open(index, 'a+', PRIVATE_FILE_MODE);
+    } catch (error) {
+      if (errorCode(error) !== 'ENOENT') throw error;
+      await makeHistoryFolder(folder);
+      made = true;
+      handle = await open(index, 'a+', PRIVATE_FILE_MODE);
+    }
   } catch (error) {
-    if (errorCode(error) !== 'ENOENT') throw error;
-    await makeHistoryFolder(folder);
-    made = true;
-    handle = await open(index, 'a+', PRIVATE_FILE_MODE);
+    await folderFlushed.catch(() => undefined);
+    throw error;
   }
   try {
-    const [tail] = await Promise.all([readIndexTail(handle, index), ...(flush ? [writer.syncIndex(handle), writer.syncFolder(folder)] : [])]);
+    const [tail] = await Promise.all([readIndexTail(handle, index), ...(flush ? [writer.syncIndex(handle)] : []), folderFlushed]);
     return { folder, path: index, handle, tail, made };
   } catch (error) {
     await handle.close().catch(() => undefined);
@@ -439,7 +450,7 @@ export function saveVersion(request: SaveVersionRequest, writer: HistoryWriter =
 async function saveSteps(request: SaveVersionRequest, writer: HistoryWriter): Promise<SaveVersionResult> {
   const folder = historyFolderOf(request.file);
   // Step 1.
-  const tasks = [request.prepareReport(request.file, request.text), readCurrent(request.file), openIndex(folder, writer, true)] as const;
+  const tasks = [request.prepareReport(request.file, request.text), readCurrent(request.file).then((bytes) => ({ bytes, digest: bytes && sha256(bytes) })), openIndex(folder, writer, true)] as const;
   // While the disk works.
   const content = Buffer.from(request.text, 'utf8');
   const digest = sha256(content);
@@ -450,8 +461,8 @@ async function saveSteps(request: SaveVersionRequest, writer: HistoryWriter): Pr
   }
   const prepared = report.value;
   const index = opened.value;
-  let current = read.value;
-  let currentDigest = current && sha256(current);
+  let current = read.value.bytes;
+  let currentDigest = read.value.digest;
   try {
     // A content other than the one expected (or than the newest version) may be a
     // network client's cut view of a file just replaced: it is read again until whole.
