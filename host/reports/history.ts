@@ -496,12 +496,12 @@ async function saveSteps(request: SaveVersionRequest, writer: HistoryWriter): Pr
   }
   // Step 4, once the answer is on its way.
   const entered = new Promise((resolve) => setImmediate(resolve))
-      .then(() => enterVersion(index, content, digest, request, writer))
-      .catch((error: unknown) => {
-        // The report is saved; its content is added to the history at the next save, before it is replaced.
-        request.onHistoryFailed?.(error);
-        return undefined;
-      })
+    .then(() => enterVersion(index, content, digest, request, writer))
+    .catch((error: unknown) => {
+      // The report is saved; its content is added to the history at the next save, before it is replaced.
+      request.onHistoryFailed?.(error);
+      return undefined;
+    })
     .finally(() => closeIndex(index));
   // The reason for changing a finalised report exists nowhere else: such a save answers once it is entered.
   if (request.reason) await entered;
