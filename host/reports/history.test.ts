@@ -194,6 +194,26 @@ describe("the order of a save's writes", () => {
   });
 });
 
+describe('a save answered before its version is entered', () => {
+  it('is seen by every history operation after it, in order', async () => {
+    const quick = (content: string) => saveVersion({ file, text: content, examiner: examinerIn(content), prepareReport: (f, t) => prepareAtomicWrite(f, t) });
+    const first = await quick(text('Eins'));
+    if (first.kind !== 'saved') throw new Error('not saved');
+    // The first's entry not awaited: the reading, the finalising and the next save each come after it.
+    const [state, finalised, second] = await Promise.all([readHistory(file), finalise(file, first.digest), quick(text('Zwei'))]);
+    expect(state.entries[0]).toMatchObject({ n: 1, kind: 'version', digest: first.digest });
+    expect(finalised).toMatchObject({ n: 2, kind: 'finalised', digest: first.digest });
+    expect(second.kind).toBe('saved');
+    const after = await readHistory(file);
+    expect(after.brokenAt).toBeUndefined();
+    expect(after.entries.map((entry) => [entry.kind, entry.found === true])).toEqual([
+      ['version', false],
+      ['finalised', false],
+      ['version', false],
+    ]);
+  });
+});
+
 describe('a save whose writes fail', () => {
   const failure = (code: string) => Object.assign(new Error(`${code}: injected`), { code });
   const leftovers = async () => [...(await readdir(folder)), ...(await readdir(path.join(folder, HISTORY_FOLDER)))].filter((name) => name.endsWith('.tmp'));

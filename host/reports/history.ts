@@ -269,6 +269,8 @@ type NewEntry = Omit<HistoryEntry, 'n' | 'previous' | 'time' | 'user' | 'host'>;
 
 /** Appends one entry after the tail, cutting a torn line off first. */
 async function appendEntry(index: OpenIndex, entry: NewEntry, writer: HistoryWriter): Promise<HistoryEntry> {
+  // Another workstation may have appended since the tail was read: the line goes after its.
+  if ((await index.handle.stat()).size !== index.tail.size) index.tail = await readIndexTail(index.handle, index.path);
   const { tail } = index;
   const n = tail.n + 1;
   const full: HistoryEntry = {
@@ -513,7 +515,7 @@ async function enterVersion(index: OpenIndex, content: Uint8Array, digest: strin
   const temporary = await prepareVersionFile(index.folder, content, digest, writer.fs);
   let file: string;
   try {
-    // Another workstation may have appended meanwhile: the line goes after its.
+    // Numbered after what another workstation may have appended meanwhile.
     if ((await index.handle.stat()).size !== index.tail.size) index.tail = await readIndexTail(index.handle, index.path);
     file = versionFileName(index.tail.n + 1, digest);
     await writer.fs.rename(temporary, path.join(index.folder, file));
