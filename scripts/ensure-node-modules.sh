@@ -6,6 +6,10 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 stamp=node_modules/.velarion-lock
+# A lock file not changed since the stamp was written needs no digest (a checkout or an edit makes it newer).
+if [ -d node_modules ] && [ -s "$stamp" ] && [ package-lock.json -ot "$stamp" ]; then
+  exit 0
+fi
 digest=$(sha256sum package-lock.json | cut -d' ' -f1)
 if [ -d node_modules ] && [ -f "$stamp" ] && [ "$(cat "$stamp")" = "$digest" ]; then
   exit 0

@@ -17,12 +17,20 @@ command -v dcmdump >/dev/null 2>&1 && command -v dump2dcm >/dev/null 2>&1 && com
 command -v sshfs >/dev/null 2>&1 || need+=(sshfs)
 command -v fusermount3 >/dev/null 2>&1 || need+=(fuse3)
 fonts=(fonts-liberation fonts-crosextra-caladea fonts-dejavu fonts-noto-color-emoji)
-if command -v dpkg-query >/dev/null 2>&1; then
+# Asking dpkg costs more than all the other checks together, at every start: it is asked
+# again only when dpkg's database has changed since it last found every font.
+fonts_stamp="$(dirname "$0")/../node_modules/.velarion-fonts"
+dpkg_status=/var/lib/dpkg/status
+if [ -f "$fonts_stamp" ] && [ -f "$dpkg_status" ] && [ "$fonts_stamp" -nt "$dpkg_status" ]; then
+  :
+elif command -v dpkg-query >/dev/null 2>&1; then
   # One query for all fonts: the check runs at every start.
   installed=$(dpkg-query -W -f='${Package} ${db:Status-Abbrev}\n' "${fonts[@]}" 2>/dev/null || true)
+  fonts_missing=false
   for font in "${fonts[@]}"; do
-    [[ $'\n'"$installed" == *$'\n'"$font ii"* ]] || need+=("$font")
+    [[ $'\n'"$installed" == *$'\n'"$font ii"* ]] || { need+=("$font"); fonts_missing=true; }
   done
+  if [ "$fonts_missing" = false ] && [ -d "$(dirname "$fonts_stamp")" ]; then : > "$fonts_stamp" 2>/dev/null || true; fi
 fi
 if [ ${#need[@]} -gt 0 ]; then
   if ! command -v apt-get >/dev/null 2>&1; then

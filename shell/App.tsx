@@ -15,7 +15,7 @@ import { ServicesProvider, useServices } from '../common/services.tsx';
 import type { ServiceClient } from '../contract/client.ts';
 import { logger } from '../common/logger.ts';
 import { readPreference, writePreference, type CustomTexture } from '../common/preferences.ts';
-import { describeCopyFailure, runStartupTasks } from './startup.ts';
+import { describeCopyFailure, runStartupTasks, type StartQuestions } from './startup.ts';
 import { paletteFor, type Theme } from '../common/theme/palettes.ts';
 import { ThemedStyles } from './theme/ThemedStyles.tsx';
 import { workingFolder as readWorkingFolder } from '../common/naming.ts';
@@ -109,7 +109,8 @@ function Screens() {
   );
 }
 
-export function App({ services, children }: { services: ServiceClient; children?: ReactNode }) {
+/** `startQuestions`: the start's read-only questions, when the page's entry asked them before the first render. */
+export function App({ services, startQuestions, children }: { services: ServiceClient; startQuestions?: StartQuestions; children?: ReactNode }) {
   // Defaults that carry words (the offered user texture) are made in the language of this run: an export's own, else the stored one.
   const localizeNow = useCallback(localizeWith((key) => plainText(chooseCatalog(exportLanguage() ?? readPreference('language', () => '')), key)), []);
   const [language, setLanguageState] = useState<Language>(() => exportLanguage() ?? readPreference('language', localizeNow));
@@ -189,6 +190,7 @@ export function App({ services, children }: { services: ServiceClient; children?
     const catalog = chooseCatalog(language);
     void runStartupTasks({
       services: services,
+      questions: startQuestions,
       showDialog,
       plainText: (key) => plainText(catalog, key),
       log: logger,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../testing/fakeServices.ts';
-import { runStartupTasks } from './startup.ts';
+import { askStartQuestions, runStartupTasks } from './startup.ts';
 
 /** A host whose installation check answers only when the test lets it; every step the page takes is noted in order. */
-function startingHost() {
+function startingHost({ askedBefore = false } = {}) {
   const steps: string[] = [];
   let answerHealth: (answer: string) => void = () => undefined;
   let stored = '/home/u/Documents/KORVA';
@@ -29,7 +29,8 @@ function startingHost() {
     setVersion: (version: string) => steps.push(`version ${version}`),
     setWorkingFolder: (folder: string) => steps.push(`working folder ${folder}`),
   };
-  const started = runStartupTasks(deps as unknown as Parameters<typeof runStartupTasks>[0]);
+  const questions = askedBefore ? askStartQuestions(services) : undefined;
+  const started = runStartupTasks({ ...deps, questions } as unknown as Parameters<typeof runStartupTasks>[0]);
   return { services, steps, started, answer: (answer: string) => answerHealth(answer) };
 }
 
@@ -61,5 +62,15 @@ describe('the page start-up', () => {
       'version 1.2.3',
       'working folder /srv/praxis/KORVA',
     ]);
+  });
+
+  it('takes the answers to questions the page asked before its first render, asking none of them again', async () => {
+    const host = startingHost({ askedBefore: true });
+    await settle();
+    host.answer('OK');
+    await host.started;
+    const asked = host.services.calls.map((call) => call.split(' ')[0]);
+    for (const question of ['getPlatform', 'checkHealth', 'getVersion']) expect(asked.filter((name) => name === question)).toHaveLength(1);
+    expect(host.steps).toEqual(['paths', 'info health check: OK', 'copy samples', 'version 1.2.3', 'working folder /home/u/Documents/KORVA']);
   });
 });

@@ -26,18 +26,27 @@ export function describeCopyFailure(thrown: unknown): string {
   return thrown instanceof Error ? `copySamples(): ${describeError(thrown)}\n${thrown.stack ?? ''}` : `copySamples(): ${describeError(thrown)}`;
 }
 
-export async function runStartupTasks(deps: StartupDeps): Promise<void> {
-  const { services, log } = deps;
-  // Asked at once; each answer is taken where its task stands. A failed read is
-  // noticed there too, never as an unhandled rejection meanwhile.
+/** What the start only reads, asked at once; a failed read is noticed where its answer is taken, never as an unhandled rejection meanwhile. */
+export interface StartQuestions {
+  platform: ReturnType<ServiceClient['getPlatform']>;
+  health: Promise<StatusResult>;
+  version: ReturnType<ServiceClient['getVersion']>;
+  folder: Promise<string>;
+}
+
+/** Asked by the page's entry before its first render, which takes longer than the answers. */
+export function askStartQuestions(services: ServiceClient): StartQuestions {
   const early = <T>(question: Promise<T>) => {
     question.catch(() => undefined);
     return question;
   };
-  const platform = early(services.getPlatform());
-  const healthAnswer = early(checkHealth(services));
-  const version = early(services.getVersion());
-  const folder = early(workingFolder(services));
+  return { platform: early(services.getPlatform()), health: early(checkHealth(services)), version: early(services.getVersion()), folder: early(workingFolder(services)) };
+}
+
+export async function runStartupTasks(deps: StartupDeps & { questions?: StartQuestions }): Promise<void> {
+  const { services, log } = deps;
+  // Each answer is taken where its task stands.
+  const { platform, health: healthAnswer, version, folder } = deps.questions ?? askStartQuestions(services);
   // Asked once: every path the page builds from now on follows the host's rules.
   try {
     deps.setPaths(pathRulesFor(await platform));

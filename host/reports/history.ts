@@ -30,7 +30,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
 import { gunzipSync as nativeGunzip, gzipSync as nativeGzip } from 'node:zlib';
-import { gunzipSync } from 'fflate';
+import { createRequire } from 'node:module';
+import type { gunzipSync as FflateGunzip } from 'fflate';
 import type { HistoryEntry, HistoryState } from '../../contract/history.ts';
 import { errorCode } from '../../model/errors.ts';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../files/modes.ts';
@@ -567,6 +568,13 @@ export function finalise(reportFile: string, digest: string, writer: HistoryWrit
       await closeIndex(index);
     }
   });
+}
+
+let fflateGunzip: typeof FflateGunzip | undefined;
+/** Loaded when first used: loading it costs every start of the host over 10 ms. */
+function gunzipSync(bytes: Uint8Array): Uint8Array {
+  fflateGunzip ??= (createRequire(import.meta.url)('fflate') as typeof import('fflate')).gunzipSync;
+  return fflateGunzip(bytes);
 }
 
 function gunzipText(bytes: Uint8Array): string {
