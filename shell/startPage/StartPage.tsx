@@ -1,5 +1,5 @@
 // The screen at "/": title and version above the list of saved reports.
-import { useMemo, useRef, useState, type MouseEvent } from 'react';
+import { lazy, Suspense, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { Link } from 'react-router';
 import logoUrl from '../../assets/logo.svg';
@@ -10,7 +10,9 @@ import { describeError } from '../../model/errors.ts';
 import { ReportList } from './ReportList.tsx';
 import { usePatientList } from './usePatientList.ts';
 import { useReportListActions } from './useReportListActions.ts';
-import { WorklistDialog } from './WorklistDialog.tsx';
+
+// Loaded when first opened: its date field and calendar would make the start page's first script a sixth larger.
+const WorklistDialog = lazy(async () => ({ default: (await import('./WorklistDialog.tsx')).WorklistDialog }));
 
 /** The publisher's line under the title; the same in every language. */
 export const PUBLISHER_NOTICE = '© The Velarion developers';
@@ -39,7 +41,18 @@ export function StartPage() {
   const patients = usePatientList(services, workingFolder);
   const { startFromWorklist, ...listActions } = useReportListActions();
   const [worklistShown, setWorklistShown] = useState(false);
-  const actions = useMemo(() => ({ ...listActions, fromWorklist: () => setWorklistShown(true) }), [listActions.open, listActions.newReport]);
+  // Once opened, the dialog stays mounted, so that it closes with its own transition.
+  const [worklistOpened, setWorklistOpened] = useState(false);
+  const actions = useMemo(
+    () => ({
+      ...listActions,
+      fromWorklist: () => {
+        setWorklistOpened(true);
+        setWorklistShown(true);
+      },
+    }),
+    [listActions.open, listActions.newReport],
+  );
   const onLogoClick = useDebugSwitch(() => {
     services
       .enableDebug()
@@ -62,14 +75,18 @@ export function StartPage() {
         </div>
       </div>
       <ReportList patients={patients} actions={actions} leaseSource={leaseSource} />
-      <WorklistDialog
-        show={worklistShown}
-        onHide={() => setWorklistShown(false)}
-        onChoose={(item) => {
-          setWorklistShown(false);
-          void startFromWorklist(item, patients ?? []);
-        }}
-      />
+      {worklistOpened && (
+        <Suspense fallback={null}>
+          <WorklistDialog
+            show={worklistShown}
+            onHide={() => setWorklistShown(false)}
+            onChoose={(item) => {
+              setWorklistShown(false);
+              void startFromWorklist(item, patients ?? []);
+            }}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

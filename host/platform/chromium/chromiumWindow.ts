@@ -61,19 +61,26 @@ export class ChromiumWindow implements MainWindow, PageHost {
   }
 
   private async prepare(context: BrowserContext): Promise<void> {
-    await context.grantPermissions(['camera', 'microphone', 'clipboard-read', 'clipboard-write'], { origin: APP_ORIGIN }).catch(() => undefined);
-    // Lets the page reach the camera bridge on 127.0.0.1; granted on its own, as older browsers do not know it.
-    await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN }).catch(() => undefined);
-    await context.route(`${APP_ORIGIN}/**`, (route) =>
+    // Side by side, as none needs another: each is a round trip to the browser, and the page loads only after all.
+    const permissions = (async () => {
+      await context.grantPermissions(['camera', 'microphone', 'clipboard-read', 'clipboard-write'], { origin: APP_ORIGIN }).catch(() => undefined);
+      // Lets the page reach the camera bridge on 127.0.0.1; granted on its own, as older browsers do not know it.
+      await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN }).catch(() => undefined);
+    })();
+    const files = context.route(`${APP_ORIGIN}/**`, (route) =>
       servePageRequest(route, { pageDir: this.settings.pageDir, resolveMedia: (address) => this.mediaResolver(address), log: this.settings.log }),
     );
-    await exposePageBindings(
-      context,
-      () => this.browser.page,
-      { service: (request) => this.onServiceRequest(request), chrome: (request) => this.onChromeRequest(request) },
-      this.settings.log,
-    );
-    await context.addInitScript(pageGuardScript);
+    // The bindings before the guard script, in this order, as every new document gets them.
+    const scripts = (async () => {
+      await exposePageBindings(
+        context,
+        () => this.browser.page,
+        { service: (request) => this.onServiceRequest(request), chrome: (request) => this.onChromeRequest(request) },
+        this.settings.log,
+      );
+      await context.addInitScript(pageGuardScript);
+    })();
+    await Promise.all([permissions, files, scripts]);
     context.on('page', (page) => void this.onExtraPage(page));
   }
 
