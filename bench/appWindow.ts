@@ -1,6 +1,8 @@
 // Attaching to a starting application's window from a benchmark: the
 // debugging port answers a moment after the host launched the browser, and
 // the application's page a moment after that.
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -26,4 +28,17 @@ export async function applicationPage(browser: Browser, deadline: number): Promi
     if (Date.now() > deadline) throw new Error('the application page did not appear');
     await pause(10);
   }
+}
+
+/**
+ * Waits until the host on this home has kept the browser driver's compiled code
+ * (a moment after its window is up), so that the next start is a user's warm one.
+ */
+export async function codeCacheWritten(home: string, deadline: number): Promise<void> {
+  const folder = path.join(home, '.config', 'Velarion', 'code-cache');
+  while (Date.now() < deadline) {
+    if (existsSync(folder) && readdirSync(folder).some((name) => name.endsWith('.v8cache'))) return;
+    await pause(100);
+  }
+  console.warn(`no code cache was written in ${folder}`);
 }

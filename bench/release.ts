@@ -13,7 +13,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { appRoot, freePort, newHome, removeHome } from '../e2e/harness.ts';
-import { applicationPage, connect, pause } from './appWindow.ts';
+import { applicationPage, codeCacheWritten, connect, pause } from './appWindow.ts';
 import { atMost, recordFigure } from './figures.ts';
 
 const LIST_TEXT = 'Musterbefunde';
@@ -21,8 +21,8 @@ const { values: options } = parseArgs({ options: { runs: { type: 'string', defau
 const runs = Number(options.runs);
 if (!(runs > 0)) throw new Error(`--runs must be a positive number, not ${options.runs}`);
 
-/** From the spawn of the command to the report list visible, by the page's clock. */
-async function timeToList(command: string, args: string[], cwd: string, home: string): Promise<number> {
+/** From the spawn of the command to the report list visible, by the page's clock; a warming start stays until the host kept its code cache. */
+async function timeToList(command: string, args: string[], cwd: string, home: string, { warming = false } = {}): Promise<number> {
   const port = await freePort();
   const startedAt = Date.now();
   const child = spawn(command, [...args, '--headless', '--update=false', `--remote-debugging-port=${port}`], {
@@ -41,7 +41,9 @@ async function timeToList(command: string, args: string[], cwd: string, home: st
       polling: 'raf',
       timeout: 60_000,
     });
-    return (await handle.jsonValue()) - startedAt;
+    const ms = (await handle.jsonValue()) - startedAt;
+    if (warming) await codeCacheWritten(home, Date.now() + 15_000);
+    return ms;
   } finally {
     await browser?.close().catch(() => undefined);
     // The whole process group: npm or the launcher, the host and its browser.
@@ -105,7 +107,7 @@ async function main(): Promise<void> {
     const partsTotal = parts.reduce((sum, part) => sum + part.bytes, 0);
     const archiveBytes = statSync(archive).size;
 
-    // Start-up: warm starts, interleaved; each candidate has its home, made by one uncounted start.
+    // Start-up: warm starts, interleaved; each candidate has its home, made by one uncounted start (with the code cache).
     const elsewhere = mkdtempSync(path.join(work, 'cwd-'));
     const candidates = [
       { label: 'installed release (current/velarion)', command: path.join(root, 'current', 'velarion'), args: [], cwd: elsewhere },
@@ -115,7 +117,7 @@ async function main(): Promise<void> {
     for (const candidate of candidates) {
       const home = newHome();
       homes.push(home);
-      await timeToList(candidate.command, candidate.args, candidate.cwd, home);
+      await timeToList(candidate.command, candidate.args, candidate.cwd, home, { warming: true });
     }
     for (let run = 0; run < runs; run++) {
       for (const [i, candidate] of candidates.entries()) results[i].push(await timeToList(candidate.command, candidate.args, candidate.cwd, homes[i]));

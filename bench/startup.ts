@@ -11,7 +11,6 @@
 // Run after `node scripts/build.mjs`:
 //   npx tsx bench/startup.ts [--runs=5]
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -19,7 +18,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { browserSwitches } from '../host/platform/chromium/browserLaunch.ts';
 import { findBrowser } from '../host/platform/chromium/findBrowser.ts';
 import { appRoot, newHome, removeHome } from '../e2e/harness.ts';
-import { applicationPage, connect, pause } from './appWindow.ts';
+import { applicationPage, codeCacheWritten, connect, pause } from './appWindow.ts';
 import { atMost, recordFigure } from './figures.ts';
 
 const LIST_TEXT = 'Musterbefunde';
@@ -45,16 +44,6 @@ interface Start {
   ms: number;
   /** The list was there already when the page was reached: the time is an upper bound. */
   late: boolean;
-}
-
-/** The host keeps the browser driver's compiled code a moment after the window is up; a user's next start finds it. */
-async function codeCacheWritten(home: string, deadline: number): Promise<void> {
-  const folder = path.join(home, '.config', 'Velarion', 'code-cache');
-  while (Date.now() < deadline) {
-    if (existsSync(folder) && readdirSync(folder).some((name) => name.endsWith('.v8cache'))) return;
-    await pause(100);
-  }
-  console.warn(`no code cache was written in ${folder}`);
 }
 
 /**

@@ -138,6 +138,8 @@ export class Host {
     await this.tidyUpAfterCrash();
     window.setRequestHandler(this.registry);
     await window.loadPage(this.deps.initialRoute);
+    // The page draws itself before its first request: time for what the log kept waiting.
+    this.deps.log.writeWaiting?.();
     await this.menu.rebuild();
     await window.show();
     this.windowShown = true;

@@ -41,9 +41,9 @@ export interface Launched {
 }
 
 /** Opens the log and writes the banner; the first thing a host process does. */
-export function openHostLog(options: { console?: boolean; env?: HostEnvironment } = {}): { env: HostEnvironment; log: Logger } {
+export function openHostLog(options: { console?: boolean; env?: HostEnvironment; deferred?: boolean } = {}): { env: HostEnvironment; log: Logger } {
   const env = options.env ?? currentEnvironment();
-  const log = openLog(env.appDataDir, { console: options.console });
+  const log = openLog(env.appDataDir, { console: options.console, deferred: options.deferred });
   for (const line of startBanner()) log.info(line);
   return { env, log };
 }

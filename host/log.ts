@@ -2,7 +2,7 @@
 // with one previous generation "Velarion.old.log".
 import path from 'node:path';
 import { mkdirSync } from 'node:fs';
-import log from 'electron-log/node';
+import { createRequire } from 'node:module';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './files/modes.ts';
 import { APP_NAME } from './environment.ts';
 import { privateParts } from './logPrivacy.ts';
@@ -14,6 +14,8 @@ export interface Logger {
   debug(...parts: unknown[]): void;
   /** Full path of the current log file. */
   readonly filePath: string;
+  /** Writes the lines a deferred log has kept so far (see openLog). */
+  writeWaiting?(): void;
 }
 
 export const LOG_FILE_NAME = 'Velarion.log';
@@ -29,26 +31,54 @@ export function logFilePath(appDataDir: string): string {
 
 let configured: Logger | undefined;
 
-/** Sets up the process-wide log in the given application-data folder (once per process). */
-export function openLog(appDataDir: string, options: { console?: boolean } = {}): Logger {
+type Level = 'error' | 'warn' | 'info' | 'debug';
+type Library = typeof import('electron-log/node').default;
+
+/**
+ * Sets up the process-wide log in the given application-data folder (once per process).
+ * `deferred`: the logging library (about 20 ms to load) is loaded when `writeWaiting` is
+ * called, at the latest after 3 s or when the process ends; lines logged before keep
+ * their time and order.
+ */
+export function openLog(appDataDir: string, options: { console?: boolean; deferred?: boolean } = {}): Logger {
   if (configured) return configured;
   const filePath = logFilePath(appDataDir);
   mkdirSync(path.dirname(filePath), { recursive: true, mode: PRIVATE_FOLDER_MODE });
-  // Named here, not looked up from a package.json near the working directory: a release starts from anywhere.
-  log.transports.file.setAppName(APP_NAME);
-  log.transports.file.resolvePathFn = () => filePath;
-  // The log names examinations and folders: only the user may read it. A file that exists keeps its mode.
-  log.transports.file.writeOptions = { ...log.transports.file.writeOptions, mode: PRIVATE_FILE_MODE };
-  log.transports.file.level = 'debug';
-  log.transports.file.maxSize = 5 * 1024 * 1024;
-  // electron-log keeps exactly one old generation: it renames "x.log" to "x.old.log".
-  log.transports.console.level = options.console === false ? false : 'info';
+  let library: Library | undefined;
+  const waiting: { level: Level; data: unknown[]; date: Date }[] = [];
+  const load = (): Library => {
+    if (library) return library;
+    const log = createRequire(import.meta.url)('electron-log/node') as Library;
+    // Named here, not looked up from a package.json near the working directory: a release starts from anywhere.
+    log.transports.file.setAppName(APP_NAME);
+    log.transports.file.resolvePathFn = () => filePath;
+    // The log names examinations and folders: only the user may read it. A file that exists keeps its mode.
+    log.transports.file.writeOptions = { ...log.transports.file.writeOptions, mode: PRIVATE_FILE_MODE };
+    log.transports.file.level = 'debug';
+    log.transports.file.maxSize = 5 * 1024 * 1024;
+    // electron-log keeps exactly one old generation: it renames "x.log" to "x.old.log".
+    log.transports.console.level = options.console === false ? false : 'info';
+    library = log;
+    process.off('exit', load);
+    for (const line of waiting.splice(0)) log.processMessage({ data: line.data, level: line.level, date: line.date });
+    return log;
+  };
+  const write = (level: Level, data: unknown[]) => {
+    if (library || !options.deferred) load()[level](...data);
+    else waiting.push({ level, data, date: new Date() });
+  };
+  if (options.deferred) {
+    // Nothing logged is lost when the process ends first, by an error or a signal.
+    process.on('exit', load);
+    setTimeout(load, 3000).unref();
+  }
   // From info up, the terminal and the file get no patient's name; debug lines keep whole paths.
   configured = {
-    error: (...parts) => log.error(...privateParts(parts)),
-    warn: (...parts) => log.warn(...privateParts(parts)),
-    info: (...parts) => log.info(...privateParts(parts)),
-    debug: (...parts) => log.debug(...parts),
+    error: (...parts) => write('error', privateParts(parts)),
+    warn: (...parts) => write('warn', privateParts(parts)),
+    info: (...parts) => write('info', privateParts(parts)),
+    debug: (...parts) => write('debug', parts),
+    writeWaiting: () => void load(),
     filePath,
   };
   return configured;

@@ -74,7 +74,8 @@ async function main(): Promise<void> {
   // What the early start has to say waits for the log, which opens with its banner.
   const earlyLog = new MemoryLogger();
   const startedBrowser = startBrowserFirst(options, env, earlyLog);
-  const context = openHostLog({ env });
+  // The logging library loads once the page has loaded, while the page draws itself.
+  const context = openHostLog({ env, deferred: true });
   for (const line of earlyLog.lines) context.log[line.level](line.text);
   // Before the browser driver loads: its compiled code comes from the cache of the last start.
   const codeCache = installCodeCache(path.join(context.env.appDataDir, 'code-cache'));
