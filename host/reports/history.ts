@@ -207,13 +207,11 @@ export const defaultHistoryWriter = (): HistoryWriter => ({
 });
 
 /** The history folder inside the examination folder, which must exist: a save never creates the report's own folder. */
-async function makeHistoryFolder(folder: string): Promise<boolean> {
+async function makeHistoryFolder(folder: string): Promise<void> {
   try {
     await mkdir(folder, { mode: PRIVATE_FOLDER_MODE });
-    return true;
   } catch (error) {
     if (errorCode(error) !== 'EEXIST') throw error;
-    return false;
   }
 }
 
