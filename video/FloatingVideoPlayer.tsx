@@ -37,6 +37,8 @@ export interface FloatingVideoPlayerProps {
 /** While a repair runs the player points here, so that the video file is not held open. */
 const PLACEHOLDER_FILE = 'invalid-file.webm';
 const REPAIR_DELAY_MS = 1000;
+/** The longest the host's work on a newly chosen video waits for its first picture. */
+const SETTLE_LIMIT_MS = 1000;
 /** The detector panel's width and its gap to the player. */
 const ASIDE_WIDTH = 236;
 
@@ -93,8 +95,20 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
 
   const visible = shown && file !== '';
 
+  // The host's work on a newly chosen video (its information, the swallows'
+  // analysis, each starting a program) waits until the video shows its first
+  // picture, could not be read, or a moment has passed: the picture comes first.
+  const [settledFile, setSettledFile] = useState('');
+  const settled = file !== '' && settledFile === file;
+  const onFirstPicture = useCallback(() => setSettledFile(file), [file]);
   useEffect(() => {
     if (!file) return;
+    const timer = setTimeout(() => setSettledFile(file), SETTLE_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [file]);
+
+  useEffect(() => {
+    if (!settled) return;
     let current = true;
     void services.getVideoInfo(file).then((answer) => {
       if (!current) return;
@@ -113,7 +127,7 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
     return () => {
       current = false;
     };
-  }, [file, services, text]);
+  }, [file, settled, services, text]);
 
   const onVideo = useCallback((element: HTMLVideoElement | null) => setVideo(element ?? undefined), []);
   const onSurface = useCallback((surface: HTMLCanvasElement) => {
@@ -160,7 +174,7 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
 
   const clearSaved = useCallback(() => setSaved(undefined), []);
   const actions = usePlayerActions(video, rate);
-  const swallows = useSwallows(file, visible && !repairing);
+  const swallows = useSwallows(file, visible && !repairing && settled);
   const [swallowsOpen, setSwallowsOpen] = useState(false);
   const jump = useCallback(
     (direction: 1 | -1) => {
@@ -270,6 +284,8 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
           onPlay={() => setPlaying(true)}
           onPause={() => setPlaying(false)}
           onEnded={() => setPlaying(false)}
+          onLoadedData={onFirstPicture}
+          onError={onFirstPicture}
           data-testid="player-video"
         />
         <BlueDetectorOverlay

@@ -83,6 +83,8 @@ describe('the floating player', () => {
     const services = fakeServices({ getVideoInfo: async () => probe({ streams: [{ codec_type: 'video', width: 640, height: 480 }] }) });
     renderInApp(inScreen(<FloatingVideoPlayer file="/P/E/Video 001.webm" shown onHide={() => undefined} />), { services });
     const player = await screen.findByTestId('floating-video-player');
+    // jsdom plays nothing: the first picture is announced as the browser would.
+    fireEvent.loadedData(screen.getByTestId('player-video'));
     expect(window.localStorage.getItem('floatingVideoPlayer.w')).toBe('320');
     expect(window.localStorage.getItem('floatingVideoPlayer.h')).toBe('240');
     await waitFor(() => expect(player.style.height).toBe('240px'));
@@ -98,7 +100,29 @@ describe('the floating player', () => {
   it('reports unreadable video information in an error box', async () => {
     const services = fakeServices({ getVideoInfo: async () => JSON.stringify({ error: 'exception Error: no such file' }), showErrorBox: async () => undefined });
     renderInApp(inScreen(<FloatingVideoPlayer file="/P/E/x.webm" shown onHide={() => undefined} />), { services });
+    // The browser cannot read the file either.
+    fireEvent.error(await screen.findByTestId('player-video'));
     await waitFor(() => expect(services.calls).toContain(`showErrorBox ${JSON.stringify(['Error', 'There was an error while reading the video: \n\nexception Error: no such file'])}`));
+  });
+
+  it.each([
+    ['its first picture is shown', async (video: HTMLElement) => void fireEvent.loadedData(video)],
+    ['the browser cannot read it', async (video: HTMLElement) => void fireEvent.error(video)],
+    ['a second has passed without either', async () => act(() => void vi.advanceTimersByTime(1000))],
+  ])('asks the host about a newly chosen video (its information, its swallows) once %s, not before', async (_case, settle) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const services = fakeServices({ getVideoInfo: async () => probe({ streams: [{ codec_type: 'video', width: 640, height: 480 }] }) });
+      renderInApp(inScreen(<FloatingVideoPlayer file="/P/E/Video 001.webm" shown onHide={() => undefined} />), { services });
+      const video = await screen.findByTestId('player-video');
+      const asked = () => services.calls.filter((c) => c.startsWith('getVideoInfo') || c.startsWith('findSwallows'));
+      await act(() => vi.advanceTimersByTime(900));
+      expect(asked()).toEqual([]);
+      await settle(video);
+      await waitFor(() => expect(asked().map((c) => c.split(' ')[0]).sort()).toEqual(['findSwallows', 'getVideoInfo']));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
