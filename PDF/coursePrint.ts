@@ -10,6 +10,7 @@ import type { PathRules } from '../model/paths.ts';
 import type { Report } from '../model/report.ts';
 import { describeError } from '../model/errors.ts';
 import type { Language } from '../common/context/AppContext.tsx';
+import { keptWhileUnchanged } from '../common/storeChanges.ts';
 import { logger } from '../common/logger.ts';
 import { readSetting, writeSetting } from '../common/settings.ts';
 import { loadCourse, patientFolderOf, type CourseServices } from '../editor/course/loadCourse.ts';
@@ -22,6 +23,11 @@ export async function readCourseChartSetting(services: Pick<ServiceClient, 'read
   } catch {
     return [];
   }
+}
+
+/** The charts chosen, as read last while the page changed no setting since: entering the PDF screen then asks the host nothing for them. */
+function keptCourseChartSetting(services: Pick<ServiceClient, 'readFromStore'>): Promise<readonly CourseChartName[]> {
+  return keptWhileUnchanged(services, 'pdf-course-charts', () => readCourseChartSetting(services));
 }
 
 export function writeCourseChartSetting(services: Pick<ServiceClient, 'writeToStore'>, names: readonly CourseChartName[]): Promise<string> {
@@ -45,7 +51,7 @@ export interface PrintedCourseDeps {
 
 /** The course the report prints, or nothing: no chart chosen, a report not saved below the working folder, fewer than two examinations. */
 export async function loadPrintedCourse(deps: PrintedCourseDeps, report: Report): Promise<PrintedCourse | undefined> {
-  const names = await readCourseChartSetting(deps.services);
+  const names = await keptCourseChartSetting(deps.services);
   if (names.length === 0) return undefined;
   const patient = patientFolderOf(report.path, deps.workingFolder, deps.paths);
   if (patient === undefined) return undefined;

@@ -4,7 +4,7 @@ import { posixPaths } from '../model/paths.ts';
 import { fakeHost, WORKING_FOLDER, type FakeHost } from './exportFixture.ts';
 import { formatIn } from '../testing/intlFixture.ts';
 import { DEFAULT_COMPANY_NAME, DEFAULT_FOOTER, DEFAULT_HEADER_RIGHT, DEFAULT_LOGO_HEIGHT, PLACEHOLDER_LOGO, type Letterhead } from './letterheadDefaults.ts';
-import { afterExport, basePathOf, exportPdf, isExportOnly, keptPdfExportSettings, pdfTitle, type PdfExportOutcome, type PdfExportServices } from './pdfExport.ts';
+import { afterExport, basePathOf, exportPdf, isExportOnly, keptPdfExportSettings, pdfTitle, type PdfExportDeps, type PdfExportOutcome, type PdfExportServices, lookUpPdfPath, readPdfExportSettings } from './pdfExport.ts';
 import { countingStoreChanges } from '../common/storeChanges.ts';
 import type { ServiceClient } from '../contract/client.ts';
 
@@ -23,7 +23,7 @@ function saved(fields: Partial<Report> = {}): Report {
   };
 }
 
-async function run(host: FakeHost, report: Report, prepare = false) {
+async function run(host: FakeHost, report: Report, prepare = false, more: Partial<PdfExportDeps> = {}) {
   const shown: Letterhead[] = [];
   const log: string[] = [];
   const outcome = await exportPdf(report, {
@@ -44,6 +44,7 @@ async function run(host: FakeHost, report: Report, prepare = false) {
         return () => host.calls.push('preparation undone');
       },
     }),
+    ...more,
   });
   return { outcome, shown, log };
 }
@@ -153,6 +154,35 @@ describe('the export', () => {
     ]);
     expect(log.indexOf('PDF: letterhead settings read')).toBeGreaterThan(0);
     expect(log.indexOf('PDF: letterhead settings read')).toBeLessThan(log.indexOf(`PDF: print-pdf ${FOLDER}/Befund vom 2024-05-02.pdf`));
+  });
+});
+
+describe('the file name looked up by the click', () => {
+  it('is the name the export prints to, found once, its lines logged in the order of an export that looks it up itself', async () => {
+    const host = fakeHost();
+    host.folders[FOLDER] = ['Befund vom 2024-05-02.json', 'Befund vom 2024-05-02.pdf'];
+    const report = saved();
+    const settings = readPdfExportSettings(host.services, formatIn('de'), 'de');
+    const filePath = lookUpPdfPath(report, { services: host.services, paths: posixPaths, settings });
+    const { outcome, log } = await run(host, report, false, { settings, filePath });
+    expect(outcome).toEqual({ kind: 'printed', path: `${FOLDER}/Befund vom 2024-05-02 (1).pdf` });
+    expect(host.calls.filter((call) => call.startsWith('read-folder'))).toEqual([`read-folder ${FOLDER}`]);
+    expect(log.filter((line) => line !== 'PDF: letterhead settings read')).toEqual([
+      `PDF: export of ${FOLDER}/Befund vom 2024-05-02`,
+      `PDF: report folder ${FOLDER}, report name Befund vom 2024-05-02, output in report folder: true`,
+      `PDF: file ${FOLDER}/Befund vom 2024-05-02 (1).pdf`,
+      `PDF: print-pdf ${FOLDER}/Befund vom 2024-05-02 (1).pdf`,
+      'PDF: print-pdf answered OK',
+    ]);
+  });
+
+  it('ends the export as failed, printing nothing, when it could not be found', async () => {
+    const host = fakeHost();
+    const failed = Promise.reject(new Error('EACCES: permission denied'));
+    const { outcome } = await run(host, saved(), false, { filePath: failed });
+    expect(outcome.kind).toBe('failed');
+    expect((outcome as { problem: string }).problem).toContain('EACCES');
+    expect(host.calls.some((call) => call.startsWith('print-pdf'))).toBe(false);
   });
 });
 

@@ -44,6 +44,29 @@ export interface PdfExportDeps {
   settings?: PdfExportSettings;
   /** Added to the PDF's name before ".pdf": the time of a past version printed. */
   nameSuffix?: string;
+  /**
+   * The file name, when its looking up was started before (by the click that
+   * enters the screen, so the host answers while the page draws). Looked up
+   * here when absent.
+   */
+  filePath?: Promise<FoundPdfPath>;
+}
+
+/** A free file name for the PDF, with the log lines of its finding. */
+export interface FoundPdfPath {
+  path: string;
+  lines: string[];
+}
+
+/** Looks up where the report's PDF goes and the name it takes there; the lines are logged by the export that prints it. */
+export async function lookUpPdfPath(
+  report: Report,
+  deps: Pick<PdfExportDeps, 'services' | 'paths' | 'now' | 'nameSuffix'> & { settings: PdfExportSettings },
+): Promise<FoundPdfPath> {
+  if (typeof report.path !== 'string' || report.path === '') throw new Error('the report has no file yet');
+  const lines: string[] = [];
+  const path = await pdfFilePath(basePathOf(report.path), report, deps.settings.location, deps.services, deps.paths, (line) => lines.push(line), deps.now, deps.nameSuffix);
+  return { path, lines };
 }
 
 export interface PdfExportSettings {
@@ -126,7 +149,13 @@ export async function exportPdf(report: Report, deps: PdfExportDeps): Promise<Pd
       return deps.showLetterhead(letterhead);
     });
     letterheadShown.catch(() => undefined);
-    path = await pdfFilePath(basePath, report, settings.location, services, deps.paths, log, deps.now, deps.nameSuffix);
+    if (deps.filePath) {
+      const found = await deps.filePath;
+      found.lines.forEach(log);
+      path = found.path;
+    } else {
+      path = await pdfFilePath(basePath, report, settings.location, services, deps.paths, log, deps.now, deps.nameSuffix);
+    }
     await letterheadShown;
     await deps.beforePrint?.();
     if (report.id === TEMPLATE_REPORT_ID) {

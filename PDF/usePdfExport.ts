@@ -9,10 +9,11 @@ import type { FormatText } from '../common/textFormat.ts';
 import { EMPTY_LETTERHEAD, type Letterhead } from './letterheadDefaults.ts';
 import { describeError } from '../model/errors.ts';
 import { historyStatus, versionTimeForName } from '../common/history/historyStatus.ts';
+import { pdfAsked } from '../common/pdfAsked.ts';
 import { hyphenatorFor } from './hyphenation/patterns.ts';
 import { hyphenationKey, keepHyphenation, type KeptHyphenation } from './hyphenation/keptHyphenation.ts';
 import { protectedWordsOf } from './hyphenation/hyphenate.ts';
-import { exportPdf, keptPdfExportSettings, printForArchive, type PdfExportDeps, type PdfExportOutcome, type PdfExportSettings } from './pdfExport.ts';
+import { exportPdf, keptPdfExportSettings, lookUpPdfPath, printForArchive, type FoundPdfPath, type PdfExportDeps, type PdfExportOutcome, type PdfExportSettings } from './pdfExport.ts';
 
 export interface PdfExport {
   /** The letterhead to lay out: empty until the export has read the settings. */
@@ -35,12 +36,36 @@ function sameLetterhead(a: Letterhead, b: Letterhead): boolean {
   return a.footer === b.footer && a.headerRight === b.headerRight && a.companyName === b.companyName && a.logo === b.logo && a.logoHeight === b.logoHeight;
 }
 
+/** Whether every picture of the layout has loaded (or failed to): a picture still loading would be printed blank. */
+function picturesLoaded(root: HTMLElement | null): boolean {
+  return root !== null && [...root.querySelectorAll('img')].every((picture) => picture.complete);
+}
+
 /** Resolves once the fonts are loaded and every picture of the layout is decoded. */
 async function displayed(root: HTMLElement | null): Promise<void> {
   // Both are missing outside a real browser (tests under jsdom).
   await (document as Partial<Document>).fonts?.ready;
   const pictures = root ? [...root.querySelectorAll('img')] : [];
   await Promise.all(pictures.map((picture) => (typeof picture.decode === 'function' ? picture.decode().catch(() => undefined) : Promise.resolve())));
+}
+
+/** A file name looked up when the PDF was asked for. */
+interface LookedUp {
+  report: Report;
+  settings: PdfExportSettings;
+  nameSuffix: string | undefined;
+  filePath: Promise<FoundPdfPath>;
+  at: number;
+}
+
+/** How long a name looked up at the click is taken as free: the screen is entered within a frame or two. */
+const LOOKED_UP_FOR = 1_000;
+
+/** A past version's PDF carries the version's time in its name. */
+function nameSuffixOf(report: Report, format: FormatText): string | undefined {
+  const shown = historyStatus();
+  const version = shown?.version && shown.path === report.path ? shown.version : undefined;
+  return version ? format('History_pdfSuffix', { time: versionTimeForName(version.time) }) : undefined;
 }
 
 /** The words never broken in a report's letter: its names and IDs. */
@@ -80,6 +105,8 @@ export function usePdfExport(
   if (active && !wasActive.current) entrySettings.current = keptPdfExportSettings(services, format, language);
   wasActive.current = active;
   const layoutRef = useRef<HTMLDivElement>(null);
+  // The hyphenation of the sheet, kept between prints (made once the sheet is in the page).
+  const kept = useRef<KeptHyphenation | undefined>(undefined);
   const waitingForCommit = useRef<{ resolve(): void; reject(reason: Error): void }[]>([]);
   const left = useRef(false);
 
@@ -122,6 +149,11 @@ export function usePdfExport(
         waitingForCommit.current.push({ resolve, reject });
         setLetterhead(next);
       });
+    } else if (kept.current?.unchanged() && picturesLoaded(layoutRef.current)) {
+      // Displayed already: the sheet was hyphenated once its fonts were ready and has not changed
+      // since. Asking the fonts again would make the page work out its styles at once, in the
+      // way of the host's answers, instead of in the drawing that follows.
+      return;
     }
     await displayed(layoutRef.current);
   }, []);
@@ -129,7 +161,6 @@ export function usePdfExport(
   // The letter is hyphenated while the report is open, out of the way of its first drawing, and
   // again whenever it changes; the print then finds it done. Hyphenation is part of the print,
   // not of the report: a hyphenator that cannot be loaded costs the letter its hyphens, never the PDF.
-  const kept = useRef<KeptHyphenation | undefined>(undefined);
   const hyphenationLanguage = useRef(language);
   const laidOutReport = useRef(deps.laidOut);
   useLayoutEffect(() => {
@@ -166,6 +197,13 @@ export function usePdfExport(
     // Never a letter hyphenated for another one.
     keeper.clear();
   }, []);
+  // Ahead of the print, only once the fonts are ready: the lines break where they will be
+  // printed, and a print that finds the sheet unchanged since knows it displayed.
+  const hyphenateAhead = useCallback(() => {
+    void Promise.resolve((document as Partial<Document>).fonts?.ready)
+      .then(() => hyphenateLetter(laidOutReport.current))
+      .catch((e: unknown) => logger.warn(`PDF: letter not hyphenated ahead of the print: ${describeError(e)}`));
+  }, [hyphenateLetter]);
   useEffect(() => {
     const sheet = layoutRef.current;
     if (!sheet || typeof MutationObserver !== 'function') return;
@@ -173,9 +211,7 @@ export function usePdfExport(
     const hyphenateWhenIdle = () => {
       cancel ??= whenIdle(() => {
         cancel = undefined;
-        void (document as Partial<Document>).fonts?.ready
-          .then(() => hyphenateLetter(laidOutReport.current))
-          .catch((e: unknown) => logger.warn(`PDF: letter not hyphenated ahead of the print: ${describeError(e)}`));
+        hyphenateAhead();
       });
     };
     const keeper = keepHyphenation(sheet, { onStale: hyphenateWhenIdle });
@@ -186,14 +222,12 @@ export function usePdfExport(
       kept.current = undefined;
       keeper.dispose();
     };
-  }, [hyphenateLetter]);
+  }, [hyphenateAhead]);
   // Another report or language laid out: hyphenated again once the page is idle.
   useEffect(() => {
     if (!kept.current) return;
-    return whenIdle(() => {
-      void hyphenateLetter(laidOutReport.current).catch((e: unknown) => logger.warn(`PDF: letter not hyphenated ahead of the print: ${describeError(e)}`));
-    });
-  }, [deps.laidOut, language, hyphenateLetter]);
+    return whenIdle(hyphenateAhead);
+  }, [deps.laidOut, language, hyphenateAhead]);
   // At the print, the hyphenation is done unless the letter changed since.
   const prepareForPrint = useCallback(
     async (report: Report) => {
@@ -213,18 +247,33 @@ export function usePdfExport(
     () => ({ services, format, language, paths, log: log ?? ((line) => logger.info(line)), showLetterhead, layoutShown, prepareForPrint, beforePrint }),
     [services, format, language, paths, log, showLetterhead, layoutShown, prepareForPrint, beforePrint],
   );
+  // The click on the PDF button starts looking up the file name, before the screen is entered:
+  // the host answers while the page draws the screen.
+  const lookedUp = useRef<LookedUp | undefined>(undefined);
+  useEffect(() => {
+    if (active) return;
+    const lookUp = (report: Report) => {
+      const settings = keptPdfExportSettings(services, format, language);
+      const nameSuffix = nameSuffixOf(report, format);
+      const filePath = lookUpPdfPath(report, { services, paths, settings, nameSuffix });
+      filePath.catch(() => undefined);
+      lookedUp.current = { report, settings, nameSuffix, filePath, at: Date.now() };
+    };
+    return pdfAsked.subscribe(lookUp);
+  }, [active, services, format, language, paths]);
   const exportReport = useCallback(
     (report: Report) => {
       // The settings read at the entry serve the entry's export; any other reads them afresh.
       const settings = entrySettings.current;
       entrySettings.current = undefined;
-      // A past version's PDF carries the version's time in its name.
-      const shown = historyStatus();
-      const version = shown?.version && shown.path === report.path ? shown.version : undefined;
-      const nameSuffix = version ? format('History_pdfSuffix', { time: versionTimeForName(version.time) }) : undefined;
-      return exportPdf(report, { ...exportDeps, settings, nameSuffix });
+      const nameSuffix = nameSuffixOf(report, format);
+      // The name looked up by the click that entered, if it was for this very export, just now.
+      const early = lookedUp.current;
+      lookedUp.current = undefined;
+      const fresh = early && early.report === report && early.settings === settings && early.nameSuffix === nameSuffix && Date.now() - early.at < LOOKED_UP_FOR;
+      return exportPdf(report, { ...exportDeps, settings, nameSuffix, filePath: fresh ? early.filePath : undefined });
     },
-    [exportDeps],
+    [exportDeps, format],
   );
   const printArchive = useCallback(
     (report: Report, target: string) => {

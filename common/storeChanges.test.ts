@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceClient } from '../contract/client.ts';
-import { countingStoreChanges, storeChangesOf } from './storeChanges.ts';
+import { countingStoreChanges, keptWhileUnchanged, storeChangesOf } from './storeChanges.ts';
 
 /** A client whose store operations answer when told to. */
 function slowClient() {
@@ -46,5 +46,44 @@ describe('the page’s changes of the settings store', () => {
     await answerAll();
     await Promise.all([read, other]);
     expect(storeChangesOf(client)).toBe(0);
+  });
+});
+
+describe('a reading kept while no setting changes', () => {
+  it('is read once, again after a change, and again after it failed', async () => {
+    const { client, answerAll } = slowClient();
+    countingStoreChanges(client);
+    let readings = 0;
+    let fail = false;
+    const read = () => {
+      readings++;
+      return fail ? Promise.reject(new Error('the host is gone')) : Promise.resolve(readings);
+    };
+    await expect(keptWhileUnchanged(client, 'charts', read)).resolves.toBe(1);
+    await expect(keptWhileUnchanged(client, 'charts', read)).resolves.toBe(1);
+    // Another name is a reading of its own.
+    await expect(keptWhileUnchanged(client, 'other', read)).resolves.toBe(2);
+
+    const written = client.writeToStore('pdf-course-charts', '["PAS"]');
+    await answerAll();
+    await written;
+    await expect(keptWhileUnchanged(client, 'charts', read)).resolves.toBe(3);
+
+    fail = true;
+    const written2 = client.deleteFromStore('pdf-course-charts');
+    await answerAll();
+    await written2;
+    await expect(keptWhileUnchanged(client, 'charts', read)).rejects.toThrow('the host is gone');
+    fail = false;
+    await expect(keptWhileUnchanged(client, 'charts', read)).resolves.toBe(5);
+  });
+
+  it('is read every time from services that do not count their changes', async () => {
+    const { client } = slowClient();
+    let readings = 0;
+    const read = () => Promise.resolve(++readings);
+    await keptWhileUnchanged(client, 'charts', read);
+    await keptWhileUnchanged(client, 'charts', read);
+    expect(readings).toBe(2);
   });
 });

@@ -34,3 +34,26 @@ export function countingStoreChanges(services: ServiceClient): ServiceClient {
 export function storeChangesOf(services: object): number | undefined {
   return counts.get(services)?.changes;
 }
+
+const kept = new WeakMap<object, Map<string, { changes: number; value: Promise<unknown> }>>();
+
+/**
+ * What `read` gives under `name`, kept while `services` changes no setting: read
+ * again after any change, and after a reading that failed. Services that do
+ * not count their changes read every time.
+ */
+export function keptWhileUnchanged<T>(services: object, name: string, read: () => Promise<T>): Promise<T> {
+  const changes = storeChangesOf(services);
+  if (changes === undefined) return read();
+  let readings = kept.get(services);
+  if (!readings) kept.set(services, (readings = new Map<string, { changes: number; value: Promise<unknown> }>()));
+  const known = readings.get(name);
+  if (known && known.changes === changes) return known.value as Promise<T>;
+  const value = read();
+  const entry = { changes, value };
+  readings.set(name, entry);
+  value.catch(() => {
+    if (readings.get(name) === entry) readings.delete(name);
+  });
+  return value;
+}

@@ -30,6 +30,7 @@ import { CourseButton } from './course/CourseButton.tsx';
 import { describeError } from '../model/errors.ts';
 import type { FieldSetter } from '../common/setField.ts';
 import { useRecordKeeping } from './history/useRecordKeeping.tsx';
+import { pdfAsked } from '../common/pdfAsked.ts';
 
 /** The setter of a report shown read-only: no change reaches it. */
 const ignoreChanges: FieldSetter = () => undefined;
@@ -220,7 +221,17 @@ export function ReportScreen({ id: givenId, hidden = false }: ReportScreenProps)
         </Button>
         {/* A disabled button takes no pointer events: its wrapper carries the tooltip. */}
         <span title={changed ? intl.formatMessage({ id: 'Footer_buttonPDF_saveFirst' }) : intl.formatMessage({ id: 'Footer_buttonTooltipPDF' })} data-testid="button-pdf-tip">
-          <Button variant="outline-primary" disabled={changed} onClick={() => void navigate('/pdf')} data-testid="button-pdf" style={{ minWidth: 80 }}>
+          <Button
+            variant="outline-primary"
+            disabled={changed}
+            onClick={() => {
+              // The PDF screen starts looking up the file name at once, while the page enters it.
+              pdfAsked.next(store.report);
+              void navigate('/pdf');
+            }}
+            data-testid="button-pdf"
+            style={{ minWidth: 80 }}
+          >
             {intl.formatMessage({ id: 'Footer_buttonPDF' })}
           </Button>
         </span>

@@ -53,7 +53,9 @@ describe('the hyphenation kept between prints', () => {
   const texts = () => [...content.querySelectorAll('p')].map((p) => p.textContent);
 
   it('hyphenates once, and the next print finds it done while nothing changed', () => {
+    expect(kept.unchanged()).toBe(false);
     expect(kept.ensure(content, word, {}, KEY)).toBe(true);
+    expect(kept.unchanged()).toBe(true);
     expect(kept.isCurrent(content, KEY)).toBe(true);
     expect(kept.ensure(content, word, {}, KEY)).toBe(false);
     expect(layout.seen).toHaveLength(1);
@@ -71,6 +73,7 @@ describe('the hyphenation kept between prints', () => {
     kept.ensure(content, word, {}, KEY);
     change();
     expect(kept.isCurrent(content, KEY)).toBe(false);
+    expect(kept.unchanged()).toBe(false);
     await Promise.resolve();
     expect(onStale).toHaveBeenCalledTimes(1);
     expect(kept.ensure(content, word, {}, KEY)).toBe(true);

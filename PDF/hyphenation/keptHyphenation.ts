@@ -20,6 +20,8 @@ export interface KeptHyphenation {
   ensure(content: Element, hyphenate: WordHyphenator, options: HyphenationOptions, key: string): boolean;
   /** Whether `content` is hyphenated for `key` as it stands now. */
   isCurrent(content: Element, key: string): boolean;
+  /** Whether the sheet was hyphenated and nothing below it changed since, nor a font arrived or the window was resized. */
+  unchanged(): boolean;
   /** Gives every node its own text back: the letter is printed unhyphenated until the next `ensure`. */
   clear(): void;
   /** Gives every node its own text back and stops watching. */
@@ -75,6 +77,10 @@ export function keepHyphenation(sheet: Element, options: KeptHyphenationOptions 
 
   return {
     isCurrent,
+    unchanged: () => {
+      catchUp();
+      return done !== undefined && !stale && done.content.isConnected;
+    },
     clear,
     ensure(content, hyphenate, hyphenationOptions, key) {
       if (isCurrent(content, key)) return false;
