@@ -77,7 +77,7 @@ export function usePrintedCourse(deps: PrintedCourseDeps, report: Report | undef
   const [shown, setShown] = useState<{ key: string; course: PrintedCourse | undefined }>({ key: '', course: undefined });
   const key = report?.path ? JSON.stringify([report.path, report.id, deps.language, active]) : '';
   const pending = useRef<{ key: string; done: Promise<void> }>({ key: '', done: Promise.resolve() });
-  const committed = useRef<{ key: string; waiting: (() => void)[] }>({ key: '', waiting: [] });
+  const committed = useRef<{ key: string; course: PrintedCourse | undefined; waiting: (() => void)[] }>({ key: '', course: undefined, waiting: [] });
   const { services, workingFolder, paths, localize, language } = deps;
 
   if (pending.current.key !== key) {
@@ -95,6 +95,8 @@ export function usePrintedCourse(deps: PrintedCourseDeps, report: Report | undef
                 (course) =>
                   new Promise<void>((resolve) => {
                     if (pending.current.key !== current) return resolve();
+                    // No course, and none shown: the layout stays as it is, without drawing it again.
+                    if (course === undefined && committed.current.course === undefined) return resolve();
                     committed.current.waiting.push(resolve);
                     setShown({ key: current, course });
                   }),
@@ -105,6 +107,7 @@ export function usePrintedCourse(deps: PrintedCourseDeps, report: Report | undef
 
   useLayoutEffect(() => {
     committed.current.key = shown.key;
+    committed.current.course = shown.course;
     committed.current.waiting.splice(0).forEach((resolve) => resolve());
   }, [shown]);
   useEffect(
