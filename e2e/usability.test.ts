@@ -3,35 +3,42 @@
 // cannot be read, and the notice of a written PDF.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chrome, newHome, removeHome, startApp, type RunningApp } from './harness.ts';
 
 const ENGLISH_MACHINE = { LANG: 'en_US.UTF-8', LANGUAGE: 'en_US', LC_ALL: 'en_US.UTF-8' };
 
-describe('the German interface on an English machine', () => {
-  let app: RunningApp;
-  let home: string;
-  const korva = () => path.join(home, 'Documents', 'KORVA');
+/** A home with an unreadable report and an examination folder without one, started on an English machine. */
+async function startOnEnglishMachine(): Promise<RunningApp> {
+  const home = newHome();
+  const broken = path.join(home, 'Documents', 'KORVA', 'Kaputt, Karl (1960-01-01)', 'Befund vom 2024-01-01');
+  mkdirSync(broken, { recursive: true });
+  writeFileSync(path.join(broken, 'Befund vom 2024-01-01.json'), '{"version": 4, "name": "Kap');
+  mkdirSync(path.join(home, 'Documents', 'KORVA', 'Leer, Lea (1970-02-02)', 'Befund vom 2024-02-02'), { recursive: true });
+  const app = await startApp({ home, env: ENGLISH_MACHINE, args: ['--browser-arg=--lang=en-US'] });
+  await app.page.getByText('Musterbefunde').first().waitFor();
+  return app;
+}
 
-  beforeAll(async () => {
-    home = newHome();
-    const broken = path.join(home, 'Documents', 'KORVA', 'Kaputt, Karl (1960-01-01)', 'Befund vom 2024-01-01');
-    mkdirSync(broken, { recursive: true });
-    writeFileSync(path.join(broken, 'Befund vom 2024-01-01.json'), '{"version": 4, "name": "Kap');
-    mkdirSync(path.join(home, 'Documents', 'KORVA', 'Leer, Lea (1970-02-02)', 'Befund vom 2024-02-02'), { recursive: true });
-    app = await startApp({ home, env: ENGLISH_MACHINE, args: ['--browser-arg=--lang=en-US'] });
-    await app.page.getByText('Musterbefunde').first().waitFor();
+describe('the German interface on an English machine', () => {
+  // Each test has an application and a home of its own.
+  let app: RunningApp;
+  const korva = () => path.join(app.home, 'Documents', 'KORVA');
+
+  beforeEach(async () => {
+    app = await startOnEnglishMachine();
   });
-  afterAll(async () => {
-    await app?.stop();
-    removeHome(home);
+  afterEach(async () => {
+    if (!app) return;
+    await app.stop();
+    removeHome(app.home);
   });
 
   it('runs in a browser whose own language is English', async () => {
     expect(await app.page.evaluate(() => navigator.language)).toMatch(/^en/);
   });
 
-  it('opens a new report without marks, marks a left field, and stores a German date as YYYY-MM-DD', async () => {
+  it('opens a new report without marks, marks a left field, stores a German date as YYYY-MM-DD and says where its PDF went', async () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Neuer Befund' }).click();
     await page.getByTestId('report-screen').waitFor();
@@ -74,10 +81,8 @@ describe('the German interface on an English machine', () => {
     await expect.poll(() => existsSync(file), { timeout: 10_000 }).toBe(true);
     const stored = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
     expect(stored).toMatchObject({ name: 'Datum', firstName: 'Doris', birthday: '1950-05-15', examinationDate: '2024-05-02' });
-  });
 
-  it('says where the PDF went, with a button for its folder', async () => {
-    const { page } = app;
+    // The PDF of the saved report: the notice says where it went, with a button for its folder.
     await expect.poll(() => page.getByTestId('button-pdf').isEnabled()).toBe(true);
     await page.getByTestId('button-pdf').click();
     await page.getByTestId('pdf-notice').waitFor({ timeout: 20_000 });
@@ -94,7 +99,6 @@ describe('the German interface on an English machine', () => {
     ['an examination folder without a report file', 'Leer, Lea (1970-02-02)', 'Es wurde keine Befunddatei im Verzeichnis gefunden.', false],
   ])('%s opens with one dialog in German', async (_what, patient, text, withDetails) => {
     const { page } = app;
-    await page.goto('https://app.local/index.html#/');
     const row = page.locator('tr', { hasText: patient });
     await row.getByText('Bearbeiten').click();
     await page.getByTestId('report-screen').waitFor();
