@@ -28,6 +28,8 @@ async function readIfPresent(file: string): Promise<string> {
 
 /** The previous log generation followed by the current one, as one text. */
 export async function readLogText(log: Logger): Promise<string> {
+  // Lines a deferred log still keeps go to the file first: what is shown or saved is the whole log.
+  log.writeWaiting?.();
   const previous = await readIfPresent(previousLogPath(log.filePath));
   const current = await readIfPresent(log.filePath);
   return previous + current;
