@@ -2,7 +2,7 @@
 // through the folder chooser, and the reset with the next start.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chrome, clickMenuItem, startApp, type RunningApp } from './harness.ts';
 
@@ -15,25 +15,57 @@ async function pressInDialog(page: Page, returnValue: string): Promise<void> {
   await page.getByTestId('dialog').locator(`button[data-return-value="${returnValue}"]`).click();
 }
 
+/** Opens the settings from the German start page and previews English, as a clinician does first. */
+async function openSettingsInEnglish(page: Page): Promise<void> {
+  await expect.poll(() => startPageTitle(page), { timeout: 10_000 }).toBe('Velarion: Software für professionelle FEES-Reports');
+  await clickMenuItem(page, 'Velarion', 'Einstellungen...');
+  await settingsDialog(page).getByLabel('Englisch').check();
+  await expect.poll(() => startPageTitle(page)).toBe('Velarion: Software for professional FEES reports');
+}
+
+/** Picks the report folder in the folder chooser of the open (English) dialog and saves the settings. */
+async function saveReportFolder(app: RunningApp, reportFolder: string): Promise<void> {
+  const dialog = settingsDialog(app.page);
+  await dialog.getByRole('tab', { name: 'Paths' }).click();
+  await dialog.getByTestId('working-directory-choose').click();
+  const chooser = chrome(app.page).locator('.box.chooser');
+  const pathInput = chooser.locator('input.path');
+  // The chooser opens at the field's folder; the report folder is elsewhere.
+  await expect.poll(() => pathInput.inputValue()).toBe(path.join(app.home, 'Documents', 'KORVA'));
+  await pathInput.fill(path.dirname(reportFolder));
+  await pathInput.press('Enter');
+  await chooser.locator('.entry[data-name="Befunde"]').dblclick();
+  await expect.poll(() => pathInput.inputValue()).toBe(reportFolder);
+  await chooser.locator('button', { hasText: 'OK' }).click();
+  await expect.poll(() => dialog.locator('#working-directory').inputValue()).toBe(reportFolder);
+  await dialog.getByTestId('report-folder-changed').waitFor();
+
+  await dialog.locator('#save-settings-button').click();
+  await settingsDialog(app.page).waitFor({ state: 'detached' });
+  await expect.poll(() => storedWorkingFolder(app)).toBe(reportFolder);
+}
+
 describe('the settings dialog', () => {
+  // A window of its own on a home of its own for every test: nothing one leaves reaches the next.
   let app: RunningApp;
   let restarted: RunningApp | undefined;
   let reportFolder: string;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     app = await startApp();
     reportFolder = path.join(app.home, 'Praxis', 'Befunde');
     mkdirSync(reportFolder, { recursive: true });
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await restarted?.stop();
-    // The restart ran on the first start's home, which goes with the first start.
+    restarted = undefined;
+    // A restart runs on the first start's home, which goes with the first start.
     await app?.stop();
   });
 
   it('switches the start page and the menu bar to English the moment English is chosen', async () => {
     await expect.poll(() => startPageTitle(app.page), { timeout: 10_000 }).toBe('Velarion: Software für professionelle FEES-Reports');
-    expect(await menuTitles(app.page)).toContain('Hilfe');
+    await expect.poll(() => menuTitles(app.page)).toContain('Hilfe');
     await clickMenuItem(app.page, 'Velarion', 'Einstellungen...');
     await settingsDialog(app.page).getByLabel('Englisch').check();
     await expect.poll(() => startPageTitle(app.page)).toBe('Velarion: Software for professional FEES reports');
@@ -42,27 +74,13 @@ describe('the settings dialog', () => {
   });
 
   it('stores a report folder picked in the folder chooser when Save is pressed', async () => {
-    const dialog = settingsDialog(app.page);
-    await dialog.getByRole('tab', { name: 'Paths' }).click();
-    await dialog.getByTestId('working-directory-choose').click();
-    const chooser = chrome(app.page).locator('.box.chooser');
-    const pathInput = chooser.locator('input.path');
-    // The chooser opens at the field's folder; the report folder is elsewhere.
-    await expect.poll(() => pathInput.inputValue()).toBe(path.join(app.home, 'Documents', 'KORVA'));
-    await pathInput.fill(path.dirname(reportFolder));
-    await pathInput.press('Enter');
-    await chooser.locator('.entry[data-name="Befunde"]').dblclick();
-    await expect.poll(() => pathInput.inputValue()).toBe(reportFolder);
-    await chooser.locator('button', { hasText: 'OK' }).click();
-    await expect.poll(() => dialog.locator('#working-directory').inputValue()).toBe(reportFolder);
-    await dialog.getByTestId('report-folder-changed').waitFor();
-
-    await dialog.locator('#save-settings-button').click();
-    await settingsDialog(app.page).waitFor({ state: 'detached' });
-    await expect.poll(() => storedWorkingFolder(app)).toBe(reportFolder);
+    await openSettingsInEnglish(app.page);
+    await saveReportFolder(app, reportFolder);
   });
 
   it('resets the settings and quits; the next start is German and light with the report folder kept', async () => {
+    await openSettingsInEnglish(app.page);
+    await saveReportFolder(app, reportFolder);
     await clickMenuItem(app.page, 'Velarion', 'Settings...');
     const dialog = settingsDialog(app.page);
     await dialog.getByLabel('dark theme').check();
@@ -75,9 +93,10 @@ describe('the settings dialog', () => {
     expect(await app.exited).toBe(0);
 
     restarted = await startApp({ home: app.home });
-    await expect.poll(() => startPageTitle(restarted!.page), { timeout: 10_000 }).toBe('Velarion: Software für professionelle FEES-Reports');
-    expect(await menuTitles(restarted.page)).toContain('Hilfe');
-    expect(await restarted.page.locator('.velarion-screen').getAttribute('data-theme')).toBe('light');
+    const { page } = restarted;
+    await expect.poll(() => startPageTitle(page), { timeout: 10_000 }).toBe('Velarion: Software für professionelle FEES-Reports');
+    await expect.poll(() => menuTitles(page)).toContain('Hilfe');
+    await expect.poll(() => page.locator('.velarion-screen').getAttribute('data-theme')).toBe('light');
     expect(await storedWorkingFolder(restarted)).toBe(reportFolder);
     expect((await restarted.call('read-from-store', 'pdf-output-in-report-folder', 'unset')).result).toBe('unset');
   });
@@ -110,6 +129,6 @@ describe('cancelling the settings dialog', () => {
     // What the page keeps for its next start is the same.
     await page.reload();
     await expect.poll(() => startPageTitle(page), { timeout: 10_000 }).toBe('Velarion: Software für professionelle FEES-Reports');
-    expect(await page.locator('.velarion-screen').getAttribute('data-theme')).toBe('light');
+    await expect.poll(() => page.locator('.velarion-screen').getAttribute('data-theme')).toBe('light');
   });
 });
