@@ -75,7 +75,13 @@ class FakeWindow implements MainWindow, PageHost {
   }
   notify() {}
   async setFullScreen() {}
-  async setCloseGuard() {}
+  /** How the window's guard stands, and a gate the test may hold the setting at. */
+  guard = false;
+  guardGate: Promise<void> = Promise.resolve();
+  async setCloseGuard(active: boolean) {
+    await this.guardGate;
+    this.guard = active;
+  }
   async toggleDevTools() {}
   async close() {
     this.alive = false;
@@ -222,6 +228,22 @@ describe('the menu', () => {
 });
 
 describe('the close guard', () => {
+  it('answers can-close once the window guards, so a close right after the answer is asked about', async () => {
+    const { host, window } = fakeHost();
+    await host.start();
+    let open!: () => void;
+    window().guardGate = new Promise((resolve) => (open = resolve));
+    let answered = false;
+    const call = host.registry.handle({ op: 'can-close', args: [false] }).then(() => (answered = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answered).toBe(false);
+    open();
+    await call;
+    expect(window().guard).toBe(true);
+    await host.registry.handle({ op: 'can-close', args: [true] });
+    expect(window().guard).toBe(false);
+  });
+
   it('closes without a question while nothing is unsaved', async () => {
     const { host, window } = fakeHost();
     await host.start();

@@ -82,7 +82,7 @@ export class Host {
       catalogs: deps.catalogs,
       getMainWindow: () => this.window,
       language: this.language,
-      mayCloseChanged: (mayClose) => void this.setCloseGuard(!mayClose),
+      mayCloseChanged: (mayClose) => this.setCloseGuard(!mayClose),
     });
     // The menu-state operations exist from the moment the host loads.
     this.registry.register(this.menu.handlers());

@@ -29,7 +29,8 @@ export interface MenuStateDeps {
   /** The page's language as last told. */
   language: PageLanguage;
   /** Told whenever the may-close flag changes. */
-  mayCloseChanged?(mayClose: boolean): void;
+  /** Answered once the window's guard is as the page asked, so a close right after the answer meets it. */
+  mayCloseChanged?(mayClose: boolean): void | Promise<void>;
 }
 
 export class MenuState {
@@ -68,11 +69,11 @@ export class MenuState {
   handlers(): HandlerGroup {
     const { log } = this.deps;
     return {
-      'can-close': (mayClose) => {
+      'can-close': async (mayClose) => {
         if (mayClose === this.mayClose) return;
         log.info(`can-close ${String(mayClose)}`);
         this.mayClose = mayClose;
-        this.deps.mayCloseChanged?.(mayClose);
+        await this.deps.mayCloseChanged?.(mayClose);
       },
       'enable-debug': async () => {
         log.info('enable-debug');
