@@ -19,7 +19,7 @@ import { requireInside, requireRealInside } from '../files/paths.ts';
 import { readWholeFile } from '../files/read.ts';
 import { readWorkingFolder } from '../settings/store.ts';
 import { FILE_DIGEST_FIELD, type SaveVersionAnswer } from '../../contract/history.ts';
-import { finalise, historySettledInside, keepAside, readHistory, readVersion, saveVersion, sha256 } from './history.ts';
+import { finalise, forgetFlushed, historySettledInside, keepAside, readHistory, readVersion, saveVersion, sha256 } from './history.ts';
 import type { HandlerGroup } from '../services/registry.ts';
 
 export const BUSY_ATTEMPTS = 10;
@@ -298,6 +298,7 @@ export function reportFileOperations({ env, log, writeFs }: ReportFileContext): 
         await requireRealInside(workingFolder, target);
         // A save's last step may still be writing into the folder's history.
         await historySettledInside(target);
+        forgetFlushed(target);
         await rm(target, { recursive: true });
       } catch (error) {
         if (errorCode(error) !== 'ENOENT') throw error;

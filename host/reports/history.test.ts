@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, readdir, rm, writeFile, appendFile } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm, writeFile, appendFile, utimes } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'fflate';
@@ -172,11 +172,35 @@ describe("the order of a save's writes", () => {
     const events: string[] = [];
     const record = recorded(events);
     await record(text('Eins'));
+    await record(text('Zwei'));
+    // The first save's version put in its place, then its line and the folder flushed: all before the second renames the report.
+    const secondRenamed = events.lastIndexOf('report renamed');
+    const between = events.slice(events.indexOf('version renamed'), secondRenamed);
+    expect(between).toEqual(expect.arrayContaining(['index flushed', '.history flushed']));
+    // The second's own version comes after its answer, and is flushed too.
+    const after = events.slice(secondRenamed);
+    expect(after.slice(0, 4)).toEqual(['report renamed', 'answered', 'version flushed', 'version renamed']);
+    expect(after.slice(4).sort()).toEqual(['.history flushed', 'index flushed']);
+  });
+
+  it('flushes an index another workstation appended to before the report is renamed', async () => {
+    const events: string[] = [];
+    const record = recorded(events);
+    await record(text('Eins'));
+    const index = path.join(folder, history);
+    const last = (await readFile(index, 'utf8')).trimEnd().split('\n').at(-1)!;
+    const theirs = { n: 2, kind: 'finalised', time: new Date().toISOString(), user: 'b', host: 'andere', examiner: 'Dr. A', digest: sha256(text('Eins')), previous: sha256(last) };
+    await appendFile(index, `${JSON.stringify(theirs)}\n`);
     events.length = 0;
     await record(text('Zwei'));
-    const renamed = events.indexOf('report renamed');
-    expect(events.slice(0, renamed).sort()).toEqual(['.history flushed', 'index flushed']);
-    expect(events.slice(renamed)).toEqual(['report renamed', 'answered', 'version flushed', 'version renamed']);
+    expect(events.slice(0, events.indexOf('report renamed')).sort()).toEqual(['.history flushed', 'index flushed']);
+    const { entries, brokenAt } = await readHistory(file);
+    expect(brokenAt).toBeUndefined();
+    expect(entries.map((entry) => [entry.n, entry.host])).toEqual([
+      [1, os.hostname()],
+      [2, 'andere'],
+      [3, os.hostname()],
+    ]);
   });
 
   it('keeps a content changed from outside, flushed, before the report is renamed', async () => {
@@ -219,10 +243,12 @@ describe('a save whose writes fail', () => {
   const leftovers = async () => [...(await readdir(folder)), ...(await readdir(path.join(folder, HISTORY_FOLDER)))].filter((name) => name.endsWith('.tmp'));
 
   it.each([
+    // Touched since this process flushed it, the index is flushed again before the report may be replaced.
     ['the flush of the index', { syncIndex: () => Promise.reject(failure('EIO')) }, nodeAtomicWriteFs],
     ['the rename of the report', {}, { ...nodeAtomicWriteFs, rename: () => Promise.reject(failure('EIO')) }],
   ] as const)('fails when %s fails, leaving the report, its history and no temporary file', async (_case, writerFault, reportFs) => {
     await save(text('Eins'));
+    await utimes(path.join(folder, history), new Date(), new Date(Date.now() + 1000));
     const before = await readFile(path.join(folder, history), 'utf8');
     const saving = saveVersion({ file, text: text('Zwei'), examiner: 'Dr. A', prepareReport: (f, t) => prepareAtomicWrite(f, t, { fs: reportFs }) }, { ...defaultHistoryWriter(), ...writerFault });
     await expect(saving).rejects.toThrow('EIO: injected');

@@ -7,17 +7,18 @@
 // A save runs in this order:
 //   1. at once, while the disk works: the report's new content goes to its
 //      temporary file, flushed; the report as it is now is read; the index is
-//      opened, its last line read, and the index and the history folder are
-//      flushed, so that the previous save's version file and line are on the
-//      disk. Nothing is replaced yet: a conflict or a failure here only
+//      opened and its last line read, and unless this process flushed the
+//      index and the history folder itself in the state they still have, both
+//      are flushed, so that the previous save's version file and line are on
+//      the disk. Nothing is replaced yet: a conflict or a failure here only
 //      removes the temporary file;
 //   2. when the file on disk is not the newest version of the index (a report
 //      from before the history, a crash before step 4 was done, or a change
 //      from outside), that content is added and flushed first;
 //   3. the temporary file is renamed over the report, and the save answers;
 //   4. right after, the new content is entered: its gzip written, flushed and
-//      renamed into the history folder, then its index line appended (flushed
-//      by the next save's step 1). Every other history operation on the same
+//      renamed into the history folder, then its index line appended and the
+//      index and folder flushed. Every other history operation on the same
 //      report in this process waits until this is done.
 // The content a save replaces is therefore on the disk in the history before
 // the rename that replaces it. Killed at any moment, the report file is the
@@ -94,8 +95,8 @@ interface OpenIndex {
 const TAIL_CHUNK = 16 * 1024;
 
 /** The last complete line of the index, read from its end. */
-async function readIndexTail(handle: FileHandle, index: string): Promise<IndexTail> {
-  const { size } = await handle.stat();
+async function readIndexTail(handle: FileHandle, index: string, size?: number): Promise<IndexTail> {
+  size ??= (await handle.stat()).size;
   let chunk = TAIL_CHUNK;
   for (;;) {
     const start = Math.max(0, size - chunk);
@@ -215,20 +216,39 @@ async function makeHistoryFolder(folder: string): Promise<void> {
   }
 }
 
+/** What identifies one state of an index file: a line appended, or the file replaced, changes it. */
+type IndexIdentity = string;
+
+function identityOf(stats: { dev: bigint; ino: bigint; size: bigint; mtimeNs: bigint; ctimeNs: bigint }): IndexIdentity {
+  return `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeNs}:${stats.ctimeNs}`;
+}
+
+/** Per index file: the state in which this process last flushed it and its history folder to disk. */
+const flushedStates = new Map<string, IndexIdentity>();
+
+/** Forgets the flushed states of the indexes inside a folder (before it is removed). */
+export function forgetFlushed(folder: string): void {
+  const inside = `${path.resolve(folder)}${path.sep}`;
+  for (const index of flushedStates.keys()) if (index.startsWith(inside)) flushedStates.delete(index);
+}
+
 /**
  * Opens the index (an empty one when there is none; the history folder is
- * made when missing) and reads its last line. With `flush`, the index and
- * the history folder are flushed at the same time, so that what an earlier
- * save appended and renamed is on the disk when the open is done.
+ * made when missing) and reads its last line. With `flush`, what an earlier
+ * save appended and renamed is on the disk when the open is done: the index
+ * and the history folder are flushed, unless this process flushed them itself
+ * in the state the index still has. Not knowing that state (the first save of
+ * the report in this process), the flushes start at once, beside the open.
  */
 async function openIndex(folder: string, writer: HistoryWriter, flush: boolean): Promise<OpenIndex> {
   const index = path.join(folder, INDEX_FILE);
-  // The folder is flushed beside the index's open; a history still to be made has nothing to flush.
-  const folderFlushed = flush
-    ? writer.syncFolder(folder).catch((error: unknown) => {
-        if (errorCode(error) !== 'ENOENT') throw error;
-      })
-    : Promise.resolve();
+  const knownState = flush ? flushedStates.get(path.resolve(index)) : undefined;
+  // A history still to be made has nothing to flush.
+  const flushFolder = () =>
+    writer.syncFolder(folder).catch((error: unknown) => {
+      if (errorCode(error) !== 'ENOENT') throw error;
+    });
+  const folderFlushed = flush && knownState === undefined ? flushFolder() : Promise.resolve();
   let made = false;
   let handle: FileHandle;
   try {
@@ -245,7 +265,13 @@ async function openIndex(folder: string, writer: HistoryWriter, flush: boolean):
     throw error;
   }
   try {
-    const [tail] = await Promise.all([readIndexTail(handle, index), ...(flush ? [writer.syncIndex(handle)] : []), folderFlushed]);
+    if (knownState === undefined) {
+      const [tail] = await Promise.all([readIndexTail(handle, index), ...(flush ? [writer.syncIndex(handle)] : []), folderFlushed]);
+      return { folder, path: index, handle, tail, made };
+    }
+    const stats = await handle.stat({ bigint: true });
+    // Changed since this process flushed it (another workstation's line, a copy put in its place): flushed now.
+    const [tail] = await Promise.all([readIndexTail(handle, index, Number(stats.size)), ...(identityOf(stats) === knownState ? [] : [writer.syncIndex(handle), flushFolder()])]);
     return { folder, path: index, handle, tail, made };
   } catch (error) {
     await handle.close().catch(() => undefined);
@@ -260,14 +286,18 @@ async function closeIndex(index: OpenIndex): Promise<void> {
 
 /** Flushes the entries appended so far, the history folder's names and, when the folder is new, its name. */
 async function flushIndex(index: OpenIndex, writer: HistoryWriter): Promise<void> {
+  const key = path.resolve(index.path);
+  flushedStates.delete(key);
   await Promise.all([writer.syncIndex(index.handle), writer.syncFolder(index.folder), ...(index.made ? [writer.syncFolder(path.dirname(index.folder))] : [])]);
   index.made = false;
+  flushedStates.set(key, identityOf(await index.handle.stat({ bigint: true })));
 }
 
 type NewEntry = Omit<HistoryEntry, 'n' | 'previous' | 'time' | 'user' | 'host'>;
 
 /** Appends one entry after the tail, cutting a torn line off first. */
 async function appendEntry(index: OpenIndex, entry: NewEntry, writer: HistoryWriter): Promise<HistoryEntry> {
+  flushedStates.delete(path.resolve(index.path));
   // Another workstation may have appended since the tail was read: the line goes after its.
   if ((await index.handle.stat()).size !== index.tail.size) index.tail = await readIndexTail(index.handle, index.path);
   const { tail } = index;
@@ -534,8 +564,8 @@ async function enterVersion(index: OpenIndex, content: Uint8Array, digest: strin
     },
     writer,
   );
-  // A new history is flushed whole at once; later lines are flushed by the next save.
-  if (index.made) await flushIndex(index, writer);
+  // Flushed here, after the answer, rather than by the next save before it may replace this content.
+  await flushIndex(index, writer);
   return entry;
 }
 
