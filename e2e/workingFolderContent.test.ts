@@ -3,7 +3,7 @@
 // the window's document.
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness.ts';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
@@ -16,10 +16,22 @@ describe('content of the working folder', () => {
   const attempt = (name: string) =>
     `window.__velarionService({ op: 'write-to-file', args: [${JSON.stringify(marker(name))}, 'x'] });`;
 
-  beforeAll(async () => {
+  /**
+   * Waits until the host has answered a write of the page's own, made after
+   * whatever the files of the folder tried: an attempt that got through would
+   * have written its marker by then.
+   */
+  async function hostHasCaughtUp(): Promise<void> {
+    const control = path.join(folder, 'control.txt');
+    await app.call('write-to-file', control, 'x');
+    await expect.poll(() => existsSync(control)).toBe(true);
+  }
+
+  // A window of its own for every test, with the files placed in its fresh working folder.
+  beforeEach(async () => {
     app = await startApp();
     folder = path.join(app.home, 'Documents', 'KORVA');
-    while (!existsSync(folder)) await new Promise((r) => setTimeout(r, 100));
+    await expect.poll(() => existsSync(folder), { timeout: 10_000 }).toBe(true);
     writeFileSync(path.join(folder, 'page.html'), `<html><body><script>${attempt('from-html')}</script></body></html>`);
     writeFileSync(path.join(folder, 'picture.png'), Buffer.from(PNG, 'base64'));
     writeFileSync(
@@ -27,7 +39,7 @@ describe('content of the working folder', () => {
       `<svg xmlns="http://www.w3.org/2000/svg"><script>${attempt('from-svg')}</script><circle r="5"/></svg>`,
     );
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await app?.stop();
   });
 
@@ -44,13 +56,17 @@ describe('content of the working folder', () => {
   });
 
   it('cannot call the host from a frame or an embedded SVG of the page', async () => {
+    // The SVG is refused as a document (an error event); the page becomes a download, which the frame tells
+    // of with no event at all: it is given a moment, and the host's answer to a later write of the page's own.
     await app.page.evaluate(() => {
       const frame = document.createElement('iframe');
       frame.src = '/korva/page.html';
       const embedded = document.createElement('object');
       embedded.data = '/korva/drawing.svg';
       embedded.type = 'image/svg+xml';
+      const refused = new Promise((resolve) => ['load', 'error'].forEach((event) => embedded.addEventListener(event, resolve, { once: true })));
       document.body.append(frame, embedded);
+      return refused;
     });
     // A frame of our origin that does get a script to run is refused by the host.
     await app.page.evaluate(() => {
@@ -67,6 +83,7 @@ describe('content of the working folder', () => {
     );
     expect(answer).toMatchObject({ ok: false });
     await new Promise((r) => setTimeout(r, 1000));
+    await hostHasCaughtUp();
     for (const name of ['from-html', 'from-svg', 'from-frame']) expect(existsSync(marker(name))).toBe(false);
   });
 
@@ -81,24 +98,32 @@ describe('content of the working folder', () => {
       )
       .catch((e: unknown) => String(e));
     expect(answer).toMatchObject({ ok: false });
-    await new Promise((r) => setTimeout(r, 1000));
+    await app.page.goto('https://app.local/index.html');
+    await app.page.getByRole('button').first().waitFor();
+    await hostHasCaughtUp();
     expect(existsSync(marker('from-svg'))).toBe(false);
     expect(existsSync(marker('from-window'))).toBe(false);
   });
 
-  it('warns that the debugging switch it was started with is open to every local user', () => {
+  it('warns that the debugging switch it was started with is open to every local user', async () => {
     expect(app.output()).toMatch(/Warning: --remote-debugging-port=\d+ lets every program of every user/);
-    expect(app.logText()).toMatch(/\[warn\] +Warning: --remote-debugging-port=/);
+    // The log file is written once its library has loaded, after the page.
+    await expect.poll(() => app.logText(), { timeout: 10_000 }).toMatch(/\[warn\] +Warning: --remote-debugging-port=/);
   });
 
   it('runs no script the application did not ship', async () => {
     await app.page.goto('https://app.local/index.html');
     await app.page.getByRole('button').first().waitFor();
     const ran = await app.page.evaluate(async () => {
+      // An inline script runs as it is inserted, or is refused with a report of the policy it broke.
+      const refused = new Promise((r) => {
+        document.addEventListener('securitypolicyviolation', r, { once: true });
+        setTimeout(r, 5000);
+      });
       const script = document.createElement('script');
       script.textContent = 'window.__injected = true;';
       document.body.append(script);
-      await new Promise((r) => setTimeout(r, 200));
+      await refused;
       return (window as unknown as { __injected?: boolean }).__injected === true;
     });
     expect(ran).toBe(false);
