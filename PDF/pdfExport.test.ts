@@ -4,7 +4,7 @@ import { posixPaths } from '../model/paths.ts';
 import { fakeHost, WORKING_FOLDER, type FakeHost } from './exportFixture.ts';
 import { formatIn } from '../testing/intlFixture.ts';
 import { DEFAULT_COMPANY_NAME, DEFAULT_FOOTER, DEFAULT_HEADER_RIGHT, DEFAULT_LOGO_HEIGHT, PLACEHOLDER_LOGO, type Letterhead } from './letterheadDefaults.ts';
-import { afterExport, basePathOf, exportPdf, isExportOnly, keptPdfExportSettings, pdfTitle, type PdfExportDeps, type PdfExportOutcome, type PdfExportServices, lookUpPdfPath, readPdfExportSettings } from './pdfExport.ts';
+import { afterExport, basePathOf, exportPdf, forgetKeptPdfExportSettings, isExportOnly, keptPdfExportSettings, pdfTitle, type PdfExportDeps, type PdfExportOutcome, type PdfExportServices, lookUpPdfPath, readPdfExportSettings } from './pdfExport.ts';
 import { countingStoreChanges } from '../common/storeChanges.ts';
 import type { ServiceClient } from '../contract/client.ts';
 
@@ -272,6 +272,16 @@ describe('the export’s settings, kept from one export to the next', () => {
     expect(after).not.toBe(first);
     expect((await after.letterhead).companyName).toBe('Praxis Neu');
     expect(host.store['pdf-company-name']).toBe('Praxis Neu');
+  });
+
+  it('are read again once forgotten, as a report is opened: the settings file may have been changed by hand', async () => {
+    const { host, services } = countedHost();
+    const first = keptPdfExportSettings(services, format, 'de');
+    await first.letterhead;
+    host.store['pdf-company-name'] = 'Praxis von Hand';
+    expect(keptPdfExportSettings(services, format, 'de')).toBe(first);
+    forgetKeptPdfExportSettings(services);
+    expect((await keptPdfExportSettings(services, format, 'de').letterhead).companyName).toBe('Praxis von Hand');
   });
 
   it('are read again for another language, for services that do not count their changes, and after a failed reading', async () => {

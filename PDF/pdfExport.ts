@@ -8,7 +8,7 @@ import type { FormatText } from '../common/textFormat.ts';
 import { readLetterhead, type Letterhead } from './letterheadDefaults.ts';
 import type { Language } from '../common/i18n/catalogs.ts';
 import { printPdf } from '../common/statusOperations.ts';
-import { storeChangesOf } from '../common/storeChanges.ts';
+import { forgetKept, storeChangesOf } from '../common/storeChanges.ts';
 import { pdfFilePath, readPdfLocationSettings, type PdfLocationServices, type PdfLocationSettings, type PdfSettingsServices } from './naming.ts';
 
 /** The id of the bare record template: it is laid out but never printed. */
@@ -84,6 +84,16 @@ export function readPdfExportSettings(services: PdfExportServices, format: Forma
 
 /** The settings read last, kept while the page changes none: an export then asks the host for its file name alone. */
 let keptSettings: { services: object; changes: number; format: FormatText; language: Language | undefined; settings: PdfExportSettings } | undefined;
+
+/**
+ * Forgets the settings kept, and what else was kept for `services`: the next
+ * export reads them afresh. The settings file may have been changed by hand
+ * meanwhile; this is done whenever a report is opened.
+ */
+export function forgetKeptPdfExportSettings(services: object): void {
+  keptSettings = undefined;
+  forgetKept(services);
+}
 
 /** The export's settings: the ones read before while no setting was changed since, else read now (and kept). */
 export function keptPdfExportSettings(services: PdfExportServices, format: FormatText, language?: Language): PdfExportSettings {

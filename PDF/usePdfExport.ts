@@ -13,7 +13,7 @@ import { pdfAsked } from '../common/pdfAsked.ts';
 import { hyphenatorFor } from './hyphenation/patterns.ts';
 import { hyphenationKey, keepHyphenation, type KeptHyphenation } from './hyphenation/keptHyphenation.ts';
 import { protectedWordsOf } from './hyphenation/hyphenate.ts';
-import { exportPdf, keptPdfExportSettings, lookUpPdfPath, printForArchive, type FoundPdfPath, type PdfExportDeps, type PdfExportOutcome, type PdfExportSettings } from './pdfExport.ts';
+import { exportPdf, forgetKeptPdfExportSettings, keptPdfExportSettings, lookUpPdfPath, printForArchive, type FoundPdfPath, type PdfExportDeps, type PdfExportOutcome, type PdfExportSettings } from './pdfExport.ts';
 
 export interface PdfExport {
   /** The letterhead to lay out: empty until the export has read the settings. */
@@ -132,6 +132,8 @@ export function usePdfExport(
   useEffect(() => {
     if (startedActive.current) return;
     let current = true;
+    // Read afresh for every report opened, and then kept for its exports.
+    forgetKeptPdfExportSettings(services);
     keptPdfExportSettings(services, format, language)
       .letterhead.then((read) => {
         if (current && !sameLetterhead(shownLetterhead.current, read)) setLetterhead(read);

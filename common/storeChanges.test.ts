@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceClient } from '../contract/client.ts';
-import { countingStoreChanges, keptWhileUnchanged, storeChangesOf } from './storeChanges.ts';
+import { countingStoreChanges, forgetKept, keptWhileUnchanged, storeChangesOf } from './storeChanges.ts';
 
 /** A client whose store operations answer when told to. */
 function slowClient() {
@@ -76,6 +76,16 @@ describe('a reading kept while no setting changes', () => {
     await expect(keptWhileUnchanged(client, 'charts', read)).rejects.toThrow('the host is gone');
     fail = false;
     await expect(keptWhileUnchanged(client, 'charts', read)).resolves.toBe(5);
+  });
+
+  it('is read again once forgotten', async () => {
+    const { client } = slowClient();
+    countingStoreChanges(client);
+    let readings = 0;
+    const read = () => Promise.resolve(++readings);
+    await keptWhileUnchanged(client, 'charts', read);
+    forgetKept(client);
+    await expect(keptWhileUnchanged(client, 'charts', read)).resolves.toBe(2);
   });
 
   it('is read every time from services that do not count their changes', async () => {

@@ -57,3 +57,8 @@ export function keptWhileUnchanged<T>(services: object, name: string, read: () =
   });
   return value;
 }
+
+/** Forgets what was kept for `services`: the next reading asks the host again (a settings file may be changed by hand). */
+export function forgetKept(services: object): void {
+  kept.delete(services);
+}
