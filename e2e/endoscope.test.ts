@@ -3,9 +3,9 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultCameras, startBridgeStandin, type BridgeStandin } from '../tools/bridge-standin/server.ts';
-import { BRIDGE_PORT, chooseInSettings, enterEndoscopeScreen, examinationFolder, fakeMedia, pause, phase, recordedSeconds, videoDuration, watchRecordingTime } from './endoscopeFlow.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defaultCameras, type BridgeStandin } from '../tools/bridge-standin/server.ts';
+import { chooseInSettings, enterEndoscopeScreen, examinationFolder, fakeMedia, pause, phase, recordedSeconds, startStandinOnBridgePort, videoDuration, watchRecordingTime } from './endoscopeFlow.ts';
 import { startApp, type RunningApp } from './harness.ts';
 
 const patient = { name: 'Endo', firstName: 'Eva' };
@@ -18,21 +18,33 @@ async function saved(page: Page): Promise<void> {
 }
 
 describe('recording on the endoscope screen', () => {
+  // A window of its own on a home of its own for every test, on the endoscope screen of a newly saved report.
   let app: RunningApp;
   let bridge: BridgeStandin | undefined;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     app = await startApp({ args: fakeMedia });
     await app.page.getByText('Musterbefunde').first().waitFor();
+    await enterEndoscopeScreen(app, patient);
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await app?.stop();
     await bridge?.close();
+    bridge = undefined;
   });
 
+  /** The camera bridge stand-in with an HD endoscope besides the usual ones, its pictures made. */
+  async function startBridge(): Promise<BridgeStandin> {
+    bridge = await startStandinOnBridgePort({ cameras: [...defaultCameras, hdEndoscope] });
+    // The stand-in draws its pictures in this process: the test's clock is only fair once they are made.
+    await bridge.ready();
+    return bridge;
+  }
+
   it('is reached from a saved report with the Endoscope button', async () => {
-    await enterEndoscopeScreen(app, patient);
-    expect(app.logText()).toContain('set-process-priority-high');
+    await app.page.getByTestId('endoscope-screen').waitFor();
+    // The log file is written once its library has loaded.
+    await expect.poll(() => app.logText(), { timeout: 10_000 }).toContain('set-process-priority-high');
   });
 
   it('records the webcam with pause and continue into Video 001.webm, repaired to its recorded length', async () => {
@@ -71,9 +83,7 @@ describe('recording on the endoscope screen', () => {
 
   it('records the endoscope of the camera bridge, started and paused by its button', async () => {
     const { page } = app;
-    bridge = await startBridgeStandin({ port: BRIDGE_PORT, cameras: [...defaultCameras, hdEndoscope] });
-    // The stand-in draws its pictures in this process: the test's clock is only fair once they are made.
-    await bridge.ready();
+    const bridge = await startBridge();
     await chooseInSettings(page, /orlvision 1\/10 inch \(640x480\)/);
     await watchRecordingTime(page);
     await page.getByTestId('endoscope-surface').waitFor();
@@ -93,7 +103,7 @@ describe('recording on the endoscope screen', () => {
     await page.getByTestId('endoscope-stop').click();
     await saved(page);
 
-    const video = path.join(examinationFolder(app, patient), 'Video 002.webm');
+    const video = path.join(examinationFolder(app, patient), 'Video 001.webm');
     expect(existsSync(video)).toBe(true);
     expect(Math.abs(videoDuration(video) - recorded / 1000)).toBeLessThan(1);
     expect(Math.abs(videoDuration(video) - (await recordedSeconds(page)))).toBeLessThan(0.5);
@@ -101,6 +111,7 @@ describe('recording on the endoscope screen', () => {
 
   it('records an HD endoscope for as long as it recorded, the pause left out', async () => {
     const { page } = app;
+    await startBridge();
     await chooseInSettings(page, /orlvision HD \(1280x720\)/);
     await expect.poll(() => page.getByTestId('endoscope-frame-rate').textContent(), { timeout: 10_000 }).toMatch(/^\d+\.\d fps/);
     await watchRecordingTime(page);
@@ -121,7 +132,7 @@ describe('recording on the endoscope screen', () => {
     recorded += Date.now() - started;
     await saved(page);
 
-    const video = path.join(examinationFolder(app, patient), 'Video 003.webm');
+    const video = path.join(examinationFolder(app, patient), 'Video 001.webm');
     const duration = videoDuration(video);
     const onThePage = await recordedSeconds(page);
     expect(onThePage).toBeGreaterThan(5.5);
@@ -136,27 +147,36 @@ describe('recording on the endoscope screen', () => {
 
   it('shows a lost endoscope, and its picture again once it is back or the bridge has hung up', async () => {
     const { page } = app;
+    const bridge = await startBridge();
+    await chooseInSettings(page, /orlvision HD \(1280x720\)/);
+    await expect.poll(() => page.getByTestId('endoscope-frame-rate').textContent(), { timeout: 10_000 }).toMatch(/^\d+\.\d fps/);
     const lost = page.getByTestId('endoscope-connection-lost');
-    bridge!.dropCamera();
+    bridge.dropCamera();
     await lost.getByText('Verbindung zur Kamera unterbrochen', { exact: false }).waitFor();
-    bridge!.plugInCamera();
+    bridge.plugInCamera();
     await expect.poll(() => lost.count(), { timeout: 10_000 }).toBe(0);
     // A bridge that closes the connection is connected to again.
-    bridge!.closeConnections();
+    bridge.closeConnections();
     await lost.waitFor();
     await expect.poll(() => lost.count(), { timeout: 10_000 }).toBe(0);
-    expect(bridge!.clientCount).toBe(1);
+    // The connection that was closed is gone from the bridge's count once it has heard of its end.
+    await expect.poll(() => bridge.clientCount).toBe(1);
   });
 
   it('leaves full screen and goes back to the report on Close', async () => {
     const { page } = app;
+    // What the log told before Close does not count (it has written what the entry to the screen logged).
+    await expect.poll(() => app.logText(), { timeout: 10_000 }).toContain('set-process-priority-high');
+    const before = app.logText().split('hide-menu false').length;
     await page.getByTestId('endoscope-close').click();
     await page.getByTestId('report-screen').waitFor();
-    await expect.poll(() => app.logText()).toContain('hide-menu false');
+    await expect.poll(() => app.logText().split('hide-menu false').length).toBeGreaterThan(before);
   });
 
   it('comes back to the tab the user went to the endoscope from', async () => {
     const { page } = app;
+    await page.getByTestId('endoscope-close').click();
+    await page.getByTestId('report-screen').waitFor();
     await page.getByRole('tab', { name: 'Nahrungsschluck' }).click();
     await page.getByTestId('button-endoscope').click();
     await page.getByTestId('endoscope-screen').waitFor();
