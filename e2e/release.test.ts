@@ -196,7 +196,8 @@ describe('release', () => {
     const notice = running.page.getByTestId('update-notice');
     await expect.poll(() => notice.getByTestId('update-notice-error').textContent().catch(() => ''), { timeout: 40_000 }).toContain('sha512 checksum mismatch');
     expect(await notice.getByTestId('update-notice-install').count()).toBe(0);
-    expect(readdirSync(path.join(home, '.config', 'Velarion', 'pending-update'))).toEqual([]);
+    // What was downloaded goes as the check fails: nothing of it is kept.
+    await expect.poll(() => readdirSync(path.join(home, '.config', 'Velarion', 'pending-update'))).toEqual([]);
     // The answer never comes: the window closes first.
     await running.call('quit').catch(() => undefined);
     expect(await running.exited).toBe(0);
