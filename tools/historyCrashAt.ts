@@ -30,35 +30,29 @@ function crashingAt(step: CrashStep, occurrence: number): (reached: CrashStep) =
   };
 }
 
-async function main(file: string, textFile: string, step: CrashStep, occurrence: number): Promise<void> {
-  const reach = crashingAt(step, occurrence);
-  const reportFs: AtomicWriteFs = {
+/** The disk's own atomic-write calls, passing the named steps of the file `what` on the way. */
+function reachingFs(reach: (step: CrashStep) => void, what: 'report' | 'version'): AtomicWriteFs {
+  return {
     ...nodeAtomicWriteFs,
     async writeFlushed(target, data, mode) {
       await nodeAtomicWriteFs.writeFlushed(target, data, mode);
-      reach('report-flushed');
+      reach(`${what}-flushed`);
     },
     async rename(from, to) {
-      reach('before-report-rename');
+      reach(`before-${what}-rename`);
       await nodeAtomicWriteFs.rename(from, to);
-      reach('report-renamed');
+      reach(`${what}-renamed`);
     },
   };
+}
+
+async function main(file: string, textFile: string, step: CrashStep, occurrence: number): Promise<void> {
+  const reach = crashingAt(step, occurrence);
+  const reportFs = reachingFs(reach, 'report');
   const base = defaultHistoryWriter();
   const writer: HistoryWriter = {
     ...base,
-    fs: {
-      ...nodeAtomicWriteFs,
-      async writeFlushed(target, data, mode) {
-        await nodeAtomicWriteFs.writeFlushed(target, data, mode);
-        reach('version-flushed');
-      },
-      async rename(from, to) {
-        reach('before-version-rename');
-        await nodeAtomicWriteFs.rename(from, to);
-        reach('version-renamed');
-      },
-    },
+    fs: reachingFs(reach, 'version'),
     async syncIndex(handle) {
       await base.syncIndex(handle);
       reach('index-flushed');
