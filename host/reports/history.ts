@@ -31,8 +31,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
 import { gunzipSync as nativeGunzip, gzipSync as nativeGzip } from 'node:zlib';
-import { createRequire } from 'node:module';
-import type { gunzipSync as FflateGunzip } from 'fflate';
 import type { HistoryEntry, HistoryState } from '../../contract/history.ts';
 import { errorCode } from '../../model/errors.ts';
 import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from '../files/modes.ts';
@@ -598,15 +596,8 @@ export function finalise(reportFile: string, digest: string, writer: HistoryWrit
   });
 }
 
-let fflateGunzip: typeof FflateGunzip | undefined;
-/** Loaded when first used: loading it costs every start of the host over 10 ms. */
-function gunzipSync(bytes: Uint8Array): Uint8Array {
-  fflateGunzip ??= (createRequire(import.meta.url)('fflate') as typeof import('fflate')).gunzipSync;
-  return fflateGunzip(bytes);
-}
-
 function gunzipText(bytes: Uint8Array): string {
-  return Buffer.from(gunzipSync(bytes)).toString('utf8');
+  return nativeGunzip(bytes).toString('utf8');
 }
 
 /** The content of one version, checked against its digest. */
