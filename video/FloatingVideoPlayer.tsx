@@ -20,7 +20,7 @@ import { frameRate, readVideoInfo, videoSize } from './videoFiles.ts';
 import { steppingRate } from './frameStep.ts';
 import { PlayerControls, usePlayerActions } from './PlayerControls.tsx';
 import { SwallowJumpButtons, SwallowsPanel, SwallowsSign, SwallowTrack } from './SwallowViews.tsx';
-import { jumpTarget } from './swallowMarks.ts';
+import { jumpDirectionOf, jumpVideo } from './swallowMarks.ts';
 import { useSwallows } from './useSwallows.ts';
 import './video.css';
 import { describeError } from '../model/errors.ts';
@@ -178,18 +178,17 @@ export function FloatingVideoPlayer({ file, shown, onHide }: FloatingVideoPlayer
   const [swallowsOpen, setSwallowsOpen] = useState(false);
   const jump = useCallback(
     (direction: 1 | -1) => {
-      if (!video) return;
-      const target = jumpTarget(swallows.marks, video.currentTime, direction, swallows.frameRate ?? rate);
-      if (target !== undefined) video.currentTime = target;
+      if (video) jumpVideo(video, swallows.marks, direction, swallows.frameRate ?? rate);
     },
     [video, swallows.marks, swallows.frameRate, rate],
   );
   const onKeyDown = useCallback(
     (event: ReactKeyboardEvent) => {
-      if ((event.key === 'PageDown' || event.key === 'PageUp') && !event.ctrlKey && !event.altKey && !event.metaKey && !(event.target as HTMLElement).closest('select, input[type="text"], textarea')) {
+      const direction = jumpDirectionOf(event);
+      if (direction !== undefined && !(event.target as HTMLElement).closest('select, input[type="text"], textarea')) {
         event.preventDefault();
         event.stopPropagation();
-        jump(event.key === 'PageDown' ? 1 : -1);
+        jump(direction);
         return;
       }
       actions.onKeyDown(event);

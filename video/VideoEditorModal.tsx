@@ -12,7 +12,7 @@ import './video.css';
 import { useAppContext } from '../common/context/AppContext.tsx';
 import { useText } from '../common/i18n/LocalizationProvider.tsx';
 import { SwallowJumpButtons, SwallowTrack } from './SwallowViews.tsx';
-import { jumpTarget } from './swallowMarks.ts';
+import { jumpDirectionOf, jumpVideo } from './swallowMarks.ts';
 import { useSwallows } from './useSwallows.ts';
 
 export interface VideoEditorModalProps {
@@ -75,10 +75,7 @@ export function VideoEditorModal({ show, file, onHide }: VideoEditorModalProps) 
   const clearSaved = useCallback(() => setSaved(undefined), []);
   const swallows = useSwallows(file, show);
   const jump = (direction: 1 | -1) => {
-    const v = video.current;
-    if (!v) return;
-    const target = jumpTarget(swallows.marks, v.currentTime, direction, swallows.frameRate ?? framesPerSecond);
-    if (target !== undefined) v.currentTime = target;
+    if (video.current) jumpVideo(video.current, swallows.marks, direction, swallows.frameRate ?? framesPerSecond);
   };
   const frame = 1 / framesPerSecond;
   const knownDuration = Number.isFinite(duration) && duration > 0 ? duration : 0;
@@ -90,9 +87,10 @@ export function VideoEditorModal({ show, file, onHide }: VideoEditorModalProps) 
       size="xl"
       centered
       onKeyDown={(event: ReactKeyboardEvent) => {
-        if ((event.key !== 'PageDown' && event.key !== 'PageUp') || event.ctrlKey || event.altKey || event.metaKey) return;
+        const direction = jumpDirectionOf(event);
+        if (direction === undefined) return;
         event.preventDefault();
-        jump(event.key === 'PageDown' ? 1 : -1);
+        jump(direction);
       }}
       data-testid="video-editor-modal"
     >

@@ -39,6 +39,18 @@ export function jumpTarget(marks: readonly SwallowMark[], time: number, directio
   return [...targets].reverse().find((target) => target < time - Math.max(slack, 0.25));
 }
 
+/** Moves `video` to where a jump from its current time lands; leaves it where it is when there is no swallow that way. */
+export function jumpVideo(video: { currentTime: number }, marks: readonly SwallowMark[], direction: 1 | -1, frameRate: number): void {
+  const target = jumpTarget(marks, video.currentTime, direction, frameRate);
+  if (target !== undefined) video.currentTime = target;
+}
+
+/** The jump a key asks for: PageDown to the next swallow, PageUp to the previous one, neither with Ctrl, Alt or Meta held. */
+export function jumpDirectionOf(event: { key: string; ctrlKey: boolean; altKey: boolean; metaKey: boolean }): 1 | -1 | undefined {
+  if (event.ctrlKey || event.altKey || event.metaKey) return undefined;
+  return event.key === 'PageDown' ? 1 : event.key === 'PageUp' ? -1 : undefined;
+}
+
 /** Seconds with one decimal in the interface language's form. */
 function seconds(value: number, decimalSign: string): string {
   return value.toFixed(1).replace('.', decimalSign);
