@@ -342,12 +342,21 @@ async function prepareVersionFile(folder: string, content: Uint8Array, digest: s
   }
 }
 
-/** A version added on its own (found on disk, or kept aside): file, line, and both flushed before this returns. */
-async function addVersion(index: OpenIndex, content: Uint8Array, details: Omit<NewEntry, 'kind' | 'digest' | 'file'>, writer: HistoryWriter, kind: 'version' | 'aside' = 'version'): Promise<HistoryEntry> {
-  const digest = sha256(content);
-  const file = versionFileName(index.tail.n + 1, digest);
+/** A version's file and line, both flushed before this returns. */
+async function addVersion(
+  index: OpenIndex,
+  content: Uint8Array,
+  details: Omit<NewEntry, 'kind' | 'digest' | 'file'>,
+  writer: HistoryWriter,
+  kind: 'version' | 'aside' = 'version',
+  digest = sha256(content),
+): Promise<HistoryEntry> {
   const temporary = await prepareVersionFile(index.folder, content, digest, writer.fs);
+  let file: string;
   try {
+    // Numbered after what another workstation may have appended meanwhile.
+    if ((await index.handle.stat()).size !== index.tail.size) index.tail = await readIndexTail(index.handle, index.path);
+    file = versionFileName(index.tail.n + 1, digest);
     await writer.fs.rename(temporary, path.join(index.folder, file));
   } catch (error) {
     await writer.fs.remove(temporary).catch(() => undefined);
@@ -537,34 +546,14 @@ async function saveSteps(request: SaveVersionRequest, writer: HistoryWriter): Pr
   return { kind: 'saved', digest, entered };
 }
 
-/** Step 4 of a save: the new content's file and line. */
-async function enterVersion(index: OpenIndex, content: Uint8Array, digest: string, request: SaveVersionRequest, writer: HistoryWriter): Promise<HistoryEntry> {
-  const temporary = await prepareVersionFile(index.folder, content, digest, writer.fs);
-  let file: string;
-  try {
-    // Numbered after what another workstation may have appended meanwhile.
-    if ((await index.handle.stat()).size !== index.tail.size) index.tail = await readIndexTail(index.handle, index.path);
-    file = versionFileName(index.tail.n + 1, digest);
-    await writer.fs.rename(temporary, path.join(index.folder, file));
-  } catch (error) {
-    await writer.fs.remove(temporary).catch(() => undefined);
-    throw error;
-  }
-  const entry = await appendEntry(
-    index,
-    {
-      kind: 'version',
-      digest,
-      file,
-      examiner: request.examiner,
-      ...(request.reason ? { reason: request.reason } : {}),
-      ...(request.changed ? { changed: cleanCounts(request.changed) } : {}),
-    },
-    writer,
-  );
-  // Flushed here, after the answer, rather than by the next save before it may replace this content.
-  await flushIndex(index, writer);
-  return entry;
+/** Step 4 of a save: the new content's file and line, flushed here, after the answer, rather than by the next save before it may replace this content. */
+function enterVersion(index: OpenIndex, content: Uint8Array, digest: string, request: SaveVersionRequest, writer: HistoryWriter): Promise<HistoryEntry> {
+  const details = {
+    examiner: request.examiner,
+    ...(request.reason ? { reason: request.reason } : {}),
+    ...(request.changed ? { changed: cleanCounts(request.changed) } : {}),
+  };
+  return addVersion(index, content, details, writer, 'version', digest);
 }
 
 /** Keeps a version in the history without making it the report's content (the user's own, when they took another's). */
