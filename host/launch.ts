@@ -49,7 +49,8 @@ export function openHostLog(options: { console?: boolean; env?: HostEnvironment;
 }
 
 export async function launch(options: LaunchOptions, { env, log }: { env: HostEnvironment; log: Logger }): Promise<Launched> {
-  const executablePath = findBrowser({ platform: env.platform, env: env.env, configured: options.browser });
+  // A browser started early was found by the same lookup.
+  const executablePath = options.startedBrowser?.executablePath ?? findBrowser({ platform: env.platform, env: env.env, configured: options.browser });
   if (!executablePath) {
     log.error(NO_BROWSER_MESSAGE);
     throw new NoBrowserError(NO_BROWSER_MESSAGE);

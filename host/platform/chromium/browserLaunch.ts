@@ -193,7 +193,7 @@ function browserDriver(): typeof import('playwright-core') {
 }
 
 /** The full command line of the window's browser. */
-export function windowCommandLine(settings: LaunchSettings, window: WindowShape): string[] {
+function windowCommandLine(settings: LaunchSettings, window: WindowShape): string[] {
   // As root the browser's sandbox cannot start (containers, CI).
   return browserCommandLine({ headless: settings.headless, sandbox: process.getuid?.() !== 0, profileDir: settings.profileDir, switches: browserSwitches(settings, window) });
 }

@@ -14,7 +14,7 @@ import type { Readable, Writable } from 'node:stream';
  * compares them with the driver's own, so that an update of the driver that
  * changes them is noticed.
  */
-export function driverSwitches(options: { headless: boolean; sandbox: boolean }): string[] {
+function driverSwitches(options: { headless: boolean; sandbox: boolean }): string[] {
   return [
     '--disable-field-trial-config',
     '--disable-background-networking',
@@ -129,10 +129,6 @@ export class BrowserProcess {
     this.pipeWrite?.on('error', () => undefined);
     // The driver did this for the browsers it launched: a host that ends leaves no window behind.
     process.on('exit', this.killOnExit);
-  }
-
-  get pid(): number | undefined {
-    return this.child.pid;
   }
 
   /** Whether the browser said that another one holds its profile. */
