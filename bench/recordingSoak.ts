@@ -19,7 +19,7 @@ import { startApp, type RunningApp } from '../e2e/harness.ts';
 import { chromium } from 'playwright-core';
 import { findBrowser } from '../host/platform/chromium/findBrowser.ts';
 import { atMost, recordFigure } from './figures.ts';
-import { descendants } from './processes.ts';
+import { browserProcesses, megabytes, proportionalBytes, residentBytes } from './processes.ts';
 
 const SAMPLE_PERIOD_MS = 10_000;
 const REPORT_MINUTES = [1, 5, 10];
@@ -42,62 +42,6 @@ function videoBytes(folder: string): number {
 }
 
 // --- memory ------------------------------------------------------------------
-
-/** VmRSS of a process in bytes; 0 once it has gone. */
-function residentBytes(pid: number): number {
-  try {
-    const match = /^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-    return match ? Number(match[1]) * 1024 : 0;
-  } catch {
-    return 0;
-  }
-}
-
-/** Pss of a process in bytes; 0 once it has gone. */
-function proportionalBytes(pid: number): number {
-  try {
-    const match = /^Pss:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
-    return match ? Number(match[1]) * 1024 : 0;
-  } catch {
-    return 0;
-  }
-}
-
-interface ProcessEntry {
-  pid: number;
-  parent: number;
-  name: string;
-}
-
-function processTable(): ProcessEntry[] {
-  const entries: ProcessEntry[] = [];
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      // The command name sits in parentheses and may itself hold spaces and parentheses.
-      const close = stat.lastIndexOf(')');
-      const fields = stat.slice(close + 2).split(' ');
-      entries.push({ pid: Number(name), parent: Number(fields[1]), name: stat.slice(stat.indexOf('(') + 1, close) });
-    } catch {
-      // Ended while the table was read.
-    }
-  }
-  return entries;
-}
-
-/** The browser's processes: the host's descendants, less helpers such as ffmpeg that the host runs now and then. */
-function browserProcesses(hostPid: number): ProcessEntry[] {
-  const table = processTable();
-  const found: ProcessEntry[] = [];
-  let parents = new Set([hostPid]);
-  while (parents.size > 0) {
-    const children = table.filter((entry) => parents.has(entry.parent));
-    found.push(...children);
-    parents = new Set(children.map((entry) => entry.pid));
-  }
-  return found.filter((entry) => /chrom|headless/i.test(entry.name));
-}
 
 interface Sample {
   atMs: number;
@@ -159,7 +103,6 @@ async function takeSample(app: RunningApp, session: CDPSession, startedAt: numbe
 // --- printing ----------------------------------------------------------------
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
-const megabytes = (bytes: number) => bytes / 1024 / 1024;
 const clock = (ms: number) => `${Math.floor(ms / 60_000)}:${String(Math.floor((ms % 60_000) / 1000)).padStart(2, '0')}`;
 
 const columns: [string, (s: Sample) => number][] = [
@@ -222,7 +165,7 @@ async function bareRecorderStep(track: { width: number; height: number; frameRat
       window.__stream = stream;
     })()`);
     await pause(5000);
-    const pids = () => descendants(process.pid).filter((entry) => /chrom|headless/i.test(entry.name)).map((entry) => entry.pid);
+    const pids = () => browserProcesses(process.pid).map((entry) => entry.pid);
     const sum = () => [...proportionalByKind(pids()).values()].reduce((a, b) => a + b, 0);
     const before = sum();
     await page.evaluate(`(() => {
