@@ -11,13 +11,12 @@
 // Run after `node scripts/build.mjs`:
 //   npx tsx bench/startup.ts [--runs=5]
 import { spawn, execFileSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
 import { browserSwitches } from '../host/platform/chromium/browserLaunch.ts';
 import { findBrowser } from '../host/platform/chromium/findBrowser.ts';
-import { appRoot, newHome, removeHome } from '../e2e/harness.ts';
+import { appRoot, freePort, newHome, removeHome } from '../e2e/harness.ts';
 import { applicationPage, codeCacheWritten, connect, pause } from './appWindow.ts';
 import { atMost, recordFigure } from './figures.ts';
 
@@ -27,18 +26,6 @@ const WINDOW = { title: 'Velarion', width: 1280, height: 728 };
 const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
 const runs = Number(options.runs);
 if (!(runs > 0)) throw new Error(`--runs must be a positive number, not ${options.runs}`);
-
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 interface Start {
   ms: number;
