@@ -6,7 +6,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newHome, startApp, type RunningApp, printedText, restartApp } from './harness.ts';
+import { newHome, startApp, type RunningApp, printedText, restartApp, newReport } from './harness.ts';
 
 const POLLED = { timeout: 12_000, interval: 100 };
 
@@ -49,12 +49,7 @@ describe('the evaluation tab', () => {
 
   it('takes the recommendations with a measure of the user and prints them in German', async () => {
     const { page } = app;
-    await page.getByRole('button', { name: 'Neuer Befund' }).click();
-    await page.getByTestId('report-screen').waitFor();
-    await page.getByLabel(/^Name\*/).fill('Bewert');
-    await page.getByLabel(/^Vorname\*/).fill('Berta');
-    await page.getByLabel(/^Geburtsdatum\*/).fill('1948-07-09');
-    await page.getByLabel(/^Untersuchungsdatum\*/).fill('2024-06-11');
+    await newReport(page, { name: 'Bewert', firstName: 'Berta', birthday: '1948-07-09', examinationDate: '2024-06-11' });
     const tab = await evaluationTab(page);
 
     await tab.locator('#compensatory_0_0').check();

@@ -5,7 +5,7 @@ import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp, printedText } from './harness.ts';
+import { startApp, type RunningApp, printedText, newReport } from './harness.ts';
 
 const POLLED = { timeout: 12_000, interval: 100 };
 const PATIENT = 'Ruhe, Rita (1950-01-01)';
@@ -98,12 +98,7 @@ describe('the findings at rest and the functional checks', () => {
 
   it('are filled through the tabs, saved and printed in German', async () => {
     const { page } = app;
-    await page.getByRole('button', { name: 'Neuer Befund' }).click();
-    await page.getByTestId('report-screen').waitFor();
-    await page.getByLabel(/^Name\*/).fill('Ruhe');
-    await page.getByLabel(/^Vorname\*/).fill('Rita');
-    await page.getByLabel(/^Geburtsdatum\*/).fill('1950-01-01');
-    await page.getByLabel(/^Untersuchungsdatum\*/).fill('2024-05-01');
+    await newReport(page, { name: 'Ruhe', firstName: 'Rita', birthday: '1950-01-01', examinationDate: '2024-05-01' });
 
     await openTab(page, 'Ruhebeobachtung');
     await choose(page, 'nasopharynx', 2);

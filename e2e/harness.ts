@@ -298,3 +298,21 @@ export async function clickMenuItem(page: Page, menu: string, item: string): Pro
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+/** The patient and examination fields that a report needs before it can be saved. */
+export interface NewReportFields {
+  name: string;
+  firstName: string;
+  birthday: string;
+  examinationDate: string;
+}
+
+/** Opens a new report from the German start page and types its required fields; the report is not saved. */
+export async function newReport(page: Page, fields: NewReportFields): Promise<void> {
+  await page.getByRole('button', { name: 'Neuer Befund' }).click();
+  await page.getByTestId('report-screen').waitFor();
+  await page.getByLabel(/^Name\*/).fill(fields.name);
+  await page.getByLabel(/^Vorname\*/).fill(fields.firstName);
+  await page.getByLabel(/^Geburtsdatum\*/).fill(fields.birthday);
+  await page.getByLabel(/^Untersuchungsdatum\*/).fill(fields.examinationDate);
+}

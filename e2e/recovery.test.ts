@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { browserProcessId, browserSocketFolder, chrome, isRunning, newHome, removeHome, startApp, type RunningApp, restartApp } from './harness.ts';
+import { browserProcessId, browserSocketFolder, chrome, isRunning, newHome, removeHome, startApp, type RunningApp, restartApp, newReport } from './harness.ts';
 
 const recoveryFolder = (home: string) => path.join(home, '.config', 'Velarion', 'recovery');
 const recoveryFile = (home: string) => path.join(recoveryFolder(home), 'unsaved-report.json');
@@ -69,12 +69,7 @@ describe('when the browser is killed in the middle of typing a new report', () =
 
   it('the relaunched window offers the edits back; restoring shows them, still new, and Save removes the copy', async () => {
     const { page } = app;
-    await page.getByRole('button', { name: 'Neuer Befund' }).click();
-    await page.getByTestId('report-screen').waitFor();
-    await page.getByLabel(/^Name\*/).fill('Rettung');
-    await page.getByLabel(/^Vorname\*/).fill('Rita');
-    await page.getByLabel(/^Geburtsdatum\*/).fill('1950-01-01');
-    await page.getByLabel(/^Untersuchungsdatum\*/).fill('2024-05-01');
+    await newReport(page, { name: 'Rettung', firstName: 'Rita', birthday: '1950-01-01', examinationDate: '2024-05-01' });
     const typing = typeOn(page, /^Untersucher$/, 'Dr. Hannelore Wiederkehr-Schmidt, Oberärztin');
     const kept = await copiedWhileTyping(app.home, 'examiner', 'Dr. Hann');
     // Nothing of it may reach the working folder before Save (the samples are there once copied).

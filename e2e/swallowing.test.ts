@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { newHome, printedText, removeHome, restartApp, startApp, type RunningApp } from './harness.ts';
+import { newHome, printedText, removeHome, restartApp, startApp, type RunningApp, newReport } from './harness.ts';
 
 const POLLED = { timeout: 12_000, interval: 100 };
 
@@ -59,12 +59,7 @@ async function addOwnTexture(page: Page) {
 /** A new report with an IDDSI level, a texture of the user's own and findings for both, saved; answers the report file. */
 async function saveSwallowingReport(app: RunningApp): Promise<string> {
   const { page } = app;
-  await page.getByRole('button', { name: 'Neuer Befund' }).click();
-  await page.getByTestId('report-screen').waitFor();
-  await page.getByLabel(/^Name\*/).fill('Schluck');
-  await page.getByLabel(/^Vorname\*/).fill('Sara');
-  await page.getByLabel(/^Geburtsdatum\*/).fill('1950-02-03');
-  await page.getByLabel(/^Untersuchungsdatum\*/).fill('2024-05-02');
+  await newReport(page, { name: 'Schluck', firstName: 'Sara', birthday: '1950-02-03', examinationDate: '2024-05-02' });
   const tab = await swallowingTab(page);
 
   await chooseTexture(page, 0, 'IDDSI 4');
