@@ -505,6 +505,7 @@ async function saveSteps(request: SaveVersionRequest, writer: HistoryWriter): Pr
     // A content other than the one expected (or than the newest version) may be a
     // network client's cut view of a file just replaced: it is read again until whole.
     const settle = async () => {
+      if (!current || isWholeJson(current)) return;
       current = await readSettled(request.file);
       currentDigest = current && sha256(current);
     };
@@ -516,10 +517,11 @@ async function saveSteps(request: SaveVersionRequest, writer: HistoryWriter): Pr
       }
     }
     // Step 2.
-    if (current && currentDigest !== (await newestVersionDigest(index))) {
-      await settle();
+    if (current) {
+      const newest = await newestVersionDigest(index);
+      if (currentDigest !== newest) await settle();
       // Kept before it is replaced: saved before the history existed, or changed from outside.
-      if (current && currentDigest !== (await newestVersionDigest(index))) await addVersion(index, current, { examiner: examinerOf(current), found: true }, writer);
+      if (current && currentDigest !== newest) await addVersion(index, current, { examiner: examinerOf(current), found: true }, writer, 'version', currentDigest);
     }
   } catch (error) {
     await Promise.all([prepared.discard(), closeIndex(index)]);
