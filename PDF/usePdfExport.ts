@@ -206,6 +206,8 @@ export function usePdfExport(
       .then(() => hyphenateLetter(laidOutReport.current))
       .catch((e: unknown) => logger.warn(`PDF: letter not hyphenated ahead of the print: ${describeError(e)}`));
   }, [hyphenateLetter]);
+  // One hyphenation at a time is waiting for the page to be idle, whoever asked for it.
+  const hyphenateSoon = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
     const sheet = layoutRef.current;
     if (!sheet || typeof MutationObserver !== 'function') return;
@@ -218,18 +220,19 @@ export function usePdfExport(
     };
     const keeper = keepHyphenation(sheet, { onStale: hyphenateWhenIdle });
     kept.current = keeper;
+    hyphenateSoon.current = hyphenateWhenIdle;
     hyphenateWhenIdle();
     return () => {
       cancel?.();
       kept.current = undefined;
+      hyphenateSoon.current = undefined;
       keeper.dispose();
     };
   }, [hyphenateAhead]);
   // Another report or language laid out: hyphenated again once the page is idle.
   useEffect(() => {
-    if (!kept.current) return;
-    return whenIdle(hyphenateAhead);
-  }, [deps.laidOut, language, hyphenateAhead]);
+    hyphenateSoon.current?.();
+  }, [deps.laidOut, language]);
   // At the print, the hyphenation is done unless the letter changed since.
   const prepareForPrint = useCallback(
     async (report: Report) => {
