@@ -5,8 +5,8 @@ import { launch, NoBrowserError, openHostLog } from './launch.ts';
 import path from 'node:path';
 import { describeError } from '../model/errors.ts';
 import { installCodeCache } from './codeCache.ts';
-import { currentEnvironment, type HostEnvironment } from './environment.ts';
-import { MemoryLogger, type Logger } from './log.ts';
+import type { HostEnvironment } from './environment.ts';
+import type { Logger } from './log.ts';
 import { MAIN_WINDOW } from './mainWindow.ts';
 import { startWindowBrowser } from './platform/chromium/browserLaunch.ts';
 import type { BrowserProcess } from './platform/chromium/browserProcess.ts';
@@ -70,13 +70,9 @@ function startBrowserFirst(options: CommandLine, env: HostEnvironment, log: Logg
 
 async function main(): Promise<void> {
   const options = parseCommandLine(process.argv.slice(2));
-  const env = currentEnvironment();
-  // What the early start has to say waits for the log, which opens with its banner.
-  const earlyLog = new MemoryLogger();
-  const startedBrowser = startBrowserFirst(options, env, earlyLog);
-  // The logging library loads once the page has loaded, while the page draws itself.
-  const context = openHostLog({ env, deferred: true });
-  for (const line of earlyLog.lines) context.log[line.level](line.text);
+  // The logging library loads once the page has loaded, while the page draws itself; until then the log keeps its lines.
+  const context = openHostLog({ deferred: true });
+  const startedBrowser = startBrowserFirst(options, context.env, context.log);
   // Before the browser driver loads: its compiled code comes from the cache of the last start.
   const codeCache = installCodeCache(path.join(context.env.appDataDir, 'code-cache'));
   if (options.remoteDebuggingPort !== undefined) {
