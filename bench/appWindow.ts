@@ -1,9 +1,11 @@
 // Attaching to a starting application's window from a benchmark: the
 // debugging port answers a moment after the host launched the browser, and
-// the application's page a moment after that.
+// the application's page a moment after that. Also the floors' bare browser,
+// launched as the window's browser is.
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { browserSwitches } from '../host/platform/chromium/browserLaunch.ts';
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -41,4 +43,18 @@ export async function codeCacheWritten(home: string, deadline: number): Promise<
     await pause(100);
   }
   console.warn(`no code cache was written in ${folder}`);
+}
+
+const WINDOW = { title: 'Velarion', width: 1280, height: 728 };
+
+/** A bare Chromium on its own profile, with the window's switches and size, showing `appAddress` in place of the application. */
+export function launchBareChromium(profileDir: string, executablePath: string, appAddress: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath,
+    headless: true,
+    viewport: { width: WINDOW.width, height: WINDOW.height - 40 },
+    chromiumSandbox: process.getuid?.() !== 0,
+    ignoreDefaultArgs: ['--enable-automation'],
+    args: browserSwitches({ disableGpu: true }, WINDOW).map((arg) => (arg.startsWith('--app=') ? `--app=${appAddress}` : arg)),
+  });
 }

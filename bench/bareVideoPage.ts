@@ -8,14 +8,13 @@ import { writeFile } from 'node:fs/promises';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { browserSwitches } from '../host/platform/chromium/browserLaunch.ts';
+import type { Page } from 'playwright-core';
 import { findBrowser } from '../host/platform/chromium/findBrowser.ts';
 import { MEDIA_PREFIX, mediaReply } from '../host/platform/chromium/pageFiles.ts';
 import { resolveKorvaAddress } from '../host/reports/korva.ts';
+import { launchBareChromium } from './appWindow.ts';
 
 const ORIGIN = 'https://bare.local';
-const WINDOW = { title: 'Velarion', width: 1280, height: 728 };
 
 export interface ReviewTimes {
   /** Setting the address (the bare page) or clicking the chooser's row (the application) → the first frame presented. */
@@ -83,14 +82,7 @@ export async function openBarePage(workingFolder: string): Promise<BarePage> {
   const executablePath = findBrowser({ platform: process.platform, env: process.env });
   if (!executablePath) throw new Error('no Chromium found');
   const profile = mkdtempSync(path.join(os.tmpdir(), 'velarion-bench-bare-'));
-  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: WINDOW.width, height: WINDOW.height - 40 },
-    chromiumSandbox: process.getuid?.() !== 0,
-    ignoreDefaultArgs: ['--enable-automation'],
-    args: browserSwitches({ disableGpu: true }, WINDOW).map((arg) => (arg.startsWith('--app=') ? '--app=about:blank' : arg)),
-  });
+  const context = await launchBareChromium(profile, executablePath, 'about:blank');
   await context.route(`${ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());
     if (url.pathname.startsWith(MEDIA_PREFIX)) {

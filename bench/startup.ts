@@ -13,15 +13,13 @@
 import { spawn, execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Browser } from 'playwright-core';
-import { browserSwitches } from '../host/platform/chromium/browserLaunch.ts';
+import type { Browser } from 'playwright-core';
 import { findBrowser } from '../host/platform/chromium/findBrowser.ts';
 import { appRoot, freePort, newHome, removeHome } from '../e2e/harness.ts';
-import { applicationPage, codeCacheWritten, connect, pause } from './appWindow.ts';
+import { applicationPage, codeCacheWritten, connect, launchBareChromium, pause } from './appWindow.ts';
 import { atMost, recordFigure } from './figures.ts';
 
 const LIST_TEXT = 'Musterbefunde';
-const WINDOW = { title: 'Velarion', width: 1280, height: 728 };
 
 const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
 const runs = Number(options.runs);
@@ -84,17 +82,7 @@ async function timeToList(command: string, args: string[], home: string, { warmi
 /** Bare Chromium: launched as the window's browser is, with a page of one line; its first paint by its own clock. */
 async function bareChromium(profileDir: string, executablePath: string): Promise<Start> {
   const startedAt = Date.now();
-  const switches = browserSwitches({ disableGpu: true }, WINDOW).map((arg) =>
-    arg.startsWith('--app=') ? `--app=data:text/html,<title>Velarion</title><body style="background:%23f8f9fa"><p>${LIST_TEXT}</p></body>` : arg,
-  );
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath,
-    headless: true,
-    viewport: { width: WINDOW.width, height: WINDOW.height - 40 },
-    chromiumSandbox: process.getuid?.() !== 0,
-    ignoreDefaultArgs: ['--enable-automation'],
-    args: switches,
-  });
+  const context = await launchBareChromium(profileDir, executablePath, `data:text/html,<title>Velarion</title><body style="background:%23f8f9fa"><p>${LIST_TEXT}</p></body>`);
   try {
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
     const handle = await page.waitForFunction(
