@@ -34,13 +34,16 @@ export interface BarePage {
   close(): Promise<void>;
 }
 
+/** A promise with a time limit, for the page: a wait that never ends is an error, not a hang. */
+export const LIMIT = `const limit = (what, promise) => Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(what + ' timed out')), 20000))]);`;
+
 /**
  * The bare page's whole review, in the page: open, seek deep, step one frame,
  * take a still. A text, not a function: tsx would name the inner functions
  * with a helper the page does not have.
  */
 const reviewScript = (address: string, at: number, rate: number, stillFile: string) => `(async () => {
-  const limit = (what, promise) => Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(what + ' timed out')), 20000))]);
+  ${LIMIT}
   const video = document.createElement('video');
   video.muted = true;
   video.style.cssText = 'width:480px';

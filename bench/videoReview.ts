@@ -24,7 +24,7 @@ import { startApp } from '../e2e/harness.ts';
 import { until } from '../e2e/endoscopeFlow.ts';
 import { joinVideos, makeTestVideo, openInPlayer, saveNewReport, seekPlayer, videoExaminationFolder } from '../e2e/videoFlow.ts';
 import { atMost, recordFigure } from './figures.ts';
-import { openBarePage, type ReviewTimes } from './bareVideoPage.ts';
+import { LIMIT, openBarePage, type ReviewTimes } from './bareVideoPage.ts';
 
 /** A long recording made quickly: one minute encoded, then joined to itself without encoding again. */
 function makeLongVideo(file: string, minutes: number, scratch: string): void {
@@ -67,9 +67,6 @@ const spread = (values: number[]) => `median ${median(values).toFixed(1)} ms, p9
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const range = (values: number[]) => `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)} ms`;
-
-/** A promise with a time limit, for the page: a wait that never ends is an error, not a hang. */
-const LIMIT = `const limit = (what, promise) => Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(what + ' timed out')), 20000))]);`;
 
 /**
  * The application's part of one review of the long recording `name`: the
