@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freeLoopbackPort } from './freePort.ts';
 
 export interface SshfsShare {
   /** The folder as the server has it. */
@@ -14,17 +15,6 @@ export interface SshfsShare {
   /** The same folder through sshfs. */
   mounted: string;
   stop(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 async function listening(port: number, deadline: number): Promise<void> {
@@ -68,7 +58,7 @@ export async function startSshfsShare(): Promise<SshfsShare> {
   const clientKey = path.join(root, 'client_key');
   for (const key of [hostKey, clientKey]) execFileSync('ssh-keygen', ['-q', '-t', 'ed25519', '-N', '', '-f', key]);
   writeFileSync(path.join(root, 'authorized_keys'), readFileSync(`${clientKey}.pub`), { mode: 0o600 });
-  const port = await freePort();
+  const port = await freeLoopbackPort();
   const user = os.userInfo().username;
   writeFileSync(
     path.join(root, 'sshd_config'),
