@@ -48,6 +48,11 @@ export function openHostLog(options: { console?: boolean; env?: HostEnvironment;
   return { env, log };
 }
 
+/** The window browser's settings that follow from the command line and the environment: the same for the early start and the launch. */
+export function browserOptions(options: Pick<LaunchOptions, 'headless' | 'remoteDebuggingPort' | 'browserArgs'>, env: Pick<HostEnvironment, 'env'>) {
+  return { headless: options.headless, remoteDebuggingPort: options.remoteDebuggingPort, extraArgs: options.browserArgs, disableGpu: options.headless || !!env.env.VELARION_NO_GPU };
+}
+
 export async function launch(options: LaunchOptions, { env, log }: { env: HostEnvironment; log: Logger }): Promise<Launched> {
   // A browser started early was found by the same lookup.
   const executablePath = options.startedBrowser?.executablePath ?? findBrowser({ platform: env.platform, env: env.env, configured: options.browser });
@@ -63,10 +68,7 @@ export async function launch(options: LaunchOptions, { env, log }: { env: HostEn
     appDataDir: env.appDataDir,
     profileDir: options.profileDir,
     pageDir: path.join(env.appRoot, 'dist', 'page'),
-    headless: options.headless,
-    remoteDebuggingPort: options.remoteDebuggingPort,
-    extraArgs: options.browserArgs,
-    disableGpu: options.headless || !!env.env.VELARION_NO_GPU,
+    ...browserOptions(options, env),
     platform: env.platform,
     env: env.env,
     log,

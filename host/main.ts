@@ -1,7 +1,7 @@
 // Entry of the host process.
 //   node dist/host/main.js [--update=false] [--headless] [--remote-debugging-port=<n>] [--browser=<path>] [--browser-arg=<switch>]...
 import { BrowserAlreadyRunningError } from './platform/chromium/browserLaunch.ts';
-import { launch, NoBrowserError, openHostLog } from './launch.ts';
+import { browserOptions, launch, NoBrowserError, openHostLog } from './launch.ts';
 import path from 'node:path';
 import { describeError } from '../model/errors.ts';
 import { installCodeCache } from './codeCache.ts';
@@ -54,10 +54,7 @@ function startBrowserFirst(options: CommandLine, env: HostEnvironment, log: Logg
       {
         executablePath,
         profileDir: windowProfileDir(env.appDataDir),
-        headless: options.headless,
-        remoteDebuggingPort: options.remoteDebuggingPort,
-        extraArgs: options.browserArgs,
-        disableGpu: options.headless || !!env.env.VELARION_NO_GPU,
+        ...browserOptions(options, env),
         log,
       },
       MAIN_WINDOW,
