@@ -7,7 +7,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 stamp=node_modules/.velarion-lock
 # A lock file not changed since the stamp was written needs no digest (a checkout or an edit makes it newer).
-if [ -d node_modules ] && [ -s "$stamp" ] && [ package-lock.json -ot "$stamp" ]; then
+# Not for a linked folder: its stamp may have been written for another checkout's lock file.
+if [ -d node_modules ] && [ ! -L node_modules ] && [ -s "$stamp" ] && [ package-lock.json -ot "$stamp" ]; then
   exit 0
 fi
 digest=$(sha256sum package-lock.json | cut -d' ' -f1)

@@ -1,7 +1,7 @@
 // The start script's install checks take their shortcut only while what they
 // checked is unchanged: a changed lock file or dpkg database is checked again.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -56,5 +56,18 @@ describe('the install checks of the start script', () => {
     const later = new Date(Date.now() + 5000);
     utimesSync(path.join(root, 'package-lock.json'), later, later);
     expect(ensureModules()).toEqual([]);
+  });
+
+  it("checks a linked folder's digest even when its stamp is newer than the lock file: another checkout may have written it", () => {
+    const shared = path.join(root, 'shared');
+    mkdirSync(shared);
+    rmSync(path.join(root, 'node_modules'), { recursive: true });
+    symlinkSync(shared, path.join(root, 'node_modules'));
+    writeFileSync(path.join(shared, '.velarion-lock'), `${'0'.repeat(64)}\n`);
+    const later = new Date(Date.now() + 5000);
+    utimesSync(path.join(shared, '.velarion-lock'), later, later);
+    const result = spawnSync('bash', [path.join(root, 'scripts', 'ensure-node-modules.sh')], { env: { ...process.env, PATH: `${bin}:${process.env.PATH}` }, encoding: 'utf8' });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(/links to .*whose packages differ/);
   });
 });
