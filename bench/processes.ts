@@ -1,5 +1,6 @@
 // What the benchmarks read of processes from /proc (Linux): resident and
-// proportional memory, processor time, and the browser processes below a host.
+// proportional memory, processor time, the browser processes below a host and
+// what each of them does.
 import { readdirSync, readFileSync } from 'node:fs';
 
 /** VmRSS of a process in bytes; 0 once it has gone. */
@@ -72,6 +73,25 @@ export function descendants(pid: number): ProcessEntry[] {
 /** The browser's processes below the host, less helpers such as ffmpeg that the host runs now and then. */
 export function browserProcesses(hostPid: number): ProcessEntry[] {
   return descendants(hostPid).filter((entry) => /chrom|headless/i.test(entry.name));
+}
+
+/**
+ * Chromium's name for what a process does: its --type (renderer, gpu-process,
+ * utility …), 'browser' for the main one, with the --utility-sub-type's first
+ * part after a colon where asked (utility:audio); 'gone' once it has ended.
+ */
+export function processKind(pid: number, { subType = false } = {}): string {
+  let switches: string[];
+  try {
+    // Chromium's children rewrite their command line into one space-separated string.
+    switches = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0\s]/);
+  } catch {
+    return 'gone';
+  }
+  const value = (name: string) => switches.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+  const type = value('type') ?? 'browser';
+  const sub = subType ? value('utility-sub-type') : undefined;
+  return sub ? `${type}:${sub.split('.')[0]}` : type;
 }
 
 export const megabytes = (bytes: number) => bytes / 1024 / 1024;

@@ -9,7 +9,7 @@
 //   npx tsx bench/recordingSoak.ts [--minutes=10] [--camera=webcam|bridge] [--every-sample]
 // --every-sample prints a row for each sample, not only at the minutes above.
 // The bridge camera is the stand-in's 1280×720 endoscope on the run's own bridge port.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { CDPSession } from 'playwright-core';
@@ -19,7 +19,7 @@ import { startApp, type RunningApp } from '../e2e/harness.ts';
 import { chromium } from 'playwright-core';
 import { findBrowser } from '../host/platform/chromium/findBrowser.ts';
 import { atMost, recordFigure } from './figures.ts';
-import { browserProcesses, megabytes, proportionalBytes, residentBytes } from './processes.ts';
+import { browserProcesses, megabytes, processKind, proportionalBytes, residentBytes } from './processes.ts';
 
 const SAMPLE_PERIOD_MS = 10_000;
 const REPORT_MINUTES = [1, 5, 10];
@@ -61,25 +61,10 @@ async function jsHeapBytes(session: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
-/** Chromium's name for what a process does, from its --type and --utility-sub-type switches. */
-function processKind(pid: number): string {
-  let switches: string[];
-  try {
-    // Chromium's children rewrite their command line into one space-separated string.
-    switches = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
-  } catch {
-    return 'gone';
-  }
-  const value = (name: string) => switches.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
-  const type = value('type') ?? 'browser';
-  const subType = value('utility-sub-type');
-  return subType ? `${type}:${subType.split('.')[0]}` : type;
-}
-
 function proportionalByKind(pids: number[]): Map<string, number> {
   const byKind = new Map<string, number>();
   for (const pid of pids) {
-    const kind = processKind(pid);
+    const kind = processKind(pid, { subType: true });
     byKind.set(kind, (byKind.get(kind) ?? 0) + proportionalBytes(pid));
   }
   return byKind;

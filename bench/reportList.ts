@@ -9,7 +9,7 @@
 // Each figure is printed beside its floor measured in the same run. Run with
 // `npx tsx bench/reportList.ts [examinations]` (10,000 unless given); it
 // prints, it asserts nothing.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -19,7 +19,7 @@ import { SERVICE_BINDING } from '../contract/windowChrome.ts';
 import { MemoryLogger } from '../host/log.ts';
 import { diskFolders, ReportListing, UNSETTLED_MS } from '../host/reports/listing.ts';
 import { atMost, recordFigure } from './figures.ts';
-import { browserProcesses, megabytes, processorMs, proportionalBytes, residentBytes } from './processes.ts';
+import { browserProcesses, megabytes, processKind, processorMs, proportionalBytes, residentBytes } from './processes.ts';
 
 const EXAMINATIONS = Number(process.argv[2] ?? 10_000);
 const POLLS = 6;
@@ -49,16 +49,6 @@ function fillWorkingFolder(folder: string, examinations: number): number {
     patients += 1;
   }
   return patients;
-}
-
-/** A browser process's part: the main one, or its --type (renderer, gpu-process, utility …). */
-function browserProcessKind(pid: number): string {
-  try {
-    // The children rewrite their command line into one text, so the switch is looked for anywhere in it.
-    return /(?:^|[\s\0])--type=([^\s\0]+)/.exec(readFileSync(`/proc/${pid}/cmdline`, 'utf8'))?.[1] ?? 'browser';
-  } catch {
-    return 'gone';
-  }
 }
 
 /** The same tree read in this process with no channel and no page: the floor of a poll. */
@@ -315,7 +305,7 @@ async function benchmark(examinations: number): Promise<void> {
     const idleShare = (100 * cpuAfter.reduce((sum, v, i) => sum + v - cpuBefore[i], 0)) / IDLE_MS;
     const hostShare = (100 * (cpuAfter[0] - cpuBefore[0])) / IDLE_MS;
     const byKind = new Map<string, number>();
-    pids.slice(1).forEach((pid, i) => byKind.set(browserProcessKind(pid), (byKind.get(browserProcessKind(pid)) ?? 0) + (100 * (cpuAfter[i + 1] - cpuBefore[i + 1])) / IDLE_MS));
+    pids.slice(1).forEach((pid, i) => byKind.set(processKind(pid), (byKind.get(processKind(pid)) ?? 0) + (100 * (cpuAfter[i + 1] - cpuBefore[i + 1])) / IDLE_MS));
     const kinds = [...byKind].sort((a, b) => b[1] - a[1]).map(([kind, share]) => `${kind} ${share.toFixed(2)} %`).join(', ');
     line(`idle processor share over ${IDLE_MS / 1000} s, host + browser`, `${idleShare.toFixed(1)} % of one core (host alone ${hostShare.toFixed(1)} %)`);
     line('  the browser by process', kinds);
